@@ -1,0 +1,67 @@
+/** Random seam; every draw is uniform. */
+export interface Random {
+  /** A number in [0, 1). */
+  nextDouble(): number;
+  /** An integer in [0, max); max must be at least 1. */
+  nextInt(max: number): number;
+  nextBool(): boolean;
+}
+
+/** Deterministic generator (mulberry32) for tests, benchmarks and replayable effects. */
+export class SeededRandom implements Random {
+  private _state: number;
+
+  constructor(seed = 1) {
+    this._state = seed >>> 0;
+  }
+
+  nextDouble(): number {
+    this._state = (this._state + 0x6d2b79f5) >>> 0;
+    let t = this._state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  nextInt(max: number): number {
+    if (!(max >= 1)) throw new RangeError("nextInt needs max >= 1, got " + max);
+    return Math.floor(this.nextDouble() * Math.floor(max));
+  }
+
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
+
+/** The platform's generator, for production play. */
+export const systemRandom: Random = {
+  nextDouble: () => Math.random(),
+  nextInt: (max: number) => {
+    if (!(max >= 1)) throw new RangeError("nextInt needs max >= 1, got " + max);
+    return Math.floor(Math.random() * Math.floor(max));
+  },
+  nextBool: () => Math.random() < 0.5,
+};
+
+/** A source that replays the given doubles in a loop, so a test can choose every draw. */
+export class ScriptedRandom implements Random {
+  private _i = 0;
+
+  constructor(private readonly _values: readonly number[]) {
+    if (_values.length === 0) throw new RangeError("ScriptedRandom needs at least one value");
+  }
+
+  nextDouble(): number {
+    const v = this._values[this._i % this._values.length];
+    this._i++;
+    return v;
+  }
+
+  nextInt(max: number): number {
+    return Math.min(max - 1, Math.floor(this.nextDouble() * max));
+  }
+
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
