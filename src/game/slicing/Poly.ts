@@ -1,0 +1,161 @@
+/** A point given to `Poly.fromPoints`: either an [x, y] pair or an object with x and y. */
+export type PolyPoint = readonly [number, number] | { readonly x: number; readonly y: number };
+
+/**
+ * A simple polygon: interleaved vertex coordinates and one flag per edge (edge i runs from vertex i
+ * to vertex i+1 mod n; 1 = made by a cut, 0 = the item's own outline). Never changed after
+ * construction, so pieces, prototypes and puzzle pieces share instances freely.
+ */
+export class Poly {
+  readonly xy: Float64Array;
+  readonly edgeFlags: Uint8Array;
+
+  constructor(xy: Float64Array, edgeFlags: Uint8Array) {
+    if (xy.length % 2 !== 0 || edgeFlags.length !== xy.length / 2) {
+      throw new RangeError(
+        `Poly needs one flag per vertex (got ${xy.length} coordinates, ${edgeFlags.length} flags)`,
+      );
+    }
+    this.xy = xy;
+    this.edgeFlags = edgeFlags;
+  }
+
+  /** Vertex count. */
+  get n(): number {
+    return this.edgeFlags.length;
+  }
+
+  x(i: number): number {
+    return this.xy[2 * i];
+  }
+
+  y(i: number): number {
+    return this.xy[2 * i + 1];
+  }
+
+  /** Copies the points with every flag 0, turned so that the signed area is not negative. */
+  static fromPoints(points: readonly PolyPoint[]): Poly {
+    const n = points.length;
+    const xy = new Float64Array(2 * n);
+    for (let i = 0; i < n; i++) {
+      const p = points[i];
+      if (Array.isArray(p)) {
+        xy[2 * i] = p[0];
+        xy[2 * i + 1] = p[1];
+      } else {
+        const q = p as { readonly x: number; readonly y: number };
+        xy[2 * i] = q.x;
+        xy[2 * i + 1] = q.y;
+      }
+    }
+    const poly = new Poly(xy, new Uint8Array(n));
+    return signedArea(poly) < 0 ? poly.reversed() : poly;
+  }
+
+  /** The same polygon walked the other way round; every edge keeps its flag. */
+  reversed(): Poly {
+    const n = this.n;
+    const src = this.xy;
+    const xy = new Float64Array(2 * n);
+    const flags = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      const j = n - 1 - i;
+      xy[2 * i] = src[2 * j];
+      xy[2 * i + 1] = src[2 * j + 1];
+      // New edge n-1 closes the ring from old vertex 0 back to old n-1: that is old edge n-1,
+      // so the index must wrap upward rather than go to -1.
+      flags[i] = this.edgeFlags[posMod(n - 2 - i, n)];
+    }
+    return new Poly(xy, flags);
+  }
+}
+
+/** Modulo that never goes negative (index arithmetic around a ring). */
+export function posMod(k: number, n: number): number {
+  const r = k % n;
+  return r < 0 ? r + n : r;
+}
+
+/** Shoelace area, positive for clockwise order on a y-down screen. */
+export function signedArea(poly: Poly): number {
+  const xy = poly.xy;
+  const len = xy.length;
+  if (len < 6) return 0;
+  let px = xy[len - 2];
+  let py = xy[len - 1];
+  let s = 0;
+  for (let k = 0; k < len; k += 2) {
+    const x = xy[k];
+    const y = xy[k + 1];
+    s += px * y - x * py;
+    px = x;
+    py = y;
+  }
+  return s / 2;
+}
+
+export function area(poly: Poly): number {
+  return Math.abs(signedArea(poly));
+}
+
+/** Area centroid; falls back to the vertex mean for a polygon with (almost) no area. */
+export function centroid(poly: Poly): { x: number; y: number } {
+  const xy = poly.xy;
+  const len = xy.length;
+  if (len === 0) return { x: 0, y: 0 };
+  let px = xy[len - 2];
+  let py = xy[len - 1];
+  let a2 = 0;
+  let sx = 0;
+  let sy = 0;
+  let mx = 0;
+  let my = 0;
+  for (let k = 0; k < len; k += 2) {
+    const x = xy[k];
+    const y = xy[k + 1];
+    const c = px * y - x * py;
+    a2 += c;
+    sx += (px + x) * c;
+    sy += (py + y) * c;
+    mx += x;
+    my += y;
+    px = x;
+    py = y;
+  }
+  if (a2 !== 0 && Math.abs(a2) >= 1e-12) return { x: sx / (3 * a2), y: sy / (3 * a2) };
+  const n = len / 2;
+  return { x: mx / n, y: my / n };
+}
+
+/** Largest minus smallest projection of the vertices on (dx, dy). */
+export function extentAlong(poly: Poly, dx: number, dy: number): number {
+  const xy = poly.xy;
+  const len = xy.length;
+  if (len === 0) return 0;
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let k = 0; k < len; k += 2) {
+    const d = xy[k] * dx + xy[k + 1] * dy;
+    if (d < lo) lo = d;
+    if (d > hi) hi = d;
+  }
+  return hi - lo;
+}
+
+/** Even-odd containment; points on a left or top edge count as inside, on a right or bottom edge as outside. */
+export function containsPoint(poly: Poly, x: number, y: number): boolean {
+  const xy = poly.xy;
+  const len = xy.length;
+  if (len < 6) return false;
+  let inside = false;
+  let xj = xy[len - 2];
+  let yj = xy[len - 1];
+  for (let k = 0; k < len; k += 2) {
+    const xi = xy[k];
+    const yi = xy[k + 1];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    xj = xi;
+    yj = yi;
+  }
+  return inside;
+}
