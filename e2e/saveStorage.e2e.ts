@@ -1,0 +1,113 @@
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import ts from "typescript";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser.ts";
+
+// The browser storage runs in real Chromium: a blank page on a loopback origin imports our platform
+// modules, transpiled on the fly (their ".ts" imports resolve as URLs on the same server).
+const platformDir = resolve(import.meta.dirname, "..", "src", "platform");
+
+async function serveModules(): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const name = (req.url ?? "/").slice(1);
+    if (name === "") {
+      res.writeHead(200, { "content-type": "text/html" }).end("<!doctype html><title>storage</title>");
+      return;
+    }
+    if (!/^[A-Za-z]+\.ts$/.test(name)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(resolve(platformDir, name), "utf8").then(
+      (source) => {
+        const js = ts.transpileModule(source, {
+          compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+        }).outputText;
+        res.writeHead(200, { "content-type": "text/javascript" }).end(js);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+/** Runs an async body in the page with `S` bound to the storage module. */
+function inPage<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { const S = await import("/IdbSaveStorage.ts"); ${body} })()`);
+}
+
+describe("IdbSaveStorage in Chromium", () => {
+  let browser: Browser;
+  let served: { server: Server; url: string };
+  let page: Page;
+
+  beforeAll(async () => {
+    served = await serveModules();
+    browser = await launchChromium();
+    page = await browser.newPage();
+    await page.goto(served.url);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    served?.server.close();
+  });
+
+  it("keeps named files across instances and renames over an existing name", async () => {
+    const result = await inPage<unknown[]>(
+      page,
+      `
+      const a = new S.IdbSaveStorage("t1");
+      const out = [await a.read("save"), await a.exists("save")];
+      await a.write("save.tmp", "新しい {\\"coins\\":1}", true);
+      await a.write("save", "old", false);
+      await a.rename("save.tmp", "save");
+      const b = new S.IdbSaveStorage("t1");
+      out.push(await b.read("save"), await b.exists("save.tmp"));
+      await b.delete("save");
+      await b.delete("save");
+      out.push(await b.exists("save"), b.directoryPath);
+      return out;
+    `,
+    );
+    expect(result).toEqual([null, false, '新しい {"coins":1}', false, false, "indexeddb:t1/files"]);
+  });
+
+  it("fails a rename of a missing file without touching the target", async () => {
+    const result = await inPage<unknown[]>(
+      page,
+      `
+      const s = new S.IdbSaveStorage("t2");
+      await s.write("main", "keep", true);
+      let error = null;
+      try { await s.rename("gone", "main"); } catch (e) { error = String(e); }
+      return [error, await s.read("main")];
+    `,
+    );
+    expect(result[0]).toMatch(/no file named gone/);
+    expect(result[1]).toBe("keep");
+  });
+
+  it("refuses stored bytes that are not UTF-8", async () => {
+    const result = await inPage<string>(
+      page,
+      `
+      const s = new S.IdbSaveStorage("t3");
+      await s.write("x", "", false);
+      const db = await new Promise((ok) => { const r = indexedDB.open("t3", 1); r.onsuccess = () => ok(r.result); });
+      await new Promise((ok) => {
+        const tx = db.transaction("files", "readwrite");
+        tx.objectStore("files").put(new Uint8Array([0x7b, 0xff, 0x7d]), "x");
+        tx.oncomplete = ok;
+      });
+      try { await s.read("x"); return "read"; } catch (e) { return e.name; }
+    `,
+    );
+    expect(result).toBe("TypeError");
+  });
+});
