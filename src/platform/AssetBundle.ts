@@ -1,0 +1,40 @@
+/** Reads the bytes of one of the build's asset files ("assets/..."). */
+export interface AssetBundle {
+  load(path: string): Promise<Uint8Array>;
+}
+
+/** The browser's bundle: asset files are served beside the built client. */
+export class FetchAssetBundle implements AssetBundle {
+  constructor(
+    private readonly _base: string = "/",
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async load(path: string): Promise<Uint8Array> {
+    const res = await this._fetch(this._base + path);
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
+
+/** Files held in memory, for tests. */
+export class MemoryAssetBundle implements AssetBundle {
+  readonly files = new Map<string, Uint8Array>();
+  /** Paths read so far, in order. */
+  readonly reads: string[] = [];
+
+  constructor(files: Record<string, Uint8Array | string> = {}) {
+    for (const [p, v] of Object.entries(files)) this.put(p, v);
+  }
+
+  put(path: string, data: Uint8Array | string): void {
+    this.files.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data);
+  }
+
+  async load(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    const f = this.files.get(path);
+    if (!f) throw new Error(`no such asset: ${path}`);
+    return f;
+  }
+}

@@ -1,0 +1,85 @@
+/** Low latency for short effects; loop for music. */
+export type PlayerMode = "lowLatency" | "loop";
+
+/** One independent player. Paths are asset paths without the leading "assets/". */
+export interface AudioPlayer {
+  /** Starts the file from the beginning, replacing whatever this player was playing. */
+  play(path: string, volume: number): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+}
+
+export interface AudioOutput {
+  /** The one global audio context: default route, mixing with other audio. */
+  configureContext(): Promise<void>;
+  /** May throw AudioUnavailableError at once. */
+  createPlayer(mode: PlayerMode): AudioPlayer;
+}
+
+/** The platform has no audio at all; the game stops trying for the rest of the process. */
+export class AudioUnavailableError extends Error {
+  constructor(message = "audio is not available on this platform") {
+    super(message);
+    this.name = "AudioUnavailableError";
+  }
+}
+
+/** Records every call as a text line, for tests; failures can be scripted. */
+export class RecordingAudioOutput implements AudioOutput {
+  readonly calls: string[] = [];
+  readonly players: RecordingAudioPlayer[] = [];
+  /** Thrown by configureContext when set. */
+  contextError: Error | null = null;
+  /** Thrown by createPlayer when set. */
+  createError: Error | null = null;
+  /** Rejects the next play with this error, once. */
+  playError: Error | null = null;
+
+  async configureContext(): Promise<void> {
+    this.calls.push("context");
+    if (this.contextError) throw this.contextError;
+  }
+
+  createPlayer(mode: PlayerMode): AudioPlayer {
+    if (this.createError) throw this.createError;
+    const p = new RecordingAudioPlayer(this, this.players.length, mode);
+    this.players.push(p);
+    this.calls.push(`create #${p.id} ${mode}`);
+    return p;
+  }
+
+  /** The lines of one kind, e.g. "play". */
+  only(verb: string): string[] {
+    return this.calls.filter((c) => c.split(" ")[1] === verb);
+  }
+}
+
+export class RecordingAudioPlayer implements AudioPlayer {
+  constructor(
+    private readonly _out: RecordingAudioOutput,
+    readonly id: number,
+    readonly mode: PlayerMode,
+  ) {}
+
+  async play(path: string, volume: number): Promise<void> {
+    this._out.calls.push(`#${this.id} play ${path} ${volume}`);
+    const e = this._out.playError;
+    if (e) {
+      this._out.playError = null;
+      throw e;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this._out.calls.push(`#${this.id} pause`);
+  }
+
+  async resume(): Promise<void> {
+    this._out.calls.push(`#${this.id} resume`);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._out.calls.push(`#${this.id} volume ${volume}`);
+  }
+}

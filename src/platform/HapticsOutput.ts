@@ -1,0 +1,68 @@
+/** The device's haptic feedback and vibration. */
+export interface HapticsOutput {
+  selectionClick(): void;
+  lightImpact(): void;
+  mediumImpact(): void;
+  /** amplitude on the 1..255 scale; platforms without amplitude control ignore it. */
+  vibrate(durationMs: number, amplitude: number): Promise<void>;
+}
+
+/**
+ * Haptics over the Vibration API; the impacts become short pulses. Where the browser has no
+ * vibration (iOS Safari, desktops) every call does nothing.
+ */
+export class VibrationHaptics implements HapticsOutput {
+  constructor(private readonly _navigator: Pick<Navigator, "vibrate"> | undefined = globalThis.navigator) {}
+
+  selectionClick(): void {
+    this._pulse(6);
+  }
+
+  lightImpact(): void {
+    this._pulse(12);
+  }
+
+  mediumImpact(): void {
+    this._pulse(22);
+  }
+
+  async vibrate(durationMs: number, _amplitude: number): Promise<void> {
+    this._pulse(durationMs);
+  }
+
+  private _pulse(ms: number): void {
+    const n = this._navigator;
+    if (n && typeof n.vibrate === "function") n.vibrate(ms);
+  }
+}
+
+/** Records each call as a text line, for tests. */
+export class RecordingHaptics implements HapticsOutput {
+  readonly calls: string[] = [];
+  /** Thrown at once by the next impact or click when set. */
+  error: Error | null = null;
+  /** Rejects vibrate when set. */
+  vibrateError: Error | null = null;
+
+  selectionClick(): void {
+    this._record("selection");
+  }
+
+  lightImpact(): void {
+    this._record("light");
+  }
+
+  mediumImpact(): void {
+    this._record("medium");
+  }
+
+  async vibrate(durationMs: number, amplitude: number): Promise<void> {
+    this.calls.push(`vibrate ${durationMs} ${amplitude}`);
+    if (this.vibrateError) throw this.vibrateError;
+  }
+
+  private _record(line: string): void {
+    if (this.error) throw this.error;
+    this.calls.push(line);
+  }
+}

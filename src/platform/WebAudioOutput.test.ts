@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryAssetBundle } from "./AssetBundle.ts";
+import { AudioUnavailableError } from "./AudioOutput.ts";
+import { WebAudioOutput } from "./WebAudioOutput.ts";
+
+/** Just enough of an AudioContext to follow sources, offsets and the unlock. */
+class FakeContext {
+  static last: FakeContext;
+  state = "suspended";
+  currentTime = 0;
+  destination = {};
+  decodes: number[] = [];
+  log: string[] = [];
+  constructor() {
+    FakeContext.last = this;
+  }
+  resume = async () => {
+    this.state = "running";
+  };
+  createGain() {
+    return { gain: { value: 1 }, connect() {} };
+  }
+  createBufferSource() {
+    const log = this.log;
+    return {
+      buffer: null as { duration: number; tag: number } | null,
+      loop: false,
+      connect() {},
+      disconnect() {},
+      start(_when: number, offset: number) {
+        log.push(`start ${this.buffer?.tag} at ${offset}${this.loop ? " loop" : ""}`);
+      },
+      stop() {
+        log.push(`stop ${this.buffer?.tag}`);
+      },
+    };
+  }
+  async decodeAudioData(data: ArrayBuffer) {
+    const tag = new Uint8Array(data)[0];
+    this.decodes.push(tag);
+    return { duration: 10, tag };
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("WebAudioOutput", () => {
+  it("reports a browser without Web Audio as unavailable", () => {
+    vi.stubGlobal("AudioContext", undefined);
+    const out = new WebAudioOutput(new MemoryAssetBundle(), new EventTarget());
+    expect(() => out.createPlayer("lowLatency")).toThrow(AudioUnavailableError);
+  });
+
+  it("decodes a file once, restarts a player on play and loops music across pause and resume", async () => {
+    vi.stubGlobal("AudioContext", FakeContext);
+    const bundle = new MemoryAssetBundle({
+      "assets/audio/sfx/coin.ogg": new Uint8Array([1]),
+      "assets/audio/music/boss.ogg": new Uint8Array([2]),
+    });
+    const target = new EventTarget();
+    const out = new WebAudioOutput(bundle, target);
+    await out.configureContext();
+    const ctx = FakeContext.last;
+    target.dispatchEvent(new Event("pointerdown"));
+    await Promise.resolve();
+    expect(ctx.state).toBe("running");
+
+    const a = out.createPlayer("lowLatency");
+    const b = out.createPlayer("lowLatency");
+    await a.play("audio/sfx/coin.ogg", 0.9);
+    await a.play("audio/sfx/coin.ogg", 0.9);
+    await b.play("audio/sfx/coin.ogg", 0.9);
+    expect(ctx.decodes).toEqual([1]);
+    expect(ctx.log).toEqual(["start 1 at 0", "stop 1", "start 1 at 0", "start 1 at 0"]);
+
+    ctx.log.length = 0;
+    const music = out.createPlayer("loop");
+    await music.play("audio/music/boss.ogg", 0.6);
+    ctx.currentTime = 23; // 2.3 times round a 10 s loop
+    await music.pause();
+    ctx.currentTime = 100;
+    await music.resume();
+    expect(ctx.log).toEqual(["start 2 at 0 loop", "stop 2", "start 2 at 3 loop"]);
+  });
+});

@@ -1,0 +1,138 @@
+import type { AssetBundle } from "./AssetBundle.ts";
+import { type AudioOutput, type AudioPlayer, AudioUnavailableError, type PlayerMode } from "./AudioOutput.ts";
+
+/**
+ * Audio over the Web Audio API: one context for the page, resumed on the first user gesture
+ * (browsers keep it suspended until then), decoded buffers shared by every player.
+ */
+export class WebAudioOutput implements AudioOutput {
+  private _ctx: AudioContext | null = null;
+  private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(
+    private readonly _bundle: AssetBundle,
+    private readonly _target: EventTarget | undefined = globalThis.window,
+  ) {}
+
+  async configureContext(): Promise<void> {
+    // The web has no audio-focus or silent-switch settings: a plain context mixes with other audio.
+    this.context();
+  }
+
+  createPlayer(mode: PlayerMode): AudioPlayer {
+    this.context(); // a browser without Web Audio fails here, at once
+    return new _WebAudioPlayer(this, mode === "loop");
+  }
+
+  context(): AudioContext {
+    if (this._ctx) return this._ctx;
+    const Ctor = globalThis.AudioContext;
+    if (typeof Ctor !== "function") throw new AudioUnavailableError("Web Audio is missing from this browser");
+    const ctx = new Ctor({ latencyHint: "interactive" });
+    this._ctx = ctx;
+    const target = this._target;
+    if (target && ctx.state !== "running") {
+      const events = ["pointerdown", "touchend", "keydown"];
+      const unlock = (): void => {
+        void ctx.resume().then(() => {
+          if (ctx.state === "running") for (const e of events) target.removeEventListener(e, unlock, true);
+        });
+      };
+      for (const e of events) target.addEventListener(e, unlock, true);
+    }
+    return ctx;
+  }
+
+  buffer(path: string): Promise<AudioBuffer> {
+    let b = this._buffers.get(path);
+    if (!b) {
+      const ctx = this.context();
+      b = this._bundle.load("assets/" + path).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
+      // A failed decode may succeed later (e.g. a dropped connection); do not keep the failure.
+      b.catch(() => this._buffers.delete(path));
+      this._buffers.set(path, b);
+    }
+    return b;
+  }
+}
+
+class _WebAudioPlayer implements AudioPlayer {
+  private _gain: GainNode | null = null;
+  private _source: AudioBufferSourceNode | null = null;
+  private _buffer: AudioBuffer | null = null;
+  /** Context time at which offset 0 of the buffer played. */
+  private _startedAt = 0;
+  /** Where a pause left the buffer, in seconds. */
+  private _pausedAt: number | null = null;
+  /** Bumped by each play so a slow decode cannot start an older file. */
+  private _generation = 0;
+
+  constructor(
+    private readonly _out: WebAudioOutput,
+    private readonly _loop: boolean,
+  ) {}
+
+  async play(path: string, volume: number): Promise<void> {
+    const gen = ++this._generation;
+    const ctx = this._out.context();
+    if (ctx.state === "suspended") void ctx.resume().catch(() => {});
+    const gain = this._gainNode(ctx);
+    gain.gain.value = volume;
+    const buffer = await this._out.buffer(path);
+    if (gen !== this._generation) return;
+    this._buffer = buffer;
+    this._start(ctx, 0);
+  }
+
+  async pause(): Promise<void> {
+    if (!this._source || !this._buffer) return;
+    const ctx = this._out.context();
+    const played = ctx.currentTime - this._startedAt;
+    this._pausedAt = this._loop ? played % this._buffer.duration : Math.min(played, this._buffer.duration);
+    this._stop();
+  }
+
+  async resume(): Promise<void> {
+    if (this._pausedAt === null || !this._buffer) return;
+    const ctx = this._out.context();
+    if (ctx.state === "suspended") void ctx.resume().catch(() => {});
+    this._start(ctx, this._pausedAt);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._gainNode(this._out.context()).gain.value = volume;
+  }
+
+  private _gainNode(ctx: AudioContext): GainNode {
+    if (!this._gain) {
+      this._gain = ctx.createGain();
+      this._gain.connect(ctx.destination);
+    }
+    return this._gain;
+  }
+
+  private _start(ctx: AudioContext, offset: number): void {
+    this._stop();
+    const buffer = this._buffer!;
+    const src = ctx.createBufferSource();
+    src.buffer = buffer;
+    src.loop = this._loop;
+    src.connect(this._gainNode(ctx));
+    src.start(0, offset);
+    this._source = src;
+    this._startedAt = ctx.currentTime - offset;
+    this._pausedAt = null;
+  }
+
+  private _stop(): void {
+    const s = this._source;
+    if (!s) return;
+    this._source = null;
+    try {
+      s.stop();
+    } catch {
+      // already ended
+    }
+    s.disconnect();
+  }
+}

@@ -1,0 +1,169 @@
+import { FetchAssetBundle } from "../platform/AssetBundle.ts";
+import { type AudioOutput, type AudioPlayer, AudioUnavailableError } from "../platform/AudioOutput.ts";
+import { type Clock, systemClock } from "../platform/Clock.ts";
+import { WebAudioOutput } from "../platform/WebAudioOutput.ts";
+import type { AssetRegistry } from "./AssetRegistry.ts";
+import type { AudioService, AudioSettings } from "./AudioService.ts";
+import { kSfxFixedBases, Sfx } from "./Sfx.ts";
+import { kFallbackTrackBase, kTrackBases, type Track } from "./Track.ts";
+
+const kEndings = ["ogg", "m4a", "mp3", "wav"];
+const kPoolSize = 4;
+/** The same file does not start again within this many milliseconds. */
+const kThrottleMs = 45;
+
+export interface PooledAudioOptions {
+  output?: AudioOutput;
+  clock?: Clock;
+  log?: (line: string) => void;
+}
+
+/** Effects from small per-file pools of low-latency players; music from one looping player. */
+export class PooledAudioService implements AudioService {
+  readonly pools = new Map<string, AudioPlayer[]>();
+  readonly nextPlayer = new Map<string, number>();
+  /** Monotonic start times: a clock set back must not silence a file. */
+  readonly lastStarted = new Map<string, number>();
+  musicPlayer: AudioPlayer | null = null;
+  musicPath: string | null = null;
+  sfxOn = true;
+  musicOn = true;
+  sfxVolume = 0.9;
+  musicVolume = 0.6;
+  disabled = false;
+  variant = 0;
+
+  private readonly _out: AudioOutput;
+  private readonly _clock: Clock;
+  private readonly _log: (line: string) => void;
+
+  constructor(
+    private readonly _assets: AssetRegistry,
+    options: PooledAudioOptions = {},
+  ) {
+    this._out = options.output ?? new WebAudioOutput(new FetchAssetBundle());
+    this._clock = options.clock ?? systemClock;
+    this._log = options.log ?? ((line) => console.debug(line));
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this._out.configureContext();
+    } catch (e) {
+      this._log("[audio] context unavailable: " + _text(e));
+    }
+  }
+
+  apply(settings: AudioSettings): void {
+    this.sfxOn = settings.sfx;
+    this.sfxVolume = settings.sfxVol;
+    const wasOn = this.musicOn;
+    this.musicOn = settings.music;
+    this.musicVolume = settings.musVol;
+    const player = this.musicPlayer;
+    if (!player) return;
+    this._guard(() => player.setVolume(this.musicVolume));
+    if (!this.musicOn) this._guard(() => player.pause());
+    else if (!wasOn && this.musicPath) {
+      const path = _playerPath(this.musicPath);
+      this._guard(() => player.play(path, this.musicVolume));
+    }
+  }
+
+  play(sfx: Sfx, material = "veg"): void {
+    if (!this.sfxOn || this.disabled || this.sfxVolume <= 0) return;
+    let path = this._resolve(this._sfxBase(sfx, material));
+    if (path === null && sfx === Sfx.cut) path = this._resolve("sfx/cut_veg_1");
+    if (path === null) return;
+
+    const now = this._clock.monotonic();
+    const last = this.lastStarted.get(path);
+    if (last !== undefined && now - last < kThrottleMs) return;
+    this.lastStarted.set(path, now);
+
+    try {
+      let pool = this.pools.get(path);
+      if (!pool) {
+        pool = [];
+        this.pools.set(path, pool);
+      }
+      if (pool.length < kPoolSize) pool.push(this._out.createPlayer("lowLatency"));
+      const slot = (this.nextPlayer.get(path) ?? 0) % pool.length;
+      this.nextPlayer.set(path, slot + 1);
+      const player = pool[slot];
+      const file = _playerPath(path);
+      this._guard(() => player.play(file, this.sfxVolume));
+    } catch (e) {
+      this._fail(e);
+    }
+  }
+
+  playTrack(track: Track): void {
+    this._playPath(kTrackBases[track]);
+  }
+
+  pauseAll(): void {
+    const player = this.musicPlayer;
+    if (player) this._guard(() => player.pause());
+  }
+
+  resumeAll(): void {
+    const player = this.musicPlayer;
+    if (this.musicOn && this.musicPath && player) this._guard(() => player.resume());
+  }
+
+  private _playPath(base: string): void {
+    if (this.disabled) return;
+    const path = this._resolve(base) ?? this._resolve(kFallbackTrackBase);
+    if (path === null) return;
+    if (path !== this.musicPath || !this.musicPlayer) {
+      this.musicPath = path;
+      try {
+        this.musicPlayer ??= this._out.createPlayer("loop");
+        const player = this.musicPlayer;
+        if (this.musicOn) this._guard(() => player.play(_playerPath(path), this.musicVolume));
+      } catch (e) {
+        this._fail(e);
+      }
+      return;
+    }
+    const player = this.musicPlayer;
+    if (this.musicOn) this._guard(() => player.resume());
+  }
+
+  private _sfxBase(sfx: Sfx, material: string): string {
+    if (sfx === Sfx.cut || sfx === Sfx.swipe) {
+      // One counter for cuts and swipes, so alternating requests still walk through 1, 2, 3.
+      const v = (this.variant % 3) + 1;
+      this.variant++;
+      return sfx === Sfx.cut ? `sfx/cut_${material}_${v}` : `sfx/swipe_${v}`;
+    }
+    return kSfxFixedBases[sfx];
+  }
+
+  private _resolve(base: string): string | null {
+    return this._assets.firstOf(kEndings.map((e) => `assets/audio/${base}.${e}`));
+  }
+
+  /** Runs a platform call; its immediate or later failure goes to the failure handler. */
+  private _guard(call: () => Promise<void>): void {
+    try {
+      call().catch((e: unknown) => this._fail(e));
+    } catch (e) {
+      this._fail(e);
+    }
+  }
+
+  private _fail(e: unknown): void {
+    if (e instanceof AudioUnavailableError) this.disabled = true;
+    this._log("[audio] " + _text(e));
+  }
+}
+
+function _playerPath(path: string): string {
+  return path.startsWith("assets/") ? path.slice("assets/".length) : path;
+}
+
+function _text(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,46 @@
+/** The sound effects the engine and the screens ask for. */
+export const Sfx = {
+  cut: "cut",
+  coin: "coin",
+  mergeHigh: "mergeHigh",
+  buy: "buy",
+  levelUp: "levelUp",
+  button: "button",
+  error: "error",
+  swipe: "swipe",
+  bossHit: "bossHit",
+  bossBreak: "bossBreak",
+  combo: "combo",
+  danUp: "danUp",
+  place: "place",
+  puzzleCut: "puzzleCut",
+  weaponUnlock: "weaponUnlock",
+  skillSengiri: "skillSengiri",
+  skillKage: "skillKage",
+  skillIssen: "skillIssen",
+  skillOgon: "skillOgon",
+  skillToki: "skillToki",
+} as const;
+export type Sfx = (typeof Sfx)[keyof typeof Sfx];
+
+/** File bases under "assets/audio/" of the effects that have a single file. */
+export const kSfxFixedBases: Readonly<Record<Exclude<Sfx, "cut" | "swipe">, string>> = {
+  coin: "sfx/coin",
+  mergeHigh: "sfx/merge_high",
+  buy: "sfx/buy",
+  levelUp: "sfx/levelup",
+  button: "sfx/button",
+  error: "sfx/error",
+  bossHit: "sfx/boss_hit",
+  bossBreak: "sfx/boss_break",
+  combo: "sfx/combo_chime",
+  danUp: "sfx/dan_rankup",
+  place: "sfx/place_click",
+  puzzleCut: "sfx/puzzle_cut",
+  weaponUnlock: "sfx/weapon_unlock",
+  skillSengiri: "sfx/skill_sengiri",
+  skillKage: "sfx/skill_kagebunshin",
+  skillIssen: "sfx/skill_issen",
+  skillOgon: "sfx/skill_ogonba",
+  skillToki: "sfx/skill_tokinoma",
+};
