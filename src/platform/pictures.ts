@@ -1,0 +1,57 @@
+import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
+
+/** Decodes PNG/JPEG/WebP bytes (the first frame); throws when they do not decode. */
+export function decodeImage(ck: CanvasKit, bytes: Uint8Array): Image {
+  const image = ck.MakeImageFromEncoded(bytes);
+  if (!image) throw new Error("picture does not decode");
+  return image;
+}
+
+/** The image's pixels as unpremultiplied RGBA bytes, rows top to bottom; null when unreadable. */
+export function imageRgba(ck: CanvasKit, image: Image): Uint8Array | null {
+  const width = image.width();
+  const height = image.height();
+  const pixels = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ck.ColorType.RGBA_8888,
+    alphaType: ck.AlphaType.Unpremul,
+    colorSpace: ck.ColorSpace.SRGB,
+  });
+  return pixels instanceof Uint8Array ? pixels : null;
+}
+
+/**
+ * Records drawing into a picture and turns it into a width × height image (transparent where
+ * nothing was drawn). The image outlives the recording.
+ */
+export function recordImage(
+  ck: CanvasKit,
+  width: number,
+  height: number,
+  draw: (canvas: Canvas) => void,
+): Image {
+  const recorder = new ck.PictureRecorder();
+  const picture = (() => {
+    try {
+      draw(recorder.beginRecording(ck.XYWHRect(0, 0, width, height)));
+      return recorder.finishRecordingAsPicture();
+    } finally {
+      recorder.delete();
+    }
+  })();
+  const surface = ck.MakeSurface(width, height);
+  if (!surface) {
+    picture.delete();
+    throw new Error(`no ${width}×${height} surface`);
+  }
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(ck.TRANSPARENT);
+    canvas.drawPicture(picture);
+    return surface.makeImageSnapshot();
+  } finally {
+    picture.delete();
+    surface.delete();
+  }
+}
