@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../../platform/Random.ts";
+import { Poly, signedArea } from "./Poly.ts";
+import { triangulateInto } from "./triangulateInto.ts";
+
+const raw = (points: number[][]) => new Poly(new Float64Array(points.flat()), new Uint8Array(points.length));
+
+function triangleAreas(poly: Poly, tris: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let t = 0; t < tris.length; t += 3) {
+    const [i, j, k] = [tris[t], tris[t + 1], tris[t + 2]];
+    out.push(
+      ((poly.x(j) - poly.x(i)) * (poly.y(k) - poly.y(i)) -
+        (poly.y(j) - poly.y(i)) * (poly.x(k) - poly.x(i))) /
+        2,
+    );
+  }
+  return out;
+}
+
+describe("triangulateInto exact triangles", () => {
+  it.each([
+    {
+      name: "a triangle",
+      points: [
+        [0, 0],
+        [4, 0],
+        [0, 3],
+      ],
+      want: [0, 1, 2],
+    },
+    {
+      name: "a convex quadrilateral, first ear borrowing the last vertex",
+      points: [
+        [0, 0],
+        [4, 0],
+        [4, 4],
+        [0, 4],
+      ],
+      want: [3, 0, 1, 1, 2, 3],
+    },
+    {
+      // Vertex 0 is the reflex corner of an arrowhead; the first ear is at vertex 1.
+      name: "a concave polygon with its reflex corner at vertex 0",
+      points: [
+        [2, 2],
+        [0, 0],
+        [4, 0],
+        [4, 4],
+        [0, 4],
+      ],
+      want: [0, 1, 2, 0, 2, 3, 0, 3, 4],
+    },
+    {
+      // The corner at vertex 0 is straight (cross exactly 0): no ear, so clipping starts at vertex 1.
+      name: "a square with a straight corner at vertex 0",
+      points: [
+        [2, 0],
+        [4, 0],
+        [4, 4],
+        [0, 4],
+        [0, 0],
+      ],
+      want: [0, 1, 2, 0, 2, 3, 0, 3, 4],
+    },
+    {
+      name: "a U shape",
+      points: [
+        [0, 0],
+        [2, 0],
+        [2, 6],
+        [4, 6],
+        [4, 0],
+        [6, 0],
+        [6, 8],
+        [0, 8],
+      ],
+      want: [7, 0, 1, 7, 1, 2, 7, 2, 3, 3, 4, 5, 3, 5, 6, 3, 6, 7],
+    },
+  ])("for $name", ({ points, want }) => {
+    const poly = raw(points);
+    const out: number[] = [];
+    expect(triangulateInto(poly, out)).toBe(want.length);
+    expect(out).toEqual(want);
+    for (const a of triangleAreas(poly, out)) expect(a).toBeGreaterThan(0);
+  });
+
+  it("appends after entries already in the list and counts only its own", () => {
+    const out = [7, 7, 7];
+    const n = triangulateInto(
+      raw([
+        [0, 0],
+        [4, 0],
+        [4, 4],
+        [0, 4],
+      ]),
+      out,
+    );
+    expect(n).toBe(6);
+    expect(out).toEqual([7, 7, 7, 3, 0, 1, 1, 2, 3]);
+    expect(
+      triangulateInto(
+        raw([
+          [0, 0],
+          [1, 1],
+        ]),
+        out,
+      ),
+    ).toBe(0);
+    expect(out).toHaveLength(9);
+  });
+
+  it("still gives n-2 triangles when no ear can be found, by fanning", () => {
+    // Wound the wrong way: no corner is convex, so clipping stalls and the fan takes over.
+    const out: number[] = [];
+    expect(
+      triangulateInto(
+        raw([
+          [0, 0],
+          [0, 4],
+          [4, 4],
+          [4, 0],
+          [2, -1],
+        ]),
+        out,
+      ),
+    ).toBe(9);
+    expect(out).toEqual([0, 1, 2, 0, 2, 3, 0, 3, 4]);
+  });
+
+  it("refuses ears that hold a duplicate of a corner, then fans what is left", () => {
+    // Two squares touching at (4, 4), which appears as vertex 2 and again as vertex 6. After the two
+    // free corners go, every remaining convex corner has the twin of one of its corners on it.
+    const pinched = raw([
+      [0, 0],
+      [4, 0],
+      [4, 4],
+      [8, 4],
+      [8, 8],
+      [4, 8],
+      [4, 4],
+      [0, 4],
+    ]);
+    const out: number[] = [];
+    expect(triangulateInto(pinched, out)).toBe(18);
+    expect(out).toEqual([7, 0, 1, 3, 4, 5, 1, 2, 3, 1, 3, 5, 1, 5, 6, 1, 6, 7]);
+  });
+});
+
+describe("triangulateInto on item-like outlines", () => {
+  function blob(rnd: SeededRandom, n: number, notch: boolean): Poly {
+    const pts: [number, number][] = [];
+    for (let i = 0; i < n; i++) {
+      const a = ((i + rnd.nextDouble() * 0.9) / n) * Math.PI * 2;
+      let r = 60 + rnd.nextDouble() * 30;
+      if (notch && i % 5 === 0) r *= 0.3;
+      pts.push([Math.cos(a) * r * 1.4, Math.sin(a) * r]);
+    }
+    return Poly.fromPoints(pts);
+  }
+
+  it.each([
+    [8, false],
+    [24, false],
+    [32, true],
+    [48, true],
+    [90, true],
+  ])("covers a %i-point outline (notched: %s) exactly with same-turned triangles", (n, notch) => {
+    const rnd = new SeededRandom(n * 31 + (notch ? 1 : 0));
+    for (let round = 0; round < 20; round++) {
+      const poly = blob(rnd, n, notch);
+      const out: number[] = [];
+      expect(triangulateInto(poly, out)).toBe(3 * (n - 2));
+      const areas = triangleAreas(poly, out);
+      let sum = 0;
+      for (const a of areas) {
+        expect(a).toBeGreaterThanOrEqual(0);
+        sum += a;
+      }
+      expect(sum).toBeCloseTo(signedArea(poly), 6);
+      // Every vertex is used by some triangle.
+      expect(new Set(out).size).toBe(n);
+    }
+  });
+});
