@@ -1,15 +1,87 @@
 import { existsSync } from "node:fs";
+import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import { type Clock, systemClock } from "../src/platform/Clock.ts";
+import { ServerContext } from "./context.ts";
+import { type Database, openDatabase } from "./db/database.ts";
+import { ApiError, kErrors } from "./http/errors.ts";
+import { type Mailer, mailerFor } from "./mail/mailer.ts";
+import { registerSessionRoutes } from "./routes/sessionRoutes.ts";
+import { defaultSettings, type ServerSettings } from "./settings.ts";
 
 export interface ServerOptions {
   /** Folder of the built client; not served when absent. */
   staticDir?: string;
   logger?: boolean;
+  /** Defaults: SQLite in memory, mail kept in memory. */
+  settings?: ServerSettings;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** An open database to use (and leave open); otherwise the settings' database is opened and closed with the app. */
+  database?: Database;
 }
 
+export const kApiPrefix = "/kestrin/api/v1/";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    velkaro: ServerContext;
+  }
+}
+
+// The game's own headers, which a browser on another origin must be allowed to send.
+const kGameHeaders = [
+  "Accept",
+  "Content-Type",
+  "Authorization",
+  "X-Kestrin-Channel",
+  "X-Device-Id",
+  "X-Kestrin-Lang",
+  "X-App-Version",
+];
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const settings = options.settings ?? defaultSettings();
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    // A hop count: trust that many proxies in front (Fastify takes a number here).
+    trustProxy: settings.trustProxy as boolean,
+    logger: options.logger
+      ? {
+          redact: ["req.headers.authorization"],
+          serializers: {
+            // Paths only: a query string could carry something private.
+            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], ip: req.ip }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  const database = options.database ?? (await openDatabase(settings));
+  if (!options.database) app.addHook("onClose", () => database.close());
+  const ctx = new ServerContext(
+    database,
+    settings,
+    options.clock ?? systemClock,
+    options.mailer ?? mailerFor(settings.mail),
+  );
+  app.decorate("velkaro", ctx);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = toApiError(error);
+    if (failure.status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.status(failure.status).send(failure.body());
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(new ApiError("not_found").body()));
+
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
+    methods: ["GET", "POST", "PUT"],
+    allowedHeaders: kGameHeaders,
+    maxAge: 600,
+  });
 
   app.get(
     "/healthz",
@@ -27,6 +99,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async () => ({ ok: true }),
   );
 
+  await app.register(
+    async (api) => {
+      registerSessionRoutes(api, ctx);
+    },
+    { prefix: kApiPrefix },
+  );
+
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
       root: options.staticDir,
@@ -37,4 +116,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   return app;
+}
+
+/** Maps any failure to a catalogue entry; only our own ApiErrors keep their code. */
+function toApiError(error: FastifyError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation)
+    return new ApiError("invalid_request", {}, `${error.validationContext ?? "body"} ${error.message}`);
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return new ApiError("body_too_large");
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return new ApiError("unsupported_media_type");
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return new ApiError("invalid_json");
+  }
+  if (error instanceof SyntaxError || error.statusCode === 400) return new ApiError("invalid_json");
+  const status = error.statusCode ?? 500;
+  if (status === 404) return new ApiError("not_found");
+  if (status >= 400 && status < 500) {
+    const failure = new ApiError("invalid_request", {}, kErrors.invalid_request.message);
+    return Object.assign(failure, { status });
+  }
+  return new ApiError("server_error");
 }

@@ -1,0 +1,178 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/database.ts";
+import { ApiError } from "../http/errors.ts";
+import type { ServerSettings } from "../settings.ts";
+import { newToken, seal, sha256Hex, unseal } from "./tokens.ts";
+
+export interface IssuedSession {
+  access_token: string;
+  refresh_token: string;
+  token_type: "Bearer";
+  expires_in: number;
+}
+
+export interface Authenticated {
+  accountId: string;
+  sessionId: string;
+  familyId: string;
+}
+
+type Settings = Pick<ServerSettings, "accessTtlMs" | "refreshTtlMs" | "refreshGraceMs">;
+
+/**
+ * Sessions: random tokens stored only as SHA-256 hashes. Each refresh rotates the pair within its family;
+ * a rotated refresh token presented again revokes the family, except within a short grace after the rotation,
+ * where it answers the same successor again (sealed under the old token, so nothing is kept in the clear).
+ */
+export class SessionService {
+  constructor(
+    private readonly _db: Db,
+    private readonly _settings: Settings,
+    private readonly _now: () => number,
+    /** PostgreSQL takes row locks; SQLite's single writer needs none. */
+    private readonly _lockRows: boolean,
+  ) {}
+
+  async issue(db: Db, accountId: string, familyId: string = randomUUID()): Promise<IssuedSession> {
+    const now = this._now();
+    const pair = { access: newToken(), refresh: newToken() };
+    await db
+      .insertInto("sessions")
+      .values({
+        id: randomUUID(),
+        account_id: accountId,
+        family_id: familyId,
+        access_hash: sha256Hex(pair.access),
+        refresh_hash: sha256Hex(pair.refresh),
+        access_expires_at: now + this._settings.accessTtlMs,
+        refresh_expires_at: now + this._settings.refreshTtlMs,
+        created_at: now,
+        rotated_at: null,
+        successor_box: null,
+        revoked_at: null,
+      })
+      .execute();
+    return this._answer(pair.access, pair.refresh);
+  }
+
+  private _answer(access: string, refresh: string): IssuedSession {
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: "Bearer",
+      expires_in: Math.floor(this._settings.accessTtlMs / 1000),
+    };
+  }
+
+  /** The session behind an access token, or the token failure that ends it. */
+  async authenticate(accessToken: string): Promise<Authenticated> {
+    const row = await this._db
+      .selectFrom("sessions")
+      .innerJoin("accounts", "accounts.id", "sessions.account_id")
+      .select([
+        "sessions.id",
+        "sessions.account_id",
+        "sessions.family_id",
+        "sessions.access_expires_at",
+        "sessions.revoked_at",
+        "accounts.deleted_at",
+      ])
+      .where("sessions.access_hash", "=", sha256Hex(accessToken))
+      .executeTakeFirst();
+    if (!row) throw new ApiError("invalid_token");
+    if (row.deleted_at !== null) throw new ApiError("account_deleted");
+    if (row.revoked_at !== null) throw new ApiError("session_revoked");
+    if (Number(row.access_expires_at) <= this._now()) throw new ApiError("token_expired");
+    return { accountId: row.account_id, sessionId: row.id, familyId: row.family_id };
+  }
+
+  /** Rotates a refresh token into a new pair of the same family. */
+  async refresh(refreshToken: string): Promise<IssuedSession> {
+    const now = this._now();
+    // The revocation must commit, so the failure is raised after the transaction rather than inside it.
+    const outcome = await this._db.transaction().execute(async (trx): Promise<IssuedSession | "reused"> => {
+      const row = await trx
+        .selectFrom("sessions")
+        .innerJoin("accounts", "accounts.id", "sessions.account_id")
+        .selectAll("sessions")
+        .select("accounts.deleted_at")
+        .where("sessions.refresh_hash", "=", sha256Hex(refreshToken))
+        .$if(this._lockRows, (q) => q.forUpdate("sessions"))
+        .executeTakeFirst();
+      if (!row) throw new ApiError("invalid_token");
+      if (row.deleted_at !== null) throw new ApiError("account_deleted");
+      if (row.revoked_at !== null) throw new ApiError("session_revoked");
+      if (row.rotated_at !== null) {
+        const within = now - Number(row.rotated_at) <= this._settings.refreshGraceMs;
+        const again = within && row.successor_box ? unseal(refreshToken, row.successor_box) : null;
+        const pair = again ? (JSON.parse(again) as { access: string; refresh: string }) : null;
+        if (pair && (await this._familyLive(trx, row.family_id)))
+          return this._answer(pair.access, pair.refresh);
+        // Reuse of a spent token: someone else may hold it, so the whole family ends.
+        await trx
+          .updateTable("sessions")
+          .set({ revoked_at: now, successor_box: null })
+          .where("family_id", "=", row.family_id)
+          .where("revoked_at", "is", null)
+          .execute();
+        return "reused";
+      }
+      if (Number(row.refresh_expires_at) <= now) throw new ApiError("token_expired");
+      const next = await this.issue(trx, row.account_id, row.family_id);
+      await trx
+        .updateTable("sessions")
+        .set({
+          rotated_at: now,
+          successor_box: seal(
+            refreshToken,
+            JSON.stringify({ access: next.access_token, refresh: next.refresh_token }),
+          ),
+        })
+        .where("id", "=", row.id)
+        .execute();
+      return next;
+    });
+    if (outcome === "reused") throw new ApiError("refresh_reused");
+    return outcome;
+  }
+
+  private async _familyLive(db: Db, familyId: string): Promise<boolean> {
+    const live = await db
+      .selectFrom("sessions")
+      .select("id")
+      .where("family_id", "=", familyId)
+      .where("revoked_at", "is", null)
+      .executeTakeFirst();
+    return live !== undefined;
+  }
+
+  async revokeFamily(db: Db, familyId: string): Promise<void> {
+    await db
+      .updateTable("sessions")
+      .set({ revoked_at: this._now(), successor_box: null })
+      .where("family_id", "=", familyId)
+      .where("revoked_at", "is", null)
+      .execute();
+  }
+
+  async revokeAccount(db: Db, accountId: string): Promise<void> {
+    await db
+      .updateTable("sessions")
+      .set({ revoked_at: this._now(), successor_box: null })
+      .where("account_id", "=", accountId)
+      .where("revoked_at", "is", null)
+      .execute();
+  }
+
+  /** Forgets sessions whose refresh token can no longer be used, and grace boxes past their window. */
+  async sweep(): Promise<void> {
+    const now = this._now();
+    await this._db.deleteFrom("sessions").where("refresh_expires_at", "<", now).execute();
+    await this._db
+      .updateTable("sessions")
+      .set({ successor_box: null })
+      .where("rotated_at", "<", now - this._settings.refreshGraceMs)
+      .where("successor_box", "is not", null)
+      .execute();
+  }
+}

@@ -1,0 +1,52 @@
+import type { FastifyRequest } from "fastify";
+import type { Clock } from "../src/platform/Clock.ts";
+import { RateLimiter } from "./auth/rateLimiter.ts";
+import { type Authenticated, SessionService } from "./auth/sessions.ts";
+import type { Database, Db } from "./db/database.ts";
+import { ApiError } from "./http/errors.ts";
+import type { Mailer } from "./mail/mailer.ts";
+import type { RateName, ServerSettings } from "./settings.ts";
+
+/** What every route works with: storage, settings, time, sessions, limits and mail. */
+export class ServerContext {
+  readonly db: Db;
+  readonly sessions: SessionService;
+  readonly limiter: RateLimiter;
+
+  constructor(
+    readonly database: Database,
+    readonly settings: ServerSettings,
+    readonly clock: Clock,
+    readonly mailer: Mailer,
+  ) {
+    this.db = database.db;
+    this.sessions = new SessionService(this.db, settings, () => clock.now(), database.kind === "postgres");
+    this.limiter = new RateLimiter(this.db, () => clock.now());
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  get lockRows(): boolean {
+    return this.database.kind === "postgres";
+  }
+
+  /** The session of a request's bearer token, or the token failure. */
+  async auth(request: FastifyRequest): Promise<Authenticated> {
+    const header = request.headers.authorization;
+    const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+    if (!match) throw new ApiError("auth_required");
+    return this.sessions.authenticate(match[1]);
+  }
+
+  /** Housekeeping: expired sessions, grace boxes and rate windows. */
+  async sweep(): Promise<void> {
+    await this.sessions.sweep();
+    await this.limiter.sweep(24 * 3_600_000);
+  }
+
+  rate(name: RateName, subject: string): Promise<void> {
+    return this.limiter.hit(name, subject, this.settings.rates[name]);
+  }
+}
