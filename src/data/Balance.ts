@@ -29,7 +29,8 @@ export function niceRound(x: number): number {
   if (x === Number.POSITIVE_INFINITY) return x;
   if (x < 10) return _roundHalfAway(x);
   if (x < 1000) return _roundHalfAway(x / 5) * 5;
-  const k = Math.floor(Math.log(x) / 2.302585092994046);
+  // ln x / ln 10 can land just under k at an exact power of ten; the rounded result is the same.
+  const k = Math.floor(Math.log(x) / Math.LN10);
   const u = _pow(10, k - 2);
   return _roundHalfAway(x / u) * u;
 }
