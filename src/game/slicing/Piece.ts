@@ -1,0 +1,183 @@
+import type { Point2 } from "./BoardProjection.ts";
+import type { ItemProto } from "./ItemProto.ts";
+import { area, centroid, Poly } from "./Poly.ts";
+import { triangulateInto } from "./triangulateInto.ts";
+import type { VertexScratch } from "./VertexScratch.ts";
+
+/** How many of the latest strike ids a piece remembers. */
+export const kStrikeMemory = 8;
+
+const kNoPoly = new Poly(new Float64Array(0), new Uint8Array(0));
+// Triangles are collected here and copied out, so a piece owns a right-sized index array.
+const triScratch: number[] = [];
+
+/**
+ * A whole item or a piece cut from it: a polygon in the item picture's own pixels (centred on the
+ * picture), placed on the board by position, angle and scale. Recycled through `PiecePool`.
+ */
+export class Piece {
+  /** The item it comes from; the caller sets it before first use. */
+  proto!: ItemProto;
+  poly: Poly = kNoPoly;
+  /** Centroid of `poly` in local pixels. */
+  cx = 0;
+  cy = 0;
+  /** Board position of the centroid. */
+  x = 0;
+  y = 0;
+  /** Rotation from local to board coordinates, radians. */
+  angle = 0;
+  /** Board units per local pixel. */
+  scale = 1;
+  vx = 0;
+  vy = 0;
+  spin = 0;
+  hopZ = 0;
+  hopVz = 0;
+  /** Area of `poly` in local pixels². */
+  area = 0;
+  golden = false;
+  boss = false;
+  /** Strikes absorbed by denting. */
+  hits = 0;
+  dentFlash = 0;
+  tipped = false;
+  tipProgress = 0;
+  /** Fraction of the whole item's area that this piece carries. */
+  share = 1;
+  // Texture coordinate = local coordinate × uvScale + offset. The offset is per axis: a picture that is
+  // not square is centred by half its width in x and half its height in y.
+  uvScale = 1;
+  uvOffsetX = 0;
+  uvOffsetY = 0;
+  /** Ring of the last strike ids that cut or dented this piece or its ancestors. */
+  readonly strikeIds = new Int32Array(kStrikeMemory);
+  /** Ids ever recorded; the ring's slots mean nothing while this is 0. */
+  strikeCount = 0;
+  minX = 0;
+  maxX = 0;
+  minY = 0;
+  maxY = 0;
+  tris: Uint16Array = new Uint16Array(0);
+  uv: Float32Array = new Float32Array(0);
+  /** Cut into children or sold; removed at the next compaction. */
+  dead = false;
+  /** 0 while riding; above 0 once selling has begun, growing to 1. */
+  sale = 0;
+
+  /** The state a piece has when it leaves the pool; placement, polygon and prototype are the caller's. */
+  reset(): void {
+    this.vx = 0;
+    this.vy = 0;
+    this.spin = 0;
+    this.hopZ = 0;
+    this.hopVz = 0;
+    this.golden = false;
+    this.boss = false;
+    this.hits = 0;
+    this.dentFlash = 0;
+    this.tipped = false;
+    this.tipProgress = 0;
+    this.share = 1;
+    this.uvScale = 1;
+    this.uvOffsetX = 0;
+    this.uvOffsetY = 0;
+    this.strikeCount = 0;
+    this.minX = 0;
+    this.maxX = 0;
+    this.minY = 0;
+    this.maxY = 0;
+    this.dead = false;
+    this.sale = 0;
+  }
+
+  /** Stores the polygon with its area, centroid, triangles and texture coordinates (set the uv mapping first). */
+  setPoly(poly: Poly): void {
+    this.poly = poly;
+    this.area = area(poly);
+    const c = centroid(poly);
+    this.cx = c.x;
+    this.cy = c.y;
+    triScratch.length = 0;
+    triangulateInto(poly, triScratch);
+    this.tris = Uint16Array.from(triScratch);
+    const n = poly.n;
+    const xy = poly.xy;
+    const uv = new Float32Array(2 * n);
+    const k = this.uvScale;
+    for (let i = 0; i < n; i++) {
+      uv[2 * i] = xy[2 * i] * k + this.uvOffsetX;
+      uv[2 * i + 1] = xy[2 * i + 1] * k + this.uvOffsetY;
+    }
+    this.uv = uv;
+  }
+
+  toWorld(lx: number, ly: number): Point2 {
+    const c = Math.cos(this.angle);
+    const s = Math.sin(this.angle);
+    const dx = (lx - this.cx) * this.scale;
+    const dy = (ly - this.cy) * this.scale;
+    return { x: this.x + dx * c - dy * s, y: this.y + dx * s + dy * c };
+  }
+
+  toLocal(bx: number, by: number): Point2 {
+    const c = Math.cos(this.angle);
+    const s = Math.sin(this.angle);
+    const dx = (bx - this.x) / this.scale;
+    const dy = (by - this.y) / this.scale;
+    return { x: this.cx + dx * c + dy * s, y: this.cy - dx * s + dy * c };
+  }
+
+  /**
+   * Writes the board position of every vertex into the scratch (interleaved x, y), growing it when the
+   * polygon does not fit, and refreshes the bounding box. Returns the array written.
+   */
+  worldVerts(scratch: VertexScratch): Float64Array {
+    const n = this.poly.n;
+    const xy = this.poly.xy;
+    const out = scratch.reserve(2 * n);
+    const c = Math.cos(this.angle);
+    const s = Math.sin(this.angle);
+    const k = this.scale;
+    let minX = n > 0 ? Infinity : this.x;
+    let maxX = n > 0 ? -Infinity : this.x;
+    let minY = n > 0 ? Infinity : this.y;
+    let maxY = n > 0 ? -Infinity : this.y;
+    for (let i = 0; i < n; i++) {
+      const dx = (xy[2 * i] - this.cx) * k;
+      const dy = (xy[2 * i + 1] - this.cy) * k;
+      const bx = this.x + dx * c - dy * s;
+      const by = this.y + dx * s + dy * c;
+      out[2 * i] = bx;
+      out[2 * i + 1] = by;
+      if (bx < minX) minX = bx;
+      if (bx > maxX) maxX = bx;
+      if (by < minY) minY = by;
+      if (by > maxY) maxY = by;
+    }
+    this.minX = minX;
+    this.maxX = maxX;
+    this.minY = minY;
+    this.maxY = maxY;
+    return out;
+  }
+
+  recordStrike(id: number): void {
+    this.strikeIds[this.strikeCount % kStrikeMemory] = id;
+    this.strikeCount++;
+  }
+
+  hasStrike(id: number): boolean {
+    // Compare as stored: the ring holds 32-bit integers.
+    const want = id | 0;
+    const count = Math.min(kStrikeMemory, this.strikeCount);
+    for (let i = 0; i < count; i++) if (this.strikeIds[i] === want) return true;
+    return false;
+  }
+
+  /** Records the parent's remembered ids in slot order, so a strike never cuts the same lineage twice. */
+  inheritStrikes(parent: Piece): void {
+    const count = Math.min(kStrikeMemory, parent.strikeCount);
+    for (let i = 0; i < count; i++) this.recordStrike(parent.strikeIds[i]);
+  }
+}
