@@ -291,42 +291,36 @@ class Parser {
  * numbers, other value types, nesting deeper than `kMaxJsonDepth` (which also catches cycles).
  */
 export function writeJson(value: JsonValue): string {
-  const parts: string[] = [];
-  writeValue(value, parts, 0);
-  return parts.join("");
+  return valueText(value, 0);
 }
 
-function writeValue(v: JsonValue, out: string[], depth: number): void {
-  if (v === null) out.push("null");
-  else if (v === true) out.push("true");
-  else if (v === false) out.push("false");
-  else if (typeof v === "string") out.push(quoteJson(v));
-  else if (typeof v === "number") {
-    out.push(Number.isInteger(v) ? integerText(v) : floatText(v));
-  } else if (v instanceof JsonFloat) out.push(floatText(v.value));
-  else if (Array.isArray(v)) {
+function valueText(v: JsonValue, depth: number): string {
+  if (v === null) return "null";
+  if (v === true) return "true";
+  if (v === false) return "false";
+  if (typeof v === "string") return quoteJson(v);
+  if (typeof v === "number") return Number.isInteger(v) ? integerText(v) : floatText(v);
+  if (v instanceof JsonFloat) return floatText(v.value);
+  if (Array.isArray(v)) {
     if (depth >= kMaxJsonDepth) throw new TypeError("JSON nesting deeper than " + kMaxJsonDepth);
-    out.push("[");
+    let out = "[";
     for (let i = 0; i < v.length; i++) {
-      if (i > 0) out.push(",");
-      writeValue(v[i], out, depth + 1);
+      if (i > 0) out += ",";
+      out += valueText(v[i], depth + 1);
     }
-    out.push("]");
-  } else if (v instanceof Map) {
+    return out + "]";
+  }
+  if (v instanceof Map) {
     if (depth >= kMaxJsonDepth) throw new TypeError("JSON nesting deeper than " + kMaxJsonDepth);
-    out.push("{");
-    let first = true;
+    let out = "{";
     for (const [k, item] of v) {
       if (typeof k !== "string") throw new TypeError("JSON member name is not a string: " + String(k));
-      if (!first) out.push(",");
-      first = false;
-      out.push(quoteJson(k), ":");
-      writeValue(item, out, depth + 1);
+      if (out.length > 1) out += ",";
+      out += quoteJson(k) + ":" + valueText(item, depth + 1);
     }
-    out.push("}");
-  } else {
-    throw new TypeError("not a JSON value: " + Object.prototype.toString.call(v));
+    return out + "}";
   }
+  throw new TypeError("not a JSON value: " + Object.prototype.toString.call(v));
 }
 
 function integerText(v: number): string {
@@ -340,7 +334,7 @@ function floatText(v: number): string {
   if (Object.is(v, -0)) return "-0.0";
   // JS number-to-text is already the shortest text that reads back as the same double.
   const t = String(v);
-  return /[.e]/.test(t) ? t : t + ".0";
+  return t.includes(".") || t.includes("e") ? t : t + ".0";
 }
 
 const kShortEscapes: Record<number, string> = {
@@ -353,12 +347,17 @@ const kShortEscapes: Record<number, string> = {
   92: "\\\\",
 };
 
+// Surrogates send a string down the slow path too, which tells pairs from lone halves.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly the characters to find
+const kNeedsEscape = /[\u0000-\u001f"\\\ud800-\udfff]/;
+
 function hex4(c: number): string {
   return "\\u" + c.toString(16).padStart(4, "0");
 }
 
 /** A JSON string literal in the writer's canonical escaping. */
 export function quoteJson(s: string): string {
+  if (!kNeedsEscape.test(s)) return '"' + s + '"';
   let out = '"';
   let chunk = 0;
   const n = s.length;
