@@ -410,6 +410,7 @@ describe("round trip", () => {
     for (let i = 0; i < 1000; i++) {
       let tree: JsonObject = randomRecord(r).toJson();
       for (let m = 1 + r.nextInt(4); m > 0; m--) tree = mutate(tree, r) as JsonObject;
+      const before = writeJson(tree);
       let s: GameState;
       try {
         s = GameState.fromJson(tree);
@@ -418,6 +419,7 @@ describe("round trip", () => {
         failures++;
         continue;
       }
+      expect(writeJson(tree)).toBe(before);
       const text = textOf(s);
       expect(textOf(read(text))).toBe(text);
     }
