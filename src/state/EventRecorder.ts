@@ -28,7 +28,9 @@ export class EventRecorder {
     return this.names;
   }
 
-  clear(): void {
+  /** Lets queued deliveries run, then forgets everything seen so far. */
+  async drain(): Promise<void> {
+    await this.settle();
     this.events.length = 0;
   }
 }

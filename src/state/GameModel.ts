@@ -1,0 +1,357 @@
+import { Balance } from "../data/Balance.ts";
+import type { PerkId, SkillId, TutorialStep } from "../data/enums.ts";
+import { incomeCalibration, kTierMult } from "../data/income.ts";
+import { kSkills } from "../data/skills.ts";
+import type { ThemeDef } from "../data/themes.ts";
+import { weaponDef } from "../data/weapons.ts";
+import { ChangeNotifier } from "../platform/ChangeNotifier.ts";
+import { EventStream } from "../platform/EventStream.ts";
+import { type Random, systemRandom } from "../platform/Random.ts";
+import { ValueNotifier } from "../platform/ValueNotifier.ts";
+import { ComboEvent, FailEvent, type GameEvent } from "./GameEvent.ts";
+import type { GameState } from "./GameState.ts";
+import type { GemWallet } from "./GemWallet.ts";
+import * as boss from "./model/boss.ts";
+import * as skills from "./model/skills.ts";
+import { advanceTutorial } from "./model/tutorial.ts";
+import * as weapons from "./model/weapons.ts";
+import { SkillRuntime } from "./SkillRuntime.ts";
+
+/** Thinnest-slice window of the clean-cut combo, in board units, and its allowed drift. */
+const _comboMaxThickness = 0.16;
+const _comboTolerance = 0.28;
+
+/**
+ * The one live model of the game: the player record, the gem wallet and the unsaved session
+ * state. Player actions notify listeners at once; high-rate changes only set `dirty`, which
+ * the tick announces at most every 0.1 s. Events are delivered after the raising call returns.
+ */
+export class GameModel extends ChangeNotifier {
+  state: GameState;
+  readonly random: Random;
+  readonly wallet: GemWallet;
+  readonly language: ValueNotifier<string | null>;
+  readonly events = new EventStream<GameEvent>();
+
+  placing = false;
+  bossActive = false;
+  bossTimeLeft = 0;
+  bossPieces = 0;
+  bossFailed = false;
+  combo = 0;
+  lastSlice = 0;
+  readonly skills = new Map<SkillId, SkillRuntime>(kSkills.map((s) => [s.id, new SkillRuntime()]));
+  issenArmed = false;
+  dirty = false;
+  notifyAcc = 0;
+  forgeAcc = 0;
+
+  /** Bumped on every announcement; a snapshot for useSyncExternalStore. */
+  private _revision = 0;
+
+  constructor(state: GameState, wallet: GemWallet, random: Random = systemRandom) {
+    super();
+    this.state = state;
+    this.wallet = wallet;
+    this.random = random;
+    this.language = new ValueNotifier<string | null>(state.settings.lang ?? null);
+  }
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  getSnapshot = (): number => this._revision;
+
+  _changed(): void {
+    this.dirty = false;
+    this._revision++;
+    this.notifyListeners();
+  }
+
+  _emit(event: GameEvent): void {
+    this.events.add(event);
+  }
+
+  /** The runtime of a skill; every skill has one from construction on. */
+  skill(id: SkillId): SkillRuntime {
+    return this.skills.get(id)!;
+  }
+
+  // ---- cut economy ----
+
+  itemValue(tier: number, golden: boolean): number {
+    const t = Number.isFinite(tier) ? Math.min(4, Math.max(0, Math.trunc(tier))) : 0;
+    return Balance.itemValue(this.state.stage) * kTierMult[t] * (golden ? 5 : 1);
+  }
+
+  get globalMult(): number {
+    const ogon = this.skill("ogon").activeLeft > 0 ? 3 : 1;
+    return (1 + 0.2 * this.state.perk("coins")) * ogon;
+  }
+
+  weaponMult(id: string): number {
+    return weaponDef(id).yield * Balance.levelMult(this.weaponLevel(id)) * (1 + 0.45 * this.weaponStars(id));
+  }
+
+  /** Coins for one cut piece; `weaponId` null for a swipe. */
+  earnCut(
+    bossPiece: boolean,
+    golden: boolean,
+    itemKey: string,
+    tier: number,
+    weaponId: string | null,
+  ): number {
+    const coins =
+      this.itemValue(tier, golden) *
+      (bossPiece ? 3 : 1) *
+      (weaponId === null ? 0.6 : this.weaponMult(weaponId)) *
+      (1 + 0.25 * Math.min(this.combo, 16)) *
+      this.globalMult;
+    this._earn(coins);
+    const s = this.state;
+    s.addStat("cuts");
+    if (weaponId === null) {
+      s.addStat("swipeCuts");
+      this.advanceTutorial("swipe");
+    }
+    s.cutCounts.set(itemKey, (s.cutCounts.get(itemKey) ?? 0) + 1);
+    for (const rt of this.skills.values()) {
+      if (rt.cooldownLeft <= 0) rt.charge += 1;
+    }
+    // Charges and counts changed even when nothing was credited.
+    this.dirty = true;
+    return coins;
+  }
+
+  _earn(x: number): void {
+    if (!Number.isFinite(x) || x <= 0) return;
+    const s = this.state;
+    s.coins += x;
+    s.runEarned += x;
+    if (!this.bossActive) s.stageEarned += x;
+    s.addStat("earned", x);
+    this.dirty = true;
+  }
+
+  /** Clean-cut combo: successive thin weapon slices within 28% of the previous thickness. */
+  onSlice(t: number): void {
+    const thin = t > 0 && t <= _comboMaxThickness;
+    if (!thin) {
+      this.combo = 0;
+    } else {
+      const p = this.lastSlice;
+      if (p > 0 && Math.abs(t - p) / p <= _comboTolerance) {
+        this.combo += 1;
+        this.state.maxStat("maxCombo", this.combo);
+        if (this.combo % 5 === 0) this._emit(new ComboEvent());
+      } else {
+        this.combo = 0;
+      }
+    }
+    this.lastSlice = Number.isFinite(t) ? t : 0;
+  }
+
+  /** Coins per second of passive income; the golden-edge skill does not enter it. */
+  get incomeRate(): number {
+    const s = this.state;
+    let w = 0;
+    for (const p of s.placements) {
+      w += incomeCalibration(p.weaponId) * this.weaponMult(p.weaponId);
+    }
+    const averageTier = kTierMult.reduce((a, b) => a + b, 0) / kTierMult.length;
+    return (
+      (w * 1.35 + (1 + 0.15 * s.perk("sell")) * 0.35 * 0.75) *
+      Balance.itemValue(s.stage) *
+      averageTier *
+      (1 + 0.2 * s.perk("coins"))
+    );
+  }
+
+  coinsForMinutes(minutes: number): number {
+    return Math.max(this.incomeRate * 60 * minutes, 0.05 * Balance.stageGoal(this.state.stage));
+  }
+
+  /** A quarter second of passive income, while the engine's loop is stopped. */
+  earnAbstract(): void {
+    this._earn(this.incomeRate * 0.25);
+  }
+
+  get gems(): number {
+    return this.wallet.free + this.wallet.paid;
+  }
+
+  /** Spends gems through the server; every failure publishes its reason. */
+  async _spend(amount: number, reason: string): Promise<boolean> {
+    if (amount < 1) return true;
+    if (this.gems < amount) {
+      this._emit(new FailEvent("gems"));
+      return false;
+    }
+    let result: Awaited<ReturnType<GemWallet["spend"]>>;
+    try {
+      result = await this.wallet.spend(amount, reason);
+    } catch {
+      // A wallet that throws instead of answering counts as a refused spend.
+      result = "error";
+    }
+    switch (result) {
+      case "ok":
+        return true;
+      case "insufficient":
+        this._emit(new FailEvent("gems"));
+        return false;
+      case "offline":
+        this._emit(new FailEvent("network"));
+        return false;
+      default:
+        this._emit(new FailEvent("error"));
+        return false;
+    }
+  }
+
+  // ---- weapons, placements, forging and draft ----
+
+  weaponLevel(id: string): number {
+    return weapons.weaponLevel(this, id);
+  }
+  weaponStars(id: string): number {
+    return weapons.weaponStars(this, id);
+  }
+  forgeCost(id: string): number {
+    return weapons.forgeCost(this, id);
+  }
+  forge(id: string): boolean {
+    return weapons.forge(this, id);
+  }
+  awaken(id: string): boolean {
+    return weapons.awaken(this, id);
+  }
+  unlockedWeapons(): string[] {
+    return weapons.unlockedWeapons(this);
+  }
+  slots(): number {
+    return weapons.slots(this);
+  }
+  canAddPlacement(): boolean {
+    return weapons.canAddPlacement(this);
+  }
+  addPlacement(id: string): boolean {
+    return weapons.addPlacement(this, id);
+  }
+  removePlacement(index: number): void {
+    weapons.removePlacement(this, index);
+  }
+  movePlacement(index: number, side: number, position: number): void {
+    weapons.movePlacement(this, index, side, position);
+  }
+  setPlacing(on: boolean): void {
+    this.placing = on;
+    this._changed();
+  }
+  endPlacementDrag(): void {
+    this.advanceTutorial("place");
+    this._changed();
+  }
+  noteArmoryOpened(): void {
+    this.state.addStat("armoryOpened");
+    this.dirty = true;
+  }
+  rollDraft(): string[] {
+    return weapons.rollDraft(this);
+  }
+  pickDraft(id: string): void {
+    weapons.pickDraft(this, id);
+  }
+
+  // ---- stage, boss fight and tick ----
+
+  get stageGoal(): number {
+    return Balance.stageGoal(this.state.stage);
+  }
+  get goalReached(): boolean {
+    return this.state.stageEarned >= this.stageGoal;
+  }
+  get stageProgress(): number {
+    return boss.stageProgress(this);
+  }
+  get bossNeeded(): number {
+    return boss.bossNeeded(this.state.stage);
+  }
+  startBoss(): void {
+    boss.startBoss(this);
+  }
+  reportBossPieces(n: number): void {
+    boss.reportBossPieces(this, n);
+  }
+  _endBoss(won: boolean): void {
+    boss.endBoss(this, won);
+  }
+  _nextStage(): void {
+    boss.nextStage(this);
+  }
+  retryBoss(): void {
+    this.bossFailed = false;
+    this.startBoss();
+  }
+  extendBoss(): Promise<boolean> {
+    return boss.extendBoss(this);
+  }
+  get theme(): ThemeDef {
+    return boss.theme(this.state.stage);
+  }
+  get itemTimeScale(): number {
+    return this.skill("toki").activeLeft > 0 ? 0.35 : 1.0;
+  }
+  get kageActive(): boolean {
+    return this.skill("kage").activeLeft > 0;
+  }
+  tick(dt: number): void {
+    boss.tick(this, dt);
+  }
+
+  // ---- skills, perks, prestige and dan ----
+
+  skillUnlocked(id: SkillId): boolean {
+    return skills.skillUnlocked(this, id);
+  }
+  skillReady(id: SkillId): boolean {
+    return skills.skillReady(this, id);
+  }
+  skillChargeFraction(id: SkillId): number {
+    return skills.skillChargeFraction(this, id);
+  }
+  useSkill(id: SkillId): boolean {
+    return skills.useSkill(this, id);
+  }
+  levelSkill(id: SkillId): boolean {
+    return skills.levelSkill(this, id);
+  }
+  rechargeSkills(): Promise<boolean> {
+    return skills.rechargeSkills(this);
+  }
+  perkCost(id: PerkId): number {
+    return skills.perkCost(this, id);
+  }
+  buyPerk(id: PerkId): boolean {
+    return skills.buyPerk(this, id);
+  }
+  get prestigeGain(): number {
+    return skills.prestigeGain(this);
+  }
+  get canPrestige(): boolean {
+    return this.state.stage >= 8 && this.prestigeGain >= 1;
+  }
+  prestige(): boolean {
+    return skills.prestige(this);
+  }
+  get dan(): number {
+    return skills.dan(this.state.lifetimeKyokui);
+  }
+
+  // ---- tutorial ----
+
+  advanceTutorial(step: TutorialStep): void {
+    advanceTutorial(this, step);
+  }
+}
