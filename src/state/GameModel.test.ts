@@ -86,6 +86,38 @@ describe("cut value", () => {
   });
 });
 
+describe("value factors read by the board's sales", () => {
+  it.each([
+    [1, 0, false, {}, 1.0, 1],
+    [2, 2, true, {}, 1.3 * 1.3 * 5, 1],
+    [3, 4, false, { coins: 3 }, 1.69 * 1.8, 1.6],
+    [1, 1, false, { coins: 3, ogon: true }, 1.15, 4.8],
+  ])(
+    "stage %d tier %d golden %s %j",
+    (stage, tier, golden, opts: { coins?: number; ogon?: boolean }, value, mult) => {
+      const { model } = setup((s) => {
+        s.stage = stage;
+        if (opts.coins) s.perks.set("coins", opts.coins);
+      });
+      if (opts.ogon) model.skill("ogon").activeLeft = 0.01;
+      expect(model.itemValue(tier, golden)).toBeCloseTo(value, 12);
+      expect(model.globalMult).toBeCloseTo(mult, 12);
+    },
+  );
+});
+
+describe("construction", () => {
+  it("takes the language from the record and starts every skill at rest", () => {
+    const { model } = setup((s) => (s.settings.lang = "pt"));
+    expect(model.language.value).toBe("pt");
+    expect([...model.skills.keys()]).toEqual(["sengiri", "kage", "issen", "ogon", "toki"]);
+    expect(
+      [...model.skills.values()].every((r) => r.charge === 0 && r.cooldownLeft === 0 && r.activeLeft === 0),
+    ).toBe(true);
+    expect([model.bossActive, model.placing, model.combo, model.dirty]).toEqual([false, false, 0, false]);
+  });
+});
+
 describe("_earn", () => {
   it.each([Number.NaN, Number.POSITIVE_INFINITY, -5, 0])("ignores %d", (x) => {
     const { model, state } = setup();
