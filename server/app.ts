@@ -7,13 +7,20 @@ import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { ApiError, kErrors } from "./http/errors.ts";
 import { type Mailer, mailerFor } from "./mail/mailer.ts";
+import { registerAccountRoutes } from "./routes/accountRoutes.ts";
+import { registerDeletionRoutes } from "./routes/deletionRoutes.ts";
+import { registerPasswordResetRoutes, registerResetPage } from "./routes/passwordResetRoutes.ts";
 import { registerSessionRoutes } from "./routes/sessionRoutes.ts";
+import { registerTransferRoutes } from "./routes/transferRoutes.ts";
+import { registerWalletRoutes } from "./routes/walletRoutes.ts";
 import { defaultSettings, type ServerSettings } from "./settings.ts";
 
 export interface ServerOptions {
   /** Folder of the built client; not served when absent. */
   staticDir?: string;
   logger?: boolean;
+  /** Where the log goes when it is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   /** Defaults: SQLite in memory, mail kept in memory. */
   settings?: ServerSettings;
   clock?: Clock;
@@ -47,15 +54,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 1024 * 1024,
     // A hop count: trust that many proxies in front (Fastify takes a number here).
     trustProxy: settings.trustProxy as boolean,
-    logger: options.logger
-      ? {
-          redact: ["req.headers.authorization"],
-          serializers: {
-            // Paths only: a query string could carry something private.
-            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], ip: req.ip }),
-          },
-        }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            redact: ["req.headers.authorization"],
+            serializers: {
+              // Paths only: a query string could carry something private.
+              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], ip: req.ip }),
+            },
+          }
+        : false,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
@@ -102,9 +111,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       registerSessionRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerPasswordResetRoutes(api, ctx);
+      registerTransferRoutes(api, ctx);
+      registerDeletionRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
     },
     { prefix: kApiPrefix },
   );
+
+  registerResetPage(app);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {

@@ -1,0 +1,136 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { accountByEmail, accountView, isUniqueViolation, liveAccount } from "../auth/accounts.ts";
+import {
+  burnPasswordCheck,
+  hashPassword,
+  normaliseEmail,
+  passwordProblem,
+  verifyPassword,
+} from "../auth/passwords.ts";
+import type { ServerContext } from "../context.ts";
+import { ApiError } from "../http/errors.ts";
+import { accountSchema, bool, obj, route, sessionSchema, str } from "../http/schemas.ts";
+import { createWallet } from "../wallet/walletStore.ts";
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+const credentials = { email: str(0, 1000), password: str(0, 1000) };
+const sessionAnswer = { session: sessionSchema, account: accountSchema };
+
+function checked(body: Credentials): Credentials {
+  const email = normaliseEmail(body.email);
+  if (email === null) throw new ApiError("invalid_email");
+  const problem = passwordProblem(body.password);
+  if (problem) throw new ApiError(problem);
+  return { email, password: body.password };
+}
+
+/** E-mail accounts: registration, sign-in and turning a guest into an e-mail account. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(
+    "auth/register",
+    {
+      schema: route({
+        body: obj({ ...credentials, accept_terms: bool() }, ["email", "password"]),
+        ok: sessionAnswer,
+      }),
+    },
+    async (request) => {
+      await ctx.rate("registerPerIp", request.ip);
+      const body = request.body as Credentials & { accept_terms?: boolean };
+      const { email, password } = checked(body);
+      if (body.accept_terms !== true) throw new ApiError("terms_required");
+      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      const now = ctx.now();
+      const id = randomUUID();
+      try {
+        const session = await ctx.db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto("accounts")
+            .values({
+              id,
+              email,
+              password_hash: hash,
+              created_at: now,
+              terms_accepted_at: now,
+              deleted_at: null,
+            })
+            .execute();
+          await createWallet(trx, id);
+          return ctx.sessions.issue(trx, id);
+        });
+        request.log.info({ account: id }, "account registered");
+        return { ok: true, session, account: accountView({ id, email, created_at: now }) };
+      } catch (e) {
+        if (isUniqueViolation(e)) throw new ApiError("email_in_use");
+        throw e;
+      }
+    },
+  );
+
+  app.post(
+    "auth/login",
+    { schema: route({ body: obj(credentials, ["email", "password"]), ok: sessionAnswer }) },
+    async (request) => {
+      const body = request.body as Credentials;
+      await ctx.rate("loginPerIp", request.ip);
+      const email = normaliseEmail(body.email) ?? body.email.trim().toLowerCase();
+      await ctx.rate("loginPerEmail", email);
+      const row = await accountByEmail(ctx.db, email);
+      // One answer for every failure, and the same work whether or not the address exists.
+      if (!row?.password_hash) {
+        await burnPasswordCheck(body.password, ctx.settings.scryptCost);
+        throw new ApiError("invalid_credentials");
+      }
+      if (!(await verifyPassword(body.password, row.password_hash)))
+        throw new ApiError("invalid_credentials");
+      const session = await ctx.sessions.issue(ctx.db, row.id);
+      request.log.info({ account: row.id }, "signed in");
+      return { ok: true, session, account: accountView(row) };
+    },
+  );
+
+  app.post(
+    "account/link",
+    {
+      schema: route({
+        body: obj({ method: str(0, 40), ...credentials }, ["email", "password"]),
+        ok: sessionAnswer,
+      }),
+    },
+    async (request) => {
+      const who = await ctx.auth(request);
+      await ctx.rate("linkPerAccount", who.accountId);
+      const body = request.body as Credentials & { method?: string };
+      if ((body.method ?? "email") !== "email") throw new ApiError("unsupported_method");
+      const { email, password } = checked(body);
+      const current = await liveAccount(ctx.db, who.accountId);
+      if (!current) throw new ApiError("account_deleted");
+      if (current.email !== null) throw new ApiError("already_linked");
+      const hash = await hashPassword(password, ctx.settings.scryptCost);
+      try {
+        const session = await ctx.db.transaction().execute(async (trx) => {
+          const done = await trx
+            .updateTable("accounts")
+            .set({ email, password_hash: hash })
+            .where("id", "=", who.accountId)
+            .where("email", "is", null)
+            .executeTakeFirst();
+          if (Number(done.numUpdatedRows) !== 1) throw new ApiError("already_linked");
+          // New credentials, new session: the guest's tokens end here.
+          await ctx.sessions.revokeFamily(trx, who.familyId);
+          return ctx.sessions.issue(trx, who.accountId);
+        });
+        request.log.info({ account: who.accountId }, "guest linked to e-mail");
+        return { ok: true, session, account: accountView({ ...current, email }) };
+      } catch (e) {
+        if (isUniqueViolation(e)) throw new ApiError("email_in_use");
+        throw e;
+      }
+    },
+  );
+}

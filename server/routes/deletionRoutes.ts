@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { liveAccount } from "../auth/accounts.ts";
+import { verifyPassword } from "../auth/passwords.ts";
+import type { ServerContext } from "../context.ts";
+import { ApiError } from "../http/errors.ts";
+import { bool, int, list, obj, route, str } from "../http/schemas.ts";
+
+const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
+  en: {
+    deleted: [
+      "Account and sign-in details",
+      "Cloud save and its earlier revisions",
+      "Gems, pending gifts and rewards",
+      "Transfer codes",
+    ],
+    kept: ["Records of gem payments and spending, without your e-mail address"],
+  },
+  ja: {
+    deleted: [
+      "アカウントとログイン情報",
+      "クラウドセーブと過去の版",
+      "ジェム・未受け取りのプレゼント・報酬",
+      "引き継ぎコード",
+    ],
+    kept: ["ジェムの購入・使用の記録（メールアドレスを除く）"],
+  },
+  pt: {
+    deleted: [
+      "Conta e dados de acesso",
+      "Salvamento na nuvem e versões anteriores",
+      "Gemas, presentes pendentes e recompensas",
+      "Códigos de transferência",
+    ],
+    kept: ["Registros de compra e uso de gemas, sem o seu e-mail"],
+  },
+};
+
+function listsFor(request: FastifyRequest) {
+  return kLists[String(request.headers["x-kestrin-lang"] ?? "ja")] ?? kLists.ja;
+}
+
+/** Account deletion: a preview of what it takes and removes, then the deletion itself. */
+export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(
+    "account/delete",
+    {
+      schema: route({
+        ok: {
+          requires: str(),
+          will_delete: list(str()),
+          will_retain: list(str()),
+          paid_gems_forfeited: int(0, Number.MAX_SAFE_INTEGER),
+        },
+      }),
+    },
+    async (request) => {
+      const who = await ctx.auth(request);
+      const account = await liveAccount(ctx.db, who.accountId);
+      if (!account) throw new ApiError("account_deleted");
+      const wallet = await ctx.db
+        .selectFrom("wallets")
+        .select("paid")
+        .where("account_id", "=", who.accountId)
+        .executeTakeFirst();
+      const lists = listsFor(request);
+      return {
+        ok: true,
+        requires: account.password_hash ? "password" : "confirm",
+        will_delete: lists.deleted,
+        will_retain: lists.kept,
+        paid_gems_forfeited: Number(wallet?.paid ?? 0),
+      };
+    },
+  );
+
+  app.post(
+    "account/delete",
+    { schema: route({ body: obj({ confirm: bool(), password: str(0, 1000) }), ok: {} }) },
+    async (request) => {
+      const who = await ctx.auth(request);
+      await ctx.rate("deletePerAccount", who.accountId);
+      const body = request.body as { confirm?: boolean; password?: string };
+      if (body.confirm !== true) throw new ApiError("confirm_required");
+      const account = await liveAccount(ctx.db, who.accountId);
+      if (!account) throw new ApiError("account_deleted");
+      if (account.password_hash && !(await verifyPassword(body.password ?? "", account.password_hash))) {
+        throw new ApiError("wrong_password");
+      }
+      const id = who.accountId;
+      const now = ctx.now();
+      await ctx.db.transaction().execute(async (trx) => {
+        await ctx.sessions.revokeAccount(trx, id);
+        for (const table of [
+          "saves",
+          "save_revisions",
+          "transfer_codes",
+          "reset_tokens",
+          "claims",
+          "puzzle_stars",
+          "login_bonus",
+          "spends",
+          "grants",
+          "wallets",
+        ] as const) {
+          await trx.deleteFrom(table).where("account_id", "=", id).execute();
+        }
+        // The ledger stays for the accounts of paid gems; the account row stays as an anonymous tombstone.
+        await trx
+          .updateTable("accounts")
+          .set({ email: null, password_hash: null, deleted_at: now })
+          .where("id", "=", id)
+          .execute();
+      });
+      request.log.info({ account: id }, "account deleted");
+      return { ok: true };
+    },
+  );
+}

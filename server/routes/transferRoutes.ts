@@ -1,0 +1,128 @@
+import { randomInt, randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { burnPasswordCheck, hashPassword, passwordProblem, verifyPassword } from "../auth/passwords.ts";
+import { sha256Hex } from "../auth/tokens.ts";
+import type { ServerContext } from "../context.ts";
+import { ApiError } from "../http/errors.ts";
+import { int, obj, route, sessionSchema, str } from "../http/schemas.ts";
+
+/** Capital letters without I, L and O, which read like 1 and 0. */
+export const kTransferAlphabet = "ABCDEFGHJKMNPQRSTUVWXYZ";
+
+export function newTransferCode(): string {
+  let code = "";
+  for (let i = 0; i < 12; i++) code += kTransferAlphabet[randomInt(kTransferAlphabet.length)];
+  return code;
+}
+
+/** "ABCDEFGHJKMN" as "ABCD-EFGH-JKMN". */
+export function formatTransferCode(code: string): string {
+  return `${code.slice(0, 4)}-${code.slice(4, 8)}-${code.slice(8, 12)}`;
+}
+
+/** The 12 letters of a typed code (case, blanks and hyphens ignored), or null. */
+export function parseTransferCode(typed: string): string | null {
+  const letters = typed.toUpperCase().replace(/[\s-]/g, "");
+  if (letters.length !== 12) return null;
+  for (const c of letters) if (!kTransferAlphabet.includes(c)) return null;
+  return letters;
+}
+
+/** Transfer codes move an account to another device: issued behind a password, redeemed once. */
+export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(
+    "account/transfer-code",
+    {
+      schema: route({
+        body: obj({ password: str(0, 1000) }, ["password"]),
+        ok: { code: str(), expires_at: int(0, Number.MAX_SAFE_INTEGER) },
+      }),
+    },
+    async (request) => {
+      const who = await ctx.auth(request);
+      await ctx.rate("transferIssuePerAccount", who.accountId);
+      const { password } = request.body as { password: string };
+      const problem = passwordProblem(password);
+      if (problem) throw new ApiError(problem);
+      const code = newTransferCode();
+      const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
+      const now = ctx.now();
+      const expiresAt = now + ctx.settings.transferTtlMs;
+      await ctx.db.transaction().execute(async (trx) => {
+        // A new code replaces the old one.
+        await trx.deleteFrom("transfer_codes").where("account_id", "=", who.accountId).execute();
+        await trx
+          .insertInto("transfer_codes")
+          .values({
+            id: randomUUID(),
+            account_id: who.accountId,
+            code_hash: sha256Hex(code),
+            password_hash: passwordHash,
+            expires_at: expiresAt,
+            failures: 0,
+            used_at: null,
+            created_at: now,
+          })
+          .execute();
+      });
+      request.log.info({ account: who.accountId }, "transfer code issued");
+      return { ok: true, code: formatTransferCode(code), expires_at: expiresAt };
+    },
+  );
+
+  app.post(
+    "account/transfer-code/claim",
+    {
+      schema: route({
+        body: obj({ code: str(0, 100), password: str(0, 1000) }, ["code", "password"]),
+        ok: { session: sessionSchema },
+      }),
+    },
+    async (request) => {
+      await ctx.rate("transferClaimPerIp", request.ip);
+      const body = request.body as { code: string; password: string };
+      const code = parseTransferCode(body.code);
+      const now = ctx.now();
+      const row = code
+        ? await ctx.db
+            .selectFrom("transfer_codes")
+            .innerJoin("accounts", "accounts.id", "transfer_codes.account_id")
+            .selectAll("transfer_codes")
+            .select("accounts.deleted_at")
+            .where("code_hash", "=", sha256Hex(code))
+            .executeTakeFirst()
+        : undefined;
+      // Wrong code, wrong password, expired, used or locked: one answer for all.
+      const usable =
+        row &&
+        row.used_at === null &&
+        row.deleted_at === null &&
+        Number(row.expires_at) > now &&
+        Number(row.failures) < ctx.settings.transferMaxFailures;
+      if (!usable) {
+        await burnPasswordCheck(body.password, ctx.settings.scryptCost);
+        throw new ApiError("transfer_invalid");
+      }
+      if (!(await verifyPassword(body.password, row.password_hash))) {
+        await ctx.db
+          .updateTable("transfer_codes")
+          .set((eb) => ({ failures: eb("failures", "+", 1) }))
+          .where("id", "=", row.id)
+          .execute();
+        throw new ApiError("transfer_invalid");
+      }
+      const session = await ctx.db.transaction().execute(async (trx) => {
+        const taken = await trx
+          .updateTable("transfer_codes")
+          .set({ used_at: now })
+          .where("id", "=", row.id)
+          .where("used_at", "is", null)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1) throw new ApiError("transfer_invalid");
+        return ctx.sessions.issue(trx, row.account_id);
+      });
+      request.log.info({ account: row.account_id }, "transfer code redeemed");
+      return { ok: true, session };
+    },
+  );
+}

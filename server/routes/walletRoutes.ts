@@ -1,0 +1,120 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context.ts";
+import { ApiError } from "../http/errors.ts";
+import { bool, int, list, obj, route, str, walletMembers as walletSchema } from "../http/schemas.ts";
+import { acknowledgeGrants } from "../wallet/grants.ts";
+import { kSpendPrices } from "../wallet/prices.ts";
+import { walletMembers } from "../wallet/walletStore.ts";
+
+type Outcome = { kind: "spent"; price: number; replayed: boolean } | { kind: "mismatch" };
+
+/** Raised inside the spend so the transaction rolls back, claimed key included. */
+class Shortfall extends Error {}
+
+/** The gem wallet: balances with pending grants, idempotent spends and grant acknowledgement. */
+export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get("wallet", { schema: route({ ok: walletSchema }) }, async (request) => {
+    const who = await ctx.auth(request);
+    return { ok: true, ...(await walletMembers(ctx.db, who.accountId)) };
+  });
+
+  app.post(
+    "wallet/spend",
+    {
+      schema: route({
+        body: obj({ amount: int(0, 1_000_000), reason: str(1, 64), idempotency_key: str(8, 128) }, [
+          "reason",
+          "idempotency_key",
+        ]),
+        ok: { ...walletSchema, reason: str(), price: int(), replayed: bool() },
+      }),
+    },
+    async (request) => {
+      const who = await ctx.auth(request);
+      const { reason, idempotency_key: key } = request.body as { reason: string; idempotency_key: string };
+      const price = kSpendPrices[reason];
+      if (price === undefined) throw new ApiError("invalid_reason");
+      const now = ctx.now();
+      const outcome = await ctx.db
+        .transaction()
+        .execute(async (trx): Promise<Outcome> => {
+          // The key is claimed first: a repeat (or a concurrent twin) finds it and answers the stored spend.
+          const claimed = await trx
+            .insertInto("spends")
+            .values({ account_id: who.accountId, idempotency_key: key, reason, price, created_at: now })
+            .onConflict((oc) => oc.columns(["account_id", "idempotency_key"]).doNothing())
+            .returning("price")
+            .executeTakeFirst();
+          if (!claimed) {
+            const stored = await trx
+              .selectFrom("spends")
+              .select(["reason", "price"])
+              .where("account_id", "=", who.accountId)
+              .where("idempotency_key", "=", key)
+              .executeTakeFirstOrThrow();
+            if (stored.reason !== reason) return { kind: "mismatch" };
+            return { kind: "spent", price: Number(stored.price), replayed: true };
+          }
+          const wallet = await trx
+            .selectFrom("wallets")
+            .select(["free", "paid"])
+            .where("account_id", "=", who.accountId)
+            .$if(ctx.lockRows, (q) => q.forUpdate())
+            .executeTakeFirst();
+          const free = Number(wallet?.free ?? 0);
+          const paid = Number(wallet?.paid ?? 0);
+          if (free + paid < price) throw new Shortfall();
+          // Free gems go first; the guard and the table's checks keep both balances at zero or more.
+          const fromFree = Math.min(free, price);
+          const fromPaid = price - fromFree;
+          const debited = await trx
+            .updateTable("wallets")
+            .set((eb) => ({ free: eb("free", "-", fromFree), paid: eb("paid", "-", fromPaid) }))
+            .where("account_id", "=", who.accountId)
+            .where("free", ">=", fromFree)
+            .where("paid", ">=", fromPaid)
+            .executeTakeFirst();
+          if (Number(debited.numUpdatedRows) !== 1) throw new Error("wallet changed under a locked spend");
+          await trx
+            .insertInto("ledger")
+            .values({
+              id: randomUUID(),
+              account_id: who.accountId,
+              delta_free: -fromFree,
+              delta_paid: -fromPaid,
+              reason: `spend:${reason}`,
+              ref: key,
+              created_at: now,
+            })
+            .execute();
+          return { kind: "spent", price, replayed: false };
+        })
+        .catch((e: unknown) => {
+          if (e instanceof Shortfall) return { kind: "short" as const };
+          throw e;
+        });
+      if (outcome.kind === "mismatch") throw new ApiError("idempotency_conflict");
+      const members = await walletMembers(ctx.db, who.accountId);
+      // A shortfall keeps nothing, so the key stays free for a later try.
+      if (outcome.kind === "short") throw new ApiError("insufficient_gems", { ...members });
+      return { ok: true, ...members, reason, price: outcome.price, replayed: outcome.replayed };
+    },
+  );
+
+  app.post(
+    "inventory/ack",
+    {
+      schema: route({
+        body: obj({ grant_ids: list(str(1, 100), 500) }, ["grant_ids"]),
+        ok: { ...walletSchema, acknowledged: list(str(), 500) },
+      }),
+    },
+    async (request) => {
+      const who = await ctx.auth(request);
+      const { grant_ids } = request.body as { grant_ids: string[] };
+      const acknowledged = await acknowledgeGrants(ctx.db, who.accountId, [...new Set(grant_ids)], ctx.now());
+      return { ok: true, acknowledged, ...(await walletMembers(ctx.db, who.accountId)) };
+    },
+  );
+}
