@@ -1,0 +1,103 @@
+import type { CanvasKit, Paint, Path, PathBuilder, Shader } from "canvaskit-wasm";
+
+/** The ink of every outline of the drawn art. */
+export const kInk = 0xff1b1530;
+
+/** An ARGB colour blended by t toward white; alpha kept. */
+export function lighten(argb: number, t: number): number {
+  return _blend(argb, 255, t);
+}
+
+/** An ARGB colour blended by t toward black; alpha kept. */
+export function darken(argb: number, t: number): number {
+  return _blend(argb, 0, t);
+}
+
+function _blend(argb: number, to: number, t: number): number {
+  const a = (argb >>> 24) & 0xff;
+  const ch = (shift: number): number => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (to - c) * t) & 0xff;
+  };
+  return ((a << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+/**
+ * Paints, paths and shaders made for one drawing, freed together at its end (CanvasKit objects
+ * live in wasm memory and are not collected).
+ */
+export class ArtKit {
+  private readonly _owned: { delete(): void }[] = [];
+
+  constructor(readonly ck: CanvasKit) {}
+
+  fill(argb: number): Paint {
+    const p = this._own(new this.ck.Paint());
+    p.setAntiAlias(true);
+    p.setStyle(this.ck.PaintStyle.Fill);
+    p.setColorInt(argb >>> 0);
+    return p;
+  }
+
+  /** A stroke with round caps and joins, in the ink unless told. */
+  stroke(width: number, argb: number = kInk): Paint {
+    const p = this.fill(argb);
+    p.setStyle(this.ck.PaintStyle.Stroke);
+    p.setStrokeWidth(width);
+    p.setStrokeCap(this.ck.StrokeCap.Round);
+    p.setStrokeJoin(this.ck.StrokeJoin.Round);
+    return p;
+  }
+
+  shaded(shader: Shader): Paint {
+    const p = this.fill(0xff000000);
+    p.setShader(shader);
+    return p;
+  }
+
+  /** A path built by fn, freed with the kit. */
+  path(fn: (b: PathBuilder) => void): Path {
+    return this._own(buildPath(this.ck, fn));
+  }
+
+  radial(cx: number, cy: number, r: number, colors: number[], stops: number[]): Shader {
+    return this._own(
+      this.ck.Shader.MakeRadialGradient([cx, cy], r, _ints(colors), stops, this.ck.TileMode.Clamp),
+    );
+  }
+
+  linear(x0: number, y0: number, x1: number, y1: number, colors: number[], stops: number[]): Shader {
+    return this._own(
+      this.ck.Shader.MakeLinearGradient([x0, y0], [x1, y1], _ints(colors), stops, this.ck.TileMode.Clamp),
+    );
+  }
+
+  own<T extends { delete(): void }>(o: T): T {
+    return this._own(o);
+  }
+
+  dispose(): void {
+    for (const o of this._owned.splice(0)) o.delete();
+  }
+
+  private _own<T extends { delete(): void }>(o: T): T {
+    this._owned.push(o);
+    return o;
+  }
+}
+
+function _ints(colors: number[]): Uint32Array {
+  return Uint32Array.from(colors, (c) => c >>> 0);
+}
+
+/** Builds an immutable path; the caller deletes it. */
+export function buildPath(ck: CanvasKit, fn: (b: PathBuilder) => void): Path {
+  const b = new ck.PathBuilder();
+  try {
+    fn(b);
+  } catch (e) {
+    b.delete();
+    throw e;
+  }
+  return b.detachAndDelete();
+}
