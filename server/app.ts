@@ -10,6 +10,7 @@ import { type Mailer, mailerFor } from "./mail/mailer.ts";
 import { registerAccountRoutes } from "./routes/accountRoutes.ts";
 import { registerDeletionRoutes } from "./routes/deletionRoutes.ts";
 import { registerPasswordResetRoutes, registerResetPage } from "./routes/passwordResetRoutes.ts";
+import { registerSaveRoutes } from "./routes/saveRoutes.ts";
 import { registerSessionRoutes } from "./routes/sessionRoutes.ts";
 import { registerTransferRoutes } from "./routes/transferRoutes.ts";
 import { registerWalletRoutes } from "./routes/walletRoutes.ts";
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       registerTransferRoutes(api, ctx);
       registerDeletionRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
+      registerSaveRoutes(api, ctx);
     },
     { prefix: kApiPrefix },
   );

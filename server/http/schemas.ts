@@ -46,10 +46,10 @@ export const saveCopySchema = obj({
   updated_at: str(),
 });
 
-const errorSchema = obj({ ok: bool(), error: str(), message: str(), server: saveCopySchema }, [
-  "ok",
-  "error",
-]);
+const errorSchema = obj(
+  { ok: bool(), error: str(), message: str(), server: saveCopySchema, ...walletMembers },
+  ["ok", "error"],
+);
 
 /** A route's schema: the body (or query) and the success answer; failures share one answer shape. */
 export function route(parts: { body?: Schema; query?: Schema; ok: Record<string, Schema> }): Schema {

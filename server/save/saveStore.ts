@@ -1,0 +1,127 @@
+import { isUniqueViolation } from "../auth/accounts.ts";
+import type { Db } from "../db/database.ts";
+import type { SaveRow } from "../db/schema.ts";
+
+export interface SaveCopy {
+  data?: Record<string, unknown>;
+  revision: number;
+  schema?: number;
+  updated_at?: string;
+}
+
+export function saveCopy(
+  row: Pick<SaveRow, "data" | "revision" | "schema" | "updated_at"> | undefined,
+): SaveCopy {
+  if (!row) return { revision: 0 };
+  return {
+    data: JSON.parse(row.data) as Record<string, unknown>,
+    revision: Number(row.revision),
+    schema: Number(row.schema),
+    updated_at: new Date(Number(row.updated_at)).toISOString(),
+  };
+}
+
+export async function loadSave(db: Db, accountId: string): Promise<SaveCopy> {
+  const row = await db.selectFrom("saves").selectAll().where("account_id", "=", accountId).executeTakeFirst();
+  return saveCopy(row);
+}
+
+export type PutOutcome = { ok: true; revision: number } | { ok: false; server: SaveCopy };
+
+export interface PutSave {
+  accountId: string;
+  baseRevision: number;
+  data: string;
+  schema: number;
+  now: number;
+  keep: number;
+  lockRows: boolean;
+}
+
+/** Writes a save only on top of the revision the device last saw; otherwise answers the stored copy. */
+export async function putSave(db: Db, p: PutSave): Promise<PutOutcome> {
+  try {
+    return await db.transaction().execute(async (trx): Promise<PutOutcome> => {
+      const row = await trx
+        .selectFrom("saves")
+        .selectAll()
+        .where("account_id", "=", p.accountId)
+        .$if(p.lockRows, (q) => q.forUpdate())
+        .executeTakeFirst();
+      const current = row ? Number(row.revision) : 0;
+      if (p.baseRevision !== current) return { ok: false, server: saveCopy(row) };
+      const revision = current + 1;
+      const values = { revision, schema: p.schema, data: p.data, updated_at: p.now };
+      if (row) {
+        const done = await trx
+          .updateTable("saves")
+          .set(values)
+          .where("account_id", "=", p.accountId)
+          .where("revision", "=", current)
+          .executeTakeFirst();
+        if (Number(done.numUpdatedRows) !== 1) throw new Error("save changed under a locked write");
+      } else {
+        await trx
+          .insertInto("saves")
+          .values({ account_id: p.accountId, ...values })
+          .execute();
+      }
+      await keepRevision(trx, p.accountId, values, p.keep);
+      return { ok: true, revision };
+    });
+  } catch (e) {
+    // Two first writes racing: the loser sees the winner's copy as a conflict.
+    if (isUniqueViolation(e)) return { ok: false, server: await loadSave(db, p.accountId) };
+    throw e;
+  }
+}
+
+async function keepRevision(
+  db: Db,
+  accountId: string,
+  v: { revision: number; schema: number; data: string; updated_at: number },
+  keep: number,
+): Promise<void> {
+  await db
+    .insertInto("save_revisions")
+    .values({ account_id: accountId, ...v })
+    .onConflict((oc) =>
+      oc
+        .columns(["account_id", "revision"])
+        .doUpdateSet({ data: v.data, schema: v.schema, updated_at: v.updated_at }),
+    )
+    .execute();
+  await db
+    .deleteFrom("save_revisions")
+    .where("account_id", "=", accountId)
+    .where("revision", "<=", v.revision - keep)
+    .execute();
+}
+
+/** The operator's undo: a kept revision becomes the newest save, under a new revision number. */
+export async function restoreSaveRevision(
+  db: Db,
+  accountId: string,
+  revision: number,
+  now: number,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const old = await trx
+      .selectFrom("save_revisions")
+      .selectAll()
+      .where("account_id", "=", accountId)
+      .where("revision", "=", revision)
+      .executeTakeFirst();
+    if (!old) throw new Error(`revision ${revision} is not kept`);
+    const row = await trx
+      .selectFrom("saves")
+      .select("revision")
+      .where("account_id", "=", accountId)
+      .executeTakeFirstOrThrow();
+    const next = Number(row.revision) + 1;
+    const values = { revision: next, schema: Number(old.schema), data: old.data, updated_at: now };
+    await trx.updateTable("saves").set(values).where("account_id", "=", accountId).execute();
+    await keepRevision(trx, accountId, values, Number.MAX_SAFE_INTEGER);
+    return next;
+  });
+}
