@@ -10,6 +10,7 @@ import { type Mailer, mailerFor } from "./mail/mailer.ts";
 import { registerAccountRoutes } from "./routes/accountRoutes.ts";
 import { registerDeletionRoutes } from "./routes/deletionRoutes.ts";
 import { registerPasswordResetRoutes, registerResetPage } from "./routes/passwordResetRoutes.ts";
+import { registerRewardRoutes } from "./routes/rewardRoutes.ts";
 import { registerSaveRoutes } from "./routes/saveRoutes.ts";
 import { registerSessionRoutes } from "./routes/sessionRoutes.ts";
 import { registerTransferRoutes } from "./routes/transferRoutes.ts";
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       registerDeletionRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerSaveRoutes(api, ctx);
+      registerRewardRoutes(api, ctx);
     },
     { prefix: kApiPrefix },
   );

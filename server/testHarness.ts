@@ -27,6 +27,8 @@ export interface Harness {
   call(method: "GET" | "POST" | "PUT", path: string, options?: CallOptions): Promise<Answer>;
   /** A fresh guest: its id and tokens. */
   guest(): Promise<Guest>;
+  /** Moves the clock, renewing the guest's tokens as the game would after a long pause. */
+  advance(ms: number, g: Guest): Promise<void>;
 }
 
 export interface CallOptions {
@@ -146,6 +148,13 @@ function makeHarness(
     settings,
     kind,
     call,
+    async advance(ms, g) {
+      clock.advance(ms);
+      const r = await call("POST", "auth/refresh", { body: { refresh_token: g.refresh } });
+      if (r.status !== 200) throw new Error(`refresh failed: ${JSON.stringify(r.body)}`);
+      g.access = r.body.session.access_token;
+      g.refresh = r.body.session.refresh_token;
+    },
     async guest() {
       const r = await call("POST", "auth/guest", { body: {} });
       if (r.status !== 200) throw new Error(`guest failed: ${JSON.stringify(r.body)}`);
