@@ -1,11 +1,26 @@
+import type { Image } from "canvaskit-wasm";
+import type { ItemDef, ThemeDef } from "../../data/themes.ts";
 import type { Poly } from "../slicing/Poly.ts";
 
-/** An item's loaded pictures, outline and colours; only what the item prototypes read so far. */
-export interface ItemVisual {
+/** An item's pictures, the outline that is cut, its colours and its toughness. */
+export class ItemVisual {
+  constructor(
+    readonly itemDef: ItemDef,
+    readonly themeDef: ThemeDef,
+    readonly whole: Image,
+    readonly face: Image,
+    /** The outline cut by the game, in pixels of `whole`, centred on its centre. */
+    readonly outline: Poly,
+    /** ARGB juice colour (drops and splats). */
+    readonly juice: number,
+    /** ARGB skin colour. */
+    readonly skin: number,
+    /** Toughness against strikes, 0..3. */
+    readonly hardness: number,
+  ) {}
+
   /** The theme's key, "/" and the item's id. */
-  readonly key: string;
-  /** The outline cut by the game, in pixels of the whole picture, centred on its centre. */
-  readonly outline: Poly;
-  /** Toughness against strikes, 0..3. */
-  readonly hardness: number;
+  get key(): string {
+    return this.themeDef.key + "/" + this.itemDef.id;
+  }
 }

@@ -13,6 +13,16 @@ export function darken(argb: number, t: number): number {
   return _blend(argb, 0, t);
 }
 
+/** An ARGB colour blended by t toward another, every channel alike. */
+export function blendToward(argb: number, target: number, t: number): number {
+  const ch = (shift: number): number => {
+    const a = (argb >>> shift) & 0xff;
+    const b = (target >>> shift) & 0xff;
+    return Math.round(a + (b - a) * t) & 0xff;
+  };
+  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
 function _blend(argb: number, to: number, t: number): number {
   const a = (argb >>> 24) & 0xff;
   const ch = (shift: number): number => {

@@ -64,6 +64,6 @@ describe("drawBlade", () => {
     [-3, 1],
     [25, 20],
   ])("level %i draws as level %i", (level, as) => {
-    expect(blade(level).rgba).toEqual(blade(as).rgba);
+    expect(Buffer.from(blade(level).rgba).equals(blade(as).rgba)).toBe(true);
   });
 });
