@@ -1,4 +1,5 @@
 import { kMissions } from "../../src/data/missions.ts";
+import { kDailyPuzzles, kTrailPuzzles } from "../../src/data/puzzles.ts";
 import { pickForDay } from "./gameDay.ts";
 
 // What the server offers and pays. The mission ids are the game's; targets and rewards are the server's.
@@ -45,12 +46,9 @@ export const kLoginBonusCycle: readonly number[] = [10, 10, 20, 10, 10, 20, 50];
 
 export type PuzzleTier = "easy" | "mid" | "hard";
 
-const two = (n: number) => String(n).padStart(2, "0");
-/** The daily designs "d01".."d30": the first ten easy, the next ten mid, the last ten hard. */
-export const kDailyPuzzleIds: readonly string[] = Array.from({ length: 30 }, (_, i) => `d${two(i + 1)}`);
-export const kTrailPuzzleIds: ReadonlySet<string> = new Set(
-  Array.from({ length: 60 }, (_, i) => `t${two(i + 1)}`),
-);
+/** The daily designs in id order: the first ten easy, the next ten mid, the last ten hard. */
+export const kDailyPuzzleIds: readonly string[] = kDailyPuzzles.map((p) => p.id);
+export const kTrailPuzzleIds: ReadonlySet<string> = new Set(kTrailPuzzles.map((p) => p.id));
 
 const kTiers: readonly PuzzleTier[] = ["easy", "mid", "hard"];
 /** Gems per newly earned star. */
@@ -70,8 +68,9 @@ export interface DailyPuzzlePick {
 
 /** One design of each tier per day. */
 export function dailyPuzzlesFor(date: string): DailyPuzzlePick[] {
+  const band = Math.ceil(kDailyPuzzleIds.length / kTiers.length);
   return kTiers.map((tier, t) => {
-    const [id] = pickForDay(kDailyPuzzleIds.slice(t * 10, t * 10 + 10), 1, `puzzles-${tier}`, date);
+    const [id] = pickForDay(kDailyPuzzleIds.slice(t * band, (t + 1) * band), 1, `puzzles-${tier}`, date);
     return { id, tier };
   });
 }
