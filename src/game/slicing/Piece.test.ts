@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ItemVisual } from "../board/ItemVisual.ts";
 import { ItemProto } from "./ItemProto.ts";
 import { Piece } from "./Piece.ts";
 import { PiecePool } from "./PiecePool.ts";
@@ -22,7 +23,8 @@ const wideProto = new ItemProto({
   hardness: 0,
   tier: 1,
   key: "veg/cucumber",
-  visual: { key: "veg/cucumber", outline: rect(160, 80), hardness: 0 },
+  // Pieces read only these of the visual.
+  visual: { key: "veg/cucumber", outline: rect(160, 80), hardness: 0 } as unknown as ItemVisual,
   faceWidth: 128,
   faceHeight: 128,
 });
