@@ -1,20 +1,30 @@
 import { Balance } from "../data/Balance.ts";
 import type { PerkId, SkillId, TutorialStep } from "../data/enums.ts";
+import type { RewardDef } from "../data/gifts.ts";
 import { incomeCalibration, kTierMult } from "../data/income.ts";
 import { kSkills } from "../data/skills.ts";
 import type { ThemeDef } from "../data/themes.ts";
 import { weaponDef } from "../data/weapons.ts";
 import { ChangeNotifier } from "../platform/ChangeNotifier.ts";
+import { type Clock, systemClock } from "../platform/Clock.ts";
 import { EventStream } from "../platform/EventStream.ts";
 import { type Random, systemRandom } from "../platform/Random.ts";
 import { ValueNotifier } from "../platform/ValueNotifier.ts";
-import { ComboEvent, FailEvent, type GameEvent } from "./GameEvent.ts";
+import { ComboEvent, FailEvent, type GameEvent, type RewardEvent } from "./GameEvent.ts";
 import type { GameState } from "./GameState.ts";
 import type { GemWallet } from "./GemWallet.ts";
+import type { Grant } from "./Grant.ts";
 import * as boss from "./model/boss.ts";
+import * as daily from "./model/daily.ts";
+import { applyGrants } from "./model/grants.ts";
+import * as puzzles from "./model/puzzles.ts";
+import * as record from "./model/record.ts";
+import * as sessions from "./model/sessions.ts";
 import * as skills from "./model/skills.ts";
 import { advanceTutorial } from "./model/tutorial.ts";
 import * as weapons from "./model/weapons.ts";
+import type { OfflineIncome } from "./OfflineIncome.ts";
+import type { Settings } from "./Settings.ts";
 import { SkillRuntime } from "./SkillRuntime.ts";
 
 /** Thinnest-slice window of the clean-cut combo, in board units, and its allowed drift. */
@@ -30,6 +40,7 @@ export class GameModel extends ChangeNotifier {
   state: GameState;
   readonly random: Random;
   readonly wallet: GemWallet;
+  readonly clock: Clock;
   readonly language: ValueNotifier<string | null>;
   readonly events = new EventStream<GameEvent>();
 
@@ -45,15 +56,23 @@ export class GameModel extends ChangeNotifier {
   dirty = false;
   notifyAcc = 0;
   forgeAcc = 0;
+  /** Offline incomes already collected, or being collected while a doubling spend waits. */
+  readonly _collectedOffline = new WeakSet<OfflineIncome>();
 
   /** Bumped on every announcement; a snapshot for useSyncExternalStore. */
   private _revision = 0;
 
-  constructor(state: GameState, wallet: GemWallet, random: Random = systemRandom) {
+  constructor(
+    state: GameState,
+    wallet: GemWallet,
+    random: Random = systemRandom,
+    clock: Clock = systemClock,
+  ) {
     super();
     this.state = state;
     this.wallet = wallet;
     this.random = random;
+    this.clock = clock;
     this.language = new ValueNotifier<string | null>(state.settings.lang ?? null);
   }
 
@@ -144,6 +163,7 @@ export class GameModel extends ChangeNotifier {
       if (p > 0 && Math.abs(t - p) / p <= _comboTolerance) {
         this.combo += 1;
         this.state.maxStat("maxCombo", this.combo);
+        this.state.maxStat(daily.kDayComboStat, this.combo);
         if (this.combo % 5 === 0) this._emit(new ComboEvent());
       } else {
         this.combo = 0;
@@ -349,9 +369,68 @@ export class GameModel extends ChangeNotifier {
     return skills.dan(this.state.lifetimeKyokui);
   }
 
-  // ---- tutorial ----
+  // ---- daily gift and missions ----
 
+  /** The gift day: the calendar date in UTC+9, as yyyy-mm-dd. */
+  get today(): string {
+    return daily.dayOf(this.clock.now());
+  }
+  get canClaimGift(): boolean {
+    return daily.canClaimGift(this);
+  }
+  claimGift(): RewardDef | null {
+    return daily.claimGift(this);
+  }
+  applyReward(reward: RewardDef): void {
+    daily.applyReward(this, reward);
+  }
+  missionProgress(id: string, isDaily: boolean): number {
+    return daily.missionProgress(this, id, isDaily);
+  }
+  syncDailyBaseline(date: string): void {
+    daily.syncDailyBaseline(this, date);
+  }
+
+  // ---- grants and puzzles ----
+
+  applyGrants(grants: readonly Grant[]): string[] {
+    return applyGrants(this, grants);
+  }
+  recordPuzzle(key: string, stars: number, index: number): RewardEvent {
+    return puzzles.recordPuzzle(this, key, stars, index);
+  }
+  puzzleStars(key: string): number {
+    return puzzles.puzzleStars(this, key);
+  }
+
+  // ---- record, settings and tutorial ----
+
+  replaceState(state: GameState): void {
+    record.replaceState(this, state);
+  }
+  updateSettings(change: (settings: Settings) => void): void {
+    record.updateSettings(this, change);
+  }
   advanceTutorial(step: TutorialStep): void {
     advanceTutorial(this, step);
+  }
+  skipTutorial(): void {
+    this.state.tutorial = -1;
+    this._changed();
+  }
+
+  // ---- sessions and offline income ----
+
+  markSeen(): void {
+    sessions.markSeen(this);
+  }
+  beginSession(): OfflineIncome {
+    return sessions.beginSession(this);
+  }
+  computeOffline(): OfflineIncome {
+    return sessions.computeOffline(this);
+  }
+  collectOffline(income: OfflineIncome, { doubled = false }: { doubled?: boolean } = {}): Promise<boolean> {
+    return sessions.collectOffline(this, income, doubled);
   }
 }
