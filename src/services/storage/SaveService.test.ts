@@ -248,6 +248,16 @@ describe("SaveService.load", () => {
     expect(storage.files.size).toBe(Object.keys(c.files).length);
   });
 
+  it("tries the main file, then .tmp, then .bak, setting each bad one aside before the next", async () => {
+    const { storage, service } = rig();
+    for (const name of [MAIN, TMP, BAK]) storage.put(name, "{}}");
+    const result = await service.load();
+    expect(result.source).toBe("fresh");
+    expect(storage.calls).toEqual(
+      [MAIN, TMP, BAK].flatMap((name) => [`read ${name}`, `rename ${name} -> ${name}.corrupt-${NOW}`]),
+    );
+  });
+
   it("logs a failed set-aside without listing it, and uses ? for an unknown directory", async () => {
     const storage = new MemorySaveStorage(null);
     storage.put(MAIN, "{");
