@@ -183,3 +183,86 @@ describe("triangulateInto on item-like outlines", () => {
     }
   });
 });
+
+// The plain form of the clipping: every remaining vertex is tested against every candidate ear.
+// The real one visits only corners that are not convex; on simple polygons both must agree exactly.
+function clipEveryVertex(poly: Poly): number[] {
+  const n = poly.n;
+  const out: number[] = [];
+  const v = Array.from({ length: n }, (_, i) => i);
+  let b = 0;
+  let tries = 0;
+  while (v.length > 3 && tries < n * n) {
+    const c = v.length;
+    const [p, cur, q] = [v[(b - 1 + c) % c], v[b], v[(b + 1) % c]];
+    const [ax, ay, bx, by, cx, cy] = [poly.x(p), poly.y(p), poly.x(cur), poly.y(cur), poly.x(q), poly.y(q)];
+    let ear = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) > 1e-12;
+    for (const k of v) {
+      if (!ear) break;
+      if (k === p || k === cur || k === q) continue;
+      const [px, py] = [poly.x(k), poly.y(k)];
+      const d = [
+        (px - bx) * (ay - by) - (ax - bx) * (py - by),
+        (px - cx) * (by - cy) - (bx - cx) * (py - cy),
+        (px - ax) * (cy - ay) - (cx - ax) * (py - ay),
+      ];
+      if (!(d.some((x) => x < 0) && d.some((x) => x > 0))) ear = false;
+    }
+    if (ear) {
+      out.push(p, cur, q);
+      v.splice(b, 1);
+      b %= v.length;
+    } else {
+      b = (b + 1) % c;
+    }
+    tries++;
+  }
+  if (v.length === 3) out.push(v[0], v[1], v[2]);
+  else for (let j = 1; j + 1 < v.length; j++) out.push(v[0], v[j], v[j + 1]);
+  return out;
+}
+
+describe("triangulateInto matches testing every vertex", () => {
+  // Histogram outlines on a grid, like a traced outline before simplification: runs of straight
+  // corners, repeated heights and vertices lying exactly on candidate diagonals.
+  function histogram(rnd: SeededRandom): Poly {
+    const cols = 2 + rnd.nextInt(12);
+    const pts: [number, number][] = [];
+    for (let x = 0; x <= cols; x++) pts.push([x, 0]);
+    const h = Array.from({ length: cols }, () => 1 + rnd.nextInt(4));
+    for (let x = cols - 1; x >= 0; x--) {
+      pts.push([x + 1, h[x]]);
+      pts.push([x, h[x]]);
+    }
+    // Drop repeated points where neighbouring columns share a height.
+    const ring = pts.filter((p, i) => {
+      const q = pts[(i + pts.length - 1) % pts.length];
+      return p[0] !== q[0] || p[1] !== q[1];
+    });
+    return Poly.fromPoints(ring);
+  }
+
+  function star(rnd: SeededRandom): Poly {
+    const n = 4 + rnd.nextInt(40);
+    const pts: [number, number][] = [];
+    for (let i = 0; i < n; i++) {
+      const a = ((i + rnd.nextDouble() * 0.9) / n) * Math.PI * 2;
+      const r = 5 + rnd.nextDouble() * 95;
+      pts.push([Math.cos(a) * r, Math.sin(a) * r]);
+    }
+    return Poly.fromPoints(pts);
+  }
+
+  it.each([
+    ["grid histograms", histogram],
+    ["random stars", star],
+  ])("on %s", (_name, make) => {
+    const rnd = new SeededRandom(99);
+    for (let round = 0; round < 300; round++) {
+      const poly = make(rnd);
+      const out: number[] = [];
+      triangulateInto(poly, out);
+      expect(out, `round ${round}`).toEqual(clipEveryVertex(poly));
+    }
+  });
+});
