@@ -14,6 +14,7 @@ import { registerRewardRoutes } from "./routes/rewardRoutes.ts";
 import { registerSaveRoutes } from "./routes/saveRoutes.ts";
 import { registerSessionRoutes } from "./routes/sessionRoutes.ts";
 import { registerTransferRoutes } from "./routes/transferRoutes.ts";
+import { registerPackageFiles, registerUpdateRoutes } from "./routes/updateRoutes.ts";
 import { registerWalletRoutes } from "./routes/walletRoutes.ts";
 import { defaultSettings, type ServerSettings } from "./settings.ts";
 
@@ -120,11 +121,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       registerWalletRoutes(api, ctx);
       registerSaveRoutes(api, ctx);
       registerRewardRoutes(api, ctx);
+      registerUpdateRoutes(api, ctx);
     },
     { prefix: kApiPrefix },
   );
 
   registerResetPage(app);
+  registerPackageFiles(app, ctx);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {

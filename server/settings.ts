@@ -51,6 +51,8 @@ export interface ServerSettings {
   mail: MailSettings;
   releasesDir: string;
   updates: Record<string, ReleaseManifest>;
+  /** A JSON file of the same shape as `updates`, re-read when it changes; takes the place of `updates`. */
+  updatesFile?: string;
   accessTtlMs: number;
   refreshTtlMs: number;
   /** How long a rotated refresh token still answers its successor. */
@@ -154,6 +156,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Serve
   if (env.CORS_ORIGINS !== undefined) s.corsOrigins = splitList(env.CORS_ORIGINS);
   if (env.TRUST_PROXY !== undefined) s.trustProxy = parseTrust(env.TRUST_PROXY);
   if (env.RELEASES_DIR) s.releasesDir = resolve(cwd, env.RELEASES_DIR);
+  if (env.UPDATES_FILE) s.updatesFile = resolve(cwd, env.UPDATES_FILE);
   if (env.SMTP_URL || env.SMTP_HOST) {
     s.mail = {
       transport: "smtp",
