@@ -1,0 +1,215 @@
+import type { Piece } from "../slicing/Piece.ts";
+import { extentAlong, Poly } from "../slicing/Poly.ts";
+import { splitBySegment } from "../slicing/splitBySegment.ts";
+import type { KnifeWorld } from "./KnifeWorld.ts";
+
+/** Pieces below this local area are not cut off at all. */
+const _minCutArea = 0.001;
+/** Children below this board area (units²) turn into crumbs. */
+const _crumbArea = 0.0008;
+const _discPoints = 22;
+
+/** Strikes needed to cut a piece; the one-stroke line goes through anything. */
+function _strikesNeeded(world: KnifeWorld, piece: Piece, issen: boolean, power: number): number {
+  if (issen) return 1;
+  const toughness = piece.boss
+    ? Math.min(Math.floor(world.model.state.stage / 4) + 1, 3)
+    : piece.proto.hardness;
+  return Math.max(1, toughness - power + 1);
+}
+
+/** Cuts or dents every piece the segment crosses; returns the number of pieces cut. */
+export function strikeSegment(
+  world: KnifeWorld,
+  id: number,
+  issen: boolean,
+  power: number,
+  weapon: string | null,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): number {
+  const bx0 = Math.min(x1, x2);
+  const bx1 = Math.max(x1, x2);
+  const by0 = Math.min(y1, y2);
+  const by1 = Math.max(y1, y2);
+  const pieces = world.pieces;
+  // Children added by this strike are not visited.
+  const n = pieces.length;
+  let cut = 0;
+  for (let i = 0; i < n; i++) {
+    const p = pieces[i];
+    if (p.dead || p.sale > 0) continue;
+    if (bx0 > p.maxX || bx1 < p.minX || by0 > p.maxY || by1 < p.minY) continue;
+    if (p.hasStrike(id)) continue;
+    // Both ends into the piece's own pixels (the inverse of its placement).
+    const c = Math.cos(p.angle);
+    const s = Math.sin(p.angle);
+    const k = 1 / p.scale;
+    const dx1 = (x1 - p.x) * k;
+    const dy1 = (y1 - p.y) * k;
+    const dx2 = (x2 - p.x) * k;
+    const dy2 = (y2 - p.y) * k;
+    const result = splitBySegment(
+      p.poly,
+      p.cx + dx1 * c + dy1 * s,
+      p.cy - dx1 * s + dy1 * c,
+      p.cx + dx2 * c + dy2 * s,
+      p.cy - dx2 * s + dy2 * c,
+      _minCutArea,
+    );
+    if (result.pieces.length < 2) continue;
+    p.recordStrike(id);
+    if (p.hits + 1 < _strikesNeeded(world, p, issen, power)) {
+      p.hits += 1;
+      p.dentFlash = 1;
+      world.game.dent((x1 + x2) / 2, (y1 + y2) / 2);
+      continue;
+    }
+    applyCut(world, p, result.pieces, power, weapon, x1, y1, x2, y2);
+    cut++;
+  }
+  if (cut > 0) world._compact();
+  return cut;
+}
+
+/** Replaces a piece by its cut parts: they fly apart, crumbs scatter, thin slices fall over. */
+export function applyCut(
+  world: KnifeWorld,
+  parent: Piece,
+  polys: readonly Poly[],
+  power: number,
+  weapon: string | null,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): void {
+  const random = world.random;
+  let nx = -(y2 - y1);
+  let ny = x2 - x1;
+  const nl = Math.sqrt(nx * nx + ny * ny);
+  if (nl > 0) {
+    nx /= nl;
+    ny /= nl;
+  }
+  const pc = Math.cos(parent.angle);
+  const ps = Math.sin(parent.angle);
+  // The cut's normal in the parent's own frame.
+  const lnx = nx * pc + ny * ps;
+  const lny = -nx * ps + ny * pc;
+  const proto = parent.proto;
+  const scale = parent.scale;
+  const out = world.newPieces;
+  out.length = 0;
+  let thinnest = Infinity;
+
+  for (let i = 0; i < polys.length; i++) {
+    const poly = polys[i];
+    const child = world.pool.take();
+    child.proto = proto;
+    child.golden = parent.golden;
+    child.boss = parent.boss;
+    child.scale = scale;
+    child.angle = parent.angle;
+    child.tipped = parent.tipped;
+    child.tipProgress = parent.tipProgress;
+    child.uvScale = parent.uvScale;
+    child.uvOffsetX = parent.uvOffsetX;
+    child.uvOffsetY = parent.uvOffsetY;
+    child.setPoly(poly);
+    child.share = parent.area > 0 ? (parent.share * child.area) / parent.area : 0;
+    // The child sits exactly where its part of the parent was.
+    const dx = (child.cx - parent.cx) * scale;
+    const dy = (child.cy - parent.cy) * scale;
+    child.x = parent.x + dx * pc - dy * ps;
+    child.y = parent.y + dx * ps + dy * pc;
+    child.vx = parent.vx;
+    child.vy = parent.vy;
+    child.spin = parent.spin;
+    child.hopZ = parent.hopZ;
+    child.inheritStrikes(parent);
+    const localThickness = extentAlong(poly, lnx, lny);
+
+    if (child.area * scale * scale < _crumbArea) {
+      world.game.crumbs(parent, child.x, child.y);
+      world.pool.release(child);
+      continue;
+    }
+
+    let m = 0.12 + 0.08 * random.nextDouble();
+    if ((child.x - parent.x) * nx + (child.y - parent.y) * ny < 0) m = -m;
+    if (parent.boss) m *= 0.5;
+    child.vx += nx * m;
+    child.vy += ny * m * 0.6;
+    child.spin += (random.nextDouble() - 0.5) * 1.6;
+    child.hopVz = 0.35 + 0.2 * random.nextDouble();
+
+    const thickness = localThickness * scale;
+    if (!child.tipped && thickness < 0.095 && !parent.boss && _hasCutEdge(poly)) {
+      const r = (longestCut(poly) * scale) / 2;
+      if (r > 0.012 && r < 0.2 && thickness < extentAlong(proto.outline, lnx, lny) * scale * 0.34) {
+        tipOver(child, r);
+      }
+    }
+    child.worldVerts(world.vertBuf);
+    out.push(child);
+    if (thickness < thinnest) thinnest = thickness;
+  }
+
+  parent.dead = true;
+  const pieces = world.pieces;
+  for (let i = 0; i < out.length; i++) pieces.push(out[i]);
+  out.length = 0;
+  if (parent.boss) world.bossPieces += polys.length - 1;
+
+  const model = world.model;
+  if (weapon !== null && Number.isFinite(thinnest) && !parent.tipped) model.onSlice(thinnest);
+  const coins = model.earnCut(parent.boss, parent.golden, proto.key, proto.tier, weapon);
+  world.game.cut(parent, power, weapon === null, x1, y1, x2, y2, coins);
+}
+
+function _hasCutEdge(poly: Poly): boolean {
+  const flags = poly.edgeFlags;
+  for (let i = 0; i < flags.length; i++) if (flags[i] === 1) return true;
+  return false;
+}
+
+/** Length of the longest edge made by a cut; 0 when there is none. */
+export function longestCut(poly: Poly): number {
+  const n = poly.n;
+  const xy = poly.xy;
+  let best = 0;
+  for (let i = 0; i < n; i++) {
+    if (poly.edgeFlags[i] !== 1) continue;
+    const j = i + 1 === n ? 0 : i + 1;
+    const dx = xy[2 * j] - xy[2 * i];
+    const dy = xy[2 * j + 1] - xy[2 * i + 1];
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > best) best = d;
+  }
+  return best;
+}
+
+/** A thin slice falls on its cut face: it becomes a disc of radius r (board units) showing the face. */
+export function tipOver(child: Piece, r: number): void {
+  const rl = r / child.scale;
+  const points: [number, number][] = [];
+  for (let i = 0; i < _discPoints; i++) {
+    const a = (2 * Math.PI * i) / _discPoints;
+    points.push([rl * Math.cos(a), rl * Math.sin(a)]);
+  }
+  const disc = Poly.fromPoints(points);
+  const proto = child.proto;
+  child.tipped = true;
+  child.tipProgress = 0;
+  // The disc maps onto the cut-face picture inset by 2 px; a tiny or missing picture still gets a
+  // positive scale, never a collapsed or mirrored texture.
+  const half = Math.min(proto.faceWidth, proto.faceHeight) / 2;
+  const usable = half > 0 ? Math.max(half - 2, half / 2) : 1;
+  child.uvScale = usable / rl;
+  child.uvOffsetX = Math.max(0, proto.faceWidth / 2);
+  child.uvOffsetY = Math.max(0, proto.faceHeight / 2);
+  child.setPoly(disc);
+}
