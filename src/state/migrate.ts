@@ -1,9 +1,7 @@
 import { Balance } from "../data/Balance.ts";
+import { kSchema } from "./GameState.ts";
 import { isJsonObject, JsonFloat, type JsonObject, type JsonValue, jsonNumber, writeJson } from "./json.ts";
 import { MigrationException } from "./MigrationException.ts";
-
-/** The schema this game reads and writes. */
-export const kCurrentSchema = 5;
 
 type Step = (record: JsonObject) => JsonObject;
 
@@ -28,10 +26,10 @@ export function migrate(record: JsonObject): JsonObject {
     const raw = out.get("schema") ?? out.get("version") ?? null;
     throw new MigrationException("save schema " + writeJson(raw) + " is not a number");
   }
-  if (n > kCurrentSchema) {
-    throw new MigrationException("save schema " + n + " is newer than " + kCurrentSchema, true);
+  if (n > kSchema) {
+    throw new MigrationException("save schema " + n + " is newer than " + kSchema, true);
   }
-  while (n < kCurrentSchema) {
+  while (n < kSchema) {
     const step = kMigrations.get(n);
     if (step === undefined) throw new MigrationException("no migration from " + n);
     out = step(out);
