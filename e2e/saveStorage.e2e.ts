@@ -78,7 +78,7 @@ describe("IdbSaveStorage in Chromium", () => {
     expect(result).toEqual([null, false, '新しい {"coins":1}', false, false, "indexeddb:t1/files"]);
   });
 
-  it("fails a rename of a missing file without touching the target", async () => {
+  it("fails a rename of a missing file without touching the target, and keeps a file renamed to itself", async () => {
     const result = await inPage<unknown[]>(
       page,
       `
@@ -86,6 +86,7 @@ describe("IdbSaveStorage in Chromium", () => {
       await s.write("main", "keep", true);
       let error = null;
       try { await s.rename("gone", "main"); } catch (e) { error = String(e); }
+      await s.rename("main", "main");
       return [error, await s.read("main")];
     `,
     );

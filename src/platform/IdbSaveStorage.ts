@@ -107,6 +107,7 @@ export class IdbSaveStorage implements SaveStorage {
           fail(new Error("no file named " + from));
           return;
         }
+        if (from === to) return; // put-then-delete would lose the file
         store.put(request.result, to);
         store.delete(from);
       };
