@@ -1,0 +1,196 @@
+import { expect, it } from "vitest";
+import { describeOnEachDatabase } from "./testHarness.ts";
+
+type Kind = "string" | "number" | "integer" | "boolean" | "object" | "list";
+
+// Each route with a valid body; one member at a time is swapped for a hostile value of another type.
+const kRoutes: Array<{
+  method: "POST" | "PUT";
+  path: string;
+  body: Record<string, unknown>;
+  kinds: Record<string, Kind>;
+}> = [
+  { method: "POST", path: "auth/refresh", body: { refresh_token: "x" }, kinds: { refresh_token: "string" } },
+  {
+    method: "POST",
+    path: "auth/login",
+    body: { email: "a@b.co", password: "p" },
+    kinds: { email: "string", password: "string" },
+  },
+  {
+    method: "POST",
+    path: "auth/register",
+    body: { email: "a@b.co", password: "password1", accept_terms: true },
+    kinds: { email: "string", password: "string", accept_terms: "boolean" },
+  },
+  { method: "POST", path: "auth/password/forgot", body: { email: "a@b.co" }, kinds: { email: "string" } },
+  {
+    method: "POST",
+    path: "auth/password/reset",
+    body: { token: "t", password: "password1" },
+    kinds: { token: "string", password: "string" },
+  },
+  {
+    method: "POST",
+    path: "account/link",
+    body: { method: "email", email: "a@b.co", password: "password1" },
+    kinds: { method: "string", email: "string", password: "string" },
+  },
+  {
+    method: "POST",
+    path: "account/transfer-code",
+    body: { password: "password1" },
+    kinds: { password: "string" },
+  },
+  {
+    method: "POST",
+    path: "account/transfer-code/claim",
+    body: { code: "ABCD", password: "p" },
+    kinds: { code: "string", password: "string" },
+  },
+  {
+    method: "PUT",
+    path: "save",
+    body: { base_revision: 0, data: { coins: 1 }, schema: 5 },
+    kinds: { base_revision: "integer", data: "object", schema: "integer" },
+  },
+  {
+    method: "POST",
+    path: "wallet/spend",
+    body: { amount: 10, reason: "boss_time", idempotency_key: "k".repeat(16) },
+    kinds: { amount: "integer", reason: "string", idempotency_key: "string" },
+  },
+  { method: "POST", path: "inventory/ack", body: { grant_ids: ["g"] }, kinds: { grant_ids: "list" } },
+  {
+    method: "POST",
+    path: "missions/claim",
+    body: { date: "track", mission_id: "x" },
+    kinds: { date: "string", mission_id: "string" },
+  },
+  {
+    method: "POST",
+    path: "puzzles/claim",
+    body: { date: "trail", puzzle_id: "t01", stars: 1, accuracy: 80 },
+    kinds: { date: "string", puzzle_id: "string", stars: "number", accuracy: "number" },
+  },
+];
+
+function deep(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { a: v };
+  return v;
+}
+
+function deepRaw(depth: number): string {
+  return '{"a":'.repeat(depth) + "1" + "}".repeat(depth);
+}
+
+const kHostile: Array<{ value: unknown; kind: Kind | "null" | "negative" }> = [
+  { value: null, kind: "null" },
+  { value: true, kind: "boolean" },
+  { value: "1", kind: "string" },
+  { value: "x".repeat(5000), kind: "string" },
+  { value: 1e308, kind: "number" },
+  { value: -1e308, kind: "number" },
+  { value: 2 ** 63, kind: "number" },
+  { value: 1.5, kind: "number" },
+  { value: -1, kind: "negative" },
+  { value: [], kind: "list" },
+  { value: [[[["a"]]]], kind: "list" },
+  { value: {}, kind: "object" },
+  { value: deep(200), kind: "object" },
+  { value: JSON.parse('{"__proto__": {"ok": false}}'), kind: "object" },
+];
+
+// Numbers of any size fit a "number" member (the server clamps them); nothing else fits a member of another type.
+const fits = (kind: Kind, hostile: Kind | "null" | "negative") =>
+  hostile === kind || (kind === "number" && (hostile === "integer" || hostile === "negative"));
+
+const kRawBodies = [
+  "{",
+  '{"a":1}garbage',
+  "[1,2",
+  '"a text"',
+  "null",
+  "12",
+  "[]",
+  `${"[".repeat(100_000)}${"]".repeat(100_000)}`,
+  `{"__proto__":{"polluted":true}}`,
+  `{"constructor":{"prototype":{"polluted":true}}}`,
+  "",
+];
+
+describeOnEachDatabase("hostile bodies", (h) => {
+  it("a thousand malformed or hostile bodies get 4xx answers and the server lives on", async () => {
+    const g = await h().guest();
+    const cases: Array<{ method: "POST" | "PUT"; path: string; raw: string }> = [];
+    for (const r of kRoutes) {
+      for (const [member, kind] of Object.entries(r.kinds)) {
+        for (const hostile of kHostile) {
+          if (fits(kind, hostile.kind)) continue;
+          cases.push({
+            method: r.method,
+            path: r.path,
+            raw: JSON.stringify({ ...r.body, [member]: hostile.value }),
+          });
+        }
+      }
+      for (const raw of kRawBodies) cases.push({ method: r.method, path: r.path, raw });
+      // Nesting too deep to stringify here, under a member the route reads and under one it ignores.
+      const member = Object.entries(r.kinds).find(([, k]) => k === "object")?.[0] ?? "ignored";
+      cases.push({ method: r.method, path: r.path, raw: `{"base_revision":0,"${member}":${deepRaw(5000)}}` });
+    }
+    let i = 0;
+    while (cases.length < 1000) {
+      // Bodies with an own "__proto__" member at some depth, on every route in turn.
+      const r = kRoutes[i++ % kRoutes.length];
+      const body = { ...r.body, nested: { x: [{ y: i }] } };
+      cases.push({ method: r.method, path: r.path, raw: JSON.stringify(body).replace('"y"', '"__proto__"') });
+    }
+    const failures: string[] = [];
+    for (const c of cases) {
+      const res = await h().call(c.method, c.path, { token: g.access, raw: c.raw });
+      if (
+        res.status < 400 ||
+        res.status > 499 ||
+        typeof res.body.error !== "string" ||
+        res.body.ok !== false
+      ) {
+        failures.push(
+          `${c.method} ${c.path} ${c.raw.slice(0, 80)} -> ${res.status} ${JSON.stringify(res.body).slice(0, 120)}`,
+        );
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(cases.length).toBeGreaterThanOrEqual(1000);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await h().call("GET", "wallet", { token: g.access })).status).toBe(200);
+  });
+
+  it("refuses a body over 1 MiB and a body that is not JSON", async () => {
+    const g = await h().guest();
+    const big = await h().call("PUT", "save", {
+      token: g.access,
+      raw: JSON.stringify({ base_revision: 0, data: { x: "y".repeat(1024 * 1024) } }),
+    });
+    expect(big).toMatchObject({ status: 413, body: { error: "body_too_large" } });
+    const res = await h().app.inject({
+      method: "POST",
+      url: "/kestrin/api/v1/auth/login",
+      headers: { "content-type": "application/xml" },
+      payload: "<email>a</email>",
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json().error).toBe("unsupported_media_type");
+  });
+
+  it("ignores unknown members and answers unknown paths with the catalogue's code", async () => {
+    const g = await h().guest();
+    const r = await h().call("PUT", "save", {
+      token: g.access,
+      body: { base_revision: 0, data: {}, extra: [1, 2, 3] },
+    });
+    expect(r.body).toEqual({ ok: true, revision: 1 });
+    expect((await h().call("GET", "no/such/route")).body).toMatchObject({ ok: false, error: "not_found" });
+  });
+});
