@@ -140,6 +140,11 @@ const times = new Float64Array(kFrames);
 const strokeTimes: number[] = [];
 let maxPieces = 0;
 let pieceFrames = 0;
+// Frames without a cut show the fixed cost of motion, weapons and selling; the others the cost per cut.
+const quietTimes: number[] = [];
+let cutFrameTime = 0;
+let cutFrameCuts = 0;
+let maxCuts = 0;
 let stroke = -1;
 let heapBefore = 0;
 let piecesAfterWarmup = 0;
@@ -167,12 +172,20 @@ for (let f = -kWarmup; f < kFrames; f++) {
       stroke = -1;
     }
   }
+  const cutsBefore = listener.cuts;
   const t0 = performance.now();
   world.syncWeapons();
   world.update(dt);
   const t1 = performance.now();
   if (f >= 0) {
     times[f] = t1 - t0;
+    const cuts = listener.cuts - cutsBefore;
+    if (cuts === 0) quietTimes.push(t1 - t0);
+    else {
+      cutFrameTime += t1 - t0;
+      cutFrameCuts += cuts;
+      if (cuts > maxCuts) maxCuts = cuts;
+    }
     if (phase >= 1 && phase <= 18) strokeTimes.push(t0 - s0);
     if (world.pieces.length > maxPieces) maxPieces = world.pieces.length;
     pieceFrames += world.pieces.length;
@@ -190,6 +203,11 @@ console.log(
     `firings ${listener.firings}`,
 );
 stats("  frame update", times);
+stats(`  frames without a cut (${quietTimes.length})`, Float64Array.from(quietTimes));
+console.log(
+  `  frames with cuts: ${(cutFrameTime / cutFrameCuts).toFixed(3)} ms per cut on average, ` +
+    `up to ${maxCuts} cuts in one frame`,
+);
 stats("  stroke move", Float64Array.from(strokeTimes));
 console.log(`  heap before ${mb(heapBefore)}, after ${mb(heapAfter)} (${mb(heapAfter - heapBefore)})`);
 
