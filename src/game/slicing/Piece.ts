@@ -8,8 +8,15 @@ import type { VertexScratch } from "./VertexScratch.ts";
 export const kStrikeMemory = 8;
 
 const kNoPoly = new Poly(new Float64Array(0), new Uint8Array(0));
-// Triangles are collected here and copied out, so a piece owns a right-sized index array.
+// Triangles are collected here, then copied into the piece's own buffer.
 const triScratch: number[] = [];
+
+/** A capacity for `need` entries that grows in powers of two, so a pooled piece soon stops reallocating. */
+function capacityFor(need: number, have: number): number {
+  let cap = Math.max(16, have);
+  while (cap < need) cap *= 2;
+  return cap;
+}
 
 /**
  * A whole item or a piece cut from it: a polygon in the item picture's own pixels (centred on the
@@ -58,8 +65,12 @@ export class Piece {
   maxX = 0;
   minY = 0;
   maxY = 0;
+  /** Views of the used part of this piece's own buffers; valid until its next `setPoly`. */
   tris: Uint16Array = new Uint16Array(0);
   uv: Float32Array = new Float32Array(0);
+  // Kept across pool reuse: cutting allocates views, not new buffers.
+  private _triBuf = new Uint16Array(0);
+  private _uvBuf = new Float32Array(0);
   /** Cut into children or sold; removed at the next compaction. */
   dead = false;
   /** 0 while riding; above 0 once selling has begun, growing to 1. */
@@ -100,16 +111,21 @@ export class Piece {
     this.cy = c.y;
     triScratch.length = 0;
     triangulateInto(poly, triScratch);
-    this.tris = Uint16Array.from(triScratch);
+    const t = triScratch.length;
+    if (this._triBuf.length < t) this._triBuf = new Uint16Array(capacityFor(t, this._triBuf.length));
+    const triBuf = this._triBuf;
+    for (let i = 0; i < t; i++) triBuf[i] = triScratch[i];
+    this.tris = triBuf.subarray(0, t);
     const n = poly.n;
     const xy = poly.xy;
-    const uv = new Float32Array(2 * n);
+    if (this._uvBuf.length < 2 * n) this._uvBuf = new Float32Array(capacityFor(2 * n, this._uvBuf.length));
+    const uv = this._uvBuf;
     const k = this.uvScale;
     for (let i = 0; i < n; i++) {
       uv[2 * i] = xy[2 * i] * k + this.uvOffsetX;
       uv[2 * i + 1] = xy[2 * i + 1] * k + this.uvOffsetY;
     }
-    this.uv = uv;
+    this.uv = uv.subarray(0, 2 * n);
   }
 
   toWorld(lx: number, ly: number): Point2 {
