@@ -23,7 +23,6 @@ let ringX = new Float64Array(0);
 let ringY = new Float64Array(0);
 let ringFlag = new Uint8Array(0);
 let ringMate = new Int32Array(0);
-let ringInput = new Uint8Array(0);
 let ringSeen = new Uint8Array(0);
 
 let walkCap = 0;
@@ -56,7 +55,6 @@ function ensureRingSpace(m: number): void {
   ringY = new Float64Array(ringCap);
   ringFlag = new Uint8Array(ringCap);
   ringMate = new Int32Array(ringCap);
-  ringInput = new Uint8Array(ringCap);
   ringSeen = new Uint8Array(ringCap);
 }
 
@@ -87,13 +85,47 @@ function growPieces(need: number): void {
   pieceCap = next;
 }
 
+// Pieces' coordinates are carved out of shared slabs: a typed array above 64 bytes costs a
+// separate off-heap allocation (microseconds), a view into a slab a small object. Polygons are
+// never written after construction, so neighbouring views cannot disturb each other.
+const SLAB_DOUBLES = 4096;
+let slab = new Float64Array(0);
+let slabUsed = 0;
+let flagSlab = new Uint8Array(0);
+let flagSlabUsed = 0;
+
+function takeDoubles(count: number): Float64Array {
+  if (count > SLAB_DOUBLES / 8) return new Float64Array(count);
+  if (slabUsed + count > slab.length) {
+    slab = new Float64Array(SLAB_DOUBLES);
+    slabUsed = 0;
+  }
+  const view = slab.subarray(slabUsed, slabUsed + count);
+  slabUsed += count;
+  return view;
+}
+
+function takeFlags(count: number): Uint8Array {
+  if (count <= 64 || count > SLAB_DOUBLES / 8) return new Uint8Array(count);
+  if (flagSlabUsed + count > flagSlab.length) {
+    flagSlab = new Uint8Array(SLAB_DOUBLES);
+    flagSlabUsed = 0;
+  }
+  const view = flagSlab.subarray(flagSlabUsed, flagSlabUsed + count);
+  flagSlabUsed += count;
+  return view;
+}
+
 /** Copies a walk out of the scratch buffer, turned round when it runs counter to the input. */
 function pieceFromWalk(start: number, len: number, reverse: boolean): Poly {
-  const xy = new Float64Array(2 * len);
-  const flags = new Uint8Array(len);
+  const xy = takeDoubles(2 * len);
+  const flags = takeFlags(len);
   if (!reverse) {
-    xy.set(walkXY.subarray(2 * start, 2 * (start + len)));
-    flags.set(walkFlag.subarray(start, start + len));
+    for (let i = 0; i < len; i++) {
+      xy[2 * i] = walkXY[2 * (start + i)];
+      xy[2 * i + 1] = walkXY[2 * (start + i) + 1];
+      flags[i] = walkFlag[start + i];
+    }
   } else {
     for (let i = 0; i < len; i++) {
       const j = start + len - 1 - i;
@@ -229,7 +261,6 @@ export function splitBySegment(
     ringY[r] = xy[2 * v + 1];
     ringFlag[r] = f;
     ringMate[r] = -1;
-    ringInput[r] = 1;
     ringSeen[r] = 0;
     r++;
     while (h < hits && hitEdge[h] === v) {
@@ -237,7 +268,6 @@ export function splitBySegment(
         ringX[r] = hitX[h];
         ringY[r] = hitY[h];
         ringFlag[r] = f;
-        ringInput[r] = 0;
         ringSeen[r] = 0;
         hitRing[h] = r;
         r++;
@@ -256,7 +286,8 @@ export function splitBySegment(
   let found = 0;
   const maxSteps = 3 * m;
   for (let i = 0; i < m; i++) {
-    if (ringInput[i] === 0 || ringSeen[i] !== 0) continue;
+    // Input vertices are the ring points without a chord partner.
+    if (ringMate[i] >= 0 || ringSeen[i] !== 0) continue;
     const start = w;
     let u = i;
     let steps = 0;

@@ -2,23 +2,26 @@ import type { Poly } from "./Poly.ts";
 
 // Scratch shared by every call, grown only for a polygon larger than any before. The remaining
 // ring is a circular linked list; linking keeps it in index order, so walking it from the lowest
-// remaining index is walking the remaining vertices by position. A second linked list holds the
-// corners that are not convex: they are the only vertices the emptiness test has to visit.
+// remaining index is walking the remaining vertices by position. The corners that are not convex
+// sit packed in a small set (coordinates inline, removal by moving the last one into the gap):
+// they are the only vertices the emptiness test has to visit.
 let cap = 0;
 let nextOf = new Int32Array(0);
 let prevOf = new Int32Array(0);
-let reflexNext = new Int32Array(0);
-let reflexPrev = new Int32Array(0);
-let isReflex = new Uint8Array(0);
+let slotOf = new Int32Array(0); // place in the set, -1 for a convex corner
+let setId = new Int32Array(0);
+let setX = new Float64Array(0);
+let setY = new Float64Array(0);
 
 function ensureSpace(n: number): void {
   if (n <= cap) return;
   cap = Math.max(n, cap * 2, 64);
   nextOf = new Int32Array(cap);
   prevOf = new Int32Array(cap);
-  reflexNext = new Int32Array(cap);
-  reflexPrev = new Int32Array(cap);
-  isReflex = new Uint8Array(cap);
+  slotOf = new Int32Array(cap);
+  setId = new Int32Array(cap);
+  setX = new Float64Array(cap);
+  setY = new Float64Array(cap);
 }
 
 /**
@@ -34,16 +37,16 @@ export function triangulateInto(poly: Poly, out: number[]): number {
   const n = poly.n;
   if (n < 3) return 0;
   const xy = poly.xy;
-  ensureSpace(n + 1);
+  ensureSpace(n);
   const next = nextOf;
   const prev = prevOf;
-  const rNext = reflexNext;
-  const rPrev = reflexPrev;
-  const reflex = isReflex;
+  const slot = slotOf;
+  const ids = setId;
+  const sx = setX;
+  const sy = setY;
+  let size = 0;
 
-  // Reflex list with a sentinel at index n; corners are classified with the ear test's own formula.
-  const head = n;
-  let tail = head;
+  // Classify every corner with the ear test's own formula, walking a window of three vertices.
   let ax = xy[2 * n - 2];
   let ay = xy[2 * n - 1];
   let bx = xy[0];
@@ -55,44 +58,44 @@ export function triangulateInto(poly: Poly, out: number[]): number {
     next[i] = j;
     prev[j] = i;
     if ((bx - ax) * (cy - ay) - (by - ay) * (cx - ax) > 1e-12) {
-      reflex[i] = 0;
+      slot[i] = -1;
     } else {
-      reflex[i] = 1;
-      rNext[tail] = i;
-      rPrev[i] = tail;
-      tail = i;
+      slot[i] = size;
+      ids[size] = i;
+      sx[size] = bx;
+      sy[size] = by;
+      size++;
     }
     ax = bx;
     ay = by;
     bx = cx;
     by = cy;
   }
-  rNext[tail] = head;
-  rPrev[head] = tail;
 
   // Every triangle is written in place: the list grows once.
   let w = out.length;
   out.length = w + 3 * (n - 2);
 
+  // The candidate corner is p-b-q with points A, B, C; r follows q. Each step loads one new point.
   let first = 0; // lowest remaining index, i.e. the vertex at position 0
   let c = n;
   let b = 0;
   let tries = 0;
   const maxTries = n * n;
+  let p = n - 1;
+  let q = 1;
+  ax = xy[2 * p];
+  ay = xy[2 * p + 1];
+  bx = xy[0];
+  by = xy[1];
+  let cx = xy[2];
+  let cy = xy[3];
   while (c > 3 && tries < maxTries) {
-    const p = prev[b];
-    const q = next[b];
-    const ax = xy[2 * p];
-    const ay = xy[2 * p + 1];
-    const bx = xy[2 * b];
-    const by = xy[2 * b + 1];
-    const cx = xy[2 * q];
-    const cy = xy[2 * q + 1];
     let ear = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax) > 1e-12;
-    if (ear && rNext[head] !== head) {
-      // Every other remaining vertex must lie strictly outside the corner's triangle: one of the
-      // three edge tests negative and another positive. Touching or duplicate points block the ear.
-      // Points clear of the triangle's box (with room for rounding) are outside without the test.
+    if (ear && size > 0) {
+      // Every other remaining vertex must lie strictly outside the triangle: one of the three edge
+      // tests negative and another positive; touching or duplicate points block the ear. Points
+      // clear of the triangle's box (with room for rounding) are outside without the test.
       let x0 = Math.min(ax, bx, cx);
       let x1 = Math.max(ax, bx, cx);
       let y0 = Math.min(ay, by, cy);
@@ -108,10 +111,12 @@ export function triangulateInto(poly: Poly, out: number[]): number {
       const bcy = by - cy;
       const cax = cx - ax;
       const cay = cy - ay;
-      for (let k = rNext[head]; k !== head; k = rNext[k]) {
-        const px = xy[2 * k];
-        const py = xy[2 * k + 1];
-        if (px < x0 || px > x1 || py < y0 || py > y1 || k === p || k === q) continue;
+      for (let s = 0; s < size; s++) {
+        const px = sx[s];
+        const py = sy[s];
+        if (px < x0 || px > x1 || py < y0 || py > y1) continue;
+        const k = ids[s];
+        if (k === p || k === q) continue;
         const d1 = (px - bx) * aby - abx * (py - by);
         const d2 = (px - cx) * bcy - bcx * (py - cy);
         const d3 = (px - ax) * cay - cax * (py - ay);
@@ -121,6 +126,9 @@ export function triangulateInto(poly: Poly, out: number[]): number {
         break;
       }
     }
+    const r = next[q];
+    const rx = xy[2 * r];
+    const ry = xy[2 * r + 1];
     if (ear) {
       out[w++] = p;
       out[w++] = b;
@@ -129,11 +137,64 @@ export function triangulateInto(poly: Poly, out: number[]): number {
       prev[q] = p;
       if (b === first) first = q;
       c--;
-      // Only the two neighbours' corners changed.
-      reclassify(xy, p, prev[p], q, head);
-      reclassify(xy, q, p, next[q], head);
+      // Only the two neighbours' corners changed: p now turns towards q, q comes from p.
+      const o = prev[p];
+      const ox = xy[2 * o];
+      const oy = xy[2 * o + 1];
+      const turnP = (ax - ox) * (cy - oy) - (ay - oy) * (cx - ox);
+      const turnQ = (cx - ax) * (ry - ay) - (cy - ay) * (rx - ax);
+      let sp = slot[p];
+      if (turnP > 1e-12) {
+        if (sp >= 0) {
+          size--;
+          const moved = ids[size];
+          ids[sp] = moved;
+          sx[sp] = sx[size];
+          sy[sp] = sy[size];
+          slot[moved] = sp;
+          slot[p] = -1;
+        }
+      } else if (sp < 0) {
+        slot[p] = size;
+        ids[size] = p;
+        sx[size] = ax;
+        sy[size] = ay;
+        size++;
+      }
+      sp = slot[q];
+      if (turnQ > 1e-12) {
+        if (sp >= 0) {
+          size--;
+          const moved = ids[size];
+          ids[sp] = moved;
+          sx[sp] = sx[size];
+          sy[sp] = sy[size];
+          slot[moved] = sp;
+          slot[q] = -1;
+        }
+      } else if (sp < 0) {
+        slot[q] = size;
+        ids[size] = q;
+        sx[size] = cx;
+        sy[size] = cy;
+        size++;
+      }
+      // Next candidate: (p, q, r).
+      b = q;
+      bx = cx;
+      by = cy;
+    } else {
+      // Next candidate: (b, q, r).
+      p = b;
+      ax = bx;
+      ay = by;
+      b = q;
+      bx = cx;
+      by = cy;
     }
-    b = q;
+    q = r;
+    cx = rx;
+    cy = ry;
     tries++;
   }
 
@@ -150,25 +211,4 @@ export function triangulateInto(poly: Poly, out: number[]): number {
     }
   }
   return 3 * (n - 2);
-}
-
-function reclassify(xy: Float64Array, v: number, before: number, after: number, head: number): void {
-  const ax = xy[2 * before];
-  const ay = xy[2 * before + 1];
-  const turn = (xy[2 * v] - ax) * (xy[2 * after + 1] - ay) - (xy[2 * v + 1] - ay) * (xy[2 * after] - ax);
-  const r = turn > 1e-12 ? 0 : 1;
-  if (r === isReflex[v]) return;
-  isReflex[v] = r;
-  if (r === 0) {
-    const a = reflexPrev[v];
-    const z = reflexNext[v];
-    reflexNext[a] = z;
-    reflexPrev[z] = a;
-  } else {
-    const last = reflexPrev[head];
-    reflexNext[last] = v;
-    reflexPrev[v] = last;
-    reflexNext[v] = head;
-    reflexPrev[head] = v;
-  }
 }
