@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { assetListPlugin } from "./scripts/assetList.ts";
+import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 
 export default defineConfig({
-  plugins: [react(), assetListPlugin()],
+  plugins: [react(), assetListPlugin(), boardFontsPlugin()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
 });

@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { assetListPlugin } from "./scripts/assetList.ts";
+import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 
 export default defineConfig({
-  plugins: [assetListPlugin()],
+  plugins: [assetListPlugin(), boardFontsPlugin()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",

@@ -1,0 +1,98 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { assetListPlugin } from "../scripts/assetList.ts";
+import { boardFontsPlugin } from "../scripts/boardFonts.ts";
+import { buildServer } from "../server/app.ts";
+import { isForeignConsoleError, launchChromium } from "./browser.ts";
+
+/** A 10 ms mono 8 kHz WAV of silence. */
+function wav(): Buffer {
+  const samples = 80;
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(16000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(samples * 2, 40);
+  return b;
+}
+
+describe("CanvasKit, board fonts and audio in the browser", () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+  let tmp: string;
+
+  beforeAll(async () => {
+    tmp = mkdtempSync(join(tmpdir(), "velkaro-canvas-"));
+    mkdirSync(join(tmp, "assets/audio/sfx"), { recursive: true });
+    writeFileSync(join(tmp, "assets/audio/sfx/coin.wav"), wav());
+    const outDir = join(tmp, "dist");
+    await build({
+      root: resolve(import.meta.dirname, "fixtures/canvas"),
+      logLevel: "error",
+      configFile: false,
+      plugins: [assetListPlugin({ root: tmp }), boardFontsPlugin()],
+      build: { outDir, emptyOutDir: true, target: "es2022" },
+    });
+    app = await buildServer({ staticDir: outDir });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    url = `http://127.0.0.1:${address.port}/`;
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it("loads everything from our own server and draws Japanese board text", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(r.url()));
+    const fetched: { url: string; bytes: number }[] = [];
+    page.on("response", async (r) => fetched.push({ url: r.url(), bytes: (await r.body()).length }));
+    await page.goto(url);
+    await page.waitForFunction(() => window.drawn !== undefined, null, { timeout: 30000 });
+    const drawn = await page.evaluate(() => window.drawn!);
+    expect(drawn.error).toBeUndefined();
+    expect(drawn.inked).toBeGreaterThan(200);
+    expect(requested.every((u) => u.startsWith(url))).toBe(true);
+    expect(requested.some((u) => u.endsWith(".wasm"))).toBe(true);
+    const fonts = fetched.filter((f) => f.url.endsWith(".ttf"));
+    expect(fonts.map((f) => f.url.replace(/-[0-9a-f]{8}\.ttf$/, "").replace(/.*\//, ""))).toEqual([
+      "board-LilitaOne",
+      "board-ZenMaruGothic",
+    ]);
+    console.log("board fonts:", fonts.map((f) => `${f.url.replace(/.*\//, "")} ${f.bytes} B`).join(", "));
+    expect(errors).toEqual([]);
+
+    // A listed sound decodes and plays; the context runs once the player has touched the page.
+    await page.mouse.click(10, 10);
+    const logs = await page.evaluate(() => window.playCoin!());
+    expect(logs).toEqual(["context running"]);
+    expect(requested.filter((u) => u.includes("/assets/audio/"))).toEqual([
+      url + "assets/audio/sfx/coin.wav",
+    ]);
+    await page.close();
+  });
+});

@@ -1,0 +1,109 @@
+import type { CanvasKit, Paragraph, TextShadow, TypefaceFontProvider } from "canvaskit-wasm";
+import { subsetFont } from "../../platform/subsetFont.ts";
+import { kBoardCharacters, kBoardFontSources } from "./boardFontSources.ts";
+
+export interface BoardTextStyle {
+  size: number;
+  /** ARGB. */
+  color: number;
+  /** Family names in order of preference; the later ones serve characters the first lacks. */
+  families: readonly string[];
+  weight?: number;
+  shadows?: readonly { color: number; dx?: number; dy?: number; blur?: number }[];
+}
+
+const _loaded = new WeakMap<CanvasKit, Promise<BoardFonts>>();
+
+/**
+ * The fonts of the board's canvas text, registered under their family names. In the browser they
+ * come as small subsets from the built client; in Node the same subsets are cut from the packages.
+ */
+export class BoardFonts {
+  private constructor(
+    private readonly _ck: CanvasKit,
+    readonly provider: TypefaceFontProvider,
+    readonly families: readonly string[],
+  ) {}
+
+  /** Once per CanvasKit instance. */
+  static load(ck: CanvasKit): Promise<BoardFonts> {
+    let p = _loaded.get(ck);
+    if (!p) {
+      p = loadBoardFontFiles().then((files) => {
+        const provider = ck.TypefaceFontProvider.Make();
+        for (const { family, bytes } of files) provider.registerFont(bytes, family);
+        return new BoardFonts(
+          ck,
+          provider,
+          files.map((f) => f.family),
+        );
+      });
+      _loaded.set(ck, p);
+    }
+    return p;
+  }
+
+  /** One line of text laid out in the style; the caller paints it and deletes it. */
+  layout(text: string, style: BoardTextStyle): Paragraph {
+    const ck = this._ck;
+    const shadows: TextShadow[] = (style.shadows ?? []).map((s) => ({
+      color: ck.Color(
+        (s.color >>> 16) & 255,
+        (s.color >>> 8) & 255,
+        s.color & 255,
+        ((s.color >>> 24) & 255) / 255,
+      ),
+      offset: [s.dx ?? 0, s.dy ?? 0],
+      blurRadius: s.blur ?? 0,
+    }));
+    const c = style.color;
+    const builder = ck.ParagraphBuilder.MakeFromFontProvider(
+      new ck.ParagraphStyle({
+        maxLines: 1,
+        textStyle: {
+          color: ck.Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, ((c >>> 24) & 255) / 255),
+          fontFamilies: [...style.families],
+          fontSize: style.size,
+          fontStyle: { weight: { value: style.weight ?? 400 } },
+          shadows,
+        },
+      }),
+      this.provider,
+    );
+    try {
+      builder.addText(text);
+      const p = builder.build();
+      p.layout(1e6);
+      return p;
+    } finally {
+      builder.delete();
+    }
+  }
+}
+
+function _isNode(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+}
+
+/** The board's font files, family and bytes. */
+export async function loadBoardFontFiles(): Promise<{ family: string; bytes: Uint8Array }[]> {
+  if (_isNode()) {
+    const { readFile } = await import("node:fs/promises");
+    const { createRequire } = await import("node:module");
+    const require = createRequire(import.meta.url);
+    return Promise.all(
+      kBoardFontSources.map(async ({ family, file }) => ({
+        family,
+        bytes: subsetFont(new Uint8Array(await readFile(require.resolve(file))), kBoardCharacters),
+      })),
+    );
+  }
+  const { boardFontUrls } = await import("virtual:board-fonts");
+  return Promise.all(
+    Object.entries(boardFontUrls).map(async ([family, url]) => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+      return { family, bytes: new Uint8Array(await res.arrayBuffer()) };
+    }),
+  );
+}
