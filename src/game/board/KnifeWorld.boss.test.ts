@@ -105,7 +105,10 @@ describe("KnifeWorld boss", () => {
     world.update(0.05);
     expect(parts.map((p) => p.boss)).toEqual([false, false]);
     expect(world.bossSpawned).toBe(false);
-    parts.forEach((p, i) => expect(p.y - ys[i]).toBeCloseTo(0.15 * 0.05, 12));
+    expect(parts.map((p, i) => p.y - ys[i])).toEqual([
+      expect.closeTo(0.0075, 12),
+      expect.closeTo(0.0075, 12),
+    ]);
 
     runUntil(world, () => rec.of("sold").length === 2, 30);
     expect(state.stat("sold")).toBe(2);
