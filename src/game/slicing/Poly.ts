@@ -4,7 +4,8 @@ export type PolyPoint = readonly [number, number] | { readonly x: number; readon
 /**
  * A simple polygon: interleaved vertex coordinates and one flag per edge (edge i runs from vertex i
  * to vertex i+1 mod n; 1 = made by a cut, 0 = the item's own outline). Never changed after
- * construction, so pieces, prototypes and puzzle pieces share instances freely.
+ * construction, so pieces, prototypes and puzzle pieces share instances freely. The arrays may be
+ * views into a larger buffer (cut pieces are carved from shared slabs): use them, not `.buffer`.
  */
 export class Poly {
   readonly xy: Float64Array;

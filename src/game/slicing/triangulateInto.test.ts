@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/Random.ts";
 import { Poly, signedArea } from "./Poly.ts";
+import { splitBySegment } from "./splitBySegment.ts";
 import { triangulateInto } from "./triangulateInto.ts";
 
 const raw = (points: number[][]) => new Poly(new Float64Array(points.flat()), new Uint8Array(points.length));
@@ -253,9 +254,28 @@ describe("triangulateInto matches testing every vertex", () => {
     return Poly.fromPoints(pts);
   }
 
+  // Pieces cut along a line through two vertices: crossings land a hair beside those vertices.
+  function cutThroughVertices(rnd: SeededRandom): Poly {
+    const whole = star(rnd);
+    const i = rnd.nextInt(whole.n);
+    const j = (i + 1 + rnd.nextInt(whole.n - 1)) % whole.n;
+    const dx = whole.x(j) - whole.x(i);
+    const dy = whole.y(j) - whole.y(i);
+    const pieces = splitBySegment(
+      whole,
+      whole.x(i) - dx * 10,
+      whole.y(i) - dy * 10,
+      whole.x(j) + dx * 10,
+      whole.y(j) + dy * 10,
+      1e-9,
+    ).pieces;
+    return pieces[rnd.nextInt(pieces.length)];
+  }
+
   it.each([
     ["grid histograms", histogram],
     ["random stars", star],
+    ["pieces cut through vertices", cutThroughVertices],
   ])("on %s", (_name, make) => {
     const rnd = new SeededRandom(99);
     for (let round = 0; round < 300; round++) {
