@@ -6,6 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
+import { canvasKitPreloadPlugin } from "../scripts/canvasKitPreload.ts";
 import { buildServer } from "../server/app.ts";
 import { isForeignConsoleError, launchChromium } from "./browser.ts";
 
@@ -43,7 +44,7 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
       root: resolve(import.meta.dirname, "fixtures/canvas"),
       logLevel: "error",
       configFile: false,
-      plugins: [assetListPlugin({ root: tmp }), boardFontsPlugin()],
+      plugins: [assetListPlugin({ root: tmp }), boardFontsPlugin(), canvasKitPreloadPlugin()],
       build: { outDir, emptyOutDir: true, target: "es2022" },
     });
     app = await buildServer({ staticDir: outDir });
@@ -77,7 +78,9 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     expect(drawn.error).toBeUndefined();
     expect(drawn.inked).toBeGreaterThan(200);
     expect(requested.every((u) => u.startsWith(url))).toBe(true);
-    expect(requested.some((u) => u.endsWith(".wasm"))).toBe(true);
+    // The wasm is preloaded by the page and the loader takes that download: one request.
+    expect(requested.filter((u) => u.endsWith(".wasm"))).toHaveLength(1);
+    expect(await page.locator('link[rel="preload"][type="application/wasm"]').count()).toBe(1);
     const fonts = fetched.filter((f) => f.url.endsWith(".ttf"));
     expect(fonts.map((f) => f.url.replace(/-[0-9a-f]{8}\.ttf$/, "").replace(/.*\//, ""))).toEqual([
       "board-LilitaOne",
