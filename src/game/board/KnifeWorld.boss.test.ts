@@ -136,6 +136,23 @@ describe("KnifeWorld boss", () => {
     expect(world.bossSpawned).toBe(key !== null);
   });
 
+  it("never credits a fight without a boss with the parts of the last one", () => {
+    const { world, model, state } = makeWorld();
+    world.bossProto = makeProto({ tier: 4 });
+    model.startBoss();
+    world.update(0.05);
+    world.bossPieces = model.bossNeeded - 1;
+    world.update(0.05);
+    model._endBoss(false);
+    world.update(0.05);
+    // The next theme has nothing to spawn, so the fight must run without a count.
+    world.bossProto = null;
+    world.protos = [];
+    model.retryBoss();
+    for (let i = 0; i < 5; i++) world.update(0.05);
+    expect([model.bossActive, model.bossPieces, state.stage]).toEqual([true, 0, 1]);
+  });
+
   it("tries again on the next frame once a prototype arrives", () => {
     const { world, model } = makeWorld();
     model.startBoss();

@@ -400,8 +400,10 @@ export class KnifeWorld implements WeaponWorld {
     const model = this.model;
     if (model.bossActive && !this.bossSpawned) this._spawnBoss();
     if (!model.bossActive && this.bossSpawned) {
-      // The fight is over, won or lost: what is left of the boss rides on as ordinary pieces.
+      // The fight is over, won or lost: what is left of the boss rides on as ordinary pieces. Its
+      // count goes with it, so a later fight without a boss to spawn cannot be won by old parts.
       this.bossSpawned = false;
+      this.bossPieces = 0;
       const pieces = this.pieces;
       for (let i = 0; i < pieces.length; i++) pieces[i].boss = false;
     }
