@@ -4,6 +4,7 @@ import { EventRecorder } from "./EventRecorder.ts";
 import { FakeGemWallet } from "./FakeGemWallet.ts";
 import { GameModel } from "./GameModel.ts";
 import { GameState } from "./GameState.ts";
+import { writeJson } from "./json.ts";
 import type { SpendResult } from "./SpendResult.ts";
 import { WeaponProgress } from "./WeaponProgress.ts";
 
@@ -124,6 +125,16 @@ describe("_earn", () => {
     model._earn(x);
     expect([state.coins, state.runEarned, state.stageEarned, state.stat("earned")]).toEqual([0, 0, 0, 0]);
     expect(model.dirty).toBe(false);
+  });
+
+  it("ignores an amount that would push a total past the floating range", () => {
+    const { model, state } = setup((s) => {
+      s.coins = 1.7e308;
+    });
+    model._earn(1e308);
+    expect(state.coins).toBe(1.7e308);
+    expect([state.runEarned, state.stageEarned, state.stat("earned")]).toEqual([0, 0, 0]);
+    expect(() => writeJson(state.toJson())).not.toThrow();
   });
 
   it("does not fill the stage goal while a boss fight runs", () => {

@@ -15,6 +15,7 @@ import type { GameState } from "./GameState.ts";
 import type { GemWallet } from "./GemWallet.ts";
 import type { Grant } from "./Grant.ts";
 import * as boss from "./model/boss.ts";
+import { creditable } from "./model/credit.ts";
 import * as daily from "./model/daily.ts";
 import { applyGrants } from "./model/grants.ts";
 import * as puzzles from "./model/puzzles.ts";
@@ -144,8 +145,9 @@ export class GameModel extends ChangeNotifier {
   }
 
   _earn(x: number): void {
-    if (!Number.isFinite(x) || x <= 0) return;
     const s = this.state;
+    // A total that overflows to Infinity could never be written to the save again.
+    if (!creditable(x, s.coins, s.runEarned, s.stageEarned, s.stat("earned"))) return;
     s.coins += x;
     s.runEarned += x;
     if (!this.bossActive) s.stageEarned += x;
