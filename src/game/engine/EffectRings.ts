@@ -1,0 +1,143 @@
+import type { Image } from "canvaskit-wasm";
+import type { TextPainter } from "./FloatingText.ts";
+
+/**
+ * Fixed rings of short-lived effects, one typed array per channel, so emitting and advancing cost no
+ * allocation. Emitting moves the write index on first, so the first emission lands in slot 1 and a
+ * full ring overwrites its oldest entry. A slot is live while its life is above 0.
+ */
+abstract class _Ring {
+  readonly capacity: number;
+  index = 0;
+
+  constructor(capacity: number) {
+    this.capacity = capacity;
+  }
+
+  /** The slot of the next emission. */
+  next(): number {
+    this.index = (this.index + 1) % this.capacity;
+    return this.index;
+  }
+}
+
+/** Juice drops in screen px. */
+export class DropRing extends _Ring {
+  readonly x: Float32Array;
+  readonly y: Float32Array;
+  readonly vx: Float32Array;
+  readonly vy: Float32Array;
+  readonly life: Float32Array;
+  readonly radius: Float32Array;
+  readonly color: Uint32Array;
+
+  constructor(capacity = 320) {
+    super(capacity);
+    this.x = new Float32Array(capacity);
+    this.y = new Float32Array(capacity);
+    this.vx = new Float32Array(capacity);
+    this.vy = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.radius = new Float32Array(capacity);
+    this.color = new Uint32Array(capacity);
+  }
+}
+
+/** Juice splats lying on the board, in board units (size is a radius). */
+export class SplatRing extends _Ring {
+  readonly x: Float32Array;
+  readonly y: Float32Array;
+  readonly size: Float32Array;
+  readonly life: Float32Array;
+  readonly rotation: Float32Array;
+  readonly color: Uint32Array;
+
+  constructor(capacity = 40) {
+    super(capacity);
+    this.x = new Float32Array(capacity);
+    this.y = new Float32Array(capacity);
+    this.size = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.rotation = new Float32Array(capacity);
+    this.color = new Uint32Array(capacity);
+  }
+}
+
+/** Slash streaks in screen px. */
+export class SlashRing extends _Ring {
+  readonly x1: Float32Array;
+  readonly y1: Float32Array;
+  readonly x2: Float32Array;
+  readonly y2: Float32Array;
+  readonly life: Float32Array;
+  readonly width: Float32Array;
+  readonly color: Uint32Array;
+
+  constructor(capacity = 28) {
+    super(capacity);
+    this.x1 = new Float32Array(capacity);
+    this.y1 = new Float32Array(capacity);
+    this.x2 = new Float32Array(capacity);
+    this.y2 = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.width = new Float32Array(capacity);
+    this.color = new Uint32Array(capacity);
+  }
+}
+
+/** Floating texts in screen px, each with its laid-out painter. */
+export class TextRing extends _Ring {
+  readonly x: Float32Array;
+  readonly y: Float32Array;
+  readonly life: Float32Array;
+  readonly painter: (TextPainter | null)[];
+
+  constructor(capacity = 18) {
+    super(capacity);
+    this.x = new Float32Array(capacity);
+    this.y = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.painter = new Array<TextPainter | null>(capacity).fill(null);
+  }
+}
+
+/** Crumbs of pieces too small to keep, in board units. */
+export class CrumbRing extends _Ring {
+  readonly x: Float32Array;
+  readonly y: Float32Array;
+  readonly vx: Float32Array;
+  readonly vy: Float32Array;
+  readonly life: Float32Array;
+  readonly color: Uint32Array;
+
+  constructor(capacity = 160) {
+    super(capacity);
+    this.x = new Float32Array(capacity);
+    this.y = new Float32Array(capacity);
+    this.vx = new Float32Array(capacity);
+    this.vy = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.color = new Uint32Array(capacity);
+  }
+}
+
+/** Sprite-sheet bursts in screen px (size is the side of a square); live while progress < 1. */
+export class BurstRing extends _Ring {
+  readonly picture: (Image | null)[];
+  readonly x: Float32Array;
+  readonly y: Float32Array;
+  readonly size: Float32Array;
+  readonly progress: Float32Array;
+  readonly color: Uint32Array;
+
+  constructor(capacity = 12) {
+    super(capacity);
+    this.picture = new Array<Image | null>(capacity).fill(null);
+    this.x = new Float32Array(capacity);
+    this.y = new Float32Array(capacity);
+    this.size = new Float32Array(capacity);
+    // Free slots count as finished.
+    this.progress = new Float32Array(capacity).fill(1);
+    this.color = new Uint32Array(capacity);
+  }
+}
