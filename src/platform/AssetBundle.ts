@@ -3,10 +3,16 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
 }
 
-/** The browser's bundle: asset files are served beside the built client. */
+/** The client's base path ("/" unless the build sets another). */
+function _baseUrl(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.BASE_URL ?? "/";
+}
+
+/** The browser's bundle: asset files are served beside the built client, under their own paths. */
 export class FetchAssetBundle implements AssetBundle {
   constructor(
-    private readonly _base: string = "/",
+    private readonly _base: string = _baseUrl(),
     private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
