@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { CanvasKit } from "canvaskit-wasm";
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { assetListPlugin } from "../scripts/assetList.ts";
+import { boardFontsPlugin } from "../scripts/boardFonts.ts";
+import { buildServer } from "../server/app.ts";
+import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
+import { isForeignConsoleError, launchChromium } from "./browser.ts";
+
+/** RGBA of a screenshot, decoded with CanvasKit. */
+function decode(ck: CanvasKit, png: Buffer): { width: number; height: number; rgba: Uint8Array } {
+  const image = ck.MakeImageFromEncoded(png)!;
+  const width = image.width();
+  const height = image.height();
+  const rgba = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ck.ColorType.RGBA_8888,
+    alphaType: ck.AlphaType.Unpremul,
+    colorSpace: ck.ColorSpace.SRGB,
+  }) as Uint8Array;
+  image.delete();
+  return { width, height, rgba };
+}
+
+describe("the game on a phone-sized page", () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+  let tmp: string;
+  let ck: CanvasKit;
+
+  beforeAll(async () => {
+    tmp = mkdtempSync(join(tmpdir(), "velkaro-game-"));
+    const outDir = join(tmp, "dist");
+    await build({
+      root: resolve(import.meta.dirname, "fixtures/game"),
+      logLevel: "error",
+      configFile: false,
+      // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
+      plugins: [assetListPlugin({ root: resolve(import.meta.dirname, "..") }), boardFontsPlugin()],
+      build: { outDir, emptyOutDir: true, target: "es2022" },
+    });
+    app = await buildServer({ staticDir: outDir });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    url = `http://127.0.0.1:${address.port}/`;
+    browser = await launchChromium();
+    ck = await loadCanvasKit();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it("draws the board, and a swipe across an item splits it and earns coins, without console errors", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(url);
+    await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
+      timeout: 30000,
+    });
+
+    const shot = decode(ck, await page.screenshot());
+    expect(shot.width).toBe(390 * 3);
+    // Drawn, not blank: the page behind the canvas is black.
+    let lit = 0;
+    for (let i = 0; i < shot.rgba.length; i += 4)
+      if (shot.rgba[i] + shot.rgba[i + 1] + shot.rgba[i + 2] > 30) lit++;
+    expect(lit).toBeGreaterThan((shot.width * shot.height) / 2);
+
+    const before = await page.evaluate(() => ({
+      pieces: window.harness!.pieces(),
+      coins: window.harness!.coins(),
+    }));
+    const [item] = await page.evaluate(() => window.harness!.items());
+    expect(item).toBeDefined();
+    await page.mouse.move(item.x - 90, item.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(item.x + 90, item.y - 4, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForFunction((n) => window.harness!.pieces() > n, before.pieces, { timeout: 5000 });
+    const after = await page.evaluate(() => ({
+      pieces: window.harness!.pieces(),
+      coins: window.harness!.coins(),
+    }));
+    expect(after.pieces).toBeGreaterThan(before.pieces);
+    expect(after.coins).toBeGreaterThan(before.coins);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
