@@ -1,12 +1,13 @@
 export type EventListener<T> = (event: T) => void;
 
 /**
- * A broadcast stream: every listener gets every event added while it listens, each delivered
- * in a later microtask (after the operation that raised it has returned), in the order added.
+ * A broadcast stream: an event goes to the listeners present when it is added and still listening when
+ * it is delivered, in a later microtask (after the operation that raised it has returned), in the order
+ * added. An event added with no listener is lost.
  */
 export class EventStream<T> {
   private _listeners: EventListener<T>[] = [];
-  private _queue: T[] = [];
+  private _queue: { event: T; to: EventListener<T>[] }[] = [];
   private _scheduled = false;
   private _closed = false;
 
@@ -19,8 +20,8 @@ export class EventStream<T> {
   }
 
   add(event: T): void {
-    if (this._closed) return;
-    this._queue.push(event);
+    if (this._closed || this._listeners.length === 0) return;
+    this._queue.push({ event, to: this._listeners.slice() });
     if (!this._scheduled) {
       this._scheduled = true;
       queueMicrotask(this._flush);
@@ -37,8 +38,9 @@ export class EventStream<T> {
     this._scheduled = false;
     const events = this._queue;
     this._queue = [];
-    for (const event of events) {
-      for (const listener of this._listeners.slice()) {
+    for (const { event, to } of events) {
+      for (const listener of to) {
+        if (!this._listeners.includes(listener)) continue;
         try {
           listener(event);
         } catch (error) {

@@ -80,3 +80,18 @@ describe("SeededRandom", () => {
     }
   });
 });
+
+describe("EventStream listeners", () => {
+  it("delivers only to listeners present when the event was added and still listening", async () => {
+    const s = new EventStream<string>();
+    const seen: string[] = [];
+    s.add("lost");
+    const offA = s.listen((e) => seen.push("a:" + e));
+    s.add("one");
+    s.listen((e) => seen.push("b:" + e));
+    offA();
+    s.add("two");
+    await Promise.resolve();
+    expect(seen).toEqual(["b:two"]);
+  });
+});
