@@ -83,8 +83,8 @@ const shapes: Shape[] = [
 
 let sink = 0;
 
-/** Calls per second of each of two functions, measured in alternating rounds of about 60 ms so
- * that a busy machine slows both alike; the best round of each counts. */
+/** Calls per second of each of two functions, measured in many short alternating rounds so that
+ * a busy machine slows both alike; the best round of each counts. */
 function compare(ours: () => void, theirs: () => void): [number, number] {
   for (let i = 0; i < 3000; i++) {
     ours();
@@ -92,14 +92,14 @@ function compare(ours: () => void, theirs: () => void): [number, number] {
   }
   const best = [0, 0];
   const runs = [ours, theirs];
-  for (let round = 0; round < 12; round++) {
+  for (let round = 0; round < 30; round++) {
     for (let which = 0; which < 2; which++) {
       const run = runs[which];
       globalThis.gc?.();
       let calls = 0;
       const t0 = performance.now();
       let t = t0;
-      while (t - t0 < 60) {
+      while (t - t0 < 25) {
         for (let i = 0; i < 100; i++) run();
         calls += 100;
         t = performance.now();
@@ -117,12 +117,12 @@ const row = (name: string, n: number, ours: number, theirs: number) =>
 console.log("triangulateInto vs earcut (ops/s)");
 console.log(`${"shape".padEnd(28)} ${"ours".padStart(11)} ${"earcut".padStart(11)}  ratio`);
 let worstTri = Infinity;
-const out: number[] = [];
 for (const { name, poly } of shapes) {
   const xy = poly.xy;
   const [ours, theirs] = compare(
     () => {
-      out.length = 0;
+      // A fresh list, as earcut returns a fresh array.
+      const out: number[] = [];
       sink += triangulateInto(poly, out);
     },
     () => {
