@@ -20,8 +20,13 @@ export class ServerContext {
     readonly mailer: Mailer,
   ) {
     this.db = database.db;
-    this.sessions = new SessionService(this.db, settings, () => clock.now(), database.kind === "postgres");
-    this.limiter = new RateLimiter(this.db, () => clock.now());
+    this.sessions = new SessionService(database, settings, () => clock.now());
+    this.limiter = new RateLimiter(database, () => clock.now());
+  }
+
+  /** A write transaction (grouped with its neighbours on SQLite); see `Database.write`. */
+  write<T>(work: (trx: Db) => Promise<T>): Promise<T> {
+    return this.database.write(work);
   }
 
   now(): number {

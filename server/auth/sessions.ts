@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import type { Database, Db } from "../db/database.ts";
 import { ApiError } from "../http/errors.ts";
 import type { ServerSettings } from "../settings.ts";
 import { newToken, seal, sha256Hex, unseal } from "./tokens.ts";
@@ -25,13 +25,18 @@ type Settings = Pick<ServerSettings, "accessTtlMs" | "refreshTtlMs" | "refreshGr
  * where it answers the same successor again (sealed under the old token, so nothing is kept in the clear).
  */
 export class SessionService {
+  private readonly _db: Db;
+  /** PostgreSQL takes row locks; SQLite's single writer needs none. */
+  private readonly _lockRows: boolean;
+
   constructor(
-    private readonly _db: Db,
+    private readonly _database: Database,
     private readonly _settings: Settings,
     private readonly _now: () => number,
-    /** PostgreSQL takes row locks; SQLite's single writer needs none. */
-    private readonly _lockRows: boolean,
-  ) {}
+  ) {
+    this._db = _database.db;
+    this._lockRows = _database.kind === "postgres";
+  }
 
   async issue(db: Db, accountId: string, familyId: string = randomUUID()): Promise<IssuedSession> {
     const now = this._now();
@@ -90,7 +95,7 @@ export class SessionService {
   async refresh(refreshToken: string): Promise<IssuedSession> {
     const now = this._now();
     // The revocation must commit, so the failure is raised after the transaction rather than inside it.
-    const outcome = await this._db.transaction().execute(async (trx): Promise<IssuedSession | "reused"> => {
+    const outcome = await this._database.write(async (trx): Promise<IssuedSession | "reused"> => {
       const row = await trx
         .selectFrom("sessions")
         .innerJoin("accounts", "accounts.id", "sessions.account_id")

@@ -4,6 +4,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { ServerSettings } from "../settings.ts";
+import { GroupCommit } from "./groupCommit.ts";
 import { migrateToLatest } from "./migrations.ts";
 import type { Tables } from "./schema.ts";
 
@@ -12,6 +13,8 @@ export type Db = Kysely<Tables>;
 export interface Database {
   db: Db;
   kind: "sqlite" | "postgres";
+  /** Runs a write transaction; its result arrives once the change is durable. */
+  write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -22,6 +25,30 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+/**
+ * The connection as Kysely sees it, with prepared statements kept by their text: preparing costs more
+ * than running for the short queries of a request.
+ */
+function cachingStatements(sqlite: BetterSqlite3.Database) {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => {
+      cache.clear();
+      sqlite.close();
+    },
+    prepare: (text: string) => {
+      let stmt = cache.get(text);
+      if (!stmt) {
+        stmt = sqlite.prepare(text);
+        // Queries built with varying lists (an "in" of n ids) would grow the cache without end.
+        if (cache.size >= 500) cache.clear();
+        cache.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openDatabase(settings: ServerSettings): Promise<Database> {
@@ -46,8 +73,13 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db as unknown as Kysely<unknown>, schema);
-    return { db, kind: "postgres", close: () => db.destroy() };
+    await migrateToLatest(db as unknown as Kysely<unknown>, "postgres");
+    return {
+      db,
+      kind: "postgres",
+      write: (work) => db.transaction().execute(work),
+      close: () => db.destroy(),
+    };
   }
 
   if (settings.sqlitePath !== ":memory:") mkdirSync(dirname(settings.sqlitePath), { recursive: true });
@@ -56,7 +88,8 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrateToLatest(db as unknown as Kysely<unknown>);
-  return { db, kind: "sqlite", close: () => db.destroy() };
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  await migrateToLatest(db as unknown as Kysely<unknown>, "sqlite");
+  const group = new GroupCommit(db);
+  return { db, kind: "sqlite", write: (work) => group.run(work), close: () => db.destroy() };
 }

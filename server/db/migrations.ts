@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, sql } from "kysely";
 
 // Portable column types: SQLite gives "bigint" integer affinity, PostgreSQL a 64-bit integer.
 const kMigrations: Record<string, Migration> = {
@@ -166,24 +166,33 @@ const kMigrations: Record<string, Migration> = {
   },
 };
 
-import { sql } from "kysely";
-
 function sqlNonNegative(column: string) {
   return sql`${sql.ref(column)} >= 0`;
 }
 
-const provider: MigrationProvider = {
-  getMigrations: async () => kMigrations,
-};
-
-/** Brings the schema up to date; run at every start, safe for several processes on PostgreSQL. */
-export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === "Error");
-  if (error || failed) {
-    throw new Error(
-      `database migration failed${failed ? ` at ${failed.migrationName}` : ""}: ${String(error)}`,
-    );
-  }
+/**
+ * Brings the schema up to date; run at every start. On PostgreSQL an advisory lock makes instances starting
+ * together take turns, and every migration commits with its record, so a half-done step never stays behind.
+ * (No catalogue introspection: it races with schemas being dropped by others on a shared server.)
+ */
+export async function migrateToLatest(db: Kysely<unknown>, kind: "sqlite" | "postgres"): Promise<void> {
+  await sql`create table if not exists velkaro_migrations (name text primary key, applied_at bigint not null)`.execute(
+    db,
+  );
+  await db.transaction().execute(async (trx) => {
+    if (kind === "postgres") await sql`select pg_advisory_xact_lock(7301180)`.execute(trx);
+    const done = await sql<{ name: string }>`select name from velkaro_migrations`.execute(trx);
+    const applied = new Set(done.rows.map((r) => r.name));
+    for (const [name, migration] of Object.entries(kMigrations).sort(([a], [b]) => a.localeCompare(b))) {
+      if (applied.has(name)) continue;
+      try {
+        await migration.up(trx as unknown as Kysely<unknown>);
+      } catch (e) {
+        throw new Error(`database migration ${name} failed: ${String(e)}`);
+      }
+      await sql`insert into velkaro_migrations (name, applied_at) values (${name}, ${Date.now()})`.execute(
+        trx,
+      );
+    }
+  });
 }

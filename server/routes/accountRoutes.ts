@@ -48,7 +48,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const now = ctx.now();
       const id = randomUUID();
       try {
-        const session = await ctx.db.transaction().execute(async (trx) => {
+        const session = await ctx.write(async (trx) => {
           await trx
             .insertInto("accounts")
             .values({
@@ -88,7 +88,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       if (!(await verifyPassword(body.password, row.password_hash)))
         throw new ApiError("invalid_credentials");
-      const session = await ctx.sessions.issue(ctx.db, row.id);
+      const session = await ctx.write((trx) => ctx.sessions.issue(trx, row.id));
       request.log.info({ account: row.id }, "signed in");
       return { ok: true, session, account: accountView(row) };
     },
@@ -113,7 +113,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       if (current.email !== null) throw new ApiError("already_linked");
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       try {
-        const session = await ctx.db.transaction().execute(async (trx) => {
+        const session = await ctx.write(async (trx) => {
           const done = await trx
             .updateTable("accounts")
             .set({ email, password_hash: hash })

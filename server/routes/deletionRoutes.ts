@@ -88,7 +88,7 @@ export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       const id = who.accountId;
       const now = ctx.now();
-      await ctx.db.transaction().execute(async (trx) => {
+      await ctx.write(async (trx) => {
         await ctx.sessions.revokeAccount(trx, id);
         for (const table of [
           "saves",

@@ -86,17 +86,19 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
       if (row?.password_hash) {
         const token = newToken();
         const now = ctx.now();
-        await ctx.db
-          .insertInto("reset_tokens")
-          .values({
-            id: randomUUID(),
-            account_id: row.id,
-            token_hash: sha256Hex(token),
-            expires_at: now + ctx.settings.resetTtlMs,
-            used_at: null,
-            created_at: now,
-          })
-          .execute();
+        await ctx.write((trx) =>
+          trx
+            .insertInto("reset_tokens")
+            .values({
+              id: randomUUID(),
+              account_id: row.id,
+              token_hash: sha256Hex(token),
+              expires_at: now + ctx.settings.resetTtlMs,
+              used_at: null,
+              created_at: now,
+            })
+            .execute(),
+        );
         const lang = String(request.headers["x-kestrin-lang"] ?? "en");
         const text = kMail[lang] ?? kMail.en;
         const link = `${ctx.settings.publicUrl}${kResetPagePath}#token=${token}`;
@@ -127,7 +129,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
       if (problem) throw new ApiError(problem);
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       const now = ctx.now();
-      const accountId = await ctx.db.transaction().execute(async (trx) => {
+      const accountId = await ctx.write(async (trx) => {
         const row = await trx
           .selectFrom("reset_tokens")
           .select(["id", "account_id", "expires_at", "used_at"])

@@ -113,7 +113,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { date, mission_id: id } = request.body as { date: string; mission_id: string };
       const now = ctx.now();
       const today = gameDate(now);
-      const gems = await ctx.db.transaction().execute(async (trx) => {
+      const gems = await ctx.write(async (trx) => {
         if (date === "track") {
           const index = kTrackMissions.findIndex((m) => m.id === id);
           if (index < 0) throw new ApiError("not_available");
@@ -156,7 +156,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       const who = await ctx.auth(request);
       const now = ctx.now();
       const today = gameDate(now);
-      const result = await ctx.db.transaction().execute(async (trx) => {
+      const result = await ctx.write(async (trx) => {
         const row = await trx
           .selectFrom("login_bonus")
           .selectAll()
@@ -249,7 +249,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       // The client scores the puzzle; the server only trusts it within bounds.
       const stars = Math.min(3, Math.max(0, Math.trunc(body.stars)));
-      const result = await ctx.db.transaction().execute(async (trx) => {
+      const result = await ctx.write(async (trx) => {
         // One pay row per day: it is locked first, so an account's claims of the day go one at a time.
         await claimOnce(trx, who.accountId, "puzzle-pay", today, 0, now, today);
         const pay = await trx

@@ -38,7 +38,7 @@ export function registerSaveRoutes(app: FastifyInstance, ctx: ServerContext): vo
         throw new ApiError("invalid_request", {}, "data is nested too deeply");
       const text = JSON.stringify(body.data);
       if (Buffer.byteLength(text, "utf8") > ctx.settings.maxSaveBytes) throw new ApiError("save_too_large");
-      const outcome = await putSave(ctx.db, {
+      const outcome = await putSave(ctx.database, {
         accountId: who.accountId,
         baseRevision: body.base_revision,
         data: text,

@@ -15,7 +15,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       await ctx.rate("guestPerIp", request.ip);
       const now = ctx.now();
       const id = randomUUID();
-      const session = await ctx.db.transaction().execute(async (trx) => {
+      const session = await ctx.write(async (trx) => {
         await trx
           .insertInto("accounts")
           .values({
@@ -55,8 +55,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const who = await ctx.auth(request);
       const { all_devices } = (request.body ?? {}) as { all_devices?: boolean };
-      if (all_devices === true) await ctx.sessions.revokeAccount(ctx.db, who.accountId);
-      else await ctx.sessions.revokeFamily(ctx.db, who.familyId);
+      await ctx.write((trx) =>
+        all_devices === true
+          ? ctx.sessions.revokeAccount(trx, who.accountId)
+          : ctx.sessions.revokeFamily(trx, who.familyId),
+      );
       return { ok: true };
     },
   );

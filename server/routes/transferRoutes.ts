@@ -48,7 +48,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
       const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
       const now = ctx.now();
       const expiresAt = now + ctx.settings.transferTtlMs;
-      await ctx.db.transaction().execute(async (trx) => {
+      await ctx.write(async (trx) => {
         // A new code replaces the old one.
         await trx.deleteFrom("transfer_codes").where("account_id", "=", who.accountId).execute();
         await trx
@@ -104,14 +104,16 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
         throw new ApiError("transfer_invalid");
       }
       if (!(await verifyPassword(body.password, row.password_hash))) {
-        await ctx.db
-          .updateTable("transfer_codes")
-          .set((eb) => ({ failures: eb("failures", "+", 1) }))
-          .where("id", "=", row.id)
-          .execute();
+        await ctx.write((trx) =>
+          trx
+            .updateTable("transfer_codes")
+            .set((eb) => ({ failures: eb("failures", "+", 1) }))
+            .where("id", "=", row.id)
+            .execute(),
+        );
         throw new ApiError("transfer_invalid");
       }
-      const session = await ctx.db.transaction().execute(async (trx) => {
+      const session = await ctx.write(async (trx) => {
         const taken = await trx
           .updateTable("transfer_codes")
           .set({ used_at: now })

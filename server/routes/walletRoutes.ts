@@ -36,9 +36,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
       const price = kSpendPrices[reason];
       if (price === undefined) throw new ApiError("invalid_reason");
       const now = ctx.now();
-      const outcome = await ctx.db
-        .transaction()
-        .execute(async (trx): Promise<Outcome> => {
+      const outcome = await ctx
+        .write(async (trx): Promise<Outcome> => {
           // The key is claimed first: a repeat (or a concurrent twin) finds it and answers the stored spend.
           const claimed = await trx
             .insertInto("spends")
@@ -113,7 +112,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
     async (request) => {
       const who = await ctx.auth(request);
       const { grant_ids } = request.body as { grant_ids: string[] };
-      const acknowledged = await acknowledgeGrants(ctx.db, who.accountId, [...new Set(grant_ids)], ctx.now());
+      const ids = [...new Set(grant_ids)];
+      const acknowledged = await ctx.write((trx) => acknowledgeGrants(trx, who.accountId, ids, ctx.now()));
       return { ok: true, acknowledged, ...(await walletMembers(ctx.db, who.accountId)) };
     },
   );

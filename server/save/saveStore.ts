@@ -1,5 +1,5 @@
 import { isUniqueViolation } from "../auth/accounts.ts";
-import type { Db } from "../db/database.ts";
+import type { Database, Db } from "../db/database.ts";
 import type { SaveRow } from "../db/schema.ts";
 
 export interface SaveCopy {
@@ -39,9 +39,10 @@ export interface PutSave {
 }
 
 /** Writes a save only on top of the revision the device last saw; otherwise answers the stored copy. */
-export async function putSave(db: Db, p: PutSave): Promise<PutOutcome> {
+export async function putSave(database: Database, p: PutSave): Promise<PutOutcome> {
+  const db = database.db;
   try {
-    return await db.transaction().execute(async (trx): Promise<PutOutcome> => {
+    return await database.write(async (trx): Promise<PutOutcome> => {
       const row = await trx
         .selectFrom("saves")
         .selectAll()

@@ -1,0 +1,172 @@
+// Load test of the game server on loopback: GET "wallet" and PUT "save" at 100 connections, each against the
+// trivial health route of the same server in the same run, on a SQLite file (WAL, full sync) in a temp folder.
+// Bounded: at most kMaxRequests per scenario and kSeconds of measuring each.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Worker } from "node:worker_threads";
+import { buildServer, kApiPrefix } from "../server/app.ts";
+import { defaultRates, defaultSettings, type RateName } from "../server/settings.ts";
+
+const kConnections = 100;
+const kClientThreads = 2;
+const kSeconds = 4;
+const kWarmupSeconds = 1;
+const kMaxRequests = 40_000;
+
+interface Job {
+  method: "GET" | "PUT";
+  path: string;
+  token?: string;
+  /** PUT "save": each connection pushes on top of its own last revision. */
+  save?: boolean;
+}
+
+// The client side runs in worker threads, so its own work does not sit on the server's event loop.
+const kClient = `
+const { parentPort, workerData } = require("node:worker_threads");
+const http = require("node:http");
+const { port, jobs, seconds, warmup, maxRequests } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: jobs.length });
+const data = JSON.stringify({ coins: 123456, stage: 12, weapons: Array.from({ length: 14 }, (_, i) => ({ id: "w" + i, level: i, stars: 1 })), stats: { cuts: 99999, sold: 5555 }, settings: { sfx: true, music: true } });
+function once(job, revision) {
+  return new Promise((resolve) => {
+    const headers = { accept: "application/json" };
+    if (job.token) headers.authorization = "Bearer " + job.token;
+    let body;
+    if (job.save) {
+      body = '{"base_revision":' + revision + ',"schema":5,"data":' + data + '}';
+      headers["content-type"] = "application/json";
+      headers["content-length"] = Buffer.byteLength(body);
+    }
+    const t0 = performance.now();
+    const req = http.request({ host: "127.0.0.1", port, method: job.method, path: job.path, agent, headers }, (res) => {
+      const chunks = [];
+      res.on("data", (c) => chunks.push(c));
+      res.on("end", () => {
+        let next = revision;
+        if (job.save && res.statusCode === 200) next = JSON.parse(Buffer.concat(chunks).toString()).revision;
+        resolve({ ms: performance.now() - t0, ok: res.statusCode === 200, next });
+      });
+    });
+    req.on("error", () => resolve({ ms: performance.now() - t0, ok: false, next: revision }));
+    if (body) req.write(body);
+    req.end();
+  });
+}
+(async () => {
+  const start = performance.now();
+  const measureFrom = start + warmup * 1000;
+  const stopAt = measureFrom + seconds * 1000;
+  const latencies = [];
+  let errors = 0;
+  let measuredStart = 0;
+  let measuredEnd = 0;
+  await Promise.all(jobs.map(async (job) => {
+    let revision = job.revision || 0;
+    while (latencies.length < maxRequests) {
+      const now = performance.now();
+      if (now >= stopAt) break;
+      const r = await once(job, revision);
+      revision = r.next;
+      if (now >= measureFrom) {
+        if (!measuredStart) measuredStart = now;
+        latencies.push(r.ms);
+        if (!r.ok) errors++;
+        measuredEnd = performance.now();
+      }
+    }
+  }));
+  agent.destroy();
+  parentPort.postMessage({ latencies, errors, seconds: (measuredEnd - measuredStart) / 1000 });
+})();
+`;
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  count: number;
+}
+
+async function load(port: number, jobs: Array<Job & { revision?: number }>): Promise<Figures> {
+  const perThread = Math.ceil(jobs.length / kClientThreads);
+  const parts = await Promise.all(
+    Array.from({ length: kClientThreads }, (_, t) => {
+      const mine = jobs.slice(t * perThread, (t + 1) * perThread);
+      return new Promise<{ latencies: number[]; errors: number; seconds: number }>((resolve, reject) => {
+        const w = new Worker(kClient, {
+          eval: true,
+          workerData: {
+            port,
+            jobs: mine,
+            seconds: kSeconds,
+            warmup: kWarmupSeconds,
+            maxRequests: kMaxRequests / kClientThreads,
+          },
+        });
+        w.once("message", resolve);
+        w.once("error", reject);
+      });
+    }),
+  );
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const seconds = Math.max(...parts.map((p) => p.seconds));
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    rps: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: parts.reduce((s, p) => s + p.errors, 0),
+    count: latencies.length,
+  };
+}
+
+function line(name: string, f: Figures, base?: Figures): string {
+  const ratio = base ? `  ratio ${(f.rps / base.rps).toFixed(2)}` : "";
+  return `${name.padEnd(14)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms  (${f.count} requests, ${f.errors} errors)${ratio}`;
+}
+
+const dir = mkdtempSync(join(tmpdir(), "velkaro-bench-"));
+const rates = defaultRates();
+for (const k of Object.keys(rates) as RateName[]) rates[k] = { limit: 1_000_000, windowMs: 60_000 };
+const app = await buildServer({
+  settings: defaultSettings({ sqlitePath: join(dir, "velkaro.sqlite"), rates }),
+});
+try {
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  const port = address.port;
+
+  const tokens: string[] = [];
+  for (let i = 0; i < kConnections; i++) {
+    const r = await app.inject({ method: "POST", url: `${kApiPrefix}auth/guest`, payload: {} });
+    tokens.push(r.json().session.access_token);
+  }
+  console.log(`server load on loopback, SQLite file, ${kConnections} connections, ${kSeconds} s per run`);
+
+  const health = (): Job[] => tokens.map(() => ({ method: "GET", path: "/healthz" }));
+  const trivialA = await load(port, health());
+  const wallet = await load(
+    port,
+    tokens.map((token) => ({ method: "GET", path: `${kApiPrefix}wallet`, token })),
+  );
+  const trivialB = await load(port, health());
+  const save = await load(
+    port,
+    tokens.map((token) => ({ method: "PUT", path: `${kApiPrefix}save`, token, save: true })),
+  );
+  console.log(line("GET /healthz", trivialA));
+  console.log(line("GET wallet", wallet, trivialA));
+  console.log(line("GET /healthz", trivialB));
+  console.log(line("PUT save", save, trivialB));
+  const verdict = (name: string, f: Figures, base: Figures) =>
+    `${name}: ${f.rps / base.rps >= 0.5 ? "meets" : "misses"} half the trivial throughput; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
+  console.log(verdict("wallet", wallet, trivialA));
+  console.log(verdict("save", save, trivialB));
+} finally {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,80 @@
+import type { Kysely } from "kysely";
+
+type Job<DB> = {
+  work: (trx: Kysely<DB>) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+};
+
+/**
+ * Group commit for a single SQLite connection under full sync: write transactions that arrive together run one
+ * after another inside one database transaction, each under its own savepoint, and share one commit (one
+ * fsync). A job that fails rolls back to its savepoint alone; a job's result is delivered only once the
+ * commit that holds it is durable, and a failed commit fails every job of its batch.
+ */
+export class GroupCommit<DB> {
+  private readonly _queue: Job<DB>[] = [];
+  private _draining = false;
+
+  constructor(
+    private readonly _db: Kysely<DB>,
+    private readonly _maxBatch = 256,
+  ) {}
+
+  run<T>(work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this._queue.push({ work, resolve: resolve as (v: unknown) => void, reject });
+      if (!this._draining) {
+        this._draining = true;
+        // One turn of the event loop lets the writes of requests arriving together join the batch.
+        setImmediate(() => void this._drain());
+      }
+    });
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      while (this._queue.length > 0) await this._batch(this._queue.splice(0, this._maxBatch));
+    } finally {
+      this._draining = false;
+    }
+  }
+
+  private async _batch(jobs: Job<DB>[]): Promise<void> {
+    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    let trx: Awaited<ReturnType<ReturnType<Kysely<DB>["startTransaction"]>["execute"]>>;
+    try {
+      trx = await this._db.startTransaction().execute();
+    } catch (error) {
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    try {
+      for (const job of jobs) {
+        const sp = await trx.savepoint("job").execute();
+        try {
+          const value = await job.work(sp as unknown as Kysely<DB>);
+          await sp.releaseSavepoint("job").execute();
+          outcomes.push({ ok: true, value });
+        } catch (error) {
+          await sp.rollbackToSavepoint("job").execute();
+          await sp.releaseSavepoint("job").execute();
+          outcomes.push({ ok: false, error });
+        }
+      }
+      await trx.commit().execute();
+    } catch (error) {
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => {});
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    jobs.forEach((job, i) => {
+      const o = outcomes[i];
+      if (o.ok) job.resolve(o.value);
+      else job.reject(o.error);
+    });
+  }
+}
