@@ -1,0 +1,116 @@
+import type { BlendMode, Canvas, Image, Paint } from "canvaskit-wasm";
+import type { RenderHost } from "./RenderHost.ts";
+
+// The shared identity matrix of every picture shader.
+const _identity = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+
+/** An ARGB colour with its alpha replaced by an opacity 0..1; red, green and blue stay. */
+export function withAlpha(argb: number, opacity: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** The picture's clamped shader paint, made on first request and kept for good. */
+export function _shaderFor(g: RenderHost, picture: Image): Paint {
+  let paint = g.shaders.get(picture);
+  if (!paint) {
+    const ck = g.ck;
+    paint = new ck.Paint();
+    paint.setAntiAlias(true);
+    paint.setShader(
+      picture.makeShaderOptions(
+        ck.TileMode.Clamp,
+        ck.TileMode.Clamp,
+        ck.FilterMode.Linear,
+        ck.MipmapMode.None,
+        _identity,
+      ),
+    );
+    g.shaders.set(picture, paint);
+  }
+  return paint;
+}
+
+/** Fills the closed path a→b→c→d, built in the game's one reusable path. */
+export function _quad(
+  g: RenderHost,
+  canvas: Canvas,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  cx: number,
+  cy: number,
+  dx: number,
+  dy: number,
+  paint: Paint,
+): void {
+  const b = g.path;
+  b.moveTo(ax, ay);
+  b.lineTo(bx, by);
+  b.lineTo(cx, cy);
+  b.lineTo(dx, dy);
+  b.close();
+  const path = b.detach();
+  canvas.drawPath(path, paint);
+  path.delete();
+}
+
+/** Fills and strokes go through the shared paints; their colour and width are set just before use. */
+export function strokeLine(
+  g: RenderHost,
+  canvas: Canvas,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  argb: number,
+  width: number,
+): void {
+  const p = g.strokePaint;
+  p.setColorInt(argb >>> 0);
+  p.setStrokeWidth(width);
+  canvas.drawLine(x0, y0, x1, y1, p);
+}
+
+let _colorView: Uint32Array | null = null;
+
+/**
+ * Hands the used entries of the mesh buffers to the canvas as one triangle mesh, then clears them.
+ * Texture coordinates and colours are passed only when asked for (and present).
+ */
+export function flushMesh(
+  g: RenderHost,
+  canvas: Canvas,
+  paint: Paint,
+  mode: BlendMode,
+  textured: boolean,
+  coloured: boolean,
+): void {
+  const { pos, uvs, colors, indices } = g;
+  if (indices.count > 0 && pos.count > 0) {
+    const ck = g.ck;
+    let cols: Uint32Array | null = null;
+    if (coloured && colors.count > 0) {
+      // The colours are ARGB bit patterns; the canvas reads them unsigned.
+      if (_colorView === null || _colorView.buffer !== colors.array.buffer) {
+        _colorView = new Uint32Array(colors.array.buffer);
+      }
+      cols = _colorView.subarray(0, colors.count);
+    }
+    const v = ck.MakeVertices(
+      ck.VertexMode.Triangles,
+      pos.view,
+      textured ? uvs.view : null,
+      cols,
+      indices.view as unknown as number[],
+      false,
+    );
+    canvas.drawVertices(v, mode, paint);
+    v.delete();
+  }
+  pos.clear();
+  uvs.clear();
+  colors.clear();
+  indices.clear();
+}
