@@ -27,6 +27,14 @@ function decode(ck: CanvasKit, png: Buffer): { width: number; height: number; rg
   return { width, height, rgba };
 }
 
+/** Pixels of the screenshot brighter than the black page behind the canvas. */
+function litPixels(shot: { rgba: Uint8Array }): number {
+  let lit = 0;
+  for (let i = 0; i < shot.rgba.length; i += 4)
+    if (shot.rgba[i] + shot.rgba[i + 1] + shot.rgba[i + 2] > 30) lit++;
+  return lit;
+}
+
 describe("the game on a phone-sized page", () => {
   let browser: Browser;
   let app: Awaited<ReturnType<typeof buildServer>>;
@@ -97,6 +105,31 @@ describe("the game on a phone-sized page", () => {
     }));
     expect(after.pieces).toBeGreaterThan(before.pieces);
     expect(after.coins).toBeGreaterThan(before.coins);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("goes on drawing after its WebGL context is lost and given back", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(url);
+    await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
+      timeout: 30000,
+    });
+    await page.evaluate(() => window.harness!.loseContext(true));
+    await page.waitForFunction(() => !window.harness!.hasSurface());
+    const during = await page.evaluate(() => window.harness!.frames());
+    await page.waitForFunction((n) => window.harness!.frames() > n + 5, during);
+    await page.evaluate(() => window.harness!.loseContext(false));
+    await page.waitForFunction(() => window.harness!.hasSurface());
+    const restored = await page.evaluate(() => window.harness!.frames());
+    await page.waitForFunction((n) => window.harness!.frames() > n + 5, restored);
+    const shot = decode(ck, await page.screenshot());
+    expect(litPixels(shot)).toBeGreaterThan((shot.width * shot.height) / 2);
     expect(errors).toEqual([]);
     await page.close();
   });
