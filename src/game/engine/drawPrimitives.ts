@@ -1,8 +1,6 @@
 import type { BlendMode, Canvas, Image, Paint } from "canvaskit-wasm";
+import { Matrix4Identity } from "./Matrix4Identity.ts";
 import type { RenderHost } from "./RenderHost.ts";
-
-// The shared identity matrix of every picture shader.
-const _identity = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
 /** An ARGB colour with its alpha replaced by an opacity 0..1; red, green and blue stay. */
 export function withAlpha(argb: number, opacity: number): number {
@@ -23,7 +21,7 @@ export function _shaderFor(g: RenderHost, picture: Image): Paint {
         ck.TileMode.Clamp,
         ck.FilterMode.Linear,
         ck.MipmapMode.None,
-        _identity,
+        Matrix4Identity.storage,
       ),
     );
     g.shaders.set(picture, paint);
