@@ -5,6 +5,7 @@ import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
 import { BossStartEvent, PrestigeEvent, SkillEvent, StageUpEvent } from "../../state/GameEvent.ts";
 import { Placement } from "../../state/Placement.ts";
+import { PixelProbe } from "../placeholders/artTestKit.ts";
 import { loadedGame, makeGame, solidImage } from "./engineTestKit.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
 
@@ -379,5 +380,33 @@ describe("swipes", () => {
     const slot = r.index;
     expect([r.width[slot], r.color[slot], game.shake]).toEqual([14, 0xffffe28a, 0.6]);
     expect(model.issenArmed).toBe(false);
+  });
+});
+
+describe("render step", () => {
+  /** A small view: board from y 38 to 178, the scene clipped at 198 (260 − 60 − 2). */
+  async function small(toki: boolean) {
+    const kit = makeGame(ck, { edit: (s) => (s.placements = []) });
+    kit.game.setInsets(60, 20);
+    kit.game.onGameResize({ width: 120, height: 260 });
+    await kit.game.onLoad();
+    kit.game.world2.clear();
+    if (toki) kit.model.skill("toki").activeLeft = 5;
+    return PixelProbe.draw(ck, 120, 260, (c) => kit.game.render(c));
+  }
+
+  it("keeps the scene above the bottom inset and lays the time tint over everything", async () => {
+    const plain = await small(false);
+    const tinted = await small(true);
+    // Beside the board's front the table reaches y 204 (near end 178 + 26); below 198 only background.
+    expect(plain.at(112, 194)).toEqual([0x4a, 0x30, 0x20, 255]);
+    expect(plain.at(112, 201)).not.toEqual([0x4a, 0x30, 0x20, 255]);
+    for (const y of [100, 250]) expect(tinted.at(60, y)[2]).toBeGreaterThan(plain.at(60, y)[2] + 10);
+  });
+
+  it("draws nothing before the first layout", () => {
+    const { game } = makeGame(ck);
+    const p = PixelProbe.draw(ck, 20, 20, (c) => game.render(c));
+    expect(p.at(10, 10)[3]).toBe(0);
   });
 });

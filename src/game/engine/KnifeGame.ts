@@ -34,6 +34,19 @@ import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardPro
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
+import {
+  drawBursts,
+  drawCrumbs,
+  drawDrops,
+  drawSlashes,
+  drawSplats,
+  drawTexts,
+  drawTints,
+  drawTrail,
+} from "./drawEffects.ts";
+import { drawPieces } from "./drawPieces.ts";
+import { drawBackground, drawBoard } from "./drawScene.ts";
+import { drawWeapons } from "./drawWeapons.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
 import {
   crumbsFx,
@@ -50,9 +63,7 @@ import { PainterCache, paragraphPainters, type TextPainterFactory } from "./Floa
 import { Game } from "./Game.ts";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
-import * as overlay from "./overlayDrawing.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
-import * as scene from "./sceneDrawing.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {
@@ -97,7 +108,7 @@ export const kWeaponArtIds: readonly string[] = Object.freeze([
 /**
  * The one game object: owns the board world, its projection and every transient thing shown on the
  * board (pieces, effects, weapon swings), reads the model every frame and reports cuts and sales
- * to it through the world. Drawing is split out into the scene and overlay drawing modules.
+ * to it through the world. Drawing lives in the draw* modules, which read the fields listed by `RenderHost`.
  */
 export class KnifeGame extends Game implements WorldListener {
   readonly model: GameModel;
@@ -297,53 +308,53 @@ export class KnifeGame extends Game implements WorldListener {
   // ---- drawing (scene, then weapons, effects and tints) ----
 
   _drawBackground(canvas: Canvas): void {
-    scene.drawBackground(this, canvas);
+    drawBackground(this, canvas);
   }
 
   /** The board in its picture or vector form, ending with the rail markers. */
   _drawBoard(canvas: Canvas): void {
-    scene.drawBoard(this, canvas);
+    drawBoard(this, canvas);
   }
 
   _drawPieces(canvas: Canvas): void {
-    scene.drawPieces(this, canvas);
+    drawPieces(this, canvas);
   }
 
   _drawWeapons(canvas: Canvas): void {
-    overlay.drawWeapons(this, canvas);
+    drawWeapons(this, canvas);
   }
 
   _drawSplats(canvas: Canvas): void {
-    overlay.drawSplats(this, canvas);
+    drawSplats(this, canvas);
   }
 
   _drawCrumbs(canvas: Canvas): void {
-    overlay.drawCrumbs(this, canvas);
+    drawCrumbs(this, canvas);
   }
 
   _drawDrops(canvas: Canvas): void {
-    overlay.drawDrops(this, canvas);
+    drawDrops(this, canvas);
   }
 
   _drawSlashes(canvas: Canvas): void {
-    overlay.drawSlashes(this, canvas);
+    drawSlashes(this, canvas);
   }
 
   _drawBursts(canvas: Canvas): void {
-    overlay.drawBursts(this, canvas);
+    drawBursts(this, canvas);
   }
 
   _drawTrail(canvas: Canvas): void {
-    overlay.drawTrail(this, canvas);
+    drawTrail(this, canvas);
   }
 
   _drawTexts(canvas: Canvas): void {
-    overlay.drawTexts(this, canvas);
+    drawTexts(this, canvas);
   }
 
   /** The time tint, then the golden tint, over the whole view. */
   _drawTints(canvas: Canvas): void {
-    overlay.drawTints(this, canvas);
+    drawTints(this, canvas);
   }
 
   // ---- operations of the main screen ----
