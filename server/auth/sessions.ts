@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Database, Db } from "../db/database.ts";
+import { prepared } from "../db/prepared.ts";
 import { ApiError } from "../http/errors.ts";
 import type { ServerSettings } from "../settings.ts";
 import { newToken, seal, sha256Hex, unseal } from "./tokens.ts";
@@ -36,7 +37,36 @@ export class SessionService {
   ) {
     this._db = _database.db;
     this._lockRows = _database.kind === "postgres";
+    this._byAccess = prepared(
+      this._db,
+      (hash: string) =>
+        this._db
+          .selectFrom("sessions")
+          .innerJoin("accounts", "accounts.id", "sessions.account_id")
+          .select([
+            "sessions.id",
+            "sessions.account_id",
+            "sessions.family_id",
+            "sessions.access_expires_at",
+            "sessions.revoked_at",
+            "accounts.deleted_at",
+          ])
+          .where("sessions.access_hash", "=", hash),
+      [""],
+    );
   }
+
+  /** The session row behind an access token's hash, on every authenticated request. */
+  private readonly _byAccess: (hash: string) => Promise<
+    Array<{
+      id: string;
+      account_id: string;
+      family_id: string;
+      access_expires_at: number;
+      revoked_at: number | null;
+      deleted_at: number | null;
+    }>
+  >;
 
   async issue(db: Db, accountId: string, familyId: string = randomUUID()): Promise<IssuedSession> {
     const now = this._now();
@@ -71,19 +101,7 @@ export class SessionService {
 
   /** The session behind an access token, or the token failure that ends it. */
   async authenticate(accessToken: string): Promise<Authenticated> {
-    const row = await this._db
-      .selectFrom("sessions")
-      .innerJoin("accounts", "accounts.id", "sessions.account_id")
-      .select([
-        "sessions.id",
-        "sessions.account_id",
-        "sessions.family_id",
-        "sessions.access_expires_at",
-        "sessions.revoked_at",
-        "accounts.deleted_at",
-      ])
-      .where("sessions.access_hash", "=", sha256Hex(accessToken))
-      .executeTakeFirst();
+    const [row] = await this._byAccess(sha256Hex(accessToken));
     if (!row) throw new ApiError("invalid_token");
     if (row.deleted_at !== null) throw new ApiError("account_deleted");
     if (row.revoked_at !== null) throw new ApiError("session_revoked");

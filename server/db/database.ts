@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { type DatabaseConnection, type Driver, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { ServerSettings } from "../settings.ts";
 import { GroupCommit } from "./groupCommit.ts";
@@ -25,6 +25,40 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+/**
+ * Kysely's SQLite driver wakes every waiter of its one connection at each release, which under a hundred
+ * concurrent requests costs more than the queries; this hands the connection over in arrival order, one
+ * waiter at a time, so the inner lock is never contended.
+ */
+class FifoSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const inner = super.createDriver();
+    const waiting: Array<() => void> = [];
+    let busy = false;
+    return {
+      init: () => inner.init(),
+      async acquireConnection(): Promise<DatabaseConnection> {
+        if (busy) await new Promise<void>((resolve) => waiting.push(resolve));
+        busy = true;
+        return inner.acquireConnection();
+      },
+      beginTransaction: (c, settings) => inner.beginTransaction(c, settings),
+      commitTransaction: (c) => inner.commitTransaction(c),
+      rollbackTransaction: (c) => inner.rollbackTransaction(c),
+      savepoint: (c, name, compile) => inner.savepoint!(c, name, compile),
+      rollbackToSavepoint: (c, name, compile) => inner.rollbackToSavepoint!(c, name, compile),
+      releaseSavepoint: (c, name, compile) => inner.releaseSavepoint!(c, name, compile),
+      async releaseConnection(c): Promise<void> {
+        await inner.releaseConnection(c);
+        const next = waiting.shift();
+        if (next) next();
+        else busy = false;
+      },
+      destroy: () => inner.destroy(),
+    };
+  }
+}
 
 /**
  * The connection as Kysely sees it, with prepared statements kept by their text: preparing costs more
@@ -88,7 +122,7 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new FifoSqliteDialect({ database: cachingStatements(sqlite) }) });
   await migrateToLatest(db as unknown as Kysely<unknown>, "sqlite");
   const group = new GroupCommit(db);
   return { db, kind: "sqlite", write: (work) => group.run(work), close: () => db.destroy() };

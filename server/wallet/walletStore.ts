@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
+import { prepared } from "../db/prepared.ts";
 
 export interface GrantView {
   id: string;
@@ -21,29 +22,55 @@ export async function createWallet(db: Db, accountId: string): Promise<void> {
     .execute();
 }
 
+const kWalletQueries = new WeakMap<Db, (accountId: string) => Promise<WalletJoinRow[]>>();
+
+interface WalletJoinRow {
+  free: number | null;
+  paid: number | null;
+  id: string | null;
+  type: string | null;
+  key: string | null;
+  qty: number | null;
+}
+
+// Balances and pending grants in one query: the wallet answer is on the hot path of every session.
+function walletQuery(db: Db) {
+  let q = kWalletQueries.get(db);
+  if (!q) {
+    q = prepared(
+      db,
+      (accountId: string) =>
+        db
+          .selectFrom("accounts")
+          .leftJoin("wallets", "wallets.account_id", "accounts.id")
+          .leftJoin("grants", (join) =>
+            join.onRef("grants.account_id", "=", "accounts.id").on("grants.acked_at", "is", null),
+          )
+          .select(["wallets.free", "wallets.paid", "grants.id", "grants.type", "grants.key", "grants.qty"])
+          .where("accounts.id", "=", accountId)
+          .orderBy("grants.created_at")
+          .orderBy("grants.id"),
+      [""],
+    );
+    kWalletQueries.set(db, q);
+  }
+  return q;
+}
+
 /** The wallet members of an answer: balances and the grants not yet acknowledged, oldest first. */
 export async function walletMembers(db: Db, accountId: string): Promise<WalletMembers> {
-  const w = await db
-    .selectFrom("wallets")
-    .select(["free", "paid"])
-    .where("account_id", "=", accountId)
-    .executeTakeFirst();
-  const grants = await db
-    .selectFrom("grants")
-    .select(["id", "type", "key", "qty"])
-    .where("account_id", "=", accountId)
-    .where("acked_at", "is", null)
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
+  const rows = await walletQuery(db)(accountId);
+  const first = rows[0];
   return {
-    wallet: { free: Number(w?.free ?? 0), paid: Number(w?.paid ?? 0) },
-    pending_grants: grants.map((g) => ({
-      id: g.id,
-      type: g.type,
-      ...(g.key !== null ? { key: g.key } : {}),
-      qty: Number(g.qty),
-    })),
+    wallet: { free: Number(first?.free ?? 0), paid: Number(first?.paid ?? 0) },
+    pending_grants: rows
+      .filter((g) => g.id !== null && g.type !== null)
+      .map((g) => ({
+        id: g.id as string,
+        type: g.type as string,
+        ...(g.key !== null ? { key: g.key } : {}),
+        qty: Number(g.qty),
+      })),
   };
 }
 
