@@ -83,10 +83,15 @@ describe("the game on a phone-sized page", () => {
     const shot = decode(ck, await page.screenshot());
     expect(shot.width).toBe(390 * 3);
     // Drawn, not blank: the page behind the canvas is black.
-    let lit = 0;
-    for (let i = 0; i < shot.rgba.length; i += 4)
-      if (shot.rgba[i] + shot.rgba[i + 1] + shot.rgba[i + 2] > 30) lit++;
-    expect(lit).toBeGreaterThan((shot.width * shot.height) / 2);
+    expect(litPixels(shot)).toBeGreaterThan((shot.width * shot.height) / 2);
+    // The board's top is light wood wherever no item lies on it.
+    const grid = await page.evaluate(() => window.harness!.boardGrid());
+    const woody = grid.filter(({ x, y }) => {
+      const i = (Math.round(y * 3) * shot.width + Math.round(x * 3)) * 4;
+      const [r, g, b] = shot.rgba.subarray(i, i + 3);
+      return r > 150 && r > g && g > b && b < 190;
+    });
+    expect(woody.length).toBeGreaterThan(grid.length * 0.6);
 
     const before = await page.evaluate(() => ({
       pieces: window.harness!.pieces(),
