@@ -89,10 +89,26 @@ function pixel(view: GameView, x: number, y: number): number[] {
 }
 
 describe("GameView", () => {
+  it("gives the game its size before the load step starts", async () => {
+    const t = setup(1);
+    let sizeAtLoad: number | null = null;
+    t.game.onLoad = () => {
+      sizeAtLoad = t.game.size.width;
+    };
+    const mounted = t.view.mount();
+    await Promise.resolve();
+    expect(sizeAtLoad).toBeNull();
+    t.size(33, 44);
+    await mounted;
+    expect(sizeAtLoad).toBe(33);
+    t.view.unmount();
+  });
+
   it("backs the logical size at the pixel ratio and draws in logical pixels", async () => {
     const t = setup(3);
-    await t.view.mount();
+    const mounted = t.view.mount();
     t.size(39, 84);
+    await mounted;
     expect([t.el.width, t.el.height]).toEqual([117, 252]);
     expect(t.game.size).toEqual({ width: 39, height: 84 });
     t.frames.frame(0);
@@ -104,8 +120,9 @@ describe("GameView", () => {
 
   it("rebuilds the surface when the ratio changes at the same logical size, not on a repeat", async () => {
     const t = setup(2);
-    await t.view.mount();
+    const mounted = t.view.mount();
     t.size(20, 30);
+    await mounted;
     t.size(20, 30);
     t.setRatio(3);
     t.size(20, 30);
@@ -118,8 +135,9 @@ describe("GameView", () => {
 
   it("survives a lost context: updates go on, drawing waits, a restored context gets a new surface", async () => {
     const t = setup(1);
-    await t.view.mount();
+    const mounted = t.view.mount();
     t.size(20, 20);
+    await mounted;
     t.frames.frame(0);
     const lost = new Event("webglcontextlost", { cancelable: true });
     t.el.dispatchEvent(lost);
@@ -138,8 +156,9 @@ describe("GameView", () => {
 
   it("stops and resumes the loop, and unmounting removes the game and stops observing", async () => {
     const t = setup(1);
-    await t.view.mount();
+    const mounted = t.view.mount();
     t.size(10, 10);
+    await mounted;
     t.view.stop();
     t.frames.frame(0);
     expect(t.game.updates).toBe(0);

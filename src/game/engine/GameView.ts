@@ -52,6 +52,10 @@ export class GameView implements FrameTarget {
   private _observer: SizeObserver | null = null;
   private _drawing: Canvas | null = null;
   private _mounted = false;
+  private _start!: () => void;
+  private readonly _started = new Promise<void>((resolve, reject) => {
+    this._start = () => this.loop.start().then(resolve, reject);
+  });
 
   constructor(ck: CanvasKit, canvas: ViewCanvas, game: Game, options: GameViewOptions = {}) {
     this._canvas = canvas;
@@ -65,15 +69,18 @@ export class GameView implements FrameTarget {
     this.loop.target = this;
   }
 
-  /** Starts observing and the loop; resolves when the game's load step is over. */
+  /**
+   * Starts observing; the loop starts at the first layout, so the game knows its size before its load
+   * step. Resolves when the load step is over.
+   */
   mount(): Promise<void> {
-    if (this._mounted) return Promise.resolve();
+    if (this._mounted) return this._started;
     this._mounted = true;
     this._canvas.addEventListener("webglcontextlost", this._onLost);
     this._canvas.addEventListener("webglcontextrestored", this._onRestored);
     this._observer = this._observeSize((w, h) => this.layout(w, h));
     this._observer.observe(this._canvas);
-    return this.loop.start();
+    return this._started;
   }
 
   /** Ends the game and lets go of the surface and the observer. */
@@ -113,6 +120,7 @@ export class GameView implements FrameTarget {
       this._rebuildSurface();
     }
     this.loop.resize({ width: w, height: h });
+    if (this._mounted && this.loop.state === "idle") this._start();
   }
 
   begin(): Canvas | null {
