@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { QueryResult } from "kysely";
 import type { Database, Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
 import { ApiError } from "../http/errors.ts";
@@ -38,9 +39,8 @@ export class SessionService {
     this._db = _database.db;
     this._lockRows = _database.kind === "postgres";
     this._byAccess = prepared(
-      this._db,
-      (hash: string) =>
-        this._db
+      (db: Db, hash: string) =>
+        db
           .selectFrom("sessions")
           .innerJoin("accounts", "accounts.id", "sessions.account_id")
           .select([
@@ -52,13 +52,16 @@ export class SessionService {
             "accounts.deleted_at",
           ])
           .where("sessions.access_hash", "=", hash),
-      [""],
+      ["\0hash"],
     );
   }
 
   /** The session row behind an access token's hash, on every authenticated request. */
-  private readonly _byAccess: (hash: string) => Promise<
-    Array<{
+  private readonly _byAccess: (
+    db: Db,
+    hash: string,
+  ) => Promise<
+    QueryResult<{
       id: string;
       account_id: string;
       family_id: string;
@@ -101,7 +104,7 @@ export class SessionService {
 
   /** The session behind an access token, or the token failure that ends it. */
   async authenticate(accessToken: string): Promise<Authenticated> {
-    const [row] = await this._byAccess(sha256Hex(accessToken));
+    const [row] = (await this._byAccess(this._db, sha256Hex(accessToken))).rows;
     if (!row) throw new ApiError("invalid_token");
     if (row.deleted_at !== null) throw new ApiError("account_deleted");
     if (row.revoked_at !== null) throw new ApiError("session_revoked");

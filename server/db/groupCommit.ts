@@ -1,4 +1,9 @@
-import type { Kysely } from "kysely";
+import { CompiledQuery, type Kysely } from "kysely";
+
+// Plain statements, built once: a savepoint per job is on the path of every write.
+const kSavepoint = CompiledQuery.raw("savepoint job");
+const kRelease = CompiledQuery.raw("release job");
+const kRollbackTo = CompiledQuery.raw("rollback to job");
 
 type Job<DB> = {
   work: (trx: Kysely<DB>) => Promise<unknown>;
@@ -51,14 +56,14 @@ export class GroupCommit<DB> {
     }
     try {
       for (const job of jobs) {
-        const sp = await trx.savepoint("job").execute();
+        await trx.executeQuery(kSavepoint);
         try {
-          const value = await job.work(sp as unknown as Kysely<DB>);
-          await sp.releaseSavepoint("job").execute();
+          const value = await job.work(trx);
+          await trx.executeQuery(kRelease);
           outcomes.push({ ok: true, value });
         } catch (error) {
-          await sp.rollbackToSavepoint("job").execute();
-          await sp.releaseSavepoint("job").execute();
+          await trx.executeQuery(kRollbackTo);
+          await trx.executeQuery(kRelease);
           outcomes.push({ ok: false, error });
         }
       }

@@ -1,5 +1,6 @@
 import { isUniqueViolation } from "../auth/accounts.ts";
 import type { Database, Db } from "../db/database.ts";
+import { prepared } from "../db/prepared.ts";
 import type { SaveRow } from "../db/schema.ts";
 
 export interface SaveCopy {
@@ -38,36 +39,71 @@ export interface PutSave {
   lockRows: boolean;
 }
 
+// The statements of a cloud push, compiled once: pushes are the server's most frequent write.
+const selectSave = prepared(
+  (db: Db, accountId: string) => db.selectFrom("saves").selectAll().where("account_id", "=", accountId),
+  ["\0account"],
+);
+const selectSaveLocked = prepared(
+  (db: Db, accountId: string) =>
+    db.selectFrom("saves").selectAll().where("account_id", "=", accountId).forUpdate(),
+  ["\0account"],
+);
+const updateSave = prepared(
+  (db: Db, accountId: string, current: number, revision: number, schema: number, data: string, at: number) =>
+    db
+      .updateTable("saves")
+      .set({ revision, schema, data, updated_at: at })
+      .where("account_id", "=", accountId)
+      .where("revision", "=", current),
+  ["\0account", -1, -2, -3, "\0data", -4],
+);
+const insertSave = prepared(
+  (db: Db, accountId: string, revision: number, schema: number, data: string, at: number) =>
+    db.insertInto("saves").values({ account_id: accountId, revision, schema, data, updated_at: at }),
+  ["\0account", -1, -2, "\0data", -3],
+);
+const insertRevision = prepared(
+  (db: Db, accountId: string, revision: number, schema: number, data: string, at: number) =>
+    db
+      .insertInto("save_revisions")
+      .values({ account_id: accountId, revision, schema, data, updated_at: at })
+      .onConflict((oc) =>
+        oc.columns(["account_id", "revision"]).doUpdateSet((eb) => ({
+          data: eb.ref("excluded.data"),
+          schema: eb.ref("excluded.schema"),
+          updated_at: eb.ref("excluded.updated_at"),
+        })),
+      ),
+  ["\0account", -1, -2, "\0data", -3],
+);
+const dropOldRevisions = prepared(
+  (db: Db, accountId: string, below: number) =>
+    db.deleteFrom("save_revisions").where("account_id", "=", accountId).where("revision", "<=", below),
+  ["\0account", -1],
+);
+
 /** Writes a save only on top of the revision the device last saw; otherwise answers the stored copy. */
 export async function putSave(database: Database, p: PutSave): Promise<PutOutcome> {
   const db = database.db;
   try {
     return await database.write(async (trx): Promise<PutOutcome> => {
-      const row = await trx
-        .selectFrom("saves")
-        .selectAll()
-        .where("account_id", "=", p.accountId)
-        .$if(p.lockRows, (q) => q.forUpdate())
-        .executeTakeFirst();
+      const [row] = (await (p.lockRows ? selectSaveLocked : selectSave)(trx, p.accountId)).rows;
       const current = row ? Number(row.revision) : 0;
       if (p.baseRevision !== current) return { ok: false, server: saveCopy(row) };
       const revision = current + 1;
-      const values = { revision, schema: p.schema, data: p.data, updated_at: p.now };
       if (row) {
-        const done = await trx
-          .updateTable("saves")
-          .set(values)
-          .where("account_id", "=", p.accountId)
-          .where("revision", "=", current)
-          .executeTakeFirst();
-        if (Number(done.numUpdatedRows) !== 1) throw new Error("save changed under a locked write");
+        const done = await updateSave(trx, p.accountId, current, revision, p.schema, p.data, p.now);
+        if (Number(done.numAffectedRows) !== 1) throw new Error("save changed under a locked write");
       } else {
-        await trx
-          .insertInto("saves")
-          .values({ account_id: p.accountId, ...values })
-          .execute();
+        await insertSave(trx, p.accountId, revision, p.schema, p.data, p.now);
       }
-      await keepRevision(trx, p.accountId, values, p.keep);
+      await keepRevision(
+        trx,
+        p.accountId,
+        { revision, schema: p.schema, data: p.data, updated_at: p.now },
+        p.keep,
+      );
       return { ok: true, revision };
     });
   } catch (e) {
@@ -83,20 +119,8 @@ async function keepRevision(
   v: { revision: number; schema: number; data: string; updated_at: number },
   keep: number,
 ): Promise<void> {
-  await db
-    .insertInto("save_revisions")
-    .values({ account_id: accountId, ...v })
-    .onConflict((oc) =>
-      oc
-        .columns(["account_id", "revision"])
-        .doUpdateSet({ data: v.data, schema: v.schema, updated_at: v.updated_at }),
-    )
-    .execute();
-  await db
-    .deleteFrom("save_revisions")
-    .where("account_id", "=", accountId)
-    .where("revision", "<=", v.revision - keep)
-    .execute();
+  await insertRevision(db, accountId, v.revision, v.schema, v.data, v.updated_at);
+  await dropOldRevisions(db, accountId, v.revision - keep);
 }
 
 /** The operator's undo: a kept revision becomes the newest save, under a new revision number. */

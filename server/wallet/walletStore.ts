@@ -22,8 +22,6 @@ export async function createWallet(db: Db, accountId: string): Promise<void> {
     .execute();
 }
 
-const kWalletQueries = new WeakMap<Db, (accountId: string) => Promise<WalletJoinRow[]>>();
-
 interface WalletJoinRow {
   free: number | null;
   paid: number | null;
@@ -34,32 +32,24 @@ interface WalletJoinRow {
 }
 
 // Balances and pending grants in one query: the wallet answer is on the hot path of every session.
-function walletQuery(db: Db) {
-  let q = kWalletQueries.get(db);
-  if (!q) {
-    q = prepared(
-      db,
-      (accountId: string) =>
-        db
-          .selectFrom("accounts")
-          .leftJoin("wallets", "wallets.account_id", "accounts.id")
-          .leftJoin("grants", (join) =>
-            join.onRef("grants.account_id", "=", "accounts.id").on("grants.acked_at", "is", null),
-          )
-          .select(["wallets.free", "wallets.paid", "grants.id", "grants.type", "grants.key", "grants.qty"])
-          .where("accounts.id", "=", accountId)
-          .orderBy("grants.created_at")
-          .orderBy("grants.id"),
-      [""],
-    );
-    kWalletQueries.set(db, q);
-  }
-  return q;
-}
+const walletQuery = prepared(
+  (db: Db, accountId: string) =>
+    db
+      .selectFrom("accounts")
+      .leftJoin("wallets", "wallets.account_id", "accounts.id")
+      .leftJoin("grants", (join) =>
+        join.onRef("grants.account_id", "=", "accounts.id").on("grants.acked_at", "is", null),
+      )
+      .select(["wallets.free", "wallets.paid", "grants.id", "grants.type", "grants.key", "grants.qty"])
+      .where("accounts.id", "=", accountId)
+      .orderBy("grants.created_at")
+      .orderBy("grants.id"),
+  ["\0account"],
+);
 
 /** The wallet members of an answer: balances and the grants not yet acknowledged, oldest first. */
 export async function walletMembers(db: Db, accountId: string): Promise<WalletMembers> {
-  const rows = await walletQuery(db)(accountId);
+  const rows = (await walletQuery(db, accountId)).rows as WalletJoinRow[];
   const first = rows[0];
   return {
     wallet: { free: Number(first?.free ?? 0), paid: Number(first?.paid ?? 0) },
