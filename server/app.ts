@@ -65,6 +65,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             serializers: {
               // Paths only: a query string could carry something private.
               req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], ip: req.ip }),
+              // A database error's detail can quote the row it refused (an e-mail address, say): keep it out.
+              err: (err: FastifyError) => ({
+                type: err.name,
+                message: err.message,
+                code: err.code,
+                stack: err.stack ?? "",
+              }),
             },
           }
         : false,

@@ -1,11 +1,15 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
-import { loadSettings } from "./settings.ts";
+import { defaultSettings, loadSettings } from "./settings.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const staticDir = resolve(import.meta.dirname, "..", "dist");
 const settings = loadSettings();
+// Links in mail point at this server unless PUBLIC_URL or the settings file say where players reach it.
+if (!process.env.PUBLIC_URL && settings.publicUrl === defaultSettings().publicUrl) {
+  settings.publicUrl = `http://${host === "0.0.0.0" ? "localhost" : host}:${port}`;
+}
 
 const app = await buildServer({ staticDir, logger: true, settings });
 await app.listen({ port, host });
