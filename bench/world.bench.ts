@@ -232,6 +232,8 @@ let issenCuts = 0;
     w.strokeMove(0.002, 1.0);
     const t0 = performance.now();
     w.strokeEnd();
+    // Pieces mesh on first use; the line's children are drawn this frame, so their meshes count here.
+    for (const p of w.pieces) p.buildMesh();
     const t1 = performance.now();
     if (rep >= 20) issenTimes.push(t1 - t0);
     issenCuts = l.cuts;

@@ -117,6 +117,27 @@ describe("KnifeWorld frame step", () => {
     expect(boss.sale).toBe(0);
   });
 
+  it.each([85, 100, 190])(
+    "with %i unsold pieces sells those nearest the end first, the earlier one on equal rows",
+    (count) => {
+      const { world } = makeWorld(new SeededRandom(3));
+      const proto = makeProto();
+      const rows = new SeededRandom(11);
+      // Rows from a few values only, so many pieces share one.
+      for (let i = 0; i < count; i++) world.spawn(proto, 0, 0.2 + 0.05 * rows.nextInt(20), flat);
+      const expected = new Set<Piece>();
+      const left = [...world.pieces];
+      for (let k = 0; k < count - 80; k++) {
+        let best = 0;
+        for (let i = 1; i < left.length; i++) if (left[i].y > left[best].y) best = i;
+        expected.add(left[best]);
+        left.splice(best, 1);
+      }
+      world.update(0.01);
+      expect(new Set(world.pieces.filter((p) => p.sale > 0))).toEqual(expected);
+    },
+  );
+
   it("spawns nothing at 110 pieces and does not store up spawns meanwhile", () => {
     const { world } = makeWorld();
     const proto = makeProto();

@@ -77,6 +77,8 @@ export class KnifeWorld implements WeaponWorld {
   /** The children of the cut in progress. */
   readonly newPieces: Piece[] = [];
 
+  /** Scratch of `_capHeap`: the unsold ordinary pieces, nearest the end first. */
+  private readonly _heapOrder: Piece[] = [];
   /** The boss row's move in the current frame; boss pieces ride by it instead of the board. */
   private _bossStep = 0;
 
@@ -119,6 +121,9 @@ export class KnifeWorld implements WeaponWorld {
     if (this._sell(dt)) this._compact();
     this._capHeap();
     if (model.bossActive) model.reportBossPieces(this.bossPieces);
+    // Only the pieces that survive the frame are ever drawn: mesh them now, once.
+    const pieces = this.pieces;
+    for (let i = 0; i < pieces.length; i++) pieces[i].buildMesh();
   }
 
   private _move(dt: number, adv: number): void {
@@ -205,16 +210,31 @@ export class KnifeWorld implements WeaponWorld {
       const p = pieces[i];
       if (p.sale === 0 && !p.boss) n++;
     }
-    while (n > _heapCap) {
-      let best: Piece | null = null;
-      for (let i = 0; i < pieces.length; i++) {
-        const p = pieces[i];
-        if (p.sale === 0 && !p.boss && (best === null || p.y > best.y)) best = p;
+    let excess = n - _heapCap;
+    if (excess <= 0) return;
+    if (excess <= 4) {
+      for (; excess > 0; excess--) {
+        let best: Piece | null = null;
+        for (let i = 0; i < pieces.length; i++) {
+          const p = pieces[i];
+          if (p.sale === 0 && !p.boss && (best === null || p.y > best.y)) best = p;
+        }
+        if (best === null) break;
+        best.sale = 0.000001;
       }
-      if (best === null) break;
-      best.sale = 0.000001;
-      n--;
+      return;
     }
+    // A heavy frame can leave a couple of hundred over the cap: order them once instead of searching
+    // for each. The sort is stable, so on equal rows the earlier piece in the list goes first.
+    const order = this._heapOrder;
+    order.length = 0;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (p.sale === 0 && !p.boss) order.push(p);
+    }
+    order.sort(_nearestEndFirst);
+    for (let i = 0; i < excess; i++) order[i].sale = 0.000001;
+    order.length = 0;
   }
 
   _autoSpawn(dt: number): void {
@@ -483,6 +503,10 @@ export class KnifeWorld implements WeaponWorld {
     this.bossSpawned = false;
     this.bossPieces = 0;
   }
+}
+
+function _nearestEndFirst(a: Piece, b: Piece): number {
+  return b.y - a.y;
 }
 
 /** Storm strikes only pieces wholly on the board that are still riding. */

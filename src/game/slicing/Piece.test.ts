@@ -87,6 +87,35 @@ describe("Piece geometry", () => {
     expect(Array.from(p.uv)).toEqual([54, 27, 74, 27, 74, 37, 54, 37]);
   });
 
+  it.each([
+    ["read in between", true],
+    ["never read in between", false],
+  ])("gives a reused piece the mesh of its new polygon (old mesh %s)", (_, readOld) => {
+    const pool = new PiecePool();
+    const p = pool.take();
+    p.setPoly(ellipseOutline(40, 20));
+    if (readOld) expect(p.tris.length).toBe(3 * 22);
+    pool.release(p);
+    const q = pool.take();
+    expect(q).toBe(p);
+    q.uvScale = 2;
+    q.uvOffsetX = 10;
+    q.setPoly(rect(4, 2));
+    // The mapping is the one in force when the polygon was set, whenever the mesh is first read.
+    q.uvScale = 5;
+    q.uvOffsetX = 0;
+    expect(q.tris.length).toBe(6);
+    expect(Math.max(...q.tris)).toBe(3);
+    expect(Array.from(q.uv)).toEqual([6, -2, 14, -2, 14, 2, 6, 2]);
+  });
+
+  it("measures a degenerate polygon like the polygon measures do", () => {
+    const line = new Poly(new Float64Array([0, 0, 2, 0, 4, 0]), new Uint8Array(3));
+    const p = new PiecePool().take();
+    p.setPoly(line);
+    expect([p.area, p.cx, p.cy]).toEqual([0, 2, 0]);
+  });
+
   it("places the centroid at the board position", () => {
     const p = spawned();
     const at = p.toWorld(p.cx, p.cy);

@@ -1,6 +1,6 @@
 import type { Point2 } from "./BoardProjection.ts";
 import type { ItemProto } from "./ItemProto.ts";
-import { area, centroid, Poly } from "./Poly.ts";
+import { Poly } from "./Poly.ts";
 import { triangulateInto } from "./triangulateInto.ts";
 import type { VertexScratch } from "./VertexScratch.ts";
 
@@ -65,12 +65,18 @@ export class Piece {
   maxX = 0;
   minY = 0;
   maxY = 0;
-  /** Views of the used part of this piece's own buffers; valid until its next `setPoly`. */
-  tris: Uint16Array = new Uint16Array(0);
-  uv: Float32Array = new Float32Array(0);
   // Kept across pool reuse: cutting allocates views, not new buffers.
   private _triBuf = new Uint16Array(0);
   private _uvBuf = new Float32Array(0);
+  private _tris = new Uint16Array(0);
+  private _uv = new Float32Array(0);
+  // The mesh is built on first use: a busy frame cuts many pieces again before they are ever drawn,
+  // and crumbs and slices that tip over never show the polygon they were first given.
+  private _meshStale = false;
+  // The texture mapping as it was when the polygon was set.
+  private _meshUvScale = 1;
+  private _meshUvX = 0;
+  private _meshUvY = 0;
   /** Cut into children or sold; removed at the next compaction. */
   dead = false;
   /** 0 while riding; above 0 once selling has begun, growing to 1. */
@@ -105,27 +111,84 @@ export class Piece {
   /** Stores the polygon with its area, centroid, triangles and texture coordinates (set the uv mapping first). */
   setPoly(poly: Poly): void {
     this.poly = poly;
-    this.area = area(poly);
-    const c = centroid(poly);
-    this.cx = c.x;
-    this.cy = c.y;
+    // Area and centroid in one pass, as `area` and `centroid` measure them.
+    const xy = poly.xy;
+    const len = xy.length;
+    if (len === 0) {
+      this.area = 0;
+      this.cx = 0;
+      this.cy = 0;
+    } else {
+      let px = xy[len - 2];
+      let py = xy[len - 1];
+      let a2 = 0;
+      let sx = 0;
+      let sy = 0;
+      let mx = 0;
+      let my = 0;
+      for (let k = 0; k < len; k += 2) {
+        const x = xy[k];
+        const y = xy[k + 1];
+        const c = px * y - x * py;
+        a2 += c;
+        sx += (px + x) * c;
+        sy += (py + y) * c;
+        mx += x;
+        my += y;
+        px = x;
+        py = y;
+      }
+      this.area = len < 6 ? 0 : Math.abs(a2 / 2);
+      if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
+        this.cx = sx / (3 * a2);
+        this.cy = sy / (3 * a2);
+      } else {
+        this.cx = mx / (len / 2);
+        this.cy = my / (len / 2);
+      }
+    }
+    this._meshUvScale = this.uvScale;
+    this._meshUvX = this.uvOffsetX;
+    this._meshUvY = this.uvOffsetY;
+    this._meshStale = true;
+  }
+
+  /** Triangle vertex indices of `poly`, three per triangle; valid until the next `setPoly`. */
+  get tris(): Uint16Array {
+    if (this._meshStale) this.buildMesh();
+    return this._tris;
+  }
+
+  /** Texture coordinates, two per vertex of `poly`; valid until the next `setPoly`. */
+  get uv(): Float32Array {
+    if (this._meshStale) this.buildMesh();
+    return this._uv;
+  }
+
+  /** Triangulates the polygon and maps its texture now, if that is still to do. */
+  buildMesh(): void {
+    if (!this._meshStale) return;
+    this._meshStale = false;
+    const poly = this.poly;
     triScratch.length = 0;
     triangulateInto(poly, triScratch);
     const t = triScratch.length;
     if (this._triBuf.length < t) this._triBuf = new Uint16Array(capacityFor(t, this._triBuf.length));
     const triBuf = this._triBuf;
     for (let i = 0; i < t; i++) triBuf[i] = triScratch[i];
-    this.tris = triBuf.subarray(0, t);
+    if (this._tris.length !== t || this._tris.buffer !== triBuf.buffer) this._tris = triBuf.subarray(0, t);
     const n = poly.n;
     const xy = poly.xy;
     if (this._uvBuf.length < 2 * n) this._uvBuf = new Float32Array(capacityFor(2 * n, this._uvBuf.length));
     const uv = this._uvBuf;
-    const k = this.uvScale;
+    const k = this._meshUvScale;
+    const ox = this._meshUvX;
+    const oy = this._meshUvY;
     for (let i = 0; i < n; i++) {
-      uv[2 * i] = xy[2 * i] * k + this.uvOffsetX;
-      uv[2 * i + 1] = xy[2 * i + 1] * k + this.uvOffsetY;
+      uv[2 * i] = xy[2 * i] * k + ox;
+      uv[2 * i + 1] = xy[2 * i + 1] * k + oy;
     }
-    this.uv = uv.subarray(0, 2 * n);
+    if (this._uv.length !== 2 * n || this._uv.buffer !== uv.buffer) this._uv = uv.subarray(0, 2 * n);
   }
 
   toWorld(lx: number, ly: number): Point2 {
