@@ -1,10 +1,13 @@
 // Load test of the game server on loopback: GET "wallet" and PUT "save" at 100 connections, each against the
-// trivial health route of the same server in the same run, on a SQLite file (WAL, full sync) in a temp folder.
+// trivial health route of the same server in the same run: on a SQLite file (WAL, full sync) in a temp folder,
+// then on PostgreSQL when DATABASE_URL is set (in a schema of its own, dropped after).
 // Bounded: at most kMaxRequests per scenario and kSeconds of measuring each.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
+import pg from "pg";
 import { buildServer, kApiPrefix } from "../server/app.ts";
 import { defaultRates, defaultSettings, type RateName } from "../server/settings.ts";
 
@@ -128,45 +131,61 @@ function line(name: string, f: Figures, base?: Figures): string {
   return `${name.padEnd(14)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms  (${f.count} requests, ${f.errors} errors)${ratio}`;
 }
 
-const dir = mkdtempSync(join(tmpdir(), "velkaro-bench-"));
-const rates = defaultRates();
-for (const k of Object.keys(rates) as RateName[]) rates[k] = { limit: 1_000_000, windowMs: 60_000 };
-const app = await buildServer({
-  settings: defaultSettings({ sqlitePath: join(dir, "velkaro.sqlite"), rates }),
-});
-try {
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  const port = address.port;
+async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velkaro-bench-"));
+  const schema = kind === "postgres" ? `bench_${randomBytes(6).toString("hex")}` : undefined;
+  const rates = defaultRates();
+  for (const k of Object.keys(rates) as RateName[]) rates[k] = { limit: 1_000_000, windowMs: 60_000 };
+  const settings = defaultSettings({
+    sqlitePath: join(dir, "velkaro.sqlite"),
+    rates,
+    ...(kind === "postgres" ? { databaseUrl: process.env.DATABASE_URL, databaseSchema: schema } : {}),
+  });
+  const app = await buildServer({ settings });
+  try {
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    const port = address.port;
 
-  const tokens: string[] = [];
-  for (let i = 0; i < kConnections; i++) {
-    const r = await app.inject({ method: "POST", url: `${kApiPrefix}auth/guest`, payload: {} });
-    tokens.push(r.json().session.access_token);
+    const tokens: string[] = [];
+    for (let i = 0; i < kConnections; i++) {
+      const r = await app.inject({ method: "POST", url: `${kApiPrefix}auth/guest`, payload: {} });
+      tokens.push(r.json().session.access_token);
+    }
+    const where = kind === "sqlite" ? "SQLite file (WAL, full sync)" : "PostgreSQL";
+    console.log(`\nserver load on loopback, ${where}, ${kConnections} connections, ${kSeconds} s per run`);
+
+    const health = (): Job[] => tokens.map(() => ({ method: "GET", path: "/healthz" }));
+    const trivialA = await load(port, health());
+    const wallet = await load(
+      port,
+      tokens.map((token) => ({ method: "GET", path: `${kApiPrefix}wallet`, token })),
+    );
+    const trivialB = await load(port, health());
+    const save = await load(
+      port,
+      tokens.map((token) => ({ method: "PUT", path: `${kApiPrefix}save`, token, save: true })),
+    );
+    console.log(line("GET /healthz", trivialA));
+    console.log(line("GET wallet", wallet, trivialA));
+    console.log(line("GET /healthz", trivialB));
+    console.log(line("PUT save", save, trivialB));
+    const verdict = (name: string, f: Figures, base: Figures) =>
+      `${name}: ${f.rps / base.rps >= 0.5 ? "meets" : "misses"} half the trivial throughput; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
+    console.log(verdict("wallet", wallet, trivialA));
+    console.log(verdict("save", save, trivialB));
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    if (schema) {
+      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await client.connect();
+      await client.query(`drop schema if exists ${schema} cascade`);
+      await client.end();
+    }
   }
-  console.log(`server load on loopback, SQLite file, ${kConnections} connections, ${kSeconds} s per run`);
-
-  const health = (): Job[] => tokens.map(() => ({ method: "GET", path: "/healthz" }));
-  const trivialA = await load(port, health());
-  const wallet = await load(
-    port,
-    tokens.map((token) => ({ method: "GET", path: `${kApiPrefix}wallet`, token })),
-  );
-  const trivialB = await load(port, health());
-  const save = await load(
-    port,
-    tokens.map((token) => ({ method: "PUT", path: `${kApiPrefix}save`, token, save: true })),
-  );
-  console.log(line("GET /healthz", trivialA));
-  console.log(line("GET wallet", wallet, trivialA));
-  console.log(line("GET /healthz", trivialB));
-  console.log(line("PUT save", save, trivialB));
-  const verdict = (name: string, f: Figures, base: Figures) =>
-    `${name}: ${f.rps / base.rps >= 0.5 ? "meets" : "misses"} half the trivial throughput; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
-  console.log(verdict("wallet", wallet, trivialA));
-  console.log(verdict("save", save, trivialB));
-} finally {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
 }
+
+await runOn("sqlite");
+if (process.env.DATABASE_URL) await runOn("postgres");
