@@ -16,6 +16,7 @@ describeOnEachDatabase("admin command", (h) => {
 
   it.each([
     [["grant", "ID", "weapon"], /weapon id/],
+    [["grant", "ID", "weapon", "spork"], /weapon id/],
     [["grant", "ID", "coins", "5"], /type must be/],
     [["grant", "ID", "scroll", "0"], /qty/],
     [["gems", "ID", "free", "-1"], /below zero/],

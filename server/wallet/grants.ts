@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { kWeapons } from "../../src/data/weapons.ts";
 import type { Db } from "../db/database.ts";
 
 /** The grant types the game applies. */
@@ -15,7 +16,10 @@ export interface NewGrant {
 /** Adds a pending grant; it stays pending until the game acknowledges it. */
 export async function createGrant(db: Db, accountId: string, grant: NewGrant, now: number): Promise<string> {
   if (!kGrantTypes.includes(grant.type)) throw new Error(`unknown grant type ${grant.type}`);
-  if (grant.type === "weapon" && !grant.key) throw new Error("a weapon grant needs the weapon id as key");
+  // The game skips a weapon it does not know and never acknowledges it, so such a grant would stay forever.
+  if (grant.type === "weapon" && !kWeapons.some((w) => w.id === grant.key)) {
+    throw new Error(`a weapon grant needs a weapon id as key: ${kWeapons.map((w) => w.id).join(", ")}`);
+  }
   if (!Number.isInteger(grant.qty) || grant.qty < 1 || grant.qty > 1_000_000)
     throw new Error("qty must be 1 or more");
   const id = `g_${randomUUID()}`;
