@@ -49,6 +49,9 @@ export class ServerContext {
   async sweep(): Promise<void> {
     await this.sessions.sweep();
     await this.limiter.sweep(24 * 3_600_000);
+    const now = this.now();
+    await this.db.deleteFrom("reset_tokens").where("expires_at", "<", now).execute();
+    await this.db.deleteFrom("transfer_codes").where("expires_at", "<", now).execute();
   }
 
   rate(name: RateName, subject: string): Promise<void> {

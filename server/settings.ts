@@ -72,6 +72,8 @@ export type RateName =
   | "loginPerIp"
   | "loginPerEmail"
   | "registerPerIp"
+  | "registerPerEmail"
+  | "accountActionsPerIp"
   | "forgotPerIp"
   | "forgotPerEmail"
   | "resetPerIp"
@@ -86,10 +88,14 @@ const day = 24 * hour;
 
 export function defaultRates(): Record<RateName, RateRule> {
   return {
-    guestPerIp: { limit: 30, windowMs: hour },
+    // Generous: a whole carrier's players can share one address, and a guest costs little.
+    guestPerIp: { limit: 600, windowMs: hour },
     loginPerIp: { limit: 30, windowMs: 15 * minute },
     loginPerEmail: { limit: 10, windowMs: 15 * minute },
     registerPerIp: { limit: 10, windowMs: hour },
+    registerPerEmail: { limit: 5, windowMs: hour },
+    /** Linking, transfer codes and deletion, counted together per address beside each account's own limit. */
+    accountActionsPerIp: { limit: 60, windowMs: hour },
     forgotPerIp: { limit: 10, windowMs: hour },
     forgotPerEmail: { limit: 3, windowMs: hour },
     resetPerIp: { limit: 20, windowMs: hour },

@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { type DatabaseConnection, type Driver, Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+} from "kysely";
 import pg from "pg";
 import type { ServerSettings } from "../settings.ts";
 import { GroupCommit } from "./groupCommit.ts";
@@ -43,7 +50,11 @@ class FifoSqliteDialect extends SqliteDialect {
         busy = true;
         return inner.acquireConnection();
       },
-      beginTransaction: (c, settings) => inner.beginTransaction(c, settings),
+      // Take the write lock at once: another process (the admin command) then waits its turn instead of
+      // failing a batch half-way with a busy snapshot.
+      beginTransaction: async (c) => {
+        await c.executeQuery(CompiledQuery.raw("begin immediate"));
+      },
       commitTransaction: (c) => inner.commitTransaction(c),
       rollbackTransaction: (c) => inner.rollbackTransaction(c),
       savepoint: (c, name, compile) => inner.savepoint!(c, name, compile),

@@ -43,6 +43,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       await ctx.rate("registerPerIp", request.ip);
       const body = request.body as Credentials & { accept_terms?: boolean };
       const { email, password } = checked(body);
+      await ctx.rate("registerPerEmail", email);
       if (body.accept_terms !== true) throw new ApiError("terms_required");
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       const now = ctx.now();
@@ -104,6 +105,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const who = await ctx.auth(request);
+      await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("linkPerAccount", who.accountId);
       const body = request.body as Credentials & { method?: string };
       if ((body.method ?? "email") !== "email") throw new ApiError("unsupported_method");

@@ -78,6 +78,7 @@ export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext)
     { schema: route({ body: obj({ confirm: bool(), password: str(0, 1000) }), ok: {} }) },
     async (request) => {
       const who = await ctx.auth(request);
+      await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("deletePerAccount", who.accountId);
       const body = request.body as { confirm?: boolean; password?: string };
       if (body.confirm !== true) throw new ApiError("confirm_required");

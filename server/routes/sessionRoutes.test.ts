@@ -96,4 +96,18 @@ describeOnEachDatabase("sessions", (h) => {
       "session_revoked",
     );
   });
+
+  it("the sweep forgets sessions past their refresh life and grace boxes past their window", async () => {
+    const g = await h().guest();
+    await h().call("POST", "auth/refresh", { body: { refresh_token: g.refresh } });
+    const db = h().app.velkaro.db;
+    const rows = () =>
+      db.selectFrom("sessions").select(["successor_box"]).where("account_id", "=", g.id).execute();
+    h().clock.advance(h().settings.refreshGraceMs + 1);
+    await h().app.velkaro.sweep();
+    expect((await rows()).map((r) => r.successor_box)).toEqual([null, null]);
+    h().clock.advance(h().settings.refreshTtlMs);
+    await h().app.velkaro.sweep();
+    expect(await rows()).toEqual([]);
+  });
 });

@@ -40,6 +40,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
     },
     async (request) => {
       const who = await ctx.auth(request);
+      await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("transferIssuePerAccount", who.accountId);
       const { password } = request.body as { password: string };
       const problem = passwordProblem(password);
