@@ -53,4 +53,18 @@ describeOnEachDatabase("account deletion", (h) => {
     expect(reuse.status).toBe(200);
     expect(reuse.body.account.id).not.toBe(id);
   });
+
+  it.each([["pt"], ["constructor"], ["__proto__"]])(
+    "words the lists for the language header %j",
+    async (lang) => {
+      const g = await h().guest();
+      const res = await h().app.inject({
+        method: "GET",
+        url: "/kestrin/api/v1/account/delete",
+        headers: { authorization: `Bearer ${g.access}`, "x-kestrin-lang": lang },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().will_delete.length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -36,7 +36,9 @@ const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
 };
 
 function listsFor(request: FastifyRequest) {
-  return kLists[String(request.headers["x-kestrin-lang"] ?? "ja")] ?? kLists.ja;
+  const lang = String(request.headers["x-kestrin-lang"] ?? "ja");
+  // Own members only: a header of "constructor" must not find Object's.
+  return Object.hasOwn(kLists, lang) ? kLists[lang] : kLists.ja;
 }
 
 /** Account deletion: a preview of what it takes and removes, then the deletion itself. */

@@ -100,7 +100,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
             .execute(),
         );
         const lang = String(request.headers["x-kestrin-lang"] ?? "en");
-        const text = kMail[lang] ?? kMail.en;
+        // Own members only: a header of "constructor" must not find Object's.
+        const text = Object.hasOwn(kMail, lang) ? kMail[lang] : kMail.en;
         const link = `${ctx.settings.publicUrl}${kResetPagePath}#token=${token}`;
         // Not awaited: how long the answer takes must not tell whether the address has an account.
         ctx.mailer

@@ -61,6 +61,16 @@ describeOnEachDatabase("wallet and grants", (h) => {
 
   it.each([
     ["an unknown reason", { amount: 1, reason: "free_money", idempotency_key: "abcdefgh" }, "invalid_reason"],
+    [
+      "an inherited name as reason",
+      { amount: 1, reason: "constructor", idempotency_key: "abcdefgh" },
+      "invalid_reason",
+    ],
+    [
+      "__proto__ as reason",
+      { amount: 1, reason: "__proto__", idempotency_key: "abcdefgh" },
+      "invalid_reason",
+    ],
     ["a text amount", { amount: "10", reason: "boss_time", idempotency_key: "abcdefgh" }, "invalid_request"],
     ["a short key", { amount: 1, reason: "boss_time", idempotency_key: "abc" }, "invalid_request"],
     ["no key", { amount: 1, reason: "boss_time" }, "invalid_request"],

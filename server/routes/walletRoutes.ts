@@ -33,7 +33,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
     async (request) => {
       const who = await ctx.auth(request);
       const { reason, idempotency_key: key } = request.body as { reason: string; idempotency_key: string };
-      const price = kSpendPrices[reason];
+      const price = kSpendPrices.get(reason);
       if (price === undefined) throw new ApiError("invalid_reason");
       const now = ctx.now();
       const outcome = await ctx
