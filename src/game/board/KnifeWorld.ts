@@ -149,7 +149,8 @@ export class KnifeWorld implements WeaponWorld {
         }
       }
       if (p.tipped && p.tipProgress < 1) p.tipProgress = Math.min(1, p.tipProgress + 5 * dt);
-      p.worldVerts(this.vertBuf);
+      // Only the box is needed here; the vertices themselves are not kept.
+      p.refreshBounds();
       if (p.minX < -0.5 && p.vx < 0) p.vx = -0.4 * p.vx;
       if (p.maxX > 0.5 && p.vx > 0) p.vx = -0.4 * p.vx;
       if (p.minX < -0.52) p.x += (-0.52 - p.minX) * 0.2;
@@ -281,7 +282,7 @@ export class KnifeWorld implements WeaponWorld {
     p.y = y;
     p.angle = options?.rot ?? _spawnAngle + (this.random.nextDouble() - 0.5) * 0.5;
     p.scale = ((options?.scale ?? 1) * 0.36) / proto.wholeWidth;
-    p.worldVerts(this.vertBuf);
+    p.refreshBounds();
     this.pieces.push(p);
     return p;
   }

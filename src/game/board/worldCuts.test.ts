@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
+import { Poly, signedArea } from "../slicing/Poly.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
 import { makeProto, makeWorld, type ProtoOptions } from "./worldTestKit.ts";
 
@@ -342,6 +343,30 @@ describe("KnifeWorld thin slices", () => {
     const halves = live(world).filter((k) => k.tipped);
     expect(halves.length).toBe(2);
     for (const h of halves) expect([h.poly.n < 22, h.uvScale]).toEqual([true, disc.uvScale]);
+  });
+
+  it("lays the disc out as 22 points round the piece's own centre, with positive area", () => {
+    const { world } = makeWorld();
+    const discs = [item(world, 0, 1, {}), item(world, 0, 1.2, {})];
+    world._tipOver(discs[0], 0.1);
+    world._tipOver(discs[1], 0.05);
+    for (const [p, r] of [
+      [discs[0], 0.1],
+      [discs[1], 0.05],
+    ] as const) {
+      const rl = r / p.scale;
+      const want = Poly.fromPoints(
+        Array.from(
+          { length: 22 },
+          (_, i) => [rl * Math.cos((2 * Math.PI * i) / 22), rl * Math.sin((2 * Math.PI * i) / 22)] as const,
+        ),
+      );
+      expect(Array.from(p.poly.xy)).toEqual(Array.from(want.xy));
+      expect(Array.from(p.poly.edgeFlags)).toEqual(new Array(22).fill(0));
+      expect(signedArea(p.poly)).toBeGreaterThan(0);
+      expect([p.cx, p.cy].map((v) => Math.abs(v) < 1e-9)).toEqual([true, true]);
+      expect(p.tris.length).toBe(60);
+    }
   });
 
   it.each([

@@ -153,7 +153,7 @@ export function applyCut(
         tipOver(child, r);
       }
     }
-    child.worldVerts(world.vertBuf);
+    child.refreshBounds();
     out.push(child);
     if (thickness < thinnest) thinnest = thickness;
   }
@@ -192,15 +192,36 @@ export function longestCut(poly: Poly): number {
   return best;
 }
 
+// The disc's points on a unit circle, and its edge flags: all outline, and never written, so shared.
+const _discUnit = new Float64Array(2 * _discPoints);
+for (let i = 0; i < _discPoints; i++) {
+  const a = (2 * Math.PI * i) / _discPoints;
+  _discUnit[2 * i] = Math.cos(a);
+  _discUnit[2 * i + 1] = Math.sin(a);
+}
+const _discFlags = new Uint8Array(_discPoints);
+// Discs are carved from shared slabs: one typed array each would cost an off-heap allocation.
+const _discSlabDiscs = 64;
+let _discSlab = new Float64Array(0);
+let _discSlabUsed = 0;
+
+/** The disc of radius rl around the origin, in the order (and with the positive area) of `Poly.fromPoints`. */
+function _disc(rl: number): Poly {
+  const len = 2 * _discPoints;
+  if (_discSlabUsed + len > _discSlab.length) {
+    _discSlab = new Float64Array(len * _discSlabDiscs);
+    _discSlabUsed = 0;
+  }
+  const xy = _discSlab.subarray(_discSlabUsed, _discSlabUsed + len);
+  _discSlabUsed += len;
+  for (let i = 0; i < len; i++) xy[i] = rl * _discUnit[i];
+  return new Poly(xy, _discFlags);
+}
+
 /** A thin slice falls on its cut face: it becomes a disc of radius r (board units) showing the face. */
 export function tipOver(child: Piece, r: number): void {
   const rl = r / child.scale;
-  const points: [number, number][] = [];
-  for (let i = 0; i < _discPoints; i++) {
-    const a = (2 * Math.PI * i) / _discPoints;
-    points.push([rl * Math.cos(a), rl * Math.sin(a)]);
-  }
-  const disc = Poly.fromPoints(points);
+  const disc = _disc(rl);
   const proto = child.proto;
   child.tipped = true;
   child.tipProgress = 0;

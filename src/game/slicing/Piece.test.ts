@@ -160,6 +160,24 @@ describe("Piece geometry", () => {
     }
   });
 
+  it.each([
+    { angle: 0, scale: 1 },
+    { angle: 0.7, scale: 0.0018 },
+    { angle: -2.9, scale: 0.36 / 128 },
+    { angle: 100, scale: 3 },
+  ])("finds the same bounds without writing vertices (angle $angle, scale $scale)", ({ angle, scale }) => {
+    const p = spawned(wideProto, ellipseOutline(80, 40, { n: 23 }));
+    p.angle = angle;
+    p.scale = scale;
+    p.x = -0.3;
+    p.y = 1.25;
+    p.worldVerts(new VertexScratch(512));
+    const box = [p.minX, p.maxX, p.minY, p.maxY];
+    p.minX = p.maxX = p.minY = p.maxY = Number.NaN;
+    p.refreshBounds();
+    expect([p.minX, p.maxX, p.minY, p.maxY]).toEqual(box);
+  });
+
   it("grows the vertex scratch for a polygon with more vertices than it holds", () => {
     const scratch = new VertexScratch(512);
     const p = spawned(wideProto, ellipseOutline(80, 40, { n: 300 }));

@@ -170,12 +170,13 @@ export class Piece {
     if (!this._meshStale) return;
     this._meshStale = false;
     const poly = this.poly;
-    triScratch.length = 0;
-    triangulateInto(poly, triScratch);
-    const t = triScratch.length;
+    // The scratch is emptied only now and then: resizing a JS array is a runtime call.
+    if (triScratch.length > 3072) triScratch.length = 0;
+    const base = triScratch.length;
+    const t = triangulateInto(poly, triScratch);
     if (this._triBuf.length < t) this._triBuf = new Uint16Array(capacityFor(t, this._triBuf.length));
     const triBuf = this._triBuf;
-    for (let i = 0; i < t; i++) triBuf[i] = triScratch[i];
+    for (let i = 0; i < t; i++) triBuf[i] = triScratch[base + i];
     if (this._tris.length !== t || this._tris.buffer !== triBuf.buffer) this._tris = triBuf.subarray(0, t);
     const n = poly.n;
     const xy = poly.xy;
@@ -239,6 +240,42 @@ export class Piece {
     this.minY = minY;
     this.maxY = maxY;
     return out;
+  }
+
+  /** Refreshes the bounding box alone, as `worldVerts` would, without writing the vertices anywhere. */
+  refreshBounds(): void {
+    const n = this.poly.n;
+    if (n === 0) {
+      this.minX = this.maxX = this.x;
+      this.minY = this.maxY = this.y;
+      return;
+    }
+    const xy = this.poly.xy;
+    const c = Math.cos(this.angle);
+    const s = Math.sin(this.angle);
+    const k = this.scale;
+    const x = this.x;
+    const y = this.y;
+    const cx = this.cx;
+    const cy = this.cy;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    let maxY = -Infinity;
+    for (let i = 0; i < 2 * n; i += 2) {
+      const dx = (xy[i] - cx) * k;
+      const dy = (xy[i + 1] - cy) * k;
+      const bx = x + dx * c - dy * s;
+      const by = y + dx * s + dy * c;
+      if (bx < minX) minX = bx;
+      if (bx > maxX) maxX = bx;
+      if (by < minY) minY = by;
+      if (by > maxY) maxY = by;
+    }
+    this.minX = minX;
+    this.maxX = maxX;
+    this.minY = minY;
+    this.maxY = maxY;
   }
 
   recordStrike(id: number): void {
