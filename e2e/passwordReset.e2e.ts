@@ -1,0 +1,54 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer, kApiPrefix } from "../server/app.ts";
+import { MemoryMailer } from "../server/mail/mailer.ts";
+import { defaultSettings } from "../server/settings.ts";
+import { launchChromium } from "./browser.ts";
+
+describe("the password reset page", () => {
+  let browser: Browser;
+  const mailer = new MemoryMailer();
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let origin = "";
+
+  beforeAll(async () => {
+    app = await buildServer({ settings: defaultSettings({ scryptCost: 1024 }), mailer });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    origin = `http://127.0.0.1:${address.port}`;
+    app.velkaro.settings.publicUrl = origin;
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it("sets the new password from the mailed link, under its content policy", async () => {
+    const post = (path: string, payload: object) =>
+      app.inject({ method: "POST", url: kApiPrefix + path, payload });
+    await post("auth/register", { email: "walk@example.com", password: "old password", accept_terms: true });
+    await post("auth/password/forgot", { email: "walk@example.com" });
+    const link = /https?:\S+#token=\S+/.exec(mailer.sent.at(-1)!.text)![0];
+
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    await page.goto(link);
+    // The token leaves the address bar once read.
+    await expect.poll(() => page.url()).toBe(`${origin}/kestrin/reset`);
+    await page.fill("#p", "brand new words");
+    await page.fill("#q", "brand new words");
+    await page.click("button[type=submit]");
+    await expect.poll(() => page.textContent("#m")).toContain("Your password is changed");
+    expect(errors).toEqual([]);
+
+    const login = await post("auth/login", { email: "walk@example.com", password: "brand new words" });
+    expect(login.statusCode).toBe(200);
+  });
+});
