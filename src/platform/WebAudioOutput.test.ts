@@ -82,4 +82,40 @@ describe("WebAudioOutput", () => {
     await music.resume();
     expect(ctx.log).toEqual(["start 2 at 0 loop", "stop 2", "start 2 at 3 loop"]);
   });
+
+  it.each([
+    ["a pause", ["pause"], ["stop 1"]],
+    ["a pause and a resume", ["pause", "resume"], ["stop 1", "start 2 at 0 loop"]],
+  ])("holds music asked to play and then given %s while its file loads", async (_name, steps, want) => {
+    vi.stubGlobal("AudioContext", FakeContext);
+    const bundle = new MemoryAssetBundle({
+      "assets/audio/music/dojo_night.ogg": new Uint8Array([1]),
+      "assets/audio/music/boss.ogg": new Uint8Array([2]),
+    });
+    const out = new WebAudioOutput(bundle, new EventTarget());
+    const music = out.createPlayer("loop");
+    await music.play("audio/music/dojo_night.ogg", 0.6);
+    const ctx = FakeContext.last;
+    ctx.log.length = 0;
+    // The app goes to the background (or music is switched off) before the new track has decoded.
+    const switching = music.play("audio/music/boss.ogg", 0.6);
+    for (const step of steps) await (step === "pause" ? music.pause() : music.resume());
+    await switching;
+    expect(ctx.log).toEqual(want);
+  });
+
+  it("does not bring back the old track when the new one fails to load", async () => {
+    vi.stubGlobal("AudioContext", FakeContext);
+    const bundle = new MemoryAssetBundle({ "assets/audio/music/dojo_night.ogg": new Uint8Array([1]) });
+    const out = new WebAudioOutput(bundle, new EventTarget());
+    const music = out.createPlayer("loop");
+    await music.play("audio/music/dojo_night.ogg", 0.6);
+    const ctx = FakeContext.last;
+    ctx.log.length = 0;
+    const failing = music.play("audio/music/boss.ogg", 0.6);
+    await music.pause();
+    await expect(failing).rejects.toThrow("no such asset");
+    await music.resume();
+    expect(ctx.log).toEqual(["stop 1"]);
+  });
 });

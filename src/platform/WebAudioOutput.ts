@@ -66,6 +66,8 @@ class _WebAudioPlayer implements AudioPlayer {
   private _pausedAt: number | null = null;
   /** Bumped by each play so a slow decode cannot start an older file. */
   private _generation = 0;
+  /** The current play's file is still being fetched and decoded. */
+  private _loading = false;
 
   constructor(
     private readonly _out: WebAudioOutput,
@@ -78,13 +80,35 @@ class _WebAudioPlayer implements AudioPlayer {
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
     const gain = this._gainNode(ctx);
     gain.gain.value = volume;
-    const buffer = await this._out.buffer(path);
+    this._pausedAt = null;
+    this._loading = true;
+    let buffer: AudioBuffer;
+    try {
+      buffer = await this._out.buffer(path);
+    } catch (e) {
+      if (gen === this._generation) {
+        // A resume must not bring back the file this play replaced.
+        this._loading = false;
+        this._buffer = null;
+        this._pausedAt = null;
+      }
+      throw e;
+    }
     if (gen !== this._generation) return;
+    this._loading = false;
     this._buffer = buffer;
+    // Paused while the file was loading (the app went to the background, music was switched off):
+    // keep it for resume rather than start it behind the player's back.
+    if (this._pausedAt !== null) return;
     this._start(ctx, 0);
   }
 
   async pause(): Promise<void> {
+    if (this._loading) {
+      this._stop(); // the file this play replaces, if it is still sounding
+      this._pausedAt = 0;
+      return;
+    }
     if (!this._source || !this._buffer) return;
     const ctx = this._out.context();
     const played = ctx.currentTime - this._startedAt;
@@ -93,7 +117,13 @@ class _WebAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
-    if (this._pausedAt === null || !this._buffer) return;
+    if (this._pausedAt === null) return;
+    if (this._loading) {
+      // The pending play starts as soon as its file is ready.
+      this._pausedAt = null;
+      return;
+    }
+    if (!this._buffer) return;
     const ctx = this._out.context();
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
     this._start(ctx, this._pausedAt);
