@@ -202,7 +202,10 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     canvas.scale(k, k);
     if (t < 0.999) {
       ip.setColorInt(withAlpha(0xffffffff, Math.round(t * 255) / 255));
-      canvas.saveLayer(ip);
+      // Bounded to the text and its shadows: an unbounded layer costs a whole-screen offscreen pass.
+      const mw = painter.width / 2 + 8;
+      const mh = painter.height / 2 + 8;
+      canvas.saveLayer(ip, g.ck.LTRBRect(-mw, -mh, mw, mh));
       painter.paint(canvas, -painter.width / 2, -painter.height / 2);
       canvas.restore();
     } else {

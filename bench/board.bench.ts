@@ -1,0 +1,96 @@
+// The board at its caps in Chromium on a phone-sized page (390 × 844 at 3× pixels): 110 pieces with
+// tipped discs, every effect slot alive, 11 weapons with their shadow copies, the skill tints, for 600
+// frames on the real display loop. Prints the JS time of the game's update and render per frame, the
+// draw calls per frame and the time from navigation to the first drawn board.
+// Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { isForeignConsoleError, launchChromium } from "../e2e/browser.ts";
+import { assetListPlugin } from "../scripts/assetList.ts";
+import { boardFontsPlugin } from "../scripts/boardFonts.ts";
+import { buildServer } from "../server/app.ts";
+import type { BoardBenchResult } from "./fixtures/board/main.ts";
+
+function percentile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function line(label: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  return (
+    `${label}: mean ${mean.toFixed(3)} ms, p50 ${percentile(sorted, 0.5).toFixed(3)} ms, ` +
+    `p99 ${percentile(sorted, 0.99).toFixed(3)} ms, max ${sorted[sorted.length - 1].toFixed(3)} ms`
+  );
+}
+
+const tmp = mkdtempSync(join(tmpdir(), "velkaro-board-bench-"));
+const root = resolve(import.meta.dirname, "..");
+let failed = false;
+try {
+  const outDir = join(tmp, "dist");
+  await build({
+    root: resolve(import.meta.dirname, "fixtures/board"),
+    logLevel: "error",
+    configFile: false,
+    plugins: [assetListPlugin({ root }), boardFontsPlugin()],
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  const app = await buildServer({ staticDir: outDir });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    // A first visit fills the browser's cache, as an installed client would be; the second is measured.
+    await page.goto(
+      `http://127.0.0.1:${address.port}/${process.env.BOARD_FRAMES ? `?frames=${process.env.BOARD_FRAMES}` : ""}`,
+    );
+    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 180_000, polling: 500 });
+    await page.reload();
+    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 180_000, polling: 500 });
+    const { result, error } = await page.evaluate(() => window.boardBench!);
+    if (error !== null || result === null) throw new Error("the page failed: " + error);
+    const r: BoardBenchResult = result;
+    const both = r.update.map((u, i) => u + r.render[i]);
+    console.log(
+      `board at its caps, ${r.frames} frames at 390 × 844 (3× pixels): ` +
+        `${r.pieces.toFixed(0)} pieces on average (${r.tipped.toFixed(0)} tipped), 11 weapons, kage, toki and ogon on`,
+    );
+    console.log("  " + line("update", r.update));
+    console.log("  " + line("render", r.render));
+    console.log("  " + line("update + render", both) + "  (target p99 < 4 ms)");
+    console.log("  " + line("surface flush (software WebGL)", r.flush));
+    const perFrame = Object.entries(r.draws)
+      .sort((a, b) => b[1] - a[1])
+      .map(
+        ([name, n]) =>
+          `${name} ${(n / r.countedFrames).toFixed(0)} (${((r.drawMs[name] ?? 0) / r.countedFrames).toFixed(2)} ms)`,
+      );
+    const total = Object.values(r.draws).reduce((a, b) => a + b, 0) / r.countedFrames;
+    console.log(`  draws per frame: ${total.toFixed(0)} (${perFrame.join(", ")})`);
+    console.log(
+      `  first frame ${r.firstFrameMs.toFixed(0)} ms, first board frame with its items ` +
+        `${r.firstBoardFrameMs.toFixed(0)} ms after navigation (target < 1500 ms)`,
+    );
+    if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
+    await page.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+} catch (e) {
+  console.error("board benchmark failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
+  failed = true;
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
