@@ -156,25 +156,30 @@ async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
     const where = kind === "sqlite" ? "SQLite file (WAL, full sync)" : "PostgreSQL";
     console.log(`\nserver load on loopback, ${where}, ${kConnections} connections, ${kSeconds} s per run`);
 
+    // The machine's speed drifts during a run: each route is measured between two trivial runs, against
+    // their mean.
     const health = (): Job[] => tokens.map(() => ({ method: "GET", path: "/healthz" }));
-    const trivialA = await load(port, health());
+    const t1 = await load(port, health());
     const wallet = await load(
       port,
       tokens.map((token) => ({ method: "GET", path: `${kApiPrefix}wallet`, token })),
     );
-    const trivialB = await load(port, health());
+    const t2 = await load(port, health());
     const save = await load(
       port,
       tokens.map((token) => ({ method: "PUT", path: `${kApiPrefix}save`, token, save: true })),
     );
-    console.log(line("GET /healthz", trivialA));
-    console.log(line("GET wallet", wallet, trivialA));
-    console.log(line("GET /healthz", trivialB));
-    console.log(line("PUT save", save, trivialB));
+    const t3 = await load(port, health());
+    const mean = (a: Figures, b: Figures): Figures => ({ ...a, rps: (a.rps + b.rps) / 2 });
+    console.log(line("GET /healthz", t1));
+    console.log(line("GET wallet", wallet, mean(t1, t2)));
+    console.log(line("GET /healthz", t2));
+    console.log(line("PUT save", save, mean(t2, t3)));
+    console.log(line("GET /healthz", t3));
     const verdict = (name: string, f: Figures, base: Figures) =>
       `${name}: ${f.rps / base.rps >= 0.5 ? "meets" : "misses"} half the trivial throughput; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
-    console.log(verdict("wallet", wallet, trivialA));
-    console.log(verdict("save", save, trivialB));
+    console.log(verdict("wallet", wallet, mean(t1, t2)));
+    console.log(verdict("save", save, mean(t2, t3)));
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

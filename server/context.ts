@@ -7,6 +7,13 @@ import { ApiError } from "./http/errors.ts";
 import type { Mailer } from "./mail/mailer.ts";
 import type { RateName, ServerSettings } from "./settings.ts";
 
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /** What every route works with: storage, settings, time, sessions, limits and mail. */
 export class ServerContext {
   readonly db: Db;
@@ -39,10 +46,9 @@ export class ServerContext {
 
   /** The session of a request's bearer token, or the token failure. */
   async auth(request: FastifyRequest): Promise<Authenticated> {
-    const header = request.headers.authorization;
-    const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    if (!match) throw new ApiError("auth_required");
-    return this.sessions.authenticate(match[1]);
+    const token = bearerToken(request);
+    if (!token) throw new ApiError("auth_required");
+    return this.sessions.authenticate(token);
   }
 
   /** Housekeeping: expired sessions, grace boxes and rate windows. */

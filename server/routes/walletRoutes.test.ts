@@ -9,6 +9,20 @@ describeOnEachDatabase("wallet and grants", (h) => {
     h().call("POST", "wallet/spend", { token: g.access, body: { amount, reason, idempotency_key: key } });
   const wallet = async (g: Guest) => (await h().call("GET", "wallet", { token: g.access })).body;
 
+  it("names the token failure on the wallet route like on any other", async () => {
+    const unknown = await h().call("GET", "wallet", { token: "not-a-token" });
+    expect(unknown).toMatchObject({ status: 401, body: { error: "invalid_token" } });
+    const out = await h().guest();
+    await h().call("POST", "auth/logout", { token: out.access, body: { all_devices: false } });
+    expect((await h().call("GET", "wallet", { token: out.access })).body.error).toBe("session_revoked");
+    const gone = await h().guest();
+    await h().call("POST", "account/delete", { token: gone.access, body: { confirm: true } });
+    expect((await h().call("GET", "wallet", { token: gone.access })).body.error).toBe("account_deleted");
+    const old = await h().guest();
+    h().clock.advance(h().settings.accessTtlMs + 1);
+    expect((await h().call("GET", "wallet", { token: old.access })).body.error).toBe("token_expired");
+  });
+
   it("a new account has an empty wallet and no grants", async () => {
     const g = await h().guest();
     expect(await wallet(g)).toEqual({ ok: true, wallet: { free: 0, paid: 0 }, pending_grants: [] });

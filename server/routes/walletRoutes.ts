@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "../context.ts";
+import { sha256Hex } from "../auth/tokens.ts";
+import { bearerToken, type ServerContext } from "../context.ts";
 import { ApiError } from "../http/errors.ts";
 import { bool, int, list, obj, route, str, walletMembers as walletSchema } from "../http/schemas.ts";
 import { acknowledgeGrants } from "../wallet/grants.ts";
 import { kSpendPrices } from "../wallet/prices.ts";
-import { walletMembers } from "../wallet/walletStore.ts";
+import { walletForLiveSession, walletMembers } from "../wallet/walletStore.ts";
 
 type Outcome = { kind: "spent"; price: number; replayed: boolean } | { kind: "mismatch" };
 
@@ -15,6 +16,9 @@ class Shortfall extends Error {}
 /** The gem wallet: balances with pending grants, idempotent spends and grant acknowledgement. */
 export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("wallet", { schema: route({ ok: walletSchema }) }, async (request) => {
+    const token = bearerToken(request);
+    const fast = token ? await walletForLiveSession(ctx.db, sha256Hex(token), ctx.now()) : null;
+    if (fast) return { ok: true, ...fast };
     const who = await ctx.auth(request);
     return { ok: true, ...(await walletMembers(ctx.db, who.accountId)) };
   });

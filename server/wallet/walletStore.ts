@@ -47,9 +47,7 @@ const walletQuery = prepared(
   ["\0account"],
 );
 
-/** The wallet members of an answer: balances and the grants not yet acknowledged, oldest first. */
-export async function walletMembers(db: Db, accountId: string): Promise<WalletMembers> {
-  const rows = (await walletQuery(db, accountId)).rows as WalletJoinRow[];
+function membersOf(rows: WalletJoinRow[]): WalletMembers {
   const first = rows[0];
   return {
     wallet: { free: Number(first?.free ?? 0), paid: Number(first?.paid ?? 0) },
@@ -62,6 +60,53 @@ export async function walletMembers(db: Db, accountId: string): Promise<WalletMe
         qty: Number(g.qty),
       })),
   };
+}
+
+/** The wallet members of an answer: balances and the grants not yet acknowledged, oldest first. */
+export async function walletMembers(db: Db, accountId: string): Promise<WalletMembers> {
+  return membersOf((await walletQuery(db, accountId)).rows as WalletJoinRow[]);
+}
+
+// The wallet refresh of every resume: the session check and the wallet in one statement.
+const walletBySession = prepared(
+  (db: Db, accessHash: string) =>
+    db
+      .selectFrom("sessions")
+      .innerJoin("accounts", "accounts.id", "sessions.account_id")
+      .leftJoin("wallets", "wallets.account_id", "accounts.id")
+      .leftJoin("grants", (join) =>
+        join.onRef("grants.account_id", "=", "accounts.id").on("grants.acked_at", "is", null),
+      )
+      .select([
+        "sessions.revoked_at",
+        "sessions.access_expires_at",
+        "accounts.deleted_at",
+        "wallets.free",
+        "wallets.paid",
+        "grants.id",
+        "grants.type",
+        "grants.key",
+        "grants.qty",
+      ])
+      .where("sessions.access_hash", "=", accessHash)
+      .orderBy("grants.created_at")
+      .orderBy("grants.id"),
+  ["\0hash"],
+);
+
+/**
+ * The wallet of a live session in one query, or null when the session is not plainly live; the caller then
+ * goes the usual way, which names the token failure.
+ */
+export async function walletForLiveSession(
+  db: Db,
+  accessHash: string,
+  now: number,
+): Promise<WalletMembers | null> {
+  const rows = (await walletBySession(db, accessHash)).rows;
+  const s = rows[0];
+  if (!s || s.revoked_at !== null || s.deleted_at !== null || Number(s.access_expires_at) <= now) return null;
+  return membersOf(rows as WalletJoinRow[]);
 }
 
 /** Adds gems and writes the ledger row; call inside the transaction of the change that pays them. */
