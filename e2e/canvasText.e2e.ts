@@ -71,7 +71,12 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
     const fetched: { url: string; bytes: number }[] = [];
-    page.on("response", async (r) => fetched.push({ url: r.url(), bytes: (await r.body()).length }));
+    const failed: string[] = [];
+    page.on("response", async (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+      fetched.push({ url: r.url(), bytes: (await r.body()).length });
+    });
+    page.on("requestfailed", (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
     await page.goto(url);
     await page.waitForFunction(() => window.drawn !== undefined, null, { timeout: 30000 });
     const drawn = await page.evaluate(() => window.drawn!);
@@ -90,12 +95,14 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     expect(errors).toEqual([]);
 
     // A listed sound decodes and plays; the context runs once the player has touched the page.
+    // Every unlisted sound and track stays silent without a request or a message.
     await page.mouse.click(10, 10);
-    const logs = await page.evaluate(() => window.playCoin!());
+    const logs = await page.evaluate(() => window.playSounds!());
     expect(logs).toEqual(["context running"]);
-    expect(requested.filter((u) => u.includes("/assets/audio/"))).toEqual([
+    expect(requested.filter((u) => /\/assets\/(audio|sprites)\//.test(u))).toEqual([
       url + "assets/audio/sfx/coin.wav",
     ]);
+    expect(failed).toEqual([]);
     await page.close();
   });
 });
