@@ -178,6 +178,43 @@ describe("Piece geometry", () => {
     expect([p.minX, p.maxX, p.minY, p.maxY]).toEqual(box);
   });
 
+  it.each<[string, (p: Piece) => void]>([
+    [
+      "moved",
+      (p) => {
+        p.x += 0.25;
+        p.y -= 0.5;
+      },
+    ],
+    [
+      "turned",
+      (p) => {
+        p.angle += 0.3;
+      },
+    ],
+    [
+      "rescaled",
+      (p) => {
+        p.scale *= 2;
+      },
+    ],
+    ["given a new polygon", (p) => p.setPoly(rect(30, 200))],
+  ])("keeps the bounds true to the vertices when the piece is %s after a refresh", (_, change) => {
+    const p = spawned(wideProto, ellipseOutline(80, 40, { n: 23 }));
+    p.angle = 0.9;
+    p.refreshBounds();
+    change(p);
+    p.refreshBounds();
+    const pts = Array.from({ length: p.poly.n }, (_, i) => p.toWorld(p.poly.x(i), p.poly.y(i)));
+    const want = [
+      Math.min(...pts.map((q) => q.x)),
+      Math.max(...pts.map((q) => q.x)),
+      Math.min(...pts.map((q) => q.y)),
+      Math.max(...pts.map((q) => q.y)),
+    ];
+    [p.minX, p.maxX, p.minY, p.maxY].forEach((v, i) => expect(v).toBeCloseTo(want[i], 12));
+  });
+
   it("grows the vertex scratch for a polygon with more vertices than it holds", () => {
     const scratch = new VertexScratch(512);
     const p = spawned(wideProto, ellipseOutline(80, 40, { n: 300 }));

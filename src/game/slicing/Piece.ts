@@ -70,6 +70,19 @@ export class Piece {
   private _uvBuf = new Float32Array(0);
   private _tris = new Uint16Array(0);
   private _uv = new Float32Array(0);
+  // The turned box about the centroid and what it was computed for (see `refreshBounds`).
+  private _boxPoly: Poly | null = null;
+  private _boxAngle = 0;
+  private _boxScale = 0;
+  private _boxCx = 0;
+  private _boxCy = 0;
+  private _offMinX = 0;
+  private _offMaxX = 0;
+  private _offMinY = 0;
+  private _offMaxY = 0;
+  /** The buffers that `_tris` and `_uv` view. */
+  private _trisOf: Uint16Array | null = null;
+  private _uvOf: Float32Array | null = null;
   // The mesh is built on first use: a busy frame cuts many pieces again before they are ever drawn,
   // and crumbs and slices that tip over never show the polygon they were first given.
   private _meshStale = false;
@@ -170,14 +183,16 @@ export class Piece {
     if (!this._meshStale) return;
     this._meshStale = false;
     const poly = this.poly;
-    // The scratch is emptied only now and then: resizing a JS array is a runtime call.
-    if (triScratch.length > 3072) triScratch.length = 0;
-    const base = triScratch.length;
+    triScratch.length = 0;
     const t = triangulateInto(poly, triScratch);
     if (this._triBuf.length < t) this._triBuf = new Uint16Array(capacityFor(t, this._triBuf.length));
     const triBuf = this._triBuf;
-    for (let i = 0; i < t; i++) triBuf[i] = triScratch[base + i];
-    if (this._tris.length !== t || this._tris.buffer !== triBuf.buffer) this._tris = triBuf.subarray(0, t);
+    for (let i = 0; i < t; i++) triBuf[i] = triScratch[i];
+    // A new view only when the count or the buffer changed (`.buffer` itself is costly to read).
+    if (this._tris.length !== t || this._trisOf !== triBuf) {
+      this._tris = triBuf.subarray(0, t);
+      this._trisOf = triBuf;
+    }
     const n = poly.n;
     const xy = poly.xy;
     if (this._uvBuf.length < 2 * n) this._uvBuf = new Float32Array(capacityFor(2 * n, this._uvBuf.length));
@@ -189,7 +204,10 @@ export class Piece {
       uv[2 * i] = xy[2 * i] * k + ox;
       uv[2 * i + 1] = xy[2 * i + 1] * k + oy;
     }
-    if (this._uv.length !== 2 * n || this._uv.buffer !== uv.buffer) this._uv = uv.subarray(0, 2 * n);
+    if (this._uv.length !== 2 * n || this._uvOf !== uv) {
+      this._uv = uv.subarray(0, 2 * n);
+      this._uvOf = uv;
+    }
   }
 
   toWorld(lx: number, ly: number): Point2 {
@@ -219,43 +237,58 @@ export class Piece {
     const c = Math.cos(this.angle);
     const s = Math.sin(this.angle);
     const k = this.scale;
-    let minX = n > 0 ? Infinity : this.x;
-    let maxX = n > 0 ? -Infinity : this.x;
-    let minY = n > 0 ? Infinity : this.y;
-    let maxY = n > 0 ? -Infinity : this.y;
-    for (let i = 0; i < n; i++) {
-      const dx = (xy[2 * i] - this.cx) * k;
-      const dy = (xy[2 * i + 1] - this.cy) * k;
-      const bx = this.x + dx * c - dy * s;
-      const by = this.y + dx * s + dy * c;
-      out[2 * i] = bx;
-      out[2 * i + 1] = by;
-      if (bx < minX) minX = bx;
-      if (bx > maxX) maxX = bx;
-      if (by < minY) minY = by;
-      if (by > maxY) maxY = by;
+    const x = this.x;
+    const y = this.y;
+    for (let i = 0; i < 2 * n; i += 2) {
+      const dx = (xy[i] - this.cx) * k;
+      const dy = (xy[i + 1] - this.cy) * k;
+      // Turned offset first, then the position: the box found from the offsets alone is then exact.
+      out[i] = x + (dx * c - dy * s);
+      out[i + 1] = y + (dx * s + dy * c);
     }
-    this.minX = minX;
-    this.maxX = maxX;
-    this.minY = minY;
-    this.maxY = maxY;
+    this.refreshBounds();
     return out;
   }
 
-  /** Refreshes the bounding box alone, as `worldVerts` would, without writing the vertices anywhere. */
+  /**
+   * Refreshes the bounding box alone, as `worldVerts` would, without writing the vertices anywhere.
+   * A piece that has not turned since (a whole item never spins) only moves its box.
+   */
   refreshBounds(): void {
-    const n = this.poly.n;
+    const poly = this.poly;
+    if (
+      poly !== this._boxPoly ||
+      this.angle !== this._boxAngle ||
+      this.scale !== this._boxScale ||
+      this.cx !== this._boxCx ||
+      this.cy !== this._boxCy
+    ) {
+      this._turnedBox();
+    }
+    // Adding the position is monotonic, so this is the box of the vertices placed one by one.
+    this.minX = this.x + this._offMinX;
+    this.maxX = this.x + this._offMaxX;
+    this.minY = this.y + this._offMinY;
+    this.maxY = this.y + this._offMaxY;
+  }
+
+  /** The box of the polygon turned and scaled about its centroid, before it is moved to its place. */
+  private _turnedBox(): void {
+    const poly = this.poly;
+    const n = poly.n;
+    this._boxPoly = poly;
+    this._boxAngle = this.angle;
+    this._boxScale = this.scale;
+    this._boxCx = this.cx;
+    this._boxCy = this.cy;
     if (n === 0) {
-      this.minX = this.maxX = this.x;
-      this.minY = this.maxY = this.y;
+      this._offMinX = this._offMaxX = this._offMinY = this._offMaxY = 0;
       return;
     }
-    const xy = this.poly.xy;
+    const xy = poly.xy;
     const c = Math.cos(this.angle);
     const s = Math.sin(this.angle);
     const k = this.scale;
-    const x = this.x;
-    const y = this.y;
     const cx = this.cx;
     const cy = this.cy;
     let minX = Infinity;
@@ -265,17 +298,17 @@ export class Piece {
     for (let i = 0; i < 2 * n; i += 2) {
       const dx = (xy[i] - cx) * k;
       const dy = (xy[i + 1] - cy) * k;
-      const bx = x + dx * c - dy * s;
-      const by = y + dx * s + dy * c;
+      const bx = dx * c - dy * s;
+      const by = dx * s + dy * c;
       if (bx < minX) minX = bx;
       if (bx > maxX) maxX = bx;
       if (by < minY) minY = by;
       if (by > maxY) maxY = by;
     }
-    this.minX = minX;
-    this.maxX = maxX;
-    this.minY = minY;
-    this.maxY = maxY;
+    this._offMinX = minX;
+    this._offMaxX = maxX;
+    this._offMinY = minY;
+    this._offMaxY = maxY;
   }
 
   recordStrike(id: number): void {
