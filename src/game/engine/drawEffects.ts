@@ -1,6 +1,6 @@
 import type { Canvas, Image, Paint } from "canvaskit-wasm";
 import { easeOutBack } from "./Curves.ts";
-import { strokeLine, withAlpha } from "./drawPrimitives.ts";
+import { flushMesh, strokeLine, withAlpha } from "./drawPrimitives.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 const kDeg = 180 / Math.PI;
@@ -16,56 +16,109 @@ function _ckColor(g: RenderHost, argb: number): Float32Array {
   return g.ck.Color((argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255);
 }
 
+/**
+ * Appends a filled ellipse as a triangle fan in one colour. The small effects of a ring go to the
+ * canvas as one colour mesh: hundreds of separate circle draws cost more than the whole board.
+ */
+function _ellipse(g: RenderHost, cx: number, cy: number, rx: number, ry: number, argb: number): void {
+  const { pos, colors, indices } = g;
+  const n = Math.max(rx, ry) < 3 ? 8 : Math.max(rx, ry) < 10 ? 12 : 20;
+  const base = pos.count / 2;
+  const c = argb | 0;
+  pos.add2(cx, cy);
+  colors.add(c);
+  for (let k = 0; k < n; k++) {
+    const a = (k / n) * 2 * Math.PI;
+    pos.add2(cx + Math.cos(a) * rx, cy + Math.sin(a) * ry);
+    colors.add(c);
+    indices.add(base);
+    indices.add(base + 1 + k);
+    indices.add(base + 1 + ((k + 1) % n));
+  }
+}
+
+/** Room for one more shape in the colour mesh, drawing what it holds when 16-bit indices would run out. */
+function _room(g: RenderHost, canvas: Canvas, vertices: number): void {
+  if (g.pos.count / 2 + vertices > 65536) _flushColours(g, canvas);
+}
+
+/** Vertex colours only: the canvas uses them as they are, blended over the scene. */
+function _flushColours(g: RenderHost, canvas: Canvas): void {
+  flushMesh(g, canvas, g.fillPaint, g.ck.BlendMode.Dst, false, true);
+}
+
 /** Juice splats lying on the board, riding with it. */
 export function drawSplats(g: RenderHost, canvas: Canvas): void {
   const r = g.splatRing;
   const pr = g.projection;
   const L = pr.L;
+  _clearMesh(g);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > L) continue;
-    const paint = _fill(g, withAlpha(r.color[i], 0.32 * Math.min(life, 1)));
+    _room(g, canvas, 4 * 21);
+    const color = withAlpha(r.color[i], 0.32 * Math.min(life, 1));
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const rx = pr.scaleX(y) * r.size[i];
     const ry = pr.scaleY(y) * r.size[i];
-    canvas.drawOval(g.ck.LTRBRect(cx - rx, cy - ry, cx + rx, cy + ry), paint);
+    _ellipse(g, cx, cy, rx, ry, color);
     const rot = r.rotation[i];
     for (let j = 0; j < 3; j++) {
       const a = rot + 2.1 * j;
-      canvas.drawCircle(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, 0.22 * rx, paint);
+      _ellipse(g, cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, 0.22 * rx, 0.22 * rx, color);
     }
   }
+  _flushColours(g, canvas);
+}
+
+function _clearMesh(g: RenderHost): void {
+  g.pos.clear();
+  g.uvs.clear();
+  g.colors.clear();
+  g.indices.clear();
 }
 
 export function drawCrumbs(g: RenderHost, canvas: Canvas): void {
   const r = g.crumbRing;
   const pr = g.projection;
   const limit = pr.L + 0.05;
+  const { pos, colors, indices } = g;
+  _clearMesh(g);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > limit) continue;
+    _room(g, canvas, 4);
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const q = pr.scaleX(y) * 0.006;
-    canvas.drawRect(
-      g.ck.LTRBRect(cx - q, cy - 0.7 * q, cx + q, cy + 0.7 * q),
-      _fill(g, withAlpha(r.color[i], Math.min(life, 1))),
-    );
+    const c = withAlpha(r.color[i], Math.min(life, 1)) | 0;
+    const b = pos.count / 2;
+    pos.add2(cx - q, cy - 0.7 * q);
+    pos.add2(cx + q, cy - 0.7 * q);
+    pos.add2(cx + q, cy + 0.7 * q);
+    pos.add2(cx - q, cy + 0.7 * q);
+    for (let k = 0; k < 4; k++) colors.add(c);
+    indices.addQuad(b);
   }
+  _flushColours(g, canvas);
 }
 
 export function drawDrops(g: RenderHost, canvas: Canvas): void {
   const r = g.dropRing;
+  _clearMesh(g);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
-    canvas.drawCircle(r.x[i], r.y[i], r.radius[i], _fill(g, withAlpha(r.color[i], Math.min(2 * life, 1))));
+    _room(g, canvas, 21);
+    const rad = r.radius[i];
+    _ellipse(g, r.x[i], r.y[i], rad, rad, withAlpha(r.color[i], Math.min(2 * life, 1)));
   }
+  _flushColours(g, canvas);
 }
 
 /** The streak picture of a slash: the issen picture for the wide line, else the streaks by slot. */

@@ -3,7 +3,7 @@ import type { ItemVisual } from "../board/ItemVisual.ts";
 import { blendToward, darken } from "../placeholders/ArtKit.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { easeOutBack } from "./Curves.ts";
-import { _shaderFor, flushMesh, strokeLine, withAlpha } from "./drawPrimitives.ts";
+import { _shaderFor, flushMesh, withAlpha } from "./drawPrimitives.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /** Vertices one mesh may address with 16-bit indices. */
@@ -238,12 +238,7 @@ export function drawSolid(
   }
   if (outline) {
     const color = withAlpha(blendToward(visual.itemDef.flesh, 0xffffffff, 0.35), 0.9);
-    const width = Math.max(1.2, s * 0.006);
-    for (let j = 0; j < n; j++) {
-      if (flags[j] !== 1) continue;
-      const kk = j + 1 === n ? 0 : j + 1;
-      strokeLine(g, canvas, v[2 * j], v[2 * j + 1] - t, v[2 * kk], v[2 * kk + 1] - t, color, width);
-    }
+    _strokeCutEdges(g, canvas, p, v, -t, color, Math.max(1.2, s * 0.006));
   }
   return null;
 }
@@ -274,12 +269,43 @@ export function drawDisk(g: RenderHost, canvas: Canvas, p: Piece, visual: ItemVi
   }
   indices.addAll(p.tris, 0);
   flushMesh(g, canvas, _shaderFor(g, visual.face), ck.BlendMode.Modulate, true, true);
+  _strokeCutEdges(
+    g,
+    canvas,
+    p,
+    v,
+    0,
+    blendToward(visual.itemDef.flesh, 0xffffffff, 0.4),
+    Math.max(1.2, s * 0.005),
+  );
+}
+
+/** Every cut edge of the piece at its screen points moved by dy, as one stroked path. */
+function _strokeCutEdges(
+  g: RenderHost,
+  canvas: Canvas,
+  p: Piece,
+  v: Float64Array,
+  dy: number,
+  argb: number,
+  width: number,
+): void {
+  const n = p.poly.n;
   const flags = p.poly.edgeFlags;
-  const color = blendToward(visual.itemDef.flesh, 0xffffffff, 0.4);
-  const width = Math.max(1.2, s * 0.005);
+  const b = g.path;
+  let any = false;
   for (let j = 0; j < n; j++) {
     if (flags[j] !== 1) continue;
-    const kk = j + 1 === n ? 0 : j + 1;
-    strokeLine(g, canvas, v[2 * j], v[2 * j + 1], v[2 * kk], v[2 * kk + 1], color, width);
+    const k = j + 1 === n ? 0 : j + 1;
+    b.moveTo(v[2 * j], v[2 * j + 1] + dy);
+    b.lineTo(v[2 * k], v[2 * k + 1] + dy);
+    any = true;
   }
+  if (!any) return;
+  const path = b.detach();
+  const st = g.strokePaint;
+  st.setColorInt(argb >>> 0);
+  st.setStrokeWidth(width);
+  canvas.drawPath(path, st);
+  path.delete();
 }
