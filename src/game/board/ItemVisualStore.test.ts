@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { CanvasKit, Image } from "canvaskit-wasm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listAssetFiles } from "../../../scripts/assetList.ts";
-import { kThemesByKey, type ThemeDef } from "../../data/themes.ts";
+import { kThemes, kThemesByKey, type ThemeDef } from "../../data/themes.ts";
 import { MemoryAssetBundle } from "../../platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { NodeAssetBundle } from "../../platform/NodeAssetBundle.ts";
@@ -89,6 +89,21 @@ describe("ItemVisualStore with no asset files", () => {
     expect(x1 - x0).toBeLessThan(200);
     expect(y1 - y0).toBeGreaterThan(150);
     expect(signedArea(v.outline)).toBeGreaterThan(0);
+    expect(bundle.reads).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it("builds every theme's items and boss from drawn art alone, quietly and without a read", async () => {
+    const { store, bundle, logs } = memoryStore({});
+    for (const theme of kThemes) {
+      const items = await store.loadTheme(theme);
+      const boss = await store.loadBoss(theme);
+      expect(
+        [...items, boss].map((v) => v?.whole.width()),
+        theme.key,
+      ).toEqual([...theme.items.map(() => 256), 256]);
+    }
+    expect([await store.text(), await store.image("assets/sprites/scene/dojo_bg.png")]).toEqual([null, null]);
     expect(bundle.reads).toEqual([]);
     expect(logs).toEqual([]);
   });
