@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -24,5 +24,6 @@ describe("server shell", () => {
     const wasm = await app.inject({ method: "GET", url: "/a.wasm" });
     expect(wasm.headers["content-type"]).toBe("application/wasm");
     await app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
