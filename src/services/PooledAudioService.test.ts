@@ -68,6 +68,17 @@ describe("PooledAudioService effects", () => {
     ]);
   });
 
+  it.each([
+    [44, 1],
+    [45, 2],
+  ])("a second start of one file %i ms after the first gives %i sounds", (gap, sounds) => {
+    const { out, clock, audio } = setup(["assets/audio/sfx/coin.ogg"]);
+    audio.play(Sfx.coin);
+    clock.advance(gap);
+    audio.play(Sfx.coin);
+    expect(out.only("play")).toHaveLength(sounds);
+  });
+
   it("keeps at most 4 players per file and reuses them round robin", () => {
     const { out, clock, audio } = setup(["assets/audio/sfx/coin.ogg"]);
     for (let i = 0; i < 6; i++) {
