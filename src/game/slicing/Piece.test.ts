@@ -212,7 +212,9 @@ describe("Piece geometry", () => {
       Math.min(...pts.map((q) => q.y)),
       Math.max(...pts.map((q) => q.y)),
     ];
-    [p.minX, p.maxX, p.minY, p.maxY].forEach((v, i) => expect(v).toBeCloseTo(want[i], 12));
+    [p.minX, p.maxX, p.minY, p.maxY].forEach((v, i) => {
+      expect(v).toBeCloseTo(want[i], 12);
+    });
   });
 
   it("grows the vertex scratch for a polygon with more vertices than it holds", () => {
