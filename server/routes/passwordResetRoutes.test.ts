@@ -4,12 +4,12 @@ import { describeOnEachDatabase } from "../testHarness.ts";
 describeOnEachDatabase("password reset", (h) => {
   const linkToken = (text: string) => /#token=([A-Za-z0-9_-]+)/.exec(text)?.[1] ?? "";
 
-  it("answers ok for any address and mails only registered ones", async () => {
+  it("answers ok for any well-formed address and mails only registered ones", async () => {
     await h().call("POST", "auth/register", {
       body: { email: "reset@example.com", password: "old password", accept_terms: true },
     });
     const before = h().mailer.sent.length;
-    for (const address of ["Reset@Example.com", "unknown@example.com", "not an address"]) {
+    for (const address of ["Reset@Example.com", "unknown@example.com"]) {
       const r = await h().call("POST", "auth/password/forgot", { body: { email: address } });
       expect(r).toMatchObject({ status: 200, body: { ok: true } });
     }
@@ -17,6 +17,16 @@ describeOnEachDatabase("password reset", (h) => {
     expect(mails.map((m) => m.to)).toEqual(["reset@example.com"]);
     expect(mails[0].text).toContain("https://api.example.test/kestrin/reset#token=");
   });
+
+  it.each(["", "   ", "not an address", "a@b"])(
+    "refuses the malformed address %j as invalid_email",
+    async (email) => {
+      const before = h().mailer.sent.length;
+      const r = await h().call("POST", "auth/password/forgot", { body: { email } });
+      expect(r).toMatchObject({ status: 400, body: { ok: false, error: "invalid_email" } });
+      expect(h().mailer.sent.length).toBe(before);
+    },
+  );
 
   it("the link sets a new password once, and ends every session", async () => {
     const reg = await h().call("POST", "auth/register", {

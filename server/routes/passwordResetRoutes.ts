@@ -80,7 +80,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
       const raw = (request.body as { email: string }).email;
       await ctx.rate("forgotPerIp", request.ip);
       const email = normaliseEmail(raw);
-      if (email === null) return { ok: true };
+      // A malformed address can say nothing about accounts; the player should learn of the typo.
+      if (email === null) throw new ApiError("invalid_email");
       await ctx.rate("forgotPerEmail", email);
       const row = await accountByEmail(ctx.db, email);
       if (row?.password_hash) {
