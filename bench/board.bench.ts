@@ -50,13 +50,11 @@ try {
       if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
     });
     page.on("pageerror", (e) => errors.push(String(e)));
-    // A first visit fills the browser's cache, as an installed client would be; the second is measured.
+    // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
       `http://127.0.0.1:${address.port}/${process.env.BOARD_FRAMES ? `?frames=${process.env.BOARD_FRAMES}` : ""}`,
     );
-    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 180_000, polling: 500 });
-    await page.reload();
-    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 180_000, polling: 500 });
+    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
     const { result, error } = await page.evaluate(() => window.boardBench!);
     if (error !== null || result === null) throw new Error("the page failed: " + error);
     const r: BoardBenchResult = result;
