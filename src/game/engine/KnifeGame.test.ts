@@ -242,6 +242,29 @@ describe("theme loads", () => {
     expect(model.theme.key).toBe("sweets");
   });
 
+  it.each([
+    ["the first load", false],
+    ["a stage-up's load", true],
+  ])("logs %s that fails as an item failure and the game runs on", async (_, later) => {
+    const kit = makeGame(ck);
+    const { game, model, state, store, logs } = kit;
+    game.onGameResize({ width: 390, height: 844 });
+    if (later) {
+      await game.onLoad();
+      state.stage = 2;
+    }
+    vi.spyOn(store, "loadTheme").mockRejectedValue(new Error("disk gone"));
+    const theme = model.theme;
+    if (later) game._onEvent(new StageUpEvent(2));
+    else await game.onLoad();
+    await flush();
+    expect(logs).toEqual([`[items] ${theme.key}: disk gone`]);
+    expect(game.loaded).toBe(true);
+    const tick = vi.spyOn(model, "tick");
+    game.update(0.016);
+    expect(tick).toHaveBeenCalledWith(0.016);
+  });
+
   it("starts no load on a stage-up into the current theme, and one on every prestige", async () => {
     const { game, state, store } = await loadedGame(ck);
     const load = vi.spyOn(store, "loadTheme");

@@ -227,7 +227,12 @@ export class KnifeGame extends Game implements WorldListener {
 
   override async onLoad(): Promise<void> {
     this.eventSub = this.model.events.listen(this._onEvent);
-    await Promise.all([this._loadTheme(this.model.theme), this._loadArt()]);
+    // A theme that fails to load leaves the board without items, but the game must still run.
+    const theme = this.model.theme;
+    await Promise.all([
+      this._loadTheme(theme).catch((e) => this._logThemeFailure(theme, e)),
+      this._loadArt(),
+    ]);
     const world = this.world2;
     world.syncWeapons();
     const protos = world.protos;
@@ -482,7 +487,11 @@ export class KnifeGame extends Game implements WorldListener {
   // ---- loading ----
 
   private _startThemeLoad(def: ThemeDef): void {
-    this._loadTheme(def).catch((e) => this._log("[items] " + def.key + ": " + _text(e)));
+    this._loadTheme(def).catch((e) => this._logThemeFailure(def, e));
+  }
+
+  private _logThemeFailure(def: ThemeDef, e: unknown): void {
+    this._log("[items] " + def.key + ": " + _text(e));
   }
 
   /**

@@ -139,6 +139,7 @@ export interface GameKit {
   state: GameState;
   store: ScriptedStore;
   audio: AudioRecorder;
+  logs: string[];
   haptics: HapticsRecorder;
   clock: FakeClock;
 }
@@ -159,6 +160,7 @@ export function makeGame(ck: CanvasKit, o: GameKitOptions = {}): GameKit {
   const audio = new AudioRecorder();
   const haptics = new HapticsRecorder();
   const clock = new FakeClock(1_700_000_000_000);
+  const logs: string[] = [];
   const game = new KnifeGame(
     model,
     { assets: new AssetRegistry([]), audio, haptics },
@@ -169,9 +171,10 @@ export function makeGame(ck: CanvasKit, o: GameKitOptions = {}): GameKit {
       random: o.random ?? new SeededRandom(11),
       worldRandom: new SeededRandom(3),
       clock,
+      log: (line) => logs.push(line),
     },
   );
-  return { game, model, state, store, audio, haptics, clock };
+  return { game, model, state, store, audio, haptics, clock, logs };
 }
 
 /** A phone-sized game, laid out and loaded. */
