@@ -1,5 +1,5 @@
 import type { CanvasKit } from "canvaskit-wasm";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { weaponDef } from "../../data/weapons.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
@@ -313,6 +313,69 @@ describe("dent, crumbs, sale and weapon strikes", () => {
     game.strike(rt);
     expect(game.slashRing.index).toBe(2 * expected);
     if (expected) expect([game.slashRing.width[2], game.slashRing.color[2]]).toEqual([6, 0xffe8f4ff]);
+  });
+});
+
+describe("bursts and the one-stroke line", () => {
+  it.each([
+    ["a lucky sale sparkles below the piece at the near end", 0.3, 1],
+    ["most sales do not", 0.35, 0],
+  ])("%s", async (_, r, bursts) => {
+    const { game, piece } = await withPiece({
+      random: new ScriptedRandom([r]),
+      store: (st) => st.pictures.set("assets/sprites/fx/sparkle_sheet.png", solidImage(ck, 8)),
+    });
+    const pr = game.projection;
+    piece.y = pr.L + 0.2; // past the end: the sparkle stays at the end
+    game.sold(piece, 1);
+    const b = game.burstRing;
+    expect(b.index).toBe(bursts);
+    if (bursts) {
+      const p = pr.project(piece.x, pr.L);
+      expect([b.x[1], b.y[1], b.size[1], b.color[1]]).toEqual([
+        expect.closeTo(p.x, 3),
+        expect.closeTo(p.y + 10, 3),
+        expect.closeTo(pr.scaleX(pr.L) * 0.16, 3),
+        0xffffd86a,
+      ]);
+    }
+  });
+
+  it.each([
+    ["toki", "ripple", 0.55, 1.1, 0xcc8fd8ff],
+    ["ogon", "sparkle", 0.5, 0.9, 0xffffd86a],
+  ] as const)(
+    "centres the %s burst on the board, sized by the view",
+    async (id, sheet, depth, size, color) => {
+      const { game } = await loadedGame(ck, {
+        store: (st) => st.pictures.set(`assets/sprites/fx/${sheet}_sheet.png`, solidImage(ck, 8)),
+      });
+      const pr = game.projection;
+      game._skillFx(id);
+      const b = game.burstRing;
+      const p = pr.project(0, depth * pr.L);
+      expect(b.index).toBe(1);
+      expect([b.x[1], b.y[1], b.size[1], b.color[1]]).toEqual([
+        expect.closeTo(p.x, 3),
+        expect.closeTo(p.y, 3),
+        expect.closeTo(390 * size, 3),
+        color,
+      ]);
+    },
+  );
+
+  it("keeps the one-stroke line's slash within a margin around the board", async () => {
+    const { game } = await loadedGame(ck);
+    const pr = game.projection;
+    const L = pr.L;
+    vi.spyOn(game.world2, "strokeEnd").mockReturnValue({ x1: -3.2, y1: -2, x2: 3.2, y2: L + 2 });
+    game.swipeEnd();
+    const s = game.slashRing;
+    const a = pr.project(-0.6, -0.1);
+    const b = pr.project(0.6, L + 0.1);
+    expect([s.x1[1], s.y1[1], s.x2[1], s.y2[1]]).toEqual(
+      [a.x, a.y, b.x, b.y].map((v) => expect.closeTo(v, 3)),
+    );
   });
 });
 
