@@ -200,7 +200,7 @@ export class KnifeWorld implements WeaponWorld {
       if (p.dead) this.pool.release(p);
       else pieces[k++] = p;
     }
-    pieces.length = k;
+    while (pieces.length > k) pieces.pop();
   }
 
   /** Keeps at most `_heapCap` unsold ordinary pieces, selling the ones nearest the end first. */

@@ -102,7 +102,8 @@ export function applyCut(
   const proto = parent.proto;
   const scale = parent.scale;
   const out = world.newPieces;
-  out.length = 0;
+  // Emptied by popping: setting an array's length is a runtime call, and this runs for every cut.
+  while (out.length > 0) out.pop();
   let thinnest = Infinity;
 
   for (let i = 0; i < polys.length; i++) {
@@ -129,14 +130,14 @@ export function applyCut(
     child.vy = parent.vy;
     child.spin = parent.spin;
     child.hopZ = parent.hopZ;
-    child.inheritStrikes(parent);
-    const localThickness = extentAlong(poly, lnx, lny);
 
     if (child.area * scale * scale < _crumbArea) {
       world.game.crumbs(parent, child.x, child.y);
       world.pool.release(child);
       continue;
     }
+    child.inheritStrikes(parent);
+    const localThickness = extentAlong(poly, lnx, lny);
 
     let m = 0.12 + 0.08 * random.nextDouble();
     if ((child.x - parent.x) * nx + (child.y - parent.y) * ny < 0) m = -m;
@@ -147,7 +148,8 @@ export function applyCut(
     child.hopVz = 0.35 + 0.2 * random.nextDouble();
 
     const thickness = localThickness * scale;
-    if (!child.tipped && thickness < 0.095 && !parent.boss && _hasCutEdge(poly)) {
+    if (!child.tipped && thickness < 0.095 && !parent.boss) {
+      // Without a cut edge the longest cut is 0, which is no slice to fall over.
       const r = (longestCut(poly) * scale) / 2;
       if (r > 0.012 && r < 0.2 && thickness < extentAlong(proto.outline, lnx, lny) * scale * 0.34) {
         tipOver(child, r);
@@ -161,19 +163,13 @@ export function applyCut(
   parent.dead = true;
   const pieces = world.pieces;
   for (let i = 0; i < out.length; i++) pieces.push(out[i]);
-  out.length = 0;
+  while (out.length > 0) out.pop();
   if (parent.boss) world.bossPieces += polys.length - 1;
 
   const model = world.model;
   if (weapon !== null && Number.isFinite(thinnest) && !parent.tipped) model.onSlice(thinnest);
   const coins = model.earnCut(parent.boss, parent.golden, proto.key, proto.tier, weapon);
   world.game.cut(parent, power, weapon === null, x1, y1, x2, y2, coins);
-}
-
-function _hasCutEdge(poly: Poly): boolean {
-  const flags = poly.edgeFlags;
-  for (let i = 0; i < flags.length; i++) if (flags[i] === 1) return true;
-  return false;
 }
 
 /** Length of the longest edge made by a cut; 0 when there is none. */
