@@ -23,7 +23,10 @@ const _white = 0xffffffff;
 /** Patterns whose firing leaves pale slashes along its segments. */
 const _slashingPatterns: ReadonlySet<string> = new Set(["sweep", "iai", "cross", "wire", "grid"]);
 
-const _dentWords: Readonly<Record<string, string>> = { pt: "Tunc!", en: "Clank!" };
+const _dentWords: ReadonlyMap<string, string> = new Map([
+  ["pt", "Tunc!"],
+  ["en", "Clank!"],
+]);
 
 export function emitDrop(
   g: KnifeGame,
@@ -209,7 +212,7 @@ export function cutFx(
 export function dentFx(g: KnifeGame, x: number, y: number): void {
   const p = g.projection.project(x, y);
   emitSlash(g, _dentSlash, p.x - 14, p.y, p.x + 14, p.y, 3);
-  emitText(g, _dentWords[g.lang] ?? "カン!", false, p.x, p.y - 24);
+  emitText(g, _dentWords.get(g.lang) ?? "カン!", false, p.x, p.y - 24);
 }
 
 export function crumbsFx(g: KnifeGame, piece: Piece, x: number, y: number): void {
