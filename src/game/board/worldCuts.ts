@@ -44,8 +44,9 @@ export function strikeSegment(
     if (bx0 > p.maxX || bx1 < p.minX || by0 > p.maxY || by1 < p.minY) continue;
     if (p.hasStrike(id)) continue;
     // Both ends into the piece's own pixels (the inverse of its placement).
-    const c = Math.cos(p.angle);
-    const s = Math.sin(p.angle);
+    p.updateTurn();
+    const c = p.turnCos;
+    const s = p.turnSin;
     const k = 1 / p.scale;
     const dx1 = (x1 - p.x) * k;
     const dy1 = (y1 - p.y) * k;
@@ -94,8 +95,9 @@ export function applyCut(
     nx /= nl;
     ny /= nl;
   }
-  const pc = Math.cos(parent.angle);
-  const ps = Math.sin(parent.angle);
+  parent.updateTurn();
+  const pc = parent.turnCos;
+  const ps = parent.turnSin;
   // The cut's normal in the parent's own frame.
   const lnx = nx * pc + ny * ps;
   const lny = -nx * ps + ny * pc;
@@ -113,7 +115,7 @@ export function applyCut(
     child.golden = parent.golden;
     child.boss = parent.boss;
     child.scale = scale;
-    child.angle = parent.angle;
+    child.turnLike(parent);
     child.tipped = parent.tipped;
     child.tipProgress = parent.tipProgress;
     child.uvScale = parent.uvScale;

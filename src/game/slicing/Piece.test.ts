@@ -217,6 +217,22 @@ describe("Piece geometry", () => {
     });
   });
 
+  it("maps points by the angle it has now, however often it was used at the old one", () => {
+    const p = spawned();
+    p.toWorld(10, 5);
+    p.refreshBounds();
+    p.angle = 2;
+    const q = p.toWorld(10, 5);
+    const c = Math.cos(2);
+    const s = Math.sin(2);
+    const dx = (10 - p.cx) * p.scale;
+    const dy = (5 - p.cy) * p.scale;
+    expect(q.x).toBeCloseTo(p.x + dx * c - dy * s, 14);
+    expect(q.y).toBeCloseTo(p.y + dx * s + dy * c, 14);
+    const back = p.toLocal(q.x, q.y);
+    expect([back.x, back.y].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([10, 5]);
+  });
+
   it("grows the vertex scratch for a polygon with more vertices than it holds", () => {
     const scratch = new VertexScratch(512);
     const p = spawned(wideProto, ellipseOutline(80, 40, { n: 300 }));

@@ -70,6 +70,10 @@ export class Piece {
   private _uvBuf = new Float32Array(0);
   private _tris = new Uint16Array(0);
   private _uv = new Float32Array(0);
+  /** cos and sin of `angle` as of the last `updateTurn`. */
+  turnCos = 1;
+  turnSin = 0;
+  private _turnAngle = 0;
   // The turned box about the centroid and what it was computed for (see `refreshBounds`).
   private _boxPoly: Poly | null = null;
   private _boxAngle = 0;
@@ -211,16 +215,18 @@ export class Piece {
   }
 
   toWorld(lx: number, ly: number): Point2 {
-    const c = Math.cos(this.angle);
-    const s = Math.sin(this.angle);
+    this.updateTurn();
+    const c = this.turnCos;
+    const s = this.turnSin;
     const dx = (lx - this.cx) * this.scale;
     const dy = (ly - this.cy) * this.scale;
     return { x: this.x + dx * c - dy * s, y: this.y + dx * s + dy * c };
   }
 
   toLocal(bx: number, by: number): Point2 {
-    const c = Math.cos(this.angle);
-    const s = Math.sin(this.angle);
+    this.updateTurn();
+    const c = this.turnCos;
+    const s = this.turnSin;
     const dx = (bx - this.x) / this.scale;
     const dy = (by - this.y) / this.scale;
     return { x: this.cx + dx * c + dy * s, y: this.cy - dx * s + dy * c };
@@ -234,8 +240,9 @@ export class Piece {
     const n = this.poly.n;
     const xy = this.poly.xy;
     const out = scratch.reserve(2 * n);
-    const c = Math.cos(this.angle);
-    const s = Math.sin(this.angle);
+    this.updateTurn();
+    const c = this.turnCos;
+    const s = this.turnSin;
     const k = this.scale;
     const x = this.x;
     const y = this.y;
@@ -286,8 +293,9 @@ export class Piece {
       return;
     }
     const xy = poly.xy;
-    const c = Math.cos(this.angle);
-    const s = Math.sin(this.angle);
+    this.updateTurn();
+    const c = this.turnCos;
+    const s = this.turnSin;
     const k = this.scale;
     const cx = this.cx;
     const cy = this.cy;
@@ -309,6 +317,27 @@ export class Piece {
     this._offMaxX = maxX;
     this._offMinY = minY;
     this._offMaxY = maxY;
+  }
+
+  /**
+   * Brings `turnCos` and `turnSin` up to date with `angle`. They are kept while the angle stays the
+   * same: a piece is placed, struck and cut many times between two turns.
+   */
+  updateTurn(): void {
+    const a = this.angle;
+    if (a === this._turnAngle) return;
+    this._turnAngle = a;
+    this.turnCos = Math.cos(a);
+    this.turnSin = Math.sin(a);
+  }
+
+  /** Takes another piece's angle together with its cosine and sine. */
+  turnLike(other: Piece): void {
+    other.updateTurn();
+    this.angle = other.angle;
+    this._turnAngle = other._turnAngle;
+    this.turnCos = other.turnCos;
+    this.turnSin = other.turnSin;
   }
 
   recordStrike(id: number): void {
