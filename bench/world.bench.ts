@@ -139,6 +139,7 @@ fillBoard(world, rnd, 110);
 const times = new Float64Array(kFrames);
 const strokeTimes: number[] = [];
 let maxPieces = 0;
+let maxUnsold = 0;
 let pieceFrames = 0;
 // Frames without a cut show the fixed cost of motion, weapons and selling; the others the cost per cut.
 const quietTimes: number[] = [];
@@ -188,6 +189,10 @@ for (let f = -kWarmup; f < kFrames; f++) {
     }
     if (phase >= 1 && phase <= 18) strokeTimes.push(t0 - s0);
     if (world.pieces.length > maxPieces) maxPieces = world.pieces.length;
+    // The caps bound unsold ordinary pieces; pieces already selling stay for their 0.35 s on top.
+    let unsold = 0;
+    for (const p of world.pieces) if (p.sale === 0 && !p.boss) unsold++;
+    if (unsold > maxUnsold) maxUnsold = unsold;
     pieceFrames += world.pieces.length;
   }
 }
@@ -196,7 +201,8 @@ const heapAfter = process.memoryUsage().heapUsed;
 
 console.log(
   `busy board: ${kFrames} frames at 60 Hz, 11 weapons, kage on, storm every 5 s; ` +
-    `pieces ${piecesAfterWarmup} after warm-up, ${(pieceFrames / kFrames).toFixed(0)} on average, at most ${maxPieces}`,
+    `pieces ${piecesAfterWarmup} after warm-up, ${(pieceFrames / kFrames).toFixed(0)} on average, at most ${maxPieces} ` +
+    `(unsold ordinary at most ${maxUnsold}, the rest selling)`,
 );
 console.log(
   `  cuts ${listener.cuts}, dents ${listener.dents}, crumbs ${listener.crumbed}, sales ${listener.sales}, ` +
