@@ -191,7 +191,10 @@ for (let f = -kWarmup; f < kFrames; f++) {
     if (world.pieces.length > maxPieces) maxPieces = world.pieces.length;
     // The caps bound unsold ordinary pieces; pieces already selling stay for their 0.35 s on top.
     let unsold = 0;
-    for (const p of world.pieces) if (p.sale === 0 && !p.boss) unsold++;
+    for (let i = 0; i < world.pieces.length; i++) {
+      const p = world.pieces[i];
+      if (p.sale === 0 && !p.boss) unsold++;
+    }
     if (unsold > maxUnsold) maxUnsold = unsold;
     pieceFrames += world.pieces.length;
   }
