@@ -13,6 +13,7 @@ import pg from "pg";
 import type { ServerSettings } from "../settings.ts";
 import { GroupCommit } from "./groupCommit.ts";
 import { migrateToLatest } from "./migrations.ts";
+import { type DirectStatements, routeDirectly } from "./prepared.ts";
 import type { Tables } from "./schema.ts";
 
 export type Db = Kysely<Tables>;
@@ -77,21 +78,32 @@ class FifoSqliteDialect extends SqliteDialect {
  */
 function cachingStatements(sqlite: BetterSqlite3.Database) {
   const cache = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (text: string) => {
+    let stmt = cache.get(text);
+    if (!stmt) {
+      stmt = sqlite.prepare(text);
+      // Queries built with varying lists (an "in" of n ids) would grow the cache without end.
+      if (cache.size >= 500) cache.clear();
+      cache.set(text, stmt);
+    }
+    return stmt;
+  };
+  const direct: DirectStatements = {
+    // What Kysely's own SQLite connection answers, without its promises and hand-overs.
+    run(sql, parameters) {
+      const stmt = prepare(sql);
+      if (stmt.reader) return { rows: stmt.all(parameters) };
+      const { changes, lastInsertRowid } = stmt.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    },
+  };
   return {
+    direct,
     close: () => {
       cache.clear();
       sqlite.close();
     },
-    prepare: (text: string) => {
-      let stmt = cache.get(text);
-      if (!stmt) {
-        stmt = sqlite.prepare(text);
-        // Queries built with varying lists (an "in" of n ids) would grow the cache without end.
-        if (cache.size >= 500) cache.clear();
-        cache.set(text, stmt);
-      }
-      return stmt;
-    },
+    prepare,
   };
 }
 
@@ -133,8 +145,30 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Tables>({ dialect: new FifoSqliteDialect({ database: cachingStatements(sqlite) }) });
+  const writer = cachingStatements(sqlite);
+  const db = new Kysely<Tables>({ dialect: new FifoSqliteDialect({ database: writer }) });
   await migrateToLatest(db as unknown as Kysely<unknown>, "sqlite");
-  const group = new GroupCommit(db);
-  return { db, kind: "sqlite", write: (work) => group.run(work), close: () => db.destroy() };
+  // The hot reads (the session behind a token, the wallet) run on the writer between its transactions, where
+  // its page cache stays warm and only committed data is there. While a batch is open they go to a second
+  // connection, which in WAL mode reads the last commit without waiting; so a read never queues behind writes
+  // nor sees what is not yet durable. An in-memory database has no second connection: such reads wait.
+  const reader =
+    settings.sqlitePath === ":memory:"
+      ? null
+      : cachingStatements(new BetterSqlite3(settings.sqlitePath, { readonly: true, fileMustExist: true }));
+  reader?.prepare("pragma busy_timeout = 5000").run();
+  routeDirectly(db, {
+    kind: "root",
+    reader: () => (sqlite.inTransaction ? (reader?.direct ?? null) : writer.direct),
+  });
+  const group = new GroupCommit(db, writer.direct);
+  return {
+    db,
+    kind: "sqlite",
+    write: (work) => group.run(work),
+    close: async () => {
+      await db.destroy();
+      reader?.close();
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Kysely } from "kysely";
+import { type DirectStatements, routeDirectly } from "./prepared.ts";
 
 // Plain statements, built once: a savepoint per job is on the path of every write.
 const kSavepoint = CompiledQuery.raw("savepoint job");
@@ -21,8 +22,10 @@ export class GroupCommit<DB> {
   private readonly _queue: Job<DB>[] = [];
   private _draining = false;
 
+  /** `direct`: the connection itself, for the savepoints and the jobs' prepared statements. */
   constructor(
     private readonly _db: Kysely<DB>,
+    private readonly _direct?: DirectStatements,
     private readonly _maxBatch = 256,
   ) {}
 
@@ -54,16 +57,23 @@ export class GroupCommit<DB> {
       for (const job of jobs) job.reject(error);
       return;
     }
+    const direct = this._direct;
+    // The batch holds the one connection, so its statements may go straight to it.
+    if (direct) routeDirectly(trx, { kind: "transaction", writer: direct });
+    const exec = async (q: CompiledQuery) => {
+      if (direct) direct.run(q.sql, q.parameters);
+      else await trx.executeQuery(q);
+    };
     try {
       for (const job of jobs) {
-        await trx.executeQuery(kSavepoint);
+        await exec(kSavepoint);
         try {
           const value = await job.work(trx);
-          await trx.executeQuery(kRelease);
+          await exec(kRelease);
           outcomes.push({ ok: true, value });
         } catch (error) {
-          await trx.executeQuery(kRollbackTo);
-          await trx.executeQuery(kRelease);
+          await exec(kRollbackTo);
+          await exec(kRelease);
           outcomes.push({ ok: false, error });
         }
       }

@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { SessionService } from "../auth/sessions.ts";
+import { defaultSettings } from "../settings.ts";
+import { type Database, type Db, openDatabase } from "./database.ts";
+import { prepared } from "./prepared.ts";
+
+const insertAccount = prepared(
+  (db: Db, id: string) =>
+    db.insertInto("accounts").values({
+      id,
+      email: null,
+      password_hash: null,
+      created_at: 0,
+      terms_accepted_at: null,
+      deleted_at: null,
+    }),
+  ["\0id"],
+);
+const accountIds = prepared(
+  (db: Db, below: string) => db.selectFrom("accounts").select("id").where("id", "<", below),
+  ["\0below"],
+);
+
+describe.each([
+  ["a database file", true],
+  ["an in-memory database", false],
+])("writes and reads on %s", (_name, onFile) => {
+  let database: Database;
+  let dir = "";
+  afterEach(async () => {
+    await database?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  async function open(): Promise<Database> {
+    dir = onFile ? mkdtempSync(join(tmpdir(), "velkaro-db-")) : "";
+    database = await openDatabase(
+      defaultSettings({ sqlitePath: onFile ? join(dir, "v.sqlite") : ":memory:" }),
+    );
+    return database;
+  }
+
+  it("a read during an open batch never sees its uncommitted change, and sees it once committed", async () => {
+    const db = await open();
+    const sessions = new SessionService(db, defaultSettings(), () => 1_000);
+    await db.write((trx) => insertAccount(trx, "acc"));
+    const token = (await db.write((trx) => sessions.issue(trx, "acc"))).access_token;
+    const who = await sessions.authenticate(token);
+
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let revoked = () => {};
+    const revokedInBatch = new Promise<void>((r) => (revoked = r));
+    const revoking = db.write(async (trx) => {
+      await sessions.revokeFamily(trx, who.familyId);
+      revoked();
+      await gate;
+    });
+    await revokedInBatch;
+    let during: string | null = null;
+    const read = sessions.authenticate(token).then(
+      () => "live",
+      (e: { code?: string }) => e.code ?? "failed",
+    );
+    read.then((r) => (during = r));
+    await new Promise((r) => setImmediate(r));
+    // A file has a second connection that reads the last commit at once; in memory the read waits its turn.
+    expect(during).toBe(onFile ? "live" : null);
+    release();
+    await revoking;
+    expect(await read).toBe(onFile ? "live" : "session_revoked");
+    await expect(sessions.authenticate(token)).rejects.toMatchObject({ code: "session_revoked" });
+  });
+
+  it("a failing job of a batch takes back only its own statements", async () => {
+    const db = await open();
+    const failing = db.write(async (trx) => {
+      await insertAccount(trx, "a1");
+      throw new Error("refused");
+    });
+    const passing = db.write((trx) => insertAccount(trx, "a2"));
+    await expect(failing).rejects.toThrow("refused");
+    await passing;
+    expect((await accountIds(db.db, "b")).rows.map((r) => r.id)).toEqual(["a2"]);
+  });
+});
