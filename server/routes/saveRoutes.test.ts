@@ -40,11 +40,14 @@ describeOnEachDatabase("cloud save", (h) => {
     expect(r.body.server).not.toHaveProperty("data");
   });
 
-  it("of two writes on the same base exactly one wins", async () => {
+  it.each([0, 2])("of ten writes on the same base %i exactly one wins", async (base) => {
     const g = await h().guest();
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => put(g, 0, { device: i })));
+    for (let r = 0; r < base; r++) await put(g, r, { coins: r });
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => put(g, base, { device: i })));
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.body.error === "save_conflict")).toHaveLength(9);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect(await get(g)).toMatchObject({ revision: base + 1, data: { device: winner } });
   });
 
   it.each([

@@ -88,6 +88,16 @@ export async function putSave(database: Database, p: PutSave): Promise<PutOutcom
   const db = database.db;
   try {
     return await database.write(async (trx): Promise<PutOutcome> => {
+      // The usual push builds on the stored revision: one guarded update settles it without a read first.
+      if (p.baseRevision > 0) {
+        const revision = p.baseRevision + 1;
+        const done = await updateSave(trx, p.accountId, p.baseRevision, revision, p.schema, p.data, p.now);
+        if (Number(done.numAffectedRows) === 1) {
+          const kept = { revision, schema: p.schema, data: p.data, updated_at: p.now };
+          await keepRevision(trx, p.accountId, kept, p.keep);
+          return { ok: true, revision };
+        }
+      }
       const [row] = (await (p.lockRows ? selectSaveLocked : selectSave)(trx, p.accountId)).rows;
       const current = row ? Number(row.revision) : 0;
       if (p.baseRevision !== current) return { ok: false, server: saveCopy(row) };
@@ -120,7 +130,7 @@ async function keepRevision(
   keep: number,
 ): Promise<void> {
   await insertRevision(db, accountId, v.revision, v.schema, v.data, v.updated_at);
-  await dropOldRevisions(db, accountId, v.revision - keep);
+  if (v.revision > keep) await dropOldRevisions(db, accountId, v.revision - keep);
 }
 
 /** The operator's undo: a kept revision becomes the newest save, under a new revision number. */
