@@ -1,12 +1,13 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHash, hash, randomBytes } from "node:crypto";
 
 /** An opaque 256-bit token in URL-safe base64. */
 export function newToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
+/** One-shot: every authenticated request hashes its token, and a hash object costs more than the digest. */
 export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 function boxKey(secret: string): Buffer {
