@@ -125,7 +125,10 @@ export class Piece {
     this.sale = 0;
   }
 
-  /** Stores the polygon with its area, centroid, triangles and texture coordinates (set the uv mapping first). */
+  /**
+   * Stores the polygon with its area and centroid; its triangles and texture coordinates follow on first
+   * use, mapped as `uvScale` and the offsets stand now (set the uv mapping first).
+   */
   setPoly(poly: Poly): void {
     this.poly = poly;
     // Area and centroid in one pass, as `area` and `centroid` measure them.
