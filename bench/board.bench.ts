@@ -52,7 +52,7 @@ try {
     page.on("pageerror", (e) => errors.push(String(e)));
     // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
-      `http://127.0.0.1:${address.port}/${process.env.BOARD_FRAMES ? `?frames=${process.env.BOARD_FRAMES}` : ""}`,
+      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}`,
     );
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
     const { result, error } = await page.evaluate(() => window.boardBench!);
@@ -79,6 +79,13 @@ try {
       `  first frame ${r.firstFrameMs.toFixed(0)} ms, first board frame with its items ` +
         `${r.firstBoardFrameMs.toFixed(0)} ms after navigation (target < 1500 ms)`,
     );
+    for (const [i, st] of r.stretches.entries()) {
+      console.log(
+        `  stretch ${i + 1}: render mean ${st.render.toFixed(2)} ms, whole step ${st.wall.toFixed(1)} ms ` +
+          `(effect fill ${st.fill.toFixed(1)} ms, begin ${st.begin.toFixed(1)} ms, pauses ${st.pause.toFixed(1)} ms), ` +
+          `${st.pieces.toFixed(0)} pieces, ${st.shaders} picture paints, wasm heap ${(st.heap / 2 ** 20).toFixed(0)} MB`,
+      );
+    }
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
     await page.close();
   } finally {
