@@ -1,7 +1,7 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { PixelProbe } from "../placeholders/artTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { drawPieces } from "./drawPieces.ts";
 import { squarePiece, TestHost } from "./renderTestKit.ts";
@@ -79,5 +79,59 @@ describe("drawPieces on a grey square", () => {
     expect(plain).toBeGreaterThanOrEqual(3);
     expect(boss / plain).toBeGreaterThan(1.6);
     expect(boss / plain).toBeLessThan(2.4);
+  });
+});
+
+describe("drawPieces batching", () => {
+  const red = 0xffc02020;
+  const blue = 0xff2040c0;
+
+  /** Draws the pieces and counts the meshes handed to the canvas. */
+  function drawCounting(host: TestHost, pieces: Piece[]): { p: PixelProbe; meshes: number } {
+    host.world2.pieces.push(...pieces);
+    let meshes = 0;
+    const p = PixelProbe.draw(ck, W, H, (c) => {
+      const real = c.drawVertices.bind(c);
+      c.drawVertices = (...a) => {
+        meshes++;
+        real(...a);
+      };
+      drawPieces(host, c);
+    });
+    return { p, meshes };
+  }
+
+  it("keeps a nearer piece over a farther one when pictures alternate along overlapping pieces", () => {
+    const host = new TestHost(ck, W, H);
+    const pr = host.projection;
+    // Red, blue, red, each overlapping the one before; the two reds share a picture.
+    const a = squarePiece(ck, { x: 0, y: 0.5, width: 0.3, skin: red });
+    const b = squarePiece(ck, { x: 0.08, y: 0.62, width: 0.3, skin: blue });
+    const c = squarePiece(ck, { x: 0.16, y: 0.74, width: 0.3, skin: red });
+    c.proto = a.proto;
+    const { p } = drawCounting(host, [c, a, b]);
+    const at = (x: number, y: number) => p.at(pr.projectX(x, y), pr.projectY(y) - 6);
+    // Where b covers a, blue; where c covers b, red again: the second red did not join the first.
+    expect(isNear(at(0.02, 0.6), blue, 40)).toBe(true);
+    expect(isNear(at(0.1, 0.72), red, 40)).toBe(true);
+  });
+
+  it("draws pieces of one picture apart from each other in one mesh, whatever lies between them in depth", () => {
+    const host = new TestHost(ck, W, H);
+    const pr = host.projection;
+    const a = squarePiece(ck, { x: -0.32, y: 0.5, width: 0.2, skin: red });
+    const b = squarePiece(ck, { x: 0.32, y: 0.6, width: 0.2, skin: blue });
+    const c = squarePiece(ck, { x: -0.32, y: 1.1, width: 0.2, skin: red });
+    c.proto = a.proto;
+    const { p, meshes } = drawCounting(host, [a, b, c]);
+    // The shadows, the two reds, the blue.
+    expect(meshes).toBe(3);
+    for (const [piece, color] of [
+      [a, red],
+      [b, blue],
+      [c, red],
+    ] as const) {
+      expect(isNear(p.at(pr.projectX(piece.x, piece.y), pr.projectY(piece.y) - 6), color, 40)).toBe(true);
+    }
   });
 });
