@@ -23,8 +23,7 @@ export function saveCopy(
 }
 
 export async function loadSave(db: Db, accountId: string): Promise<SaveCopy> {
-  const row = await db.selectFrom("saves").selectAll().where("account_id", "=", accountId).executeTakeFirst();
-  return saveCopy(row);
+  return saveCopy((await selectSave(db, accountId)).rows[0]);
 }
 
 export type PutOutcome = { ok: true; revision: number } | { ok: false; server: SaveCopy };
