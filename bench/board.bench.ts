@@ -60,7 +60,7 @@ try {
     const r: BoardBenchResult = result;
     const both = r.update.map((u, i) => u + r.render[i]);
     console.log(
-      `board at its caps, ${r.frames} frames at 390 × 844 (3× pixels): ` +
+      `board at its caps, ${r.frames} frames${r.cut ? " (stopped at the time budget)" : ""} at 390 × 844 (3× pixels): ` +
         `${r.pieces.toFixed(0)} pieces on average (${r.tipped.toFixed(0)} tipped), 11 weapons, kage, toki and ogon on`,
     );
     console.log("  " + line("update", r.update));
