@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { isForeignConsoleError, launchChromium } from "../e2e/browser.ts";
+import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
@@ -45,11 +45,7 @@ try {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = collectPageErrors(page);
     // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
       `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}`,

@@ -1,6 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -36,4 +36,14 @@ export function launchChromium(): Promise<Browser> {
 /** Console noise of software WebGL that is not ours. */
 export function isForeignConsoleError(text: string): boolean {
   return /GPU stall due to ReadPixels/.test(text);
+}
+
+/** Collects the page's console errors (less the foreign ones) and uncaught exceptions as they come. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
 }

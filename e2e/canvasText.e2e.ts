@@ -8,7 +8,8 @@ import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { canvasKitPreloadPlugin } from "../scripts/canvasKitPreload.ts";
 import { buildServer } from "../server/app.ts";
-import { isForeignConsoleError, launchChromium } from "./browser.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { listenOnLoopback } from "./serve.ts";
 
 /** A 10 ms mono 8 kHz WAV of silence. */
 function wav(): Buffer {
@@ -48,10 +49,7 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
       build: { outDir, emptyOutDir: true, target: "es2022" },
     });
     app = await buildServer({ staticDir: outDir });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    url = `http://127.0.0.1:${address.port}/`;
+    url = (await listenOnLoopback(app)) + "/";
     browser = await launchChromium();
   });
 
@@ -63,11 +61,7 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
 
   it("loads everything from our own server and draws Japanese board text", async () => {
     const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = collectPageErrors(page);
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
     const fetched: { url: string; bytes: number }[] = [];

@@ -9,22 +9,18 @@ import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
-import { isForeignConsoleError, launchChromium } from "./browser.ts";
+import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { listenOnLoopback } from "./serve.ts";
 
 /** RGBA of a screenshot, decoded with CanvasKit. */
 function decode(ck: CanvasKit, png: Buffer): { width: number; height: number; rgba: Uint8Array } {
-  const image = ck.MakeImageFromEncoded(png)!;
-  const width = image.width();
-  const height = image.height();
-  const rgba = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ck.ColorType.RGBA_8888,
-    alphaType: ck.AlphaType.Unpremul,
-    colorSpace: ck.ColorSpace.SRGB,
-  }) as Uint8Array;
-  image.delete();
-  return { width, height, rgba };
+  const image = decodeImage(ck, png);
+  try {
+    return { width: image.width(), height: image.height(), rgba: imageRgba(ck, image)! };
+  } finally {
+    image.delete();
+  }
 }
 
 /** Pixels of the screenshot brighter than the black page behind the canvas. */
@@ -54,10 +50,7 @@ describe("the game on a phone-sized page", () => {
       build: { outDir, emptyOutDir: true, target: "es2022" },
     });
     app = await buildServer({ staticDir: outDir });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    url = `http://127.0.0.1:${address.port}/`;
+    url = (await listenOnLoopback(app)) + "/";
     browser = await launchChromium();
     ck = await loadCanvasKit();
   });
@@ -70,11 +63,7 @@ describe("the game on a phone-sized page", () => {
 
   it("draws the board, and a swipe across an item splits it and earns coins, without console errors", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = collectPageErrors(page);
     await page.goto(url);
     await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
       timeout: 30000,
@@ -116,11 +105,7 @@ describe("the game on a phone-sized page", () => {
 
   it("goes on drawing after its WebGL context is lost and given back", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = collectPageErrors(page);
     await page.goto(url);
     await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
       timeout: 30000,

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, kApiPrefix } from "../server/app.ts";
 import { MemoryMailer } from "../server/mail/mailer.ts";
 import { defaultSettings } from "../server/settings.ts";
-import { launchChromium } from "./browser.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { listenOnLoopback } from "./serve.ts";
 
 describe("the password reset page", () => {
   let browser: Browser;
@@ -13,10 +14,7 @@ describe("the password reset page", () => {
 
   beforeAll(async () => {
     app = await buildServer({ settings: defaultSettings({ scryptCost: 1024 }), mailer });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    origin = `http://127.0.0.1:${address.port}`;
+    origin = await listenOnLoopback(app);
     app.velkaro.settings.publicUrl = origin;
     browser = await launchChromium();
   });
@@ -34,11 +32,7 @@ describe("the password reset page", () => {
     const link = /https?:\S+#token=\S+/.exec(mailer.sent.at(-1)!.text)![0];
 
     const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
+    const errors = collectPageErrors(page);
     await page.goto(link);
     // The token leaves the address bar once read.
     await expect.poll(() => page.url()).toBe(`${origin}/kestrin/reset`);

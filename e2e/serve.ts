@@ -7,11 +7,16 @@ export interface Served {
   app: FastifyInstance;
 }
 
-/** The built client and the game server on a free loopback port. */
-export async function serveBuilt(): Promise<Served> {
-  const app = await buildServer({ staticDir: resolve(import.meta.dirname, "..", "dist") });
+/** Starts the server on a free loopback port; returns its origin, e.g. "http://127.0.0.1:43117". */
+export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
-  return { url: `http://127.0.0.1:${address.port}/`, app };
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** A built client (the repository's dist/ unless told) and the game server on a free loopback port. */
+export async function serveBuilt(staticDir = resolve(import.meta.dirname, "..", "dist")): Promise<Served> {
+  const app = await buildServer({ staticDir });
+  return { url: (await listenOnLoopback(app)) + "/", app };
 }

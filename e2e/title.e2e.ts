@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isForeignConsoleError, launchChromium } from "./browser.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
 import { type Served, serveBuilt } from "./serve.ts";
 
 describe("the served game page", () => {
@@ -19,11 +19,7 @@ describe("the served game page", () => {
 
   it("shows the title in a portrait frame without console errors", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" && !isForeignConsoleError(m.text())) errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = collectPageErrors(page);
     await page.goto(served.url);
     await expect.poll(() => page.getByTestId("title").textContent()).toContain("Velkaro");
     const box = await page.locator(".portrait-frame").boundingBox();
