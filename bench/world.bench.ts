@@ -13,6 +13,7 @@ import { FakeGemWallet } from "../src/state/FakeGemWallet.ts";
 import { GameModel } from "../src/state/GameModel.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { Placement } from "../src/state/Placement.ts";
+import { kBusyBoardWeapons } from "./busyBoardWeapons.ts";
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
@@ -119,20 +120,8 @@ const kWarmup = 600;
 const dt = 1 / 60;
 const { world, listener, model } = makeWorld(7);
 const rnd = new SeededRandom(99);
-const weapons: [string, number, number][] = [
-  ["dicer", 0, 0.15],
-  ["saw", 1, 0.25],
-  ["kunai", 0, 0.35],
-  ["shuriken", 1, 0.45],
-  ["nakiri", 0, 0.55],
-  ["katana", 1, 0.65],
-  ["naginata", 0, 0.75],
-  ["nito", 1, 0.85],
-  ["kama", 0, 0.95],
-  ["chuka", 1, 0.05],
-  ["wire", 0, 0.5],
-];
-model.state.placements = weapons.map(([w, s, p]) => new Placement(w, s, p));
+
+model.state.placements = kBusyBoardWeapons.map(([w, s, p]) => new Placement(w, s, p));
 model.skill("kage").activeLeft = 1e9;
 fillBoard(world, rnd, 110);
 
