@@ -1,3 +1,5 @@
+import type { CutResult } from "./splitBySegment.ts";
+
 /** A point given to `Poly.fromPoints`: either an [x, y] pair or an object with x and y. */
 export type PolyPoint = readonly [number, number] | { readonly x: number; readonly y: number };
 
@@ -10,6 +12,8 @@ export type PolyPoint = readonly [number, number] | { readonly x: number; readon
 export class Poly {
   readonly xy: Float64Array;
   readonly edgeFlags: Uint8Array;
+  // Strokes that leave a polygon whole far outnumber cuts; their answer is made once per polygon.
+  #whole: CutResult | undefined = undefined;
 
   constructor(xy: Float64Array, edgeFlags: Uint8Array) {
     if (xy.length % 2 !== 0 || edgeFlags.length !== xy.length / 2) {
@@ -19,6 +23,16 @@ export class Poly {
     }
     this.xy = xy;
     this.edgeFlags = edgeFlags;
+  }
+
+  /** The frozen answer of a cut that leaves this polygon whole: the same object on every call. */
+  get _whole(): CutResult {
+    let w = this.#whole;
+    if (w === undefined) {
+      w = Object.freeze({ pieces: Object.freeze([this as Poly]) });
+      this.#whole = w;
+    }
+    return w;
   }
 
   /** Vertex count. */

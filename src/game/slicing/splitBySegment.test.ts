@@ -138,6 +138,9 @@ describe("splitBySegment leaves the polygon whole", () => {
     const r = splitBySegment(poly, seg[0], seg[1], seg[2], seg[3], minArea);
     expect(r.pieces).toHaveLength(1);
     expect(r.pieces[0]).toBe(poly);
+    // The answer is shared between calls, so no caller may be able to change it.
+    expect(splitBySegment(poly, seg[0], seg[1], seg[2], seg[3], minArea)).toBe(r);
+    expect(Object.isFrozen(r) && Object.isFrozen(r.pieces)).toBe(true);
   });
 
   it("cuts the same sliver when the minimum area allows it", () => {
@@ -242,6 +245,50 @@ describe("splitBySegment on random polygons", () => {
     }
     // The generator must actually exercise the cut.
     expect(cuts).toBeGreaterThan(100);
+  });
+
+  it("never lets a later cut change the pieces of an earlier one", () => {
+    // Pieces share storage; keep every piece of many cuts, with copies, and compare at the end.
+    const rnd = new SeededRandom(99);
+    const kept: { poly: Poly; xy: number[]; flags: number[] }[] = [];
+    let current = randomStar(rnd);
+    for (let round = 0; round < 3000; round++) {
+      const ang = rnd.nextDouble() * Math.PI;
+      const c = Math.cos(ang) * 300;
+      const s = Math.sin(ang) * 300;
+      const r = splitBySegment(
+        current,
+        current.x(0) - c,
+        current.y(0) - s,
+        current.x(0) + c,
+        current.y(0) + s,
+        1e-9,
+      );
+      if (r.pieces.length > 1)
+        for (const p of r.pieces)
+          kept.push({ poly: p, xy: Array.from(p.xy), flags: Array.from(p.edgeFlags) });
+      // Cut on into the larger piece, with a fresh outline now and then so pieces of every size occur.
+      current = round % 8 === 7 ? randomStar(rnd) : r.pieces.reduce((a, b) => (area(a) >= area(b) ? a : b));
+    }
+    expect(kept.length).toBeGreaterThan(4000);
+    const changed = kept.filter(
+      (k) => k.xy.some((v, i) => k.poly.xy[i] !== v) || k.flags.some((f, i) => k.poly.edgeFlags[i] !== f),
+    );
+    expect(changed).toHaveLength(0);
+    // No two arrays of the pieces share a byte.
+    const ranges = new Map<ArrayBufferLike, [number, number][]>();
+    for (const { poly } of kept) {
+      for (const a of [poly.xy, poly.edgeFlags]) {
+        const list = ranges.get(a.buffer) ?? [];
+        list.push([a.byteOffset, a.byteOffset + a.byteLength]);
+        ranges.set(a.buffer, list);
+      }
+    }
+    for (const list of ranges.values()) {
+      list.sort((a, b) => a[0] - b[0]);
+      const overlaps = list.filter((r, i) => i > 0 && r[0] < list[i - 1][1]);
+      expect(overlaps).toEqual([]);
+    }
   });
 
   it("cuts nothing with a stroke from outside that stops at the centre of a convex outline", () => {

@@ -1,8 +1,11 @@
 import { Poly } from "./Poly.ts";
 
-/** Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut. */
+/**
+ * Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut; that
+ * answer is frozen and shared by every call on the same polygon.
+ */
 export interface CutResult {
-  pieces: Poly[];
+  readonly pieces: readonly Poly[];
 }
 
 // Scratch space shared by every call (the engine cuts on every pointer move, so nothing here is
@@ -85,41 +88,34 @@ function growPieces(need: number): void {
   pieceCap = next;
 }
 
-// Pieces' coordinates are carved out of shared slabs: a typed array above 64 bytes costs a
-// separate off-heap allocation (microseconds), a view into a slab a small object. Polygons are
-// never written after construction, so neighbouring views cannot disturb each other.
-const SLAB_DOUBLES = 4096;
-let slab = new Float64Array(0);
-let slabUsed = 0;
-let flagSlab = new Uint8Array(0);
-let flagSlabUsed = 0;
-
-function takeDoubles(count: number): Float64Array {
-  if (count > SLAB_DOUBLES / 8) return new Float64Array(count);
-  if (slabUsed + count > slab.length) {
-    slab = new Float64Array(SLAB_DOUBLES);
-    slabUsed = 0;
-  }
-  const view = slab.subarray(slabUsed, slabUsed + count);
-  slabUsed += count;
-  return view;
-}
-
-function takeFlags(count: number): Uint8Array {
-  if (count <= 64 || count > SLAB_DOUBLES / 8) return new Uint8Array(count);
-  if (flagSlabUsed + count > flagSlab.length) {
-    flagSlab = new Uint8Array(SLAB_DOUBLES);
-    flagSlabUsed = 0;
-  }
-  const view = flagSlab.subarray(flagSlabUsed, flagSlabUsed + count);
-  flagSlabUsed += count;
-  return view;
-}
+// Pieces are carved out of shared slabs, coordinates from the front and flags from the back: a
+// typed array with storage of its own costs an off-heap allocation (microseconds, zero-filled), a
+// view into a slab a small object, and one slab serves both arrays. Polygons are never written
+// after construction, so neighbouring views cannot disturb each other.
+const SLAB_BYTES = 36864;
+const SLAB_MAX_VERTICES = 256;
+let slab = new ArrayBuffer(0);
+let slabFront = 0; // end of the coordinates carved so far
+let slabBack = 0; // start of the flags carved so far
 
 /** Copies a walk out of the scratch buffer, turned round when it runs counter to the input. */
 function pieceFromWalk(start: number, len: number, reverse: boolean): Poly {
-  const xy = takeDoubles(2 * len);
-  const flags = takeFlags(len);
+  let xy: Float64Array;
+  let flags: Uint8Array;
+  if (len > SLAB_MAX_VERTICES) {
+    xy = new Float64Array(2 * len);
+    flags = new Uint8Array(len);
+  } else {
+    if (slabFront + 17 * len > slabBack) {
+      slab = new ArrayBuffer(SLAB_BYTES);
+      slabFront = 0;
+      slabBack = SLAB_BYTES;
+    }
+    xy = new Float64Array(slab, slabFront, 2 * len);
+    slabFront += 16 * len;
+    slabBack -= len;
+    flags = new Uint8Array(slab, slabBack, len);
+  }
   if (!reverse) {
     for (let i = 0; i < len; i++) {
       xy[2 * i] = walkXY[2 * (start + i)];
@@ -157,7 +153,7 @@ export function splitBySegment(
   const dx = bx - ax;
   const dy = by - ay;
   const len = Math.sqrt(dx * dx + dy * dy);
-  if (!(len >= 1e-9) || n < 3) return { pieces: [poly] };
+  if (!(len >= 1e-9) || n < 3) return poly._whole;
 
   const xy = poly.xy;
   const flagsIn = poly.edgeFlags;
@@ -184,7 +180,7 @@ export function splitBySegment(
     Math.max(ay, by) < minY - margin ||
     Math.min(ay, by) > maxY + margin
   ) {
-    return { pieces: [poly] };
+    return poly._whole;
   }
   const ux = dx / len;
   const uy = dy / len;
@@ -199,7 +195,7 @@ export function splitBySegment(
     side[i] = s;
     if (s > 0) pos++;
   }
-  if (pos === 0 || pos === n) return { pieces: [poly] };
+  if (pos === 0 || pos === n) return poly._whole;
 
   // Crossings, in edge order (one at most per edge).
   let hits = 0;
@@ -221,7 +217,7 @@ export function splitBySegment(
     hitMate[hits] = -1;
     hits++;
   }
-  if (hits < 2 || (hits & 1) !== 0) return { pieces: [poly] };
+  if (hits < 2 || (hits & 1) !== 0) return poly._whole;
 
   // Sort along the line (insertion sort: a handful of crossings, and stable on ties).
   for (let k = 1; k < hits; k++) {
@@ -248,7 +244,7 @@ export function splitBySegment(
       chords++;
     }
   }
-  if (chords === 0) return { pieces: [poly] };
+  if (chords === 0) return poly._whole;
 
   // Ring of boundary points: every vertex, each followed by the kept crossing on its edge.
   const m = n + 2 * chords;
@@ -328,7 +324,7 @@ export function splitBySegment(
     pieceArea[found] = a;
     found++;
   }
-  if (found < 2) return { pieces: [poly] };
+  if (found < 2) return poly._whole;
 
   const pieces: Poly[] = new Array(found);
   for (let k = 0; k < found; k++) pieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
