@@ -1,8 +1,11 @@
 import type { Point2 } from "./BoardProjection.ts";
 import type { ItemProto } from "./ItemProto.ts";
-import { Poly } from "./Poly.ts";
+import { measureInto, Poly } from "./Poly.ts";
 import { triangulateInto } from "./triangulateInto.ts";
 import type { VertexScratch } from "./VertexScratch.ts";
+
+// Area and centroid of the polygon being set: [area, x, y].
+const _measured = new Float64Array(3);
 
 /** How many of the latest strike ids a piece remembers. */
 export const kStrikeMemory = 8;
@@ -131,42 +134,10 @@ export class Piece {
    */
   setPoly(poly: Poly): void {
     this.poly = poly;
-    // Area and centroid in one pass, as `area` and `centroid` measure them.
-    const xy = poly.xy;
-    const len = xy.length;
-    if (len === 0) {
-      this.area = 0;
-      this.cx = 0;
-      this.cy = 0;
-    } else {
-      let px = xy[len - 2];
-      let py = xy[len - 1];
-      let a2 = 0;
-      let sx = 0;
-      let sy = 0;
-      let mx = 0;
-      let my = 0;
-      for (let k = 0; k < len; k += 2) {
-        const x = xy[k];
-        const y = xy[k + 1];
-        const c = px * y - x * py;
-        a2 += c;
-        sx += (px + x) * c;
-        sy += (py + y) * c;
-        mx += x;
-        my += y;
-        px = x;
-        py = y;
-      }
-      this.area = len < 6 ? 0 : Math.abs(a2 / 2);
-      if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
-        this.cx = sx / (3 * a2);
-        this.cy = sy / (3 * a2);
-      } else {
-        this.cx = mx / (len / 2);
-        this.cy = my / (len / 2);
-      }
-    }
+    measureInto(poly, _measured);
+    this.area = _measured[0];
+    this.cx = _measured[1];
+    this.cy = _measured[2];
     this._meshUvScale = this.uvScale;
     this._meshUvX = this.uvOffsetX;
     this._meshUvY = this.uvOffsetY;

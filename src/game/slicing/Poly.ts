@@ -113,11 +113,19 @@ export function area(poly: Poly): number {
   return Math.abs(signedArea(poly));
 }
 
-/** Area centroid; falls back to the vertex mean for a polygon with (almost) no area. */
-export function centroid(poly: Poly): { x: number; y: number } {
+/**
+ * Area and area centroid in one pass, written to out as [area, x, y] so hot paths allocate nothing; the
+ * centroid falls back to the vertex mean for a polygon with (almost) no area, and is (0, 0) when empty.
+ */
+export function measureInto(poly: Poly, out: Float64Array): void {
   const xy = poly.xy;
   const len = xy.length;
-  if (len === 0) return { x: 0, y: 0 };
+  if (len === 0) {
+    out[0] = 0;
+    out[1] = 0;
+    out[2] = 0;
+    return;
+  }
   let px = xy[len - 2];
   let py = xy[len - 1];
   let a2 = 0;
@@ -137,9 +145,22 @@ export function centroid(poly: Poly): { x: number; y: number } {
     px = x;
     py = y;
   }
-  if (a2 !== 0 && Math.abs(a2) >= 1e-12) return { x: sx / (3 * a2), y: sy / (3 * a2) };
-  const n = len / 2;
-  return { x: mx / n, y: my / n };
+  out[0] = len < 6 ? 0 : Math.abs(a2 / 2);
+  if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
+    out[1] = sx / (3 * a2);
+    out[2] = sy / (3 * a2);
+  } else {
+    out[1] = mx / (len / 2);
+    out[2] = my / (len / 2);
+  }
+}
+
+const _measured = new Float64Array(3);
+
+/** Area centroid; falls back to the vertex mean for a polygon with (almost) no area. */
+export function centroid(poly: Poly): { x: number; y: number } {
+  measureInto(poly, _measured);
+  return { x: _measured[1], y: _measured[2] };
 }
 
 /** Largest minus smallest projection of the vertices on (dx, dy). */
