@@ -135,12 +135,7 @@ export class SessionService {
         if (pair && (await this._familyLive(trx, row.family_id)))
           return this._answer(pair.access, pair.refresh);
         // Reuse of a spent token: someone else may hold it, so the whole family ends.
-        await trx
-          .updateTable("sessions")
-          .set({ revoked_at: now, successor_box: null })
-          .where("family_id", "=", row.family_id)
-          .where("revoked_at", "is", null)
-          .execute();
+        await this._revoke(trx, "family_id", row.family_id, now);
         return "reused";
       }
       if (Number(row.refresh_expires_at) <= now) throw new ApiError("token_expired");
@@ -172,20 +167,24 @@ export class SessionService {
     return live !== undefined;
   }
 
-  async revokeFamily(db: Db, familyId: string): Promise<void> {
-    await db
-      .updateTable("sessions")
-      .set({ revoked_at: this._now(), successor_box: null })
-      .where("family_id", "=", familyId)
-      .where("revoked_at", "is", null)
-      .execute();
+  revokeFamily(db: Db, familyId: string): Promise<void> {
+    return this._revoke(db, "family_id", familyId, this._now());
   }
 
-  async revokeAccount(db: Db, accountId: string): Promise<void> {
+  revokeAccount(db: Db, accountId: string): Promise<void> {
+    return this._revoke(db, "account_id", accountId, this._now());
+  }
+
+  private async _revoke(
+    db: Db,
+    column: "family_id" | "account_id",
+    value: string,
+    now: number,
+  ): Promise<void> {
     await db
       .updateTable("sessions")
-      .set({ revoked_at: this._now(), successor_box: null })
-      .where("account_id", "=", accountId)
+      .set({ revoked_at: now, successor_box: null })
+      .where(column, "=", value)
       .where("revoked_at", "is", null)
       .execute();
   }
