@@ -3,12 +3,11 @@ import type { GameModel } from "../../state/GameModel.ts";
 import type { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { PiecePool } from "../slicing/PiecePool.ts";
-import type { Poly } from "../slicing/Poly.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
 import type { WeaponRuntime } from "./WeaponRuntime.ts";
 import type { WorldListener } from "./WorldListener.ts";
-import { anyNear, syncWeapons, updateWeapons, type WeaponWorld } from "./weaponStep.ts";
-import { applyCut, longestCut, strikeSegment, tipOver } from "./worldCuts.ts";
+import { syncWeapons, updateWeapons, type WeaponWorld } from "./weaponStep.ts";
+import { strikeSegment, tipOver } from "./worldCuts.ts";
 
 /** π/2 + 0.74: items lie across the board, turned a little. */
 const _spawnAngle = 2.3107963267948968;
@@ -298,11 +297,6 @@ export class KnifeWorld implements WeaponWorld {
     updateWeapons(this, dt);
   }
 
-  /** Whether a riding piece's box overlaps [x0, x1] × [y0, y1]. */
-  _anyNear(x0: number, x1: number, y0: number, y1: number): boolean {
-    return anyNear(this.pieces, x0, x1, y0, y1);
-  }
-
   // ---- strokes, strikes and cuts ----
 
   strokeStart(x: number, y: number): void {
@@ -393,25 +387,8 @@ export class KnifeWorld implements WeaponWorld {
     return strikeSegment(this, id, issen, power, weapon, x1, y1, x2, y2);
   }
 
-  _applyCut(
-    piece: Piece,
-    polys: readonly Poly[],
-    power: number,
-    weapon: string | null,
-    x1: number,
-    y1: number,
-    x2: number,
-    y2: number,
-  ): void {
-    applyCut(this, piece, polys, power, weapon, x1, y1, x2, y2);
-  }
-
   _tipOver(piece: Piece, r: number): void {
     tipOver(piece, r);
-  }
-
-  _longestCut(poly: Poly): number {
-    return longestCut(poly);
   }
 
   // ---- boss and skills ----
