@@ -1,5 +1,5 @@
 import type { PuzzleDef } from "../../data/puzzles.ts";
-import { area, containsPoint, type Poly, signedArea } from "./Poly.ts";
+import { area, containsPoint, type Poly } from "./Poly.ts";
 
 // The burnt part of the trim puzzles, in outline coordinates: the same ellipse for all of them.
 const kBurntX = 89;
@@ -22,9 +22,11 @@ function isBurnt(x: number, y: number): boolean {
 export function scorePuzzle(def: PuzzleDef, shape: Poly, pieces: readonly Poly[]): number {
   const total = area(shape);
   if (!(total > 0) || pieces.length === 0) return 0;
-  const areas = pieces.map((p) => Math.abs(signedArea(p))).sort(byLargest);
   if (def.goal === "trim") return _trimScore(shape, pieces);
-  if (def.goal === "equal") return 100 * clamp(1 - _equalError(areas, def.parts, total), 0, 1);
+  if (def.goal === "equal") {
+    const areas = pieces.map(area).sort(byLargest);
+    return 100 * clamp(1 - _equalError(areas, def.parts, total), 0, 1);
+  }
 
   const m = def.berries.length;
   if (m === 0) return 0; // nothing to separate: no score rather than a division by zero
@@ -32,7 +34,7 @@ export function scorePuzzle(def: PuzzleDef, shape: Poly, pieces: readonly Poly[]
   for (const piece of pieces) {
     let inside = 0;
     for (const [x, y] of def.berries) if (containsPoint(piece, x, y)) inside++;
-    if (inside === 1) goodAreas.push(Math.abs(signedArea(piece)));
+    if (inside === 1) goodAreas.push(area(piece));
   }
   goodAreas.sort(byLargest);
   const d = goodAreas.length > 0 ? _equalError(goodAreas, m, total) : 1;
