@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { sha256Hex } from "../auth/tokens.ts";
 import { bearerToken, type ServerContext } from "../context.ts";
@@ -6,7 +5,7 @@ import { ApiError } from "../http/errors.ts";
 import { bool, int, list, obj, route, str, walletMembers as walletSchema } from "../http/schemas.ts";
 import { acknowledgeGrants } from "../wallet/grants.ts";
 import { kSpendPrices } from "../wallet/prices.ts";
-import { walletForLiveSession, walletMembers } from "../wallet/walletStore.ts";
+import { recordLedger, walletForLiveSession, walletMembers } from "../wallet/walletStore.ts";
 
 type Outcome = { kind: "spent"; price: number; replayed: boolean } | { kind: "mismatch" };
 
@@ -79,18 +78,14 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
             .where("paid", ">=", fromPaid)
             .executeTakeFirst();
           if (Number(debited.numUpdatedRows) !== 1) throw new Error("wallet changed under a locked spend");
-          await trx
-            .insertInto("ledger")
-            .values({
-              id: randomUUID(),
-              account_id: who.accountId,
-              delta_free: -fromFree,
-              delta_paid: -fromPaid,
-              reason: `spend:${reason}`,
-              ref: key,
-              created_at: now,
-            })
-            .execute();
+          await recordLedger(
+            trx,
+            who.accountId,
+            { free: -fromFree, paid: -fromPaid },
+            `spend:${reason}`,
+            key,
+            now,
+          );
           return { kind: "spent", price, replayed: false };
         })
         .catch((e: unknown) => {

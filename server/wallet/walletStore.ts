@@ -127,13 +127,25 @@ export async function credit(
     .set((eb) => ({ free: eb("free", "+", free), paid: eb("paid", "+", paid) }))
     .where("account_id", "=", accountId)
     .execute();
+  await recordLedger(db, accountId, { free, paid }, reason, ref, now);
+}
+
+/** One ledger row for a change of balance already made in the same transaction. */
+export async function recordLedger(
+  db: Db,
+  accountId: string,
+  delta: { free: number; paid: number },
+  reason: string,
+  ref: string | null,
+  now: number,
+): Promise<void> {
   await db
     .insertInto("ledger")
     .values({
       id: randomUUID(),
       account_id: accountId,
-      delta_free: free,
-      delta_paid: paid,
+      delta_free: delta.free,
+      delta_paid: delta.paid,
       reason,
       ref,
       created_at: now,
