@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { liveAccount } from "../auth/accounts.ts";
 import { verifyPassword } from "../auth/passwords.ts";
 import type { ServerContext } from "../context.ts";
 import { ApiError } from "../http/errors.ts";
+import { forLanguage } from "../http/language.ts";
 import { bool, int, list, obj, route, str } from "../http/schemas.ts";
 
 const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
@@ -35,12 +36,6 @@ const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
   },
 };
 
-function listsFor(request: FastifyRequest) {
-  const lang = String(request.headers["x-kestrin-lang"] ?? "ja");
-  // Own members only: a header of "constructor" must not find Object's.
-  return Object.hasOwn(kLists, lang) ? kLists[lang] : kLists.ja;
-}
-
 /** Account deletion: a preview of what it takes and removes, then the deletion itself. */
 export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
@@ -64,7 +59,7 @@ export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext)
         .select("paid")
         .where("account_id", "=", who.accountId)
         .executeTakeFirst();
-      const lists = listsFor(request);
+      const lists = forLanguage(request, kLists, "ja");
       return {
         ok: true,
         requires: account.password_hash ? "password" : "confirm",

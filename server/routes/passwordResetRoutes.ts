@@ -5,6 +5,7 @@ import { hashPassword, normaliseEmail, passwordProblem } from "../auth/passwords
 import { newToken, sha256Hex } from "../auth/tokens.ts";
 import type { ServerContext } from "../context.ts";
 import { ApiError } from "../http/errors.ts";
+import { forLanguage } from "../http/language.ts";
 import { obj, route, str } from "../http/schemas.ts";
 
 const kMail: Record<string, { subject: string; body: (link: string) => string }> = {
@@ -100,9 +101,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
             })
             .execute(),
         );
-        const lang = String(request.headers["x-kestrin-lang"] ?? "en");
-        // Own members only: a header of "constructor" must not find Object's.
-        const text = Object.hasOwn(kMail, lang) ? kMail[lang] : kMail.en;
+        const text = forLanguage(request, kMail, "en");
         const link = `${ctx.settings.publicUrl}${kResetPagePath}#token=${token}`;
         // Not awaited: how long the answer takes must not tell whether the address has an account.
         ctx.mailer
