@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.ts";
 import type { AccountRow } from "../db/schema.ts";
+import { createWallet } from "../wallet/walletStore.ts";
 
 export interface AccountView {
   id: string;
@@ -16,6 +17,18 @@ export function accountView(row: Pick<AccountRow, "id" | "email" | "created_at">
     ...(row.email !== null ? { email: row.email } : {}),
     created_at: Number(row.created_at),
   };
+}
+
+/** A new live account with its empty wallet; call inside the transaction that issues its first session. */
+export async function createAccount(
+  db: Db,
+  account: Pick<AccountRow, "id" | "email" | "password_hash" | "created_at" | "terms_accepted_at">,
+): Promise<void> {
+  await db
+    .insertInto("accounts")
+    .values({ ...account, deleted_at: null })
+    .execute();
+  await createWallet(db, account.id);
 }
 
 export async function liveAccount(db: Db, id: string): Promise<AccountRow | undefined> {

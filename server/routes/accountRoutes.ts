@@ -1,6 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { accountByEmail, accountView, isUniqueViolation, liveAccount } from "../auth/accounts.ts";
+import {
+  accountByEmail,
+  accountView,
+  createAccount,
+  isUniqueViolation,
+  liveAccount,
+} from "../auth/accounts.ts";
 import {
   burnPasswordCheck,
   hashPassword,
@@ -11,7 +17,6 @@ import {
 import type { ServerContext } from "../context.ts";
 import { ApiError } from "../http/errors.ts";
 import { accountSchema, bool, obj, route, sessionSchema, str } from "../http/schemas.ts";
-import { createWallet } from "../wallet/walletStore.ts";
 
 interface Credentials {
   email: string;
@@ -50,18 +55,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const id = randomUUID();
       try {
         const session = await ctx.write(async (trx) => {
-          await trx
-            .insertInto("accounts")
-            .values({
-              id,
-              email,
-              password_hash: hash,
-              created_at: now,
-              terms_accepted_at: now,
-              deleted_at: null,
-            })
-            .execute();
-          await createWallet(trx, id);
+          await createAccount(trx, {
+            id,
+            email,
+            password_hash: hash,
+            created_at: now,
+            terms_accepted_at: now,
+          });
           return ctx.sessions.issue(trx, id);
         });
         request.log.info({ account: id }, "account registered");

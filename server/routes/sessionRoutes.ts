@@ -1,10 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { accountView, liveAccount } from "../auth/accounts.ts";
+import { accountView, createAccount, liveAccount } from "../auth/accounts.ts";
 import type { ServerContext } from "../context.ts";
 import { ApiError } from "../http/errors.ts";
 import { accountSchema, bool, obj, route, sessionSchema, str } from "../http/schemas.ts";
-import { createWallet } from "../wallet/walletStore.ts";
 
 /** Guest sessions, token renewal, sign-out and the account itself. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -16,18 +15,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       const now = ctx.now();
       const id = randomUUID();
       const session = await ctx.write(async (trx) => {
-        await trx
-          .insertInto("accounts")
-          .values({
-            id,
-            email: null,
-            password_hash: null,
-            created_at: now,
-            terms_accepted_at: null,
-            deleted_at: null,
-          })
-          .execute();
-        await createWallet(trx, id);
+        await createAccount(trx, {
+          id,
+          email: null,
+          password_hash: null,
+          created_at: now,
+          terms_accepted_at: null,
+        });
         return ctx.sessions.issue(trx, id);
       });
       request.log.info({ account: id }, "guest account created");
