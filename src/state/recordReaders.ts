@@ -14,26 +14,25 @@ export function _d(v: JsonValue | undefined, def = 0.0): number {
   return n !== undefined && Number.isFinite(n) ? n : def;
 }
 
-/** Members of an object whose values are finite numbers, truncated; anything else gives an empty map. */
-export function _intMap(v: JsonValue | undefined): Map<string, number> {
+/** Members of an object whose values are finite numbers, each passed through `keep`; anything else gives an empty map. */
+function finiteMap(v: JsonValue | undefined, keep: (n: number) => number): Map<string, number> {
   const out = new Map<string, number>();
   if (!isJsonObject(v)) return out;
   for (const [k, item] of v) {
     const n = jsonNumber(item);
-    if (n !== undefined && Number.isFinite(n)) out.set(k, Math.trunc(n) + 0);
+    if (n !== undefined && Number.isFinite(n)) out.set(k, keep(n));
   }
   return out;
 }
 
+/** Members of an object whose values are finite numbers, truncated; anything else gives an empty map. */
+export function _intMap(v: JsonValue | undefined): Map<string, number> {
+  return finiteMap(v, (n) => Math.trunc(n) + 0);
+}
+
 /** Members of an object whose values are finite numbers; anything else gives an empty map. */
 export function _doubleMap(v: JsonValue | undefined): Map<string, number> {
-  const out = new Map<string, number>();
-  if (!isJsonObject(v)) return out;
-  for (const [k, item] of v) {
-    const n = jsonNumber(item);
-    if (n !== undefined && Number.isFinite(n)) out.set(k, n);
-  }
-  return out;
+  return finiteMap(v, (n) => n);
 }
 
 export function clamp(v: number, lo: number, hi: number): number {
