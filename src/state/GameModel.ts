@@ -31,6 +31,8 @@ import { SkillRuntime } from "./SkillRuntime.ts";
 /** Thinnest-slice window of the clean-cut combo, in board units, and its allowed drift. */
 const _comboMaxThickness = 0.16;
 const _comboTolerance = 0.28;
+// Passive income values every piece at the mean tier multiplier.
+const _averageTier = kTierMult.reduce((a, b) => a + b, 0) / kTierMult.length;
 
 /**
  * The one live model of the game: the player record, the gem wallet and the unsaved session
@@ -181,11 +183,10 @@ export class GameModel extends ChangeNotifier {
     for (const p of s.placements) {
       w += incomeCalibration(p.weaponId) * this.weaponMult(p.weaponId);
     }
-    const averageTier = kTierMult.reduce((a, b) => a + b, 0) / kTierMult.length;
     return (
       (w * 1.35 + (1 + 0.15 * s.perk("sell")) * 0.35 * 0.75) *
       Balance.itemValue(s.stage) *
-      averageTier *
+      _averageTier *
       (1 + 0.2 * s.perk("coins"))
     );
   }
