@@ -85,9 +85,6 @@ export class GameState {
     return s;
   }
 
-  static readonly _intMap = _intMap;
-  static readonly _doubleMap = _doubleMap;
-
   /**
    * Reads a record that is already at the current schema. Fails with a TypeError only for a list or
    * text member of the wrong type; every other bad value is repaired.
