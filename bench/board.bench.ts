@@ -3,7 +3,7 @@
 // frames on the real display loop. Prints the JS time of the game's update and render per frame, the
 // draw calls per frame and the time from navigation to the first drawn board.
 // Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -24,6 +24,24 @@ function line(label: string, times: number[]): string {
     `${label}: mean ${mean.toFixed(3)} ms, p50 ${percentile(sorted, 0.5).toFixed(3)} ms, ` +
     `p99 ${percentile(sorted, 0.99).toFixed(3)} ms, max ${sorted[sorted.length - 1].toFixed(3)} ms`
   );
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+function printTopFunctions(profile: { nodes: ProfileNode[]; samples?: number[] }): void {
+  const self = new Map<string, number>();
+  let all = 0;
+  for (const n of profile.nodes) {
+    const name = `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (n.hitCount ?? 0));
+    all += n.hitCount ?? 0;
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  for (const [name, hits] of top) console.log(`  ${((100 * hits) / all).toFixed(1).padStart(5)}%  ${name}`);
 }
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-board-bench-"));
@@ -48,12 +66,40 @@ try {
     const errors = collectPageErrors(page);
     // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
-      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}`,
+      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}&settle=${process.env.BOARD_SETTLE ?? ""}&glcount=${process.env.BOARD_GLCOUNT ?? ""}`,
     );
+    // BOARD_PROFILE=file.cpuprofile records the page's CPU profile (for DevTools) and prints its top functions.
+    const profileTo = process.env.BOARD_PROFILE;
+    const cdp = profileTo ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
+    if (cdp && profileTo) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profileTo, JSON.stringify(profile));
+      printTopFunctions(profile);
+    }
     const { result, error } = await page.evaluate(() => window.boardBench!);
     if (error !== null || result === null) throw new Error("the page failed: " + error);
     const r: BoardBenchResult = result;
+    const parts = await page.evaluate(
+      () => (window as unknown as { parts: Record<string, { draws: number; ms: number }> }).parts,
+    );
+    console.log(
+      "  per part (draws, ms per frame): " +
+        Object.entries(parts)
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .map(([k, v]) => `${k} ${(v.draws / r.countedFrames).toFixed(0)} ${(v.ms / r.countedFrames).toFixed(2)}`)
+          .join(", "),
+    );
+    if (process.env.BOARD_GLCOUNT) {
+      const gl = await page.evaluate(() => (window as unknown as { glCalls: Record<string, number> }).glCalls);
+      const rows = Object.entries(gl).sort((a, b) => b[1] - a[1]);
+      console.log("  WebGL calls per counted frame: " + rows.map(([k, n]) => `${k} ${(n / r.countedFrames).toFixed(1)}`).join(", "));
+    }
     const both = r.update.map((u, i) => u + r.render[i]);
     console.log(
       `board at its caps, ${r.frames} frames${r.cut ? " (stopped at the time budget)" : ""} at 390 × 844 (3× pixels): ` +

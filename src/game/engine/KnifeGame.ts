@@ -62,7 +62,9 @@ import {
 import { PainterCache, paragraphPainters, type TextPainterFactory } from "./FloatingText.ts";
 import { Game } from "./Game.ts";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
+import { MeshBatch } from "./MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
+import { PictureAtlas } from "./PictureAtlas.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
 
 /** What the game object uses of the service container. */
@@ -133,6 +135,8 @@ export class KnifeGame extends Game implements WorldListener {
   readonly uvs = new FloatBuffer(512);
   readonly colors = new _Ints(512);
   readonly indices = new _Shorts(1024);
+  readonly atlas: PictureAtlas;
+  readonly batch: MeshBatch;
   readonly drawList: Piece[] = [];
   readonly shaders = new Map<Image, Paint>();
   readonly imagePaint: Paint;
@@ -210,6 +214,8 @@ export class KnifeGame extends Game implements WorldListener {
     this.backgroundPaint = new ck.Paint();
     this.boardPaint = new ck.Paint();
     this.path = new ck.PathBuilder();
+    this.atlas = new PictureAtlas(ck);
+    this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
     this.spritePaint.setAntiAlias(true);
     this.painterCache = new PainterCache(
@@ -279,6 +285,7 @@ export class KnifeGame extends Game implements WorldListener {
     const view = this.viewportSize;
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
+    this.batch.begin(canvas);
     this._drawBackground(canvas);
     canvas.save();
     canvas.clipRect(
@@ -301,13 +308,16 @@ export class KnifeGame extends Game implements WorldListener {
     this._drawBursts(canvas);
     this._drawTrail(canvas);
     this._drawTexts(canvas);
+    this.batch.flush();
     canvas.restore();
     this._drawTints(canvas);
+    this.batch.end();
   }
 
   override onRemove(): void {
     this.eventSub?.();
     this.eventSub = null;
+    this.atlas.dispose();
   }
 
   // ---- drawing (scene, then weapons, effects and tints) ----

@@ -6,6 +6,7 @@ import type { BoardProjection, Point2, ViewSize } from "../slicing/BoardProjecti
 import type { Piece } from "../slicing/Piece.ts";
 import type { VertexScratch } from "../slicing/VertexScratch.ts";
 import type { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
+import type { MeshBatch } from "./MeshBatch.ts";
 import type { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
 import type { SwipeTrail } from "./SwipeTrail.ts";
 
@@ -45,6 +46,8 @@ export interface RenderHost {
   readonly uvs: FloatBuffer;
   readonly colors: _Ints;
   readonly indices: _Shorts;
+  /** The frame's batched triangles; a draw that bypasses it flushes it first. */
+  readonly batch: MeshBatch;
   readonly drawList: Piece[];
   readonly shaders: Map<Image, Paint>;
   readonly segBuf: Float64Array;

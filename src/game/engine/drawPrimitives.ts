@@ -9,7 +9,7 @@ export function withAlpha(argb: number, opacity: number): number {
 }
 
 /** The picture's clamped shader paint, made on first request and kept for good. */
-export function _shaderFor(g: RenderHost, picture: Image): Paint {
+export function _shaderFor(g: Pick<RenderHost, "ck" | "shaders">, picture: Image): Paint {
   let paint = g.shaders.get(picture);
   if (!paint) {
     const ck = g.ck;
@@ -78,7 +78,7 @@ let _colorView: Uint32Array | null = null;
  * Texture coordinates and colours are passed only when asked for (and present).
  */
 export function flushMesh(
-  g: RenderHost,
+  g: Pick<RenderHost, "ck" | "pos" | "uvs" | "colors" | "indices">,
   canvas: Canvas,
   paint: Paint,
   mode: BlendMode,

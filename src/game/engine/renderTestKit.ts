@@ -1,4 +1,4 @@
-import type { CanvasKit, Image, Paint, PathBuilder } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image, Paint, PathBuilder } from "canvaskit-wasm";
 import { kThemes } from "../../data/themes.ts";
 import { type Random, SeededRandom } from "../../platform/Random.ts";
 import { FakeGemWallet } from "../../state/FakeGemWallet.ts";
@@ -12,7 +12,9 @@ import { Piece } from "../slicing/Piece.ts";
 import { Poly } from "../slicing/Poly.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
+import { MeshBatch } from "./MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
+import { PictureAtlas } from "./PictureAtlas.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
 
@@ -75,6 +77,8 @@ export class TestHost implements RenderHost {
   readonly shaders = new Map<Image, Paint>();
   readonly segBuf = new Float64Array(32);
   readonly path: PathBuilder;
+  readonly atlas: PictureAtlas;
+  readonly batch: MeshBatch;
 
   readonly imagePaint: Paint;
   readonly shadowPaint: Paint;
@@ -118,6 +122,8 @@ export class TestHost implements RenderHost {
       Math.min(0.74 * width, 0.78 * (bottom - top)) / width,
     );
     this.path = new ck.PathBuilder();
+    this.atlas = new PictureAtlas(ck);
+    this.batch = new MeshBatch(this, this.atlas);
     const paint = (): Paint => {
       const p = new ck.Paint();
       p.setAntiAlias(true);
@@ -146,6 +152,16 @@ export class TestHost implements RenderHost {
         ck.TileMode.Clamp,
       ),
     );
+  }
+
+  /**
+   * One frame as the game draws it: the batch begun on the canvas, the drawing, the batch ended.
+   * A picture first drawn in one frame joins the atlas for the next.
+   */
+  frame(canvas: Canvas, draw: () => void): void {
+    this.batch.begin(canvas);
+    draw();
+    this.batch.end();
   }
 
   /** A repeated picture paint, as the game makes for its board pictures. */

@@ -1,0 +1,253 @@
+import type { Canvas, Image, Paint } from "canvaskit-wasm";
+import { _shaderFor, flushMesh } from "./drawPrimitives.ts";
+import type { PictureAtlas } from "./PictureAtlas.ts";
+import type { RenderHost } from "./RenderHost.ts";
+
+/** Vertices one mesh may address with 16-bit indices. */
+const kMaxMeshVerts = 65536;
+
+type _Host = Pick<RenderHost, "ck" | "pos" | "uvs" | "colors" | "indices" | "shaders">;
+
+/**
+ * The frame's triangles in drawing order, handed to the canvas as few meshes as possible: every
+ * run of shapes and pictures that share the atlas goes down as one call, in the order it was
+ * added, so overlaps come out as if each had been drawn on its own. All runs blend the vertex
+ * colour with the picture by modulation; shapes without a picture sample the atlas's white.
+ * A draw that does not go through the batch must `flush` it first.
+ */
+export class MeshBatch {
+  /** Where the bound picture's pixels start in the run's texture. */
+  ox = 0;
+  oy = 0;
+  private readonly _g: _Host;
+  private _canvas: Canvas | null = null;
+  private _paint: Paint | null = null;
+
+  constructor(
+    g: _Host,
+    readonly atlas: PictureAtlas,
+  ) {
+    this._g = g;
+  }
+
+  /** Starts the frame on the canvas; pictures first asked for last frame join the atlas now. */
+  begin(canvas: Canvas): void {
+    this._g.pos.clear();
+    this._g.uvs.clear();
+    this._g.colors.clear();
+    this._g.indices.clear();
+    this._canvas = canvas;
+    this._paint = null;
+    this.atlas.update();
+  }
+
+  /** Hands what is batched to the canvas. */
+  flush(): void {
+    const canvas = this._canvas;
+    const paint = this._paint;
+    if (canvas === null || paint === null || this._g.indices.count === 0) return;
+    flushMesh(this._g, canvas, paint, this._g.ck.BlendMode.Modulate, true, true);
+  }
+
+  end(): void {
+    this.flush();
+    this._canvas = null;
+    this._paint = null;
+  }
+
+  /** The texture coordinates that follow are in this picture's pixels. */
+  bind(image: Image): void {
+    const r = this.atlas.regionOf(image);
+    if (r !== null && this.atlas.paint !== null) {
+      this._use(this.atlas.paint);
+      this.ox = r.x;
+      this.oy = r.y;
+    } else {
+      this._use(_shaderFor(this._g, image));
+      this.ox = 0;
+      this.oy = 0;
+    }
+  }
+
+  /** Makes sure n more vertices fit in the mesh being built. */
+  room(n: number): void {
+    if (this._g.pos.count / 2 + n > kMaxMeshVerts) this.flush();
+  }
+
+  /** The index the next vertex will get. */
+  get next(): number {
+    return this._g.pos.count / 2;
+  }
+
+  /** A vertex of the bound picture at its pixel (u, v). */
+  vertex(x: number, y: number, u: number, v: number, argb: number): void {
+    const g = this._g;
+    g.pos.add2(x, y);
+    g.uvs.add2(u + this.ox, v + this.oy);
+    g.colors.add(argb | 0);
+  }
+
+  /** Switches to plain colour (the atlas's white) for the vertices that follow. */
+  bindWhite(): void {
+    const paint = this.atlas.paint;
+    if (paint !== null) this._use(paint);
+  }
+
+  /** A vertex in plain colour; `bindWhite` first. */
+  dot(x: number, y: number, argb: number): void {
+    const g = this._g;
+    g.pos.add2(x, y);
+    g.uvs.add2(this.atlas.whiteU, this.atlas.whiteV);
+    g.colors.add(argb | 0);
+  }
+
+  /** Triangle indices, relative to base. */
+  triangle(a: number, b: number, c: number): void {
+    const ix = this._g.indices;
+    ix.add(a);
+    ix.add(b);
+    ix.add(c);
+  }
+
+  /** The quad of the four vertices from b, in order. */
+  quadFrom(b: number): void {
+    this._g.indices.addQuad(b);
+  }
+
+  /** The listed triangles over the vertices from base. */
+  trianglesFrom(list: ArrayLike<number>, base: number): void {
+    this._g.indices.addAll(list, base);
+  }
+
+  /** A filled quad a→b→c→d in one colour. */
+  fillQuad(
+    ax: number,
+    ay: number,
+    bx: number,
+    by: number,
+    cx: number,
+    cy: number,
+    dx: number,
+    dy: number,
+    argb: number,
+  ): void {
+    this.bindWhite();
+    this.room(4);
+    const b = this.next;
+    this.dot(ax, ay, argb);
+    this.dot(bx, by, argb);
+    this.dot(cx, cy, argb);
+    this.dot(dx, dy, argb);
+    this.quadFrom(b);
+  }
+
+  /** A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by (dx, dy). */
+  fillConvex(xy: ArrayLike<number>, n: number, dx: number, dy: number, argb: number): void {
+    if (n < 3) return;
+    this.bindWhite();
+    this.room(n);
+    const b = this.next;
+    for (let i = 0; i < n; i++) this.dot(xy[2 * i] + dx, xy[2 * i + 1] + dy, argb);
+    for (let i = 1; i + 1 < n; i++) this.triangle(b, b + i, b + i + 1);
+  }
+
+  /** A filled ellipse with half-axes rx and ry. */
+  fillOval(cx: number, cy: number, rx: number, ry: number, argb: number): void {
+    if (!(rx > 0 && ry > 0)) return;
+    const n = _segments(Math.max(rx, ry));
+    this.bindWhite();
+    this.room(n + 1);
+    const c = this.next;
+    this.dot(cx, cy, argb);
+    for (let i = 0; i < n; i++) {
+      const a = (i * 2 * Math.PI) / n;
+      this.dot(cx + Math.cos(a) * rx, cy + Math.sin(a) * ry, argb);
+    }
+    for (let i = 0; i < n; i++) this.triangle(c, c + 1 + i, c + 1 + ((i + 1) % n));
+  }
+
+  fillCircle(cx: number, cy: number, r: number, argb: number): void {
+    this.fillOval(cx, cy, r, r, argb);
+  }
+
+  /** A line `width` wide, with round caps (half discs past each end) or butt caps. */
+  line(x0: number, y0: number, x1: number, y1: number, width: number, argb: number, round = true): void {
+    if (!(width > 0)) return;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    const h = width / 2;
+    if (!(len > 1e-9)) {
+      // A round-capped line of no length is a dot; a butt-capped one is nothing.
+      if (round) this.fillCircle(x0, y0, h, argb);
+      return;
+    }
+    const nx = (-dy / len) * h;
+    const ny = (dx / len) * h;
+    const caps = round ? _segments(h) >> 1 : 0;
+    this.bindWhite();
+    this.room(4 + 2 * (caps + 1));
+    const b = this.next;
+    this.dot(x0 + nx, y0 + ny, argb);
+    this.dot(x1 + nx, y1 + ny, argb);
+    this.dot(x1 - nx, y1 - ny, argb);
+    this.dot(x0 - nx, y0 - ny, argb);
+    this.quadFrom(b);
+    if (caps === 0) return;
+    // Each cap fans round its end from one side of the line to the other, away from the line.
+    const base = Math.atan2(ny, nx);
+    for (let end = 0; end < 2; end++) {
+      const ex = end === 0 ? x0 : x1;
+      const ey = end === 0 ? y0 : y1;
+      const start = end === 0 ? base : base + Math.PI;
+      const c = this.next;
+      this.dot(ex, ey, argb);
+      for (let i = 0; i <= caps; i++) {
+        const a = start + (i * Math.PI) / caps;
+        this.dot(ex + Math.cos(a) * h, ey + Math.sin(a) * h, argb);
+      }
+      for (let i = 0; i < caps; i++) this.triangle(c, c + 1 + i, c + 2 + i);
+    }
+  }
+
+  /**
+   * The picture's pixel rectangle (u0, v0)–(u1, v1) laid on the screen quad a→b→c→d (a takes
+   * (u0, v0), b (u1, v0), c (u1, v1), d (u0, v1)), its colours multiplied by argb.
+   */
+  picture(
+    image: Image,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    ax: number,
+    ay: number,
+    bx: number,
+    by: number,
+    cx: number,
+    cy: number,
+    dx: number,
+    dy: number,
+    argb: number,
+  ): void {
+    this.bind(image);
+    this.room(4);
+    const b = this.next;
+    this.vertex(ax, ay, u0, v0, argb);
+    this.vertex(bx, by, u1, v0, argb);
+    this.vertex(cx, cy, u1, v1, argb);
+    this.vertex(dx, dy, u0, v1, argb);
+    this.quadFrom(b);
+  }
+
+  private _use(paint: Paint): void {
+    if (paint === this._paint) return;
+    this.flush();
+    this._paint = paint;
+  }
+}
+
+/** Segments for a round shape of radius r (screen px): smooth at 3× pixels, few for small ones. */
+function _segments(r: number): number {
+  return Math.max(8, Math.min(64, Math.ceil(Math.sqrt(Math.max(0, r)) * 6)));
+}
