@@ -83,9 +83,13 @@ export class PictureAtlas {
     this._queued.clear();
     if (this.image !== null && fresh.length === 0) return;
     fresh.sort((a, b) => b.h - a.h);
-    const placed = fresh.filter((e) => this._place(e));
-    if (placed.length < fresh.length) this._repack(fresh);
-    else for (const e of placed) this._entries.set(e.image, e);
+    // Each goes in at once: growing the texture lays out again everything already in.
+    const left: _Entry[] = [];
+    for (const e of fresh) {
+      if (this._place(e)) this._entries.set(e.image, e);
+      else left.push(e);
+    }
+    if (left.length > 0) this._repack(left);
     this._rebuild();
   }
 

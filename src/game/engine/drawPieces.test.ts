@@ -4,7 +4,7 @@ import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { drawPieces } from "./drawPieces.ts";
-import { squarePiece, TestHost } from "./renderTestKit.ts";
+import { plainImage, squarePiece, TestHost } from "./renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -14,9 +14,32 @@ beforeAll(async () => {
 const W = 160;
 const H = 200;
 
+/** Pixels differing by more than a rounding step between two drawings. */
+function differing(a: PixelProbe, b: PixelProbe): number {
+  let n = 0;
+  for (let i = 0; i < a.rgba.length; i += 4) {
+    for (let k = 0; k < 4; k++) {
+      if (Math.abs(a.rgba[i + k] - b.rgba[i + k]) > 2) {
+        n++;
+        break;
+      }
+    }
+  }
+  return n;
+}
+
+/**
+ * Two frames of the pieces: the first draws each picture on its own, the second from the atlas
+ * they joined in between; both must give the same pixels. Returns the second.
+ */
 function draw(host: TestHost, ...pieces: Piece[]): PixelProbe {
   host.world2.pieces.push(...pieces);
-  return PixelProbe.draw(ck, W, H, (c) => drawPieces(host, c));
+  const first = PixelProbe.draw(ck, W, H, (c) => host.frame(c, () => drawPieces(host, c)));
+  const second = PixelProbe.draw(ck, W, H, (c) => host.frame(c, () => drawPieces(host, c)));
+  const { whole, face } = pieces[0].proto.visual;
+  expect(host.atlas.regionOf(pieces[0].tipped ? face : whole)).not.toBeNull();
+  expect(differing(first, second)).toBe(0);
+  return second;
 }
 
 /** Rows of the column at x from top to bottom where the pixel passes the test. */
@@ -86,9 +109,8 @@ describe("drawPieces batching", () => {
   const red = 0xffc02020;
   const blue = 0xff2040c0;
 
-  /** Draws the pieces and counts the meshes handed to the canvas. */
-  function drawCounting(host: TestHost, pieces: Piece[]): { p: PixelProbe; meshes: number } {
-    host.world2.pieces.push(...pieces);
+  /** Draws a frame of the pieces and counts the meshes handed to the canvas. */
+  function drawCounting(host: TestHost): { p: PixelProbe; meshes: number } {
     let meshes = 0;
     const p = PixelProbe.draw(ck, W, H, (c) => {
       const real = c.drawVertices.bind(c);
@@ -96,42 +118,42 @@ describe("drawPieces batching", () => {
         meshes++;
         real(...a);
       };
-      drawPieces(host, c);
+      host.frame(c, () => drawPieces(host, c));
     });
     return { p, meshes };
   }
 
-  it("keeps a nearer piece over a farther one when pictures alternate along overlapping pieces", () => {
+  it("keeps each nearer piece over the farther ones, in one mesh once the pictures are in the atlas", () => {
     const host = new TestHost(ck, W, H);
     const pr = host.projection;
     // Red, blue, red, each overlapping the one before; the two reds share a picture.
-    const a = squarePiece(ck, { x: 0, y: 0.5, width: 0.3, skin: red });
+    const a = squarePiece(ck, { x: 0, y: 0.5, width: 0.3, skin: red, cutEdges: [0] });
     const b = squarePiece(ck, { x: 0.08, y: 0.62, width: 0.3, skin: blue });
     const c = squarePiece(ck, { x: 0.16, y: 0.74, width: 0.3, skin: red });
     c.proto = a.proto;
-    const { p } = drawCounting(host, [c, a, b]);
-    const at = (x: number, y: number) => p.at(pr.projectX(x, y), pr.projectY(y) - 6);
-    // Where b covers a, blue; where c covers b, red again: the second red did not join the first.
-    expect(isNear(at(0.02, 0.6), blue, 40)).toBe(true);
-    expect(isNear(at(0.1, 0.72), red, 40)).toBe(true);
+    host.world2.pieces.push(c, a, b);
+    const cold = drawCounting(host);
+    const warm = drawCounting(host);
+    // Apart from each other while the pictures are new; one mesh from the next frame on.
+    expect(cold.meshes).toBeGreaterThan(1);
+    expect(warm.meshes).toBe(1);
+    for (const { p } of [cold, warm]) {
+      const at = (x: number, y: number) => p.at(pr.projectX(x, y), pr.projectY(y) - 6);
+      // Where b covers a, blue; where c covers b, red again.
+      expect(isNear(at(0.02, 0.6), blue, 40)).toBe(true);
+      expect(isNear(at(0.1, 0.72), red, 40)).toBe(true);
+    }
+    expect(differing(cold.p, warm.p)).toBe(0);
   });
 
-  it("draws pieces of one picture apart from each other in one mesh, whatever lies between them in depth", () => {
+  it("draws a tipped disc's shadow, rim, face and outline the same from the atlas", () => {
     const host = new TestHost(ck, W, H);
+    const face = plainImage(ck, 80, 0xffe0c040);
+    const disc = squarePiece(ck, { x: 0, y: 0.8, width: 0.3, face, cutEdges: [0, 2] });
+    Object.assign(disc, { tipped: true, tipProgress: 1 });
+    const p = draw(host, disc);
     const pr = host.projection;
-    const a = squarePiece(ck, { x: -0.32, y: 0.5, width: 0.2, skin: red });
-    const b = squarePiece(ck, { x: 0.32, y: 0.6, width: 0.2, skin: blue });
-    const c = squarePiece(ck, { x: -0.32, y: 1.1, width: 0.2, skin: red });
-    c.proto = a.proto;
-    const { p, meshes } = drawCounting(host, [a, b, c]);
-    // The shadows, the two reds, the blue.
-    expect(meshes).toBe(3);
-    for (const [piece, color] of [
-      [a, red],
-      [b, blue],
-      [c, red],
-    ] as const) {
-      expect(isNear(p.at(pr.projectX(piece.x, piece.y), pr.projectY(piece.y) - 6), color, 40)).toBe(true);
-    }
+    // The face shows its own picture's colour.
+    expect(isNear(p.at(pr.projectX(0, 0.8), pr.projectY(0.8)), 0xffe0c040, 40)).toBe(true);
   });
 });

@@ -1,0 +1,95 @@
+import type { CanvasKit, Image } from "canvaskit-wasm";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
+import { imageRgba } from "../../platform/pictures.ts";
+import { PictureAtlas } from "./PictureAtlas.ts";
+import { bandedImage, plainImage } from "./renderTestKit.ts";
+
+let ck: CanvasKit;
+beforeAll(async () => {
+  ck = await loadCanvasKit();
+});
+
+function pixel(rgba: Uint8Array, size: number, x: number, y: number): number[] {
+  const i = (y * size + x) * 4;
+  return [...rgba.subarray(i, i + 4)];
+}
+
+describe("PictureAtlas", () => {
+  it("packs a picture from the frame after it was first asked for, with its edges repeated around it", () => {
+    const atlas = new PictureAtlas(ck);
+    const banded = bandedImage(ck, 12, 9, [0xffff0000, 0xff00ff00, 0xff0000ff], 3);
+    expect(atlas.regionOf(banded)).toBeNull();
+    atlas.update();
+    const r = atlas.regionOf(banded)!;
+    expect(r).toMatchObject({ w: 12, h: 9 });
+    const px = imageRgba(ck, atlas.image!)!;
+    const src = imageRgba(ck, banded)!;
+    for (const [x, y] of [
+      [0, 0],
+      [11, 4],
+      [5, 8],
+    ]) {
+      expect(pixel(px, atlas.size, r.x + x, r.y + y)).toEqual(pixel(src, 12, x, y));
+    }
+    // Just outside the picture: its nearest edge pixel, as a clamped picture would be sampled.
+    expect(pixel(px, atlas.size, r.x - 1, r.y - 2)).toEqual(pixel(src, 12, 0, 0));
+    expect(pixel(px, atlas.size, r.x + 13, r.y + 10)).toEqual(pixel(src, 12, 11, 8));
+    // The white block for plain shapes.
+    expect(pixel(px, atlas.size, atlas.whiteU, atlas.whiteV)).toEqual([255, 255, 255, 255]);
+  });
+
+  it("keeps pictures apart and grows the texture as they arrive", () => {
+    const atlas = new PictureAtlas(ck, 1024, 512);
+    const images = Array.from({ length: 9 }, (_, i) => plainImage(ck, 200, 0xff000000 + i));
+    for (const im of images) atlas.regionOf(im);
+    atlas.update();
+    expect(atlas.size).toBe(1024);
+    const boxes = images.map((im) => atlas.regionOf(im)!);
+    for (const [i, a] of boxes.entries()) {
+      expect(a.x + a.w).toBeLessThanOrEqual(atlas.size);
+      expect(a.y + a.h).toBeLessThanOrEqual(atlas.size);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+        expect(apart).toBe(true);
+      }
+    }
+  });
+
+  it("never packs a picture larger than its limit, and keeps drawing it on its own", () => {
+    const atlas = new PictureAtlas(ck, 512, 64);
+    const big = plainImage(ck, 80, 0xff336699);
+    atlas.regionOf(big);
+    atlas.update();
+    atlas.update();
+    expect(atlas.regionOf(big)).toBeNull();
+  });
+
+  it("makes room for new pictures by dropping those long unused when it is full", () => {
+    const atlas = new PictureAtlas(ck, 64, 64);
+    const old: Image = plainImage(ck, 40, 0xff112233);
+    atlas.regionOf(old);
+    atlas.update();
+    expect(atlas.regionOf(old)).not.toBeNull();
+    // Hundreds of frames later a picture that can't sit beside it arrives.
+    for (let f = 0; f < 700; f++) atlas.update();
+    const fresh = plainImage(ck, 40, 0xff445566);
+    atlas.regionOf(fresh);
+    atlas.update();
+    expect(atlas.regionOf(fresh)).not.toBeNull();
+    expect(atlas.regionOf(old)).toBeNull();
+  });
+
+  it("leaves out a picture that no longer fits while the others are in use", () => {
+    const atlas = new PictureAtlas(ck, 64, 64);
+    const inUse = plainImage(ck, 40, 0xff112233);
+    atlas.regionOf(inUse);
+    atlas.update();
+    const late = plainImage(ck, 40, 0xff445566);
+    atlas.regionOf(late);
+    atlas.regionOf(inUse);
+    atlas.update();
+    expect(atlas.regionOf(inUse)).not.toBeNull();
+    expect(atlas.regionOf(late)).toBeNull();
+  });
+});
