@@ -1,4 +1,17 @@
-import type { Canvas, CanvasKit, Paragraph, TypefaceFontProvider } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image, Paragraph, TypefaceFontProvider } from "canvaskit-wasm";
+import { recordImage } from "../../platform/pictures.ts";
+
+/**
+ * A text with its shadows as one picture at device pixels: one cheap draw a frame in place of a
+ * layer and a paragraph. Its rectangle is in logical px from the painter's top left corner.
+ */
+export interface TextRaster {
+  readonly image: Image;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** A text laid out once and painted wherever it floats. */
 export interface TextPainter {
@@ -6,10 +19,19 @@ export interface TextPainter {
   readonly height: number;
   /** Paints with the top left corner at (x, y). */
   paint(canvas: Canvas, x: number, y: number): void;
+  /** The text as a picture, made on first use; null (or absent) when it must be painted each time. */
+  raster?(): TextRaster | null;
   dispose(): void;
 }
 
-export type TextPainterFactory = (text: string, gold: boolean) => TextPainter;
+/** Makes the painter of a text; pictures of it are made at `pixelRatio` device pixels per px. */
+export type TextPainterFactory = (text: string, gold: boolean, pixelRatio: number) => TextPainter;
+
+/** The screen's device pixels per logical px, 1 where there is no screen. */
+export function screenPixelRatio(): number {
+  const r = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
+  return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+}
 
 /** The cache is emptied when it holds more painters than this and a new text arrives. */
 export const kPainterCacheLimit = 96;
@@ -22,8 +44,15 @@ export const kPainterCacheLimit = 96;
 export class PainterCache {
   readonly painters = new Map<string, TextPainter>();
   private _retired: TextPainter[] = [];
+  /** Device pixels per px for the pictures of painters made from now on. */
+  pixelRatio: number;
 
-  constructor(private readonly _make: TextPainterFactory) {}
+  constructor(
+    private readonly _make: TextPainterFactory,
+    pixelRatio = screenPixelRatio(),
+  ) {
+    this.pixelRatio = pixelRatio;
+  }
 
   get size(): number {
     return this.painters.size;
@@ -34,7 +63,7 @@ export class PainterCache {
     const cached = this.painters.get(key);
     if (cached) return cached;
     if (this.painters.size > kPainterCacheLimit) this._empty();
-    const made = this._make(text, gold);
+    const made = this._make(text, gold, this.pixelRatio);
     this.painters.set(key, made);
     return made;
   }
@@ -55,7 +84,7 @@ export function paragraphPainters(ck: CanvasKit, fonts: TypefaceFontProvider): T
     { color: argb(0xff3a1e0a), offset: [0, 2], blurRadius: 0 },
     { color: argb(0xaa3a1e0a), offset: [0, 0], blurRadius: 4 },
   ];
-  return (text, gold) => {
+  return (text, gold, pixelRatio) => {
     const style = new ck.ParagraphStyle({
       textDirection: ck.TextDirection.LTR,
       textStyle: {
@@ -75,16 +104,27 @@ export function paragraphPainters(ck: CanvasKit, fonts: TypefaceFontProvider): T
       builder.delete();
     }
     paragraph.layout(100000);
-    return new _ParagraphPainter(paragraph);
+    return new _ParagraphPainter(ck, paragraph, pixelRatio);
   };
 }
+
+/** Room around a text for its shadows: the 2 px drop and the blur of radius 4. */
+export const kTextShadowMargin = 10;
+/** Largest side of a text picture in device pixels; beyond it the text is painted each time. */
+const kMaxRaster = 2048;
 
 class _ParagraphPainter implements TextPainter {
   readonly width: number;
   readonly height: number;
   private _paragraph: Paragraph | null;
+  /** Undefined until first asked for; null when it could not be made. */
+  private _raster: TextRaster | null | undefined;
 
-  constructor(paragraph: Paragraph) {
+  constructor(
+    private readonly _ck: CanvasKit,
+    paragraph: Paragraph,
+    private readonly _ratio: number,
+  ) {
     this._paragraph = paragraph;
     this.width = paragraph.getMaxIntrinsicWidth();
     this.height = paragraph.getHeight();
@@ -94,7 +134,30 @@ class _ParagraphPainter implements TextPainter {
     if (this._paragraph) canvas.drawParagraph(this._paragraph, x, y);
   }
 
+  raster(): TextRaster | null {
+    if (this._raster !== undefined) return this._raster;
+    this._raster = null;
+    const paragraph = this._paragraph;
+    const ratio = this._ratio > 0 && Number.isFinite(this._ratio) ? this._ratio : 1;
+    const m = kTextShadowMargin;
+    const iw = Math.ceil((this.width + 2 * m) * ratio);
+    const ih = Math.ceil((this.height + 2 * m) * ratio);
+    if (paragraph === null || !(iw > 0 && ih > 0 && iw <= kMaxRaster && ih <= kMaxRaster)) return null;
+    try {
+      const image = recordImage(this._ck, iw, ih, (c) => {
+        c.scale(ratio, ratio);
+        c.drawParagraph(paragraph, m, m);
+      });
+      this._raster = { image, left: -m, top: -m, width: iw / ratio, height: ih / ratio };
+    } catch {
+      // No surface for it: the text is painted as a paragraph instead.
+    }
+    return this._raster;
+  }
+
   dispose(): void {
+    this._raster?.image.delete();
+    this._raster = null;
     this._paragraph?.delete();
     this._paragraph = null;
   }

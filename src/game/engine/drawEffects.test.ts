@@ -1,8 +1,21 @@
-import type { CanvasKit, Image } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
-import { drawSlashes, slashPicture } from "./drawEffects.ts";
+import { BoardFonts } from "./BoardFonts.ts";
+import { easeOutBack } from "./Curves.ts";
+import {
+  drawBursts,
+  drawCrumbs,
+  drawDrops,
+  drawSlashes,
+  drawSplats,
+  drawTexts,
+  drawTints,
+  drawTrail,
+  slashPicture,
+} from "./drawEffects.ts";
+import { PainterCache, paragraphPainters, type TextPainter } from "./FloatingText.ts";
 import { plainImage, TestHost } from "./renderTestKit.ts";
 
 let ck: CanvasKit;
@@ -43,10 +56,330 @@ describe("slashPicture", () => {
     r.life[i] = 1;
     r.width[i] = 6;
     r.color[i] = 0xffffffff;
-    const p = PixelProbe.draw(ck, 80, 40, (c) => drawSlashes(host, c));
+    const p = PixelProbe.draw(ck, 80, 40, (c) => host.frame(c, () => drawSlashes(host, c)));
     // At full life the line spans 60% of the slash about its middle: x 22 to 58.
     expect(isNear(p.at(40, 20), 0xffffffff, 4)).toBe(true);
     expect(isNear(p.at(25, 20), 0xffffffff, 4)).toBe(true);
     expect(p.at(15, 20)[3]).toBe(0);
+  });
+});
+
+/** The canvas with every draw call (and layer) it receives noted by name. */
+function counting(c: Canvas, calls: string[]): Canvas {
+  return new Proxy(c, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target);
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        if (typeof key === "string" && (key.startsWith("draw") || key === "saveLayer")) calls.push(key);
+        return v.apply(target, args);
+      };
+    },
+  });
+}
+
+/** Pixels of two probes that differ by more than tol in some channel. */
+function differing(a: PixelProbe, b: PixelProbe, w: number, h: number, tol: number): number {
+  let n = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = a.at(x, y);
+      const q = b.at(x, y);
+      if (p.some((v, i) => Math.abs(v - q[i]) > tol)) n++;
+    }
+  }
+  return n;
+}
+
+function addSlash(
+  host: TestHost,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+  life = 1,
+): void {
+  const r = host.slashRing;
+  const i = r.next();
+  r.x1[i] = x1;
+  r.y1[i] = y1;
+  r.x2[i] = x2;
+  r.y2[i] = y2;
+  r.life[i] = life;
+  r.width[i] = width;
+  r.color[i] = 0xffffffff;
+}
+
+/** A picture of side-by-side columns of colours, each `cw` wide and `h` high. */
+function columnsImage(cw: number, h: number, colors: number[]): Image {
+  const w = cw * colors.length;
+  const px = new Uint8Array(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    const c = colors[Math.floor((i % w) / cw)];
+    px.set([(c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24], i * 4);
+  }
+  return ck.MakeImage(
+    {
+      width: w,
+      height: h,
+      alphaType: ck.AlphaType.Unpremul,
+      colorType: ck.ColorType.RGBA_8888,
+      colorSpace: ck.ColorSpace.SRGB,
+    },
+    px,
+    w * 4,
+  )!;
+}
+
+/** A streak red at its start and blue at its end, opaque across. */
+const twoToneStreak = () => columnsImage(8, 4, [0xffff0000, 0xff0000ff]);
+
+describe("slashes through the batch", () => {
+  // A diagonal slash 6 px wide: its picture is 30 px thick and reaches 8% past either end.
+  const x1 = 20;
+  const y1 = 20;
+  const x2 = 100;
+  const y2 = 80;
+  const len = Math.hypot(x2 - x1, y2 - y1);
+  const ux = (x2 - x1) / len;
+  const uy = (y2 - y1) / len;
+  /** The screen point `along` px along the slash from its first end and `across` px to its side. */
+  const at = (along: number, across: number): [number, number] => [
+    x1 + along * ux - across * uy,
+    y1 + along * uy + across * ux,
+  ];
+
+  it("lays the picture along the slash, its start at the first end, the frame after as the first", () => {
+    const host = new TestHost(ck, 120, 100);
+    host.slashStreaks = [twoToneStreak()];
+    addSlash(host, x1, y1, x2, y2, 6);
+    const frames = [0, 1].map(() =>
+      PixelProbe.draw(ck, 120, 100, (c) => host.frame(c, () => drawSlashes(host, c))),
+    );
+    for (const p of frames) {
+      expect(isNear(p.at(...at(0.2 * len, 0)), 0xffff0000, 8)).toBe(true);
+      expect(isNear(p.at(...at(-0.05 * len, 10)), 0xffff0000, 8)).toBe(true);
+      expect(isNear(p.at(...at(0.8 * len, -10)), 0xff0000ff, 8)).toBe(true);
+      expect(isNear(p.at(...at(1.05 * len, 0)), 0xff0000ff, 8)).toBe(true);
+      for (const [a, b] of [
+        [-0.12 * len, 0],
+        [1.12 * len, 0],
+        [0.5 * len, 19],
+        [0.5 * len, -19],
+      ]) {
+        expect(p.at(...at(a, b))[3]).toBe(0);
+      }
+    }
+    // The second frame samples the atlas: the same picture, pixel for pixel but at its edges.
+    expect(differing(frames[0], frames[1], 120, 100, 24)).toBeLessThan(20);
+  });
+
+  it("tints the picture by the slash colour at the slash's fading alpha", () => {
+    const host = new TestHost(ck, 120, 100);
+    host.slashStreaks = [plainImage(ck, 8, 0xffffffff)];
+    addSlash(host, x1, y1, x2, y2, 6, 0.5);
+    host.slashRing.color[1] = 0xff40c080;
+    const p = PixelProbe.draw(ck, 120, 100, (c) => host.frame(c, () => drawSlashes(host, c)));
+    const px = p.at(...at(0.5 * len, 0));
+    expect(px[3]).toBeGreaterThan(120);
+    expect(px[3]).toBeLessThan(135);
+    expect(isNear([px[0], px[1], px[2], 255], 0xff40c080, 6)).toBe(true);
+  });
+});
+
+describe("bursts through the batch", () => {
+  it("shows the frame of the sheet for its progress, tinted by its colour", () => {
+    // Four square frames: red, green, blue and white.
+    const sheet = columnsImage(4, 4, [0xffff0000, 0xff00ff00, 0xff0000ff, 0xffffffff]);
+    const host = new TestHost(ck, 60, 60);
+    const r = host.burstRing;
+    const i = r.next();
+    r.picture[i] = sheet;
+    r.x[i] = 30;
+    r.y[i] = 30;
+    r.size[i] = 20;
+    r.color[i] = 0xff80ffff;
+    for (const [progress, want] of [
+      [0.1, 0xff800000],
+      [0.3, 0xff00ff00],
+      [0.6, 0xff0000ff],
+      [0.99, 0xff80ffff],
+    ] as const) {
+      r.progress[i] = progress;
+      const p = PixelProbe.draw(ck, 60, 60, (c) => host.frame(c, () => drawBursts(host, c)));
+      expect(isNear(p.at(30, 30), want, 6)).toBe(true);
+      expect(p.at(30, 18)[3]).toBe(0);
+    }
+  });
+});
+
+describe("a frame of effects", () => {
+  it("goes to the canvas as one mesh once its pictures are in the atlas", () => {
+    const host = new TestHost(ck, 120, 160);
+    host.slashStreaks = [plainImage(ck, 8, 0xffffffff)];
+    host.model.skill("ogon").activeLeft = 3;
+    const sheet = plainImage(ck, 8, 0xffffffff);
+    for (let k = 0; k < 3; k++) {
+      const s = host.splatRing.next();
+      host.splatRing.life[s] = 1;
+      host.splatRing.x[s] = 0.1 * k;
+      host.splatRing.y[s] = 0.3;
+      host.splatRing.size[s] = 0.06;
+      host.splatRing.color[s] = 0xffcc2020;
+      const c = host.crumbRing.next();
+      host.crumbRing.life[c] = 1;
+      host.crumbRing.y[c] = 0.4;
+      host.crumbRing.color[c] = 0xffeedd00;
+      const d = host.dropRing.next();
+      host.dropRing.life[d] = 1;
+      host.dropRing.x[d] = 20 + 10 * k;
+      host.dropRing.y[d] = 30;
+      host.dropRing.radius[d] = 3;
+      host.dropRing.color[d] = 0xffcc2020;
+      addSlash(host, 10, 40 + 10 * k, 100, 50, k === 0 ? 14 : 5);
+      const b = host.burstRing.next();
+      host.burstRing.picture[b] = sheet;
+      host.burstRing.progress[b] = 0.2;
+      host.burstRing.size[b] = 12;
+      host.burstRing.x[b] = 60;
+      host.burstRing.y[b] = 60 + k;
+      host.burstRing.color[b] = 0xffffe08a;
+      host.trail.push(10 + 20 * k, 100);
+    }
+    const drawAll = (c: Canvas) =>
+      host.frame(c, () => {
+        for (const draw of [
+          drawSplats,
+          drawCrumbs,
+          drawDrops,
+          drawSlashes,
+          drawBursts,
+          drawTrail,
+          drawTints,
+        ]) {
+          draw(host, c);
+        }
+      });
+    const first: string[] = [];
+    const second: string[] = [];
+    const a = PixelProbe.draw(ck, 120, 160, (c) => drawAll(counting(c, first)));
+    const b = PixelProbe.draw(ck, 120, 160, (c) => drawAll(counting(c, second)));
+    expect(second).toEqual(["drawVertices"]);
+    // The first frame draws each new picture on its own, with nothing but meshes.
+    expect(new Set(first)).toEqual(new Set(["drawVertices"]));
+    expect(differing(a, b, 120, 160, 24)).toBeLessThan(30);
+    // The golden tint lies over everything, the bare corner included.
+    const corner = b.at(118, 2);
+    expect(corner[3]).toBeGreaterThan(0);
+    expect(isNear([corner[0], corner[1], corner[2], 255], 0xffffd23c, 4)).toBe(true);
+  });
+});
+
+describe("floating texts", () => {
+  async function painter(ratio: number): Promise<{ fast: TextPainter; cache: PainterCache }> {
+    const fonts = await BoardFonts.load(ck);
+    const cache = new PainterCache(paragraphPainters(ck, fonts.provider), ratio);
+    return { fast: cache.painterFor("+128", true), cache };
+  }
+
+  /** Drawing at (60, 30) of a 120 × 60 view, on a canvas of 2 device pixels per px. */
+  const device = (draw: (c: Canvas) => void) =>
+    PixelProbe.draw(ck, 240, 120, (c) => {
+      c.scale(2, 2);
+      draw(c);
+    });
+
+  function drawText(painter: TextPainter, life: number, calls: string[] = []): PixelProbe {
+    const host = new TestHost(ck, 120, 60);
+    const r = host.textRing;
+    const i = r.next();
+    r.life[i] = life;
+    r.painter[i] = painter;
+    r.x[i] = 60;
+    r.y[i] = 30;
+    return device((c) => host.frame(c, () => drawTexts(host, counting(c, calls))));
+  }
+
+  /** The text painted scaled about its centre inside an unbounded layer at the fade's opacity. */
+  function layered(painter: TextPainter, life: number): PixelProbe {
+    const t = Math.min(life, 1);
+    const k = 0.8 + 0.3 * easeOutBack.transform(Math.min(1, 5 * (1 - t)));
+    return device((c) => {
+      const paint = new ck.Paint();
+      paint.setColorInt(((Math.round(t * 255) << 24) | 0xffffff) >>> 0);
+      c.translate(60, 30);
+      c.scale(k, k);
+      c.saveLayer(paint);
+      painter.paint(c, -painter.width / 2, -painter.height / 2);
+      c.restore();
+      paint.delete();
+    });
+  }
+
+  /** Total alpha, its centroid and the box of pixels at least a quarter opaque. */
+  function inkOf(p: PixelProbe) {
+    const o = { ink: 0, cx: 0, cy: 0, left: 999, right: -1, top: 999, bottom: -1 };
+    for (let y = 0; y < 120; y++) {
+      for (let x = 0; x < 240; x++) {
+        const a = p.at(x, y)[3];
+        o.ink += a;
+        o.cx += a * x;
+        o.cy += a * y;
+        if (a < 64) continue;
+        o.left = Math.min(o.left, x);
+        o.right = Math.max(o.right, x);
+        o.top = Math.min(o.top, y);
+        o.bottom = Math.max(o.bottom, y);
+      }
+    }
+    o.cx /= o.ink;
+    o.cy /= o.ink;
+    return o;
+  }
+
+  // Full life: 80% size, unfaded; 0.9: springing past 100%; half life: 110%, half faded.
+  it.each([1, 0.9, 0.5])("at life %f draw one picture that looks as the faded layer", async (life) => {
+    const { fast } = await painter(2);
+    const calls: string[] = [];
+    const got = drawText(fast, life, calls);
+    const want = layered(fast, life);
+    expect(calls).toEqual(["drawImageRectOptions"]);
+    const g = inkOf(got);
+    const w = inkOf(want);
+    expect(w.ink).toBeGreaterThan(255 * 400);
+    // Resampled away from 100%, the picture's anti-aliased glyph edges carry a few percent more
+    // or less ink than glyphs drawn at that size; place, size and fade must match.
+    expect(Math.abs(g.ink - w.ink) / w.ink).toBeLessThan(0.08);
+    expect(Math.abs(g.cx - w.cx)).toBeLessThan(1);
+    expect(Math.abs(g.cy - w.cy)).toBeLessThan(1);
+    for (const k of ["left", "right", "top", "bottom"] as const)
+      expect(Math.abs(g[k] - w[k])).toBeLessThanOrEqual(2);
+  });
+
+  it("paints a painter without a picture inside a layer", async () => {
+    const { fast } = await painter(2);
+    const plain: TextPainter = {
+      width: fast.width,
+      height: fast.height,
+      paint: (c, x, y) => fast.paint(c, x, y),
+      dispose: () => {},
+    };
+    const calls: string[] = [];
+    drawText(plain, 0.5, calls);
+    expect(calls).toEqual(["saveLayer", "drawParagraph"]);
+  });
+
+  it("makes the picture at the pixel ratio and lets go of it when the painter is dropped", async () => {
+    const { fast, cache } = await painter(3);
+    const raster = fast.raster?.();
+    expect(raster).toBeTruthy();
+    if (!raster) return;
+    expect(raster.image.width()).toBe(Math.ceil(raster.width * 3 - 1e-9));
+    expect(raster.width).toBeGreaterThan(fast.width);
+    expect(fast.raster?.()).toBe(raster);
+    // Two emptyings of the cache: the first retires the painter, the second releases it.
+    for (let i = 0; i < 2 * 98; i++) cache.painterFor("+" + i, false);
+    expect(raster.image.isDeleted()).toBe(true);
   });
 });

@@ -1,124 +1,60 @@
-import type { Canvas, Image, Paint } from "canvaskit-wasm";
+import type { Canvas, Image } from "canvaskit-wasm";
 import { easeOutBack } from "./Curves.ts";
-import { flushMesh, strokeLine, withAlpha } from "./drawPrimitives.ts";
+import { withAlpha } from "./drawPrimitives.ts";
+import { kTextShadowMargin } from "./FloatingText.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
-const kDeg = 180 / Math.PI;
-
-function _fill(g: RenderHost, argb: number): Paint {
-  const p = g.fillPaint;
-  p.setShader(null);
-  p.setColorInt(argb >>> 0);
-  return p;
-}
-
-function _ckColor(g: RenderHost, argb: number): Float32Array {
-  return g.ck.Color((argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255);
-}
-
-/**
- * Appends a filled ellipse as a triangle fan in one colour. The small effects of a ring go to the
- * canvas as one colour mesh: hundreds of separate circle draws cost more than the whole board.
- */
-function _ellipse(g: RenderHost, cx: number, cy: number, rx: number, ry: number, argb: number): void {
-  const { pos, colors, indices } = g;
-  const n = Math.max(rx, ry) < 3 ? 8 : Math.max(rx, ry) < 10 ? 12 : 20;
-  const base = pos.count / 2;
-  const c = argb | 0;
-  pos.add2(cx, cy);
-  colors.add(c);
-  for (let k = 0; k < n; k++) {
-    const a = (k / n) * 2 * Math.PI;
-    pos.add2(cx + Math.cos(a) * rx, cy + Math.sin(a) * ry);
-    colors.add(c);
-    indices.add(base);
-    indices.add(base + 1 + k);
-    indices.add(base + 1 + ((k + 1) % n));
-  }
-}
-
-/** Room for one more shape in the colour mesh, drawing what it holds when 16-bit indices would run out. */
-function _room(g: RenderHost, canvas: Canvas, vertices: number): void {
-  if (g.pos.count / 2 + vertices > 65536) _flushColours(g, canvas);
-}
-
-/** Vertex colours only: the canvas uses them as they are, blended over the scene. */
-function _flushColours(g: RenderHost, canvas: Canvas): void {
-  flushMesh(g, canvas, g.fillPaint, g.ck.BlendMode.Dst, false, true);
-}
-
 /** Juice splats lying on the board, riding with it. */
-export function drawSplats(g: RenderHost, canvas: Canvas): void {
+export function drawSplats(g: RenderHost, _canvas: Canvas): void {
   const r = g.splatRing;
   const pr = g.projection;
+  const b = g.batch;
   const L = pr.L;
-  _clearMesh(g);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > L) continue;
-    _room(g, canvas, 4 * 21);
     const color = withAlpha(r.color[i], 0.32 * Math.min(life, 1));
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const rx = pr.scaleX(y) * r.size[i];
     const ry = pr.scaleY(y) * r.size[i];
-    _ellipse(g, cx, cy, rx, ry, color);
+    b.fillOval(cx, cy, rx, ry, color);
     const rot = r.rotation[i];
     for (let j = 0; j < 3; j++) {
       const a = rot + 2.1 * j;
-      _ellipse(g, cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, 0.22 * rx, 0.22 * rx, color);
+      b.fillCircle(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, 0.22 * rx, color);
     }
   }
-  _flushColours(g, canvas);
 }
 
-function _clearMesh(g: RenderHost): void {
-  g.pos.clear();
-  g.uvs.clear();
-  g.colors.clear();
-  g.indices.clear();
-}
-
-export function drawCrumbs(g: RenderHost, canvas: Canvas): void {
+export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
   const r = g.crumbRing;
   const pr = g.projection;
+  const b = g.batch;
   const limit = pr.L + 0.05;
-  const { pos, colors, indices } = g;
-  _clearMesh(g);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > limit) continue;
-    _room(g, canvas, 4);
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const q = pr.scaleX(y) * 0.006;
-    const c = withAlpha(r.color[i], Math.min(life, 1)) | 0;
-    const b = pos.count / 2;
-    pos.add2(cx - q, cy - 0.7 * q);
-    pos.add2(cx + q, cy - 0.7 * q);
-    pos.add2(cx + q, cy + 0.7 * q);
-    pos.add2(cx - q, cy + 0.7 * q);
-    for (let k = 0; k < 4; k++) colors.add(c);
-    indices.addQuad(b);
+    const c = withAlpha(r.color[i], Math.min(life, 1));
+    b.fillQuad(cx - q, cy - 0.7 * q, cx + q, cy - 0.7 * q, cx + q, cy + 0.7 * q, cx - q, cy + 0.7 * q, c);
   }
-  _flushColours(g, canvas);
 }
 
-export function drawDrops(g: RenderHost, canvas: Canvas): void {
+export function drawDrops(g: RenderHost, _canvas: Canvas): void {
   const r = g.dropRing;
-  _clearMesh(g);
+  const b = g.batch;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
-    _room(g, canvas, 21);
-    const rad = r.radius[i];
-    _ellipse(g, r.x[i], r.y[i], rad, rad, withAlpha(r.color[i], Math.min(2 * life, 1)));
+    b.fillCircle(r.x[i], r.y[i], r.radius[i], withAlpha(r.color[i], Math.min(2 * life, 1)));
   }
-  _flushColours(g, canvas);
 }
 
 /** The streak picture of a slash: the issen picture for the wide line, else the streaks by slot. */
@@ -130,9 +66,13 @@ export function slashPicture(g: RenderHost, slot: number, width: number): Image 
   return streaks[slot % streaks.length];
 }
 
-export function drawSlashes(g: RenderHost, canvas: Canvas): void {
+/**
+ * Slashes: the streak picture laid along the slash and tinted by its colour (the vertex colour
+ * multiplies the picture as a modulating colour filter would), or a plain line without pictures.
+ */
+export function drawSlashes(g: RenderHost, _canvas: Canvas): void {
   const r = g.slashRing;
-  const ck = g.ck;
+  const b = g.batch;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
@@ -141,7 +81,7 @@ export function drawSlashes(g: RenderHost, canvas: Canvas): void {
     const x2 = r.x2[i];
     const y2 = r.y2[i];
     const width = r.width[i];
-    const alpha = Math.min(life, 1);
+    const color = withAlpha(r.color[i], Math.min(life, 1));
     const picture = slashPicture(g, i, width);
     if (picture === null) {
       const mx = (x1 + x2) / 2;
@@ -149,46 +89,41 @@ export function drawSlashes(g: RenderHost, canvas: Canvas): void {
       const k = 0.6 + 0.5 * (1 - life);
       const hx = ((x2 - x1) / 2) * k;
       const hy = ((y2 - y1) / 2) * k;
-      strokeLine(
-        g,
-        canvas,
-        mx - hx,
-        my - hy,
-        mx + hx,
-        my + hy,
-        withAlpha(r.color[i], alpha),
-        width * (0.4 + 0.6 * life),
-      );
+      b.line(mx - hx, my - hy, mx + hx, my + hy, width * (0.4 + 0.6 * life), color);
       continue;
     }
     const len = Math.hypot(x2 - x1, y2 - y1);
     if (len < 2) continue;
     const th = Math.max(10, 5 * width) * (0.6 + 0.4 * life);
-    const sp = g.spritePaint;
-    const filter = ck.ColorFilter.MakeBlend(_ckColor(g, withAlpha(r.color[i], alpha)), ck.BlendMode.Modulate);
-    sp.setColorFilter(filter);
-    canvas.save();
-    canvas.translate(x1, y1);
-    canvas.rotate(Math.atan2(y2 - y1, x2 - x1) * kDeg, 0, 0);
-    canvas.drawImageRectOptions(
+    // Along the slash (ux, uy) and across it (-uy, ux): the picture spans 8% past either end.
+    const ux = (x2 - x1) / len;
+    const uy = (y2 - y1) / len;
+    const s0 = -0.08 * len;
+    const s1 = 1.08 * len;
+    const h = th / 2;
+    b.picture(
       picture,
-      ck.LTRBRect(0, 0, picture.width(), picture.height()),
-      ck.LTRBRect(-0.08 * len, -th / 2, 1.08 * len, th / 2),
-      ck.FilterMode.Linear,
-      ck.MipmapMode.None,
-      sp,
+      0,
+      0,
+      picture.width(),
+      picture.height(),
+      x1 + s0 * ux + h * uy,
+      y1 + s0 * uy - h * ux,
+      x1 + s1 * ux + h * uy,
+      y1 + s1 * uy - h * ux,
+      x1 + s1 * ux - h * uy,
+      y1 + s1 * uy + h * ux,
+      x1 + s0 * ux - h * uy,
+      y1 + s0 * uy + h * ux,
+      color,
     );
-    canvas.restore();
-    sp.setColorFilter(null);
-    filter.delete();
   }
 }
 
 /** Sprite-sheet bursts: a row of square frames played once over the burst's progress. */
-export function drawBursts(g: RenderHost, canvas: Canvas): void {
+export function drawBursts(g: RenderHost, _canvas: Canvas): void {
   const r = g.burstRing;
-  const ck = g.ck;
-  const sp = g.spritePaint;
+  const b = g.batch;
   for (let i = 0; i < r.capacity; i++) {
     const picture = r.picture[i];
     const progress = r.progress[i];
@@ -200,65 +135,77 @@ export function drawBursts(g: RenderHost, canvas: Canvas): void {
     const frame = Math.min(Math.floor(Math.max(0, progress) * frames), frames - 1);
     const fw = Math.min(ih, iw / frames);
     const half = r.size[i] / 2;
-    const x = r.x[i];
-    const y = r.y[i];
-    const filter = ck.ColorFilter.MakeBlend(_ckColor(g, r.color[i]), ck.BlendMode.Modulate);
-    sp.setColorFilter(filter);
-    canvas.drawImageRectOptions(
-      picture,
-      ck.LTRBRect(frame * fw, 0, frame * fw + fw, ih),
-      ck.LTRBRect(x - half, y - half, x + half, y + half),
-      ck.FilterMode.Linear,
-      ck.MipmapMode.None,
-      sp,
-    );
-    sp.setColorFilter(null);
-    filter.delete();
+    const x0 = r.x[i] - half;
+    const y0 = r.y[i] - half;
+    const x1 = r.x[i] + half;
+    const y1 = r.y[i] + half;
+    b.picture(picture, frame * fw, 0, frame * fw + fw, ih, x0, y0, x1, y0, x1, y1, x0, y1, r.color[i]);
   }
 }
 
 /** The trail behind the finger, widest at its newest end. */
-export function drawTrail(g: RenderHost, canvas: Canvas): void {
+export function drawTrail(g: RenderHost, _canvas: Canvas): void {
   const t = g.trail;
   const count = t.count;
   if (count < 2) return;
+  const b = g.batch;
   const base = t.gold ? 0xffffe28a : 0xffffffff;
   const w = t.gold ? 12 : 6;
   for (let i = 1; i < count; i++) {
     const fade = 1 - t.age[i] / 0.18;
-    strokeLine(
-      g,
-      canvas,
-      t.x[i - 1],
-      t.y[i - 1],
-      t.x[i],
-      t.y[i],
-      withAlpha(base, fade),
-      w * (i / count) * fade + 1,
-    );
+    b.line(t.x[i - 1], t.y[i - 1], t.x[i], t.y[i], w * (i / count) * fade + 1, withAlpha(base, fade));
   }
 }
 
-/** Floating texts spring from 80% to 110% and fade as a whole, shadows included. */
+/**
+ * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
+ * Each text is one picture drawn at the paint's alpha, which fades it exactly as a layer would; a
+ * painter without a picture is painted inside a layer.
+ */
 export function drawTexts(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
+  const ck = g.ck;
   const ip = g.imagePaint;
+  let flushed = false;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     const painter = r.painter[i];
     if (!(life > 0) || !painter) continue;
+    if (!flushed) {
+      g.batch.flush();
+      flushed = true;
+    }
     const t = Math.min(life, 1);
     const pop = easeOutBack.transform(Math.min(1, 5 * (1 - t)));
     const k = 0.8 + 0.3 * pop;
+    const x = r.x[i];
+    const y = r.y[i];
+    const fade = t < 0.999 ? withAlpha(0xffffffff, Math.round(t * 255) / 255) : 0xffffffff;
+    const raster = painter.raster?.() ?? null;
+    if (raster !== null) {
+      const left = x + (raster.left - painter.width / 2) * k;
+      const top = y + (raster.top - painter.height / 2) * k;
+      const image = raster.image;
+      ip.setColorInt(fade);
+      canvas.drawImageRectOptions(
+        image,
+        ck.LTRBRect(0, 0, image.width(), image.height()),
+        ck.LTRBRect(left, top, left + raster.width * k, top + raster.height * k),
+        ck.FilterMode.Linear,
+        ck.MipmapMode.None,
+        ip,
+      );
+      continue;
+    }
     canvas.save();
-    canvas.translate(r.x[i], r.y[i]);
+    canvas.translate(x, y);
     canvas.scale(k, k);
     if (t < 0.999) {
-      ip.setColorInt(withAlpha(0xffffffff, Math.round(t * 255) / 255));
+      ip.setColorInt(fade);
       // Bounded to the text and its shadows: an unbounded layer costs a whole-screen offscreen pass.
-      const mw = painter.width / 2 + 8;
-      const mh = painter.height / 2 + 8;
-      canvas.saveLayer(ip, g.ck.LTRBRect(-mw, -mh, mw, mh));
+      const mw = painter.width / 2 + kTextShadowMargin;
+      const mh = painter.height / 2 + kTextShadowMargin;
+      canvas.saveLayer(ip, ck.LTRBRect(-mw, -mh, mw, mh));
       painter.paint(canvas, -painter.width / 2, -painter.height / 2);
       canvas.restore();
     } else {
@@ -271,12 +218,14 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
 }
 
 /** The time and golden skills tint the whole view, unshaken. */
-export function drawTints(g: RenderHost, canvas: Canvas): void {
+export function drawTints(g: RenderHost, _canvas: Canvas): void {
   const vp = g.viewportSize;
-  const rect = g.ck.LTRBRect(0, 0, vp.width, vp.height);
-  if (g.model.itemTimeScale < 1) canvas.drawRect(rect, _fill(g, 0x2246a0ff));
+  const b = g.batch;
+  const w = vp.width;
+  const h = vp.height;
+  if (g.model.itemTimeScale < 1) b.fillQuad(0, 0, w, 0, w, h, 0, h, 0x2246a0ff);
   if (g.model.skill("ogon").activeLeft > 0) {
     const a = Math.round(Math.sin(g.time * 6) * 14 + 20);
-    canvas.drawRect(rect, _fill(g, ((a << 24) | 0xffd23c) >>> 0));
+    b.fillQuad(0, 0, w, 0, w, h, 0, h, ((a << 24) | 0xffd23c) >>> 0);
   }
 }
