@@ -1,6 +1,7 @@
-import type { CanvasKit } from "canvaskit-wasm";
+import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
+import { Placement } from "../../state/Placement.ts";
 import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
 import { drawTexts } from "./drawEffects.ts";
 import { _strip, drawBackground, drawBoard } from "./drawScene.ts";
@@ -18,10 +19,28 @@ const H = 200;
 function board(setup: (h: TestHost) => void = () => {}): { host: TestHost; p: PixelProbe } {
   const host = new TestHost(ck, W, H);
   setup(host);
-  return { host, p: PixelProbe.draw(ck, W, H, (c) => drawBoard(host, c)) };
+  return { host, p: PixelProbe.draw(ck, W, H, (c) => host.frame(c, () => drawBoard(host, c))) };
 }
 
 const lum = (px: number[]) => px[0] + px[1] + px[2];
+
+function boardFrame(host: TestHost, c: Canvas): void {
+  host.frame(c, () => drawBoard(host, c));
+}
+
+/** The canvas with every draw call it receives noted by name. */
+function counting(c: Canvas, calls: string[]): Canvas {
+  return new Proxy(c, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target);
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        if (typeof key === "string" && key.startsWith("draw")) calls.push(key);
+        return v.apply(target, args);
+      };
+    },
+  });
+}
 
 describe("the vector board", () => {
   it("lies on its table between two rails", () => {
@@ -78,7 +97,79 @@ describe("the vector board", () => {
   });
 });
 
+describe("the vector board through the batch", () => {
+  it("shades its top as the board paint's gradient does, in one mesh", () => {
+    const calls: string[] = [];
+    const host = new TestHost(ck, W, H);
+    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, counting(c, calls)));
+    expect(calls).toEqual(["drawVertices"]);
+    const pr = host.projection;
+    const want = PixelProbe.draw(ck, W, H, (c) => {
+      const far = pr.project(0, 0);
+      const near = pr.project(0, pr.L);
+      c.drawRect(ck.LTRBRect(0, far.y, W, near.y), host.boardPaint);
+    });
+    // Between the grain lines, from the far end to the near end.
+    for (let y = 0.12; y < pr.L; y += 0.24) {
+      const sx = pr.projectX(-0.13, y);
+      const sy = pr.projectY(y);
+      expect(isNear(p.at(sx, sy), argb(want.at(sx, sy)), 3)).toBe(true);
+    }
+  });
+});
+
+/** An opaque pixel as ARGB. */
+const argb = (px: number[]) => ((255 << 24) | (px[0] << 16) | (px[1] << 8) | px[2]) >>> 0;
+
+describe("rail markers", () => {
+  it("sit under each placement on its rail, the same once the marker is in the atlas", () => {
+    const host = new TestHost(ck, W, H);
+    host.railMarker = plainImage(ck, 8, 0xffd02020);
+    host.model.state.placements = [new Placement("deba", 0, 0.25), new Placement("deba", 1, 0.75)];
+    const frames = [0, 1].map(() =>
+      PixelProbe.draw(ck, W, H, (c) => host.frame(c, () => drawBoard(host, c))),
+    );
+    const pr = host.projection;
+    for (const p of frames) {
+      for (const [s, pos] of [
+        [-1, 0.25],
+        [1, 0.75],
+        [1, 0.25],
+      ]) {
+        const y = pr.L * (pos * 0.8 + 0.1);
+        const px = p.at(pr.projectX(s * 0.56, y), pr.projectY(y));
+        expect(isNear(px, 0xffd02020, 8)).toBe(s === 1 ? pos === 0.75 : true);
+      }
+    }
+    for (let y = 0; y < H; y += 2) {
+      for (let x = 0; x < W; x += 2) expect(frames[1].at(x, y)).toEqual(frames[0].at(x, y));
+    }
+  });
+});
+
 describe("the picture board", () => {
+  it("draws its tile and edges on their own and the rest in the batch, edges over the front face", () => {
+    const host = new TestHost(ck, W, H);
+    const tile = plainImage(ck, 16, 0xff30a030);
+    host.boardTile = tile;
+    host.tilePaint = host.repeatPaint(tile);
+    host.edgeLeftPaint = host.repeatPaint(plainImage(ck, 16, 0xff2040e0));
+    host.edgeRightPaint = host.repeatPaint(plainImage(ck, 16, 0xff2040e0));
+    const calls: string[] = [];
+    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, counting(c, calls)));
+    // Tile, front face and far shade, left edge, right edge, near highlight.
+    expect(calls).toEqual(Array(5).fill("drawVertices"));
+    const pr = host.projection;
+    const ny = pr.projectY(pr.L);
+    expect(isNear(p.at(pr.projectX(0, pr.L * 0.6), pr.projectY(pr.L * 0.6)), 0xff30a030, 4)).toBe(true);
+    expect(isNear(p.at(W / 2, ny + 12), 0xff6b4524, 4)).toBe(true);
+    // The far shade darkens the tile's far end.
+    expect(lum(p.at(W / 2, pr.projectY(0.1 * pr.L) + 1))).toBeLessThan(lum(argbToPx(0xff30a030)) - 10);
+    // Past the near end the left edge strip lies over the front face's corner.
+    const y = pr.L + 0.02;
+    expect(isNear(p.at(pr.projectX(-0.52, y), pr.projectY(y)), 0xff2040e0, 4)).toBe(true);
+  });
+
   it("scrolls its tile by the distance, just as precisely after a long session", () => {
     // 8 × 64 stripes: one period of the tile is 64/1024 board units.
     const tile = bandedImage(ck, 8, 64, [0xffff0000, 0xff0000ff], 4);
@@ -109,6 +200,8 @@ describe("the picture board", () => {
     expect(moved).toBeGreaterThan(total / 4);
   });
 });
+
+const argbToPx = (c: number) => [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, c >>> 24];
 
 describe("the background", () => {
   it("stays opaque after a fading floating text shared its paint", () => {

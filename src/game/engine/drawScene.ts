@@ -1,5 +1,5 @@
 import type { Canvas, Paint } from "canvaskit-wasm";
-import { _quad, flushMesh, strokeLine } from "./drawPrimitives.ts";
+import { flushMesh } from "./drawPrimitives.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /** Texture rows per board unit along the board. */
@@ -12,6 +12,7 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
   g.imagePaint.setColorInt(0xffffffff);
   const vp = g.viewportSize;
   const bg = g.dojoBg;
+  g.batch.flush();
   if (bg === null) {
     canvas.drawRect(ck.LTRBRect(0, 0, vp.width, vp.height), g.backgroundPaint);
     return;
@@ -33,16 +34,48 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
   );
 }
 
-function _fill(g: RenderHost, argb: number): Paint {
-  const p = g.fillPaint;
-  p.setShader(null);
-  p.setColorInt(argb >>> 0);
-  return p;
+/** The board top's gradient from its far end to its near end, as the board paint draws it. */
+const kBoardTopColors = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
+const kBoardTopStops = [0, 0.6, 1];
+
+/**
+ * The board top FL→FR→NR→NL in its far-to-near gradient as vertex colours, one band per stop:
+ * the gradient runs straight down the screen and the colours interpolate linearly within a band,
+ * as the gradient's do, so it joins the batch in place of a path with its own shader.
+ */
+function _boardTop(
+  g: RenderHost,
+  flx: number,
+  frx: number,
+  fy: number,
+  nlx: number,
+  nrx: number,
+  ny: number,
+): void {
+  const b = g.batch;
+  const n = kBoardTopStops.length;
+  b.bindWhite();
+  b.room(2 * n);
+  const base = b.next;
+  for (let i = 0; i < n; i++) {
+    const f = kBoardTopStops[i];
+    const c = kBoardTopColors[i];
+    const y = fy + (ny - fy) * f;
+    b.dot(flx + (nlx - flx) * f, y, c);
+    b.dot(frx + (nrx - frx) * f, y, c);
+  }
+  for (let i = 1; i < n; i++) {
+    const o = base + 2 * (i - 1);
+    // Left and right of the upper row, then right and left of the lower one.
+    b.triangle(o, o + 1, o + 3);
+    b.triangle(o, o + 3, o + 2);
+  }
 }
 
 /** The board in its picture or vector form, ending with the rail markers. */
 export function drawBoard(g: RenderHost, canvas: Canvas): void {
   const pr = g.projection;
+  const b = g.batch;
   const L = pr.L;
   const flx = pr.projectX(-0.5, 0);
   const frx = pr.projectX(0.5, 0);
@@ -51,9 +84,7 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
   const nrx = pr.projectX(0.5, L);
   const ny = pr.projectY(L);
   if (g.tilePaint === null) {
-    _quad(
-      g,
-      canvas,
+    b.fillQuad(
       pr.projectX(-0.72, 0),
       fy,
       pr.projectX(0.72, 0),
@@ -62,62 +93,41 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
       ny + 26,
       pr.projectX(-0.72, L),
       ny + 26,
-      _fill(g, 0xff4a3020),
+      0xff4a3020,
     );
-    _quad(g, canvas, nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18, _fill(g, 0xffa8753f));
-    _quad(g, canvas, flx, fy, frx, fy, nrx, ny, nlx, ny, g.boardPaint);
+    b.fillQuad(nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18, 0xffa8753f);
+    _boardTop(g, flx, frx, fy, nlx, nrx, ny);
     // Cross grain rides with the items.
     let m = g.world2.distance % 0.24;
     if (m < 0) m += 0.24;
     if (!Number.isFinite(m)) m = 0;
     for (; m < L; m += 0.24) {
       const y = pr.projectY(m);
-      strokeLine(
-        g,
-        canvas,
-        pr.projectX(-0.5, m),
-        y,
-        pr.projectX(0.5, m),
-        y,
-        0x22502a10,
-        Math.max(1, pr.scaleY(m) * 0.012),
-      );
+      b.line(pr.projectX(-0.5, m), y, pr.projectX(0.5, m), y, Math.max(1, pr.scaleY(m) * 0.012), 0x22502a10);
     }
-    for (const x of kGrainX) {
-      strokeLine(g, canvas, pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 0x16603010, 1.2);
-    }
-    strokeLine(g, canvas, nlx, ny, nrx, ny, 0x55fff0d0, 2);
+    for (const x of kGrainX) b.line(pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 1.2, 0x16603010);
+    b.line(nlx, ny, nrx, ny, 2, 0x55fff0d0);
     for (let s = -1; s <= 1; s += 2) {
       const fx = pr.projectX(s * 0.56, 0);
       const nx = pr.projectX(s * 0.56, L);
-      strokeLine(g, canvas, fx, fy, nx, ny + 3, 0xff6e6a66, 7);
-      strokeLine(g, canvas, fx, fy, nx, ny, 0xffd9d6d0, 3);
+      b.line(fx, fy, nx, ny + 3, 7, 0xff6e6a66);
+      b.line(fx, fy, nx, ny, 3, 0xffd9d6d0);
     }
   } else {
-    _quad(g, canvas, nlx - 6, ny, nrx + 6, ny, nrx + 6, ny + 22, nlx - 6, ny + 22, _fill(g, 0xff6b4524));
+    // The tile first: the front face below it only meets it along the near edge, so the face and
+    // the far shade go down together after it.
     // The tile repeats every picture height in v, so the scroll is taken modulo that period: the
     // travelled distance grows all session and would otherwise eat the texture's precision.
     const period = (g.boardTile?.height() ?? kTexPerUnit) / kTexPerUnit;
     _strip(g, canvas, g.tilePaint, -0.5, 0.5, 1024, g.world2.distance, { period });
+    b.fillQuad(nlx - 6, ny, nrx + 6, ny, nrx + 6, ny + 22, nlx - 6, ny + 22, 0xff6b4524);
     const sy = pr.projectY(0.3 * L);
-    _quad(
-      g,
-      canvas,
-      flx,
-      fy,
-      frx,
-      fy,
-      pr.projectX(0.5, 0.3 * L),
-      sy,
-      pr.projectX(-0.5, 0.3 * L),
-      sy,
-      _fill(g, 0x22000000),
-    );
+    b.fillQuad(flx, fy, frx, fy, pr.projectX(0.5, 0.3 * L), sy, pr.projectX(-0.5, 0.3 * L), sy, 0x22000000);
     if (g.edgeLeftPaint)
       _strip(g, canvas, g.edgeLeftPaint, -0.625, -0.5, 128, 0, { w0: -0.02, w1: L + 0.03 });
     if (g.edgeRightPaint)
       _strip(g, canvas, g.edgeRightPaint, 0.5, 0.625, 128, 0, { w0: -0.02, w1: L + 0.03 });
-    strokeLine(g, canvas, nlx, ny, nrx, ny, 0x66fff0d0, 2);
+    b.line(nlx, ny, nrx, ny, 2, 0x66fff0d0);
   }
   drawMarkers(g, canvas);
 }
@@ -125,28 +135,21 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
 const kGrainX = [-0.36, -0.21, -0.05, 0.12, 0.27, 0.41];
 
 /** The rail glow while placing, and a marker under every placement when the picture loaded. */
-export function drawMarkers(g: RenderHost, canvas: Canvas): void {
+export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
   const pr = g.projection;
+  const b = g.batch;
   const L = pr.L;
   if (g.model.placing) {
     const a = Math.round(Math.sin(g.time * 5) * 60 + 90);
     const glow = ((a << 24) | 0xffdc78) >>> 0;
+    const y0 = pr.projectY(0.1 * L);
+    const y1 = pr.projectY(0.9 * L);
     for (let s = -1; s <= 1; s += 2) {
-      strokeLine(
-        g,
-        canvas,
-        pr.projectX(s * 0.56, 0.1 * L),
-        pr.projectY(0.1 * L),
-        pr.projectX(s * 0.56, 0.9 * L),
-        pr.projectY(0.9 * L),
-        glow,
-        10,
-      );
+      b.line(pr.projectX(s * 0.56, 0.1 * L), y0, pr.projectX(s * 0.56, 0.9 * L), y1, 10, glow);
     }
   }
   const marker = g.railMarker;
   if (marker === null) return;
-  const ck = g.ck;
   const iw = marker.width();
   const ih = marker.height();
   for (const p of g.model.state.placements) {
@@ -156,14 +159,11 @@ export function drawMarkers(g: RenderHost, canvas: Canvas): void {
     const cy = pr.projectY(y);
     const w = pr.scaleX(y) * 0.14;
     const h = (w * pr.scaleY(y)) / pr.scaleX(y);
-    canvas.drawImageRectOptions(
-      marker,
-      ck.LTRBRect(0, 0, iw, ih),
-      ck.LTRBRect(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2),
-      ck.FilterMode.Linear,
-      ck.MipmapMode.None,
-      g.imagePaint,
-    );
+    const x0 = cx - w / 2;
+    const x1 = cx + w / 2;
+    const y0 = cy - h / 2;
+    const y1 = cy + h / 2;
+    b.picture(marker, 0, 0, iw, ih, x0, y0, x1, y0, x1, y1, x0, y1, 0xffffffff);
   }
 }
 
@@ -196,6 +196,8 @@ export function _strip(
     sc %= period;
     if (sc < 0) sc += period;
   }
+  // The strip is drawn on its own with a repeated picture, through the batch's buffers.
+  g.batch.flush();
   const { pos, uvs, indices, colors } = g;
   pos.clear();
   uvs.clear();
