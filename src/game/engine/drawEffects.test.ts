@@ -214,6 +214,66 @@ describe("bursts through the batch", () => {
   });
 });
 
+describe("discs of the rings", () => {
+  it("draws a drop as a disc of its radius, at twice its life's opacity", () => {
+    const host = new TestHost(ck, 60, 60);
+    const r = host.dropRing;
+    const i = r.next();
+    r.life[i] = 0.25;
+    r.x[i] = 30;
+    r.y[i] = 30;
+    r.radius[i] = 8;
+    r.color[i] = 0xff20c040;
+    const p = PixelProbe.draw(ck, 60, 60, (c) => host.frame(c, () => drawDrops(host, c)));
+    for (const [dx, dy] of [
+      [0, 0],
+      [7, 0],
+      [0, -7],
+      [-5, 5],
+    ]) {
+      const px = p.at(30 + dx, 30 + dy);
+      expect(px[3]).toBeGreaterThan(120);
+      expect(px[3]).toBeLessThan(135);
+      expect(isNear([px[0], px[1], px[2], 255], 0xff20c040, 6)).toBe(true);
+    }
+    for (const [dx, dy] of [
+      [9, 0],
+      [0, 9],
+      [-6.5, -6.5],
+    ]) {
+      expect(p.at(30 + dx, 30 + dy)[3]).toBe(0);
+    }
+  });
+
+  it("lays a splat on the board as its oval and droplets, at a third of its colour", () => {
+    const host = new TestHost(ck, 160, 200);
+    const pr = host.projection;
+    const r = host.splatRing;
+    const i = r.next();
+    r.life[i] = 1;
+    r.x[i] = 0;
+    r.y[i] = pr.L * 0.1;
+    r.size[i] = 0.2;
+    r.rotation[i] = 0;
+    r.color[i] = 0xffff0000;
+    const p = PixelProbe.draw(ck, 160, 200, (c) => host.frame(c, () => drawSplats(host, c)));
+    const y = r.y[i];
+    const cx = pr.projectX(0, y);
+    const cy = pr.projectY(y);
+    const rx = pr.scaleX(y) * 0.2;
+    const ry = pr.scaleY(y) * 0.2;
+    // Splats are translucent: 0.32 of their colour.
+    const inside = [p.at(cx, cy), p.at(cx - 0.9 * rx, cy), p.at(cx, cy - 0.85 * ry)];
+    for (const px of inside) expect(Math.abs(px[3] - 82)).toBeLessThan(4);
+    // Across above and below the oval, clear of the droplets at angles 0, 2.1 and 4.2.
+    expect(p.at(cx, cy - 1.1 * ry - 1)[3]).toBe(0);
+    expect(p.at(cx - 0.3 * rx, cy + 1.1 * ry + 1)[3]).toBe(0);
+    // The first droplet, 1.2 half-axes to the right, a fifth of rx across.
+    expect(p.at(cx + 1.2 * rx, cy)[3]).toBeGreaterThan(70);
+    expect(p.at(cx + 1.2 * rx + 0.3 * rx, cy)[3]).toBe(0);
+  });
+});
+
 describe("a frame of effects", () => {
   it("goes to the canvas as one mesh once its pictures are in the atlas", () => {
     const host = new TestHost(ck, 120, 160);
