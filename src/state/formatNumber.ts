@@ -18,9 +18,11 @@ function _floorSteps(x: number, d: number): number {
 function _stepsText(k: number, d: number): string {
   if (d === 0) return _intDigits(k);
   const s = _intDigits(k).padStart(d + 1, "0");
-  const whole = s.slice(0, s.length - d);
-  const frac = s.slice(s.length - d).replace(/0+$/, "");
-  return frac === "" ? whole : `${whole}.${frac}`;
+  const cut = s.length - d;
+  let end = s.length;
+  while (end > cut && s.charCodeAt(end - 1) === 48) end--;
+  const whole = s.slice(0, cut);
+  return end === cut ? whole : `${whole}.${s.slice(cut, end)}`;
 }
 
 function _latinUnit(n: number): string {
@@ -49,8 +51,16 @@ function _latin(x: number, comma: boolean): string {
   return (comma ? text.replace(".", ",") : text) + _latinUnit(n);
 }
 
+// Commas every three digits from the right. Every cut's floating amount comes through here, so plain
+// slicing instead of a look-ahead pattern.
 function _groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, ",");
+  const n = digits.length;
+  if (n <= 3) return digits;
+  let head = n % 3;
+  if (head === 0) head = 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < n; i += 3) out += "," + digits.slice(i, i + 3);
+  return out;
 }
 
 function _jaDecimals(x: number): number {

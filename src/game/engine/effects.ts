@@ -144,12 +144,16 @@ export function cutFx(
   const ay = _clamp(y1, piece.minY - 0.05, piece.maxY + 0.05);
   const bx = _clamp(x2, piece.minX - 0.05, piece.maxX + 0.05);
   const by = _clamp(y2, piece.minY - 0.05, piece.maxY + 0.05);
-  const a = pr.project(ax, ay);
-  const b = pr.project(bx, by);
-  if (isSwipe) emitSlash(g, _swipeSlash, a.x, a.y, b.x, b.y, 5);
-  else emitSlash(g, _weaponSlash, a.x, a.y, b.x, b.y, 3.5);
+  // Screen points one coordinate at a time: a burst of cuts would otherwise leave three objects each.
+  const sax = pr.projectX(ax, ay);
+  const say = pr.projectY(ay);
+  const sbx = pr.projectX(bx, by);
+  const sby = pr.projectY(by);
+  if (isSwipe) emitSlash(g, _swipeSlash, sax, say, sbx, sby, 5);
+  else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
 
-  const p = pr.project(piece.x, piece.y);
+  const px = pr.projectX(piece.x, piece.y);
+  const py = pr.projectY(piece.y);
   const s = pr.scaleX(piece.y);
   const juice = visual.juice;
   const drops = piece.boss ? 22 : 12;
@@ -162,8 +166,8 @@ export function cutFx(
     emitDrop(
       g,
       juice,
-      p.x + (xo - 0.5) * 16,
-      p.y - 8,
+      px + (xo - 0.5) * 16,
+      py - 8,
       Math.cos(theta) * v,
       -200 - 220 * up + Math.sin(theta) * v * 0.4,
       1.5 + (rad * 3.2 * s) / 260,
@@ -182,13 +186,13 @@ export function cutFx(
   if (g.cutCarry >= 1) {
     const shown = coins >= 1 ? coins : Math.floor(g.cutCarry);
     g.cutCarry -= shown;
-    emitText(g, "+" + formatNumber(shown, g.lang), piece.golden || !isSwipe, p.x, p.y - 30);
+    emitText(g, "+" + formatNumber(shown, g.lang), piece.golden || !isSwipe, px, py - 30);
   }
 
   if (piece.golden || g.model.skill("ogon").activeLeft > 0) {
-    emitBurst(g, g.sparkleSheet, _goldSparkle, p.x, p.y - 10, s * 0.35);
+    emitBurst(g, g.sparkleSheet, _goldSparkle, px, py - 10, s * 0.35);
   }
-  if (piece.boss && rnd.nextDouble() < 0.5) emitBurst(g, g.sparkleSheet, _white, p.x, p.y - 10, s * 0.3);
+  if (piece.boss && rnd.nextDouble() < 0.5) emitBurst(g, g.sparkleSheet, _white, px, py - 10, s * 0.3);
 
   if (g.cutSoundCd <= 0) {
     const material = visual.itemDef.material;
@@ -233,8 +237,15 @@ export function soldFx(g: KnifeGame, piece: Piece, coins: number): void {
   const pr = g.projection;
   const L = pr.L;
   if (g.fxRandom.nextDouble() < 0.35) {
-    const p = pr.project(piece.x, Math.min(piece.y, L));
-    emitBurst(g, g.sparkleSheet, _saleSparkle, p.x, p.y + 10, pr.scaleX(L) * 0.16);
+    const y = Math.min(piece.y, L);
+    emitBurst(
+      g,
+      g.sparkleSheet,
+      _saleSparkle,
+      pr.projectX(piece.x, y),
+      pr.projectY(y) + 10,
+      pr.scaleX(L) * 0.16,
+    );
   }
   if (g.coinSoundCd <= 0) {
     g.services.audio.play(Sfx.coin);
@@ -249,9 +260,17 @@ export function strikeFx(g: KnifeGame, runtime: WeaponRuntime): void {
   const segs = runtime.lastSegs;
   const n = Math.min(runtime.count, segs.length >> 2);
   for (let k = 0; k < n; k++) {
-    const a = pr.project(segs[4 * k], segs[4 * k + 1]);
-    const b = pr.project(segs[4 * k + 2], segs[4 * k + 3]);
-    emitSlash(g, _strikeSlash, a.x, a.y, b.x, b.y, 6);
+    const ay = segs[4 * k + 1];
+    const by = segs[4 * k + 3];
+    emitSlash(
+      g,
+      _strikeSlash,
+      pr.projectX(segs[4 * k], ay),
+      pr.projectY(ay),
+      pr.projectX(segs[4 * k + 2], by),
+      pr.projectY(by),
+      6,
+    );
   }
 }
 

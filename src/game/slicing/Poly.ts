@@ -12,6 +12,8 @@ export type PolyPoint = readonly [number, number] | { readonly x: number; readon
 export class Poly {
   readonly xy: Float64Array;
   readonly edgeFlags: Uint8Array;
+  /** Vertex count; kept as a field, read far more often than a typed array's length is cheap. */
+  readonly n: number;
   // Strokes that leave a polygon whole far outnumber cuts; their answer is made once per polygon.
   #whole: CutResult | undefined = undefined;
 
@@ -23,6 +25,7 @@ export class Poly {
     }
     this.xy = xy;
     this.edgeFlags = edgeFlags;
+    this.n = edgeFlags.length;
   }
 
   /** The frozen answer of a cut that leaves this polygon whole: the same object on every call. */
@@ -33,11 +36,6 @@ export class Poly {
       this.#whole = w;
     }
     return w;
-  }
-
-  /** Vertex count. */
-  get n(): number {
-    return this.edgeFlags.length;
   }
 
   x(i: number): number {
