@@ -21,6 +21,8 @@ export interface TextPainter {
   paint(canvas: Canvas, x: number, y: number): void;
   /** The text as a picture, made on first use; null (or absent) when it must be painted each time. */
   raster?(): TextRaster | null;
+  /** Lets go of the picture for good; the text is painted each time from now on. */
+  releaseRaster?(): void;
   dispose(): void;
 }
 
@@ -39,7 +41,8 @@ export const kPainterCacheLimit = 96;
 /**
  * Painters by gold flag and text. Emptying hands the old painters to a retired list that is released at
  * the following emptying: by then at least 97 texts were emitted, more than the text ring holds, so no
- * live text still points at them.
+ * live text still points at them. Their pictures go at once: the few texts still floating with a
+ * retired painter are painted from its layout for the rest of their short life.
  */
 export class PainterCache {
   readonly painters = new Map<string, TextPainter>();
@@ -71,6 +74,7 @@ export class PainterCache {
   private _empty(): void {
     for (const p of this._retired) p.dispose();
     this._retired = [...this.painters.values()];
+    for (const p of this._retired) p.releaseRaster?.();
     this.painters.clear();
   }
 }
@@ -155,9 +159,13 @@ class _ParagraphPainter implements TextPainter {
     return this._raster;
   }
 
-  dispose(): void {
+  releaseRaster(): void {
     this._raster?.image.delete();
     this._raster = null;
+  }
+
+  dispose(): void {
+    this.releaseRaster();
     this._paragraph?.delete();
     this._paragraph = null;
   }

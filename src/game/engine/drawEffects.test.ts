@@ -430,7 +430,7 @@ describe("floating texts", () => {
     expect(calls).toEqual(["saveLayer", "drawParagraph"]);
   });
 
-  it("makes the picture at the pixel ratio and lets go of it when the painter is dropped", async () => {
+  it("makes the picture at the pixel ratio and lets go of it when the cache drops the painter", async () => {
     const { fast, cache } = await painter(3);
     const raster = fast.raster?.();
     expect(raster).toBeTruthy();
@@ -438,8 +438,12 @@ describe("floating texts", () => {
     expect(raster.image.width()).toBe(Math.ceil(raster.width * 3 - 1e-9));
     expect(raster.width).toBeGreaterThan(fast.width);
     expect(fast.raster?.()).toBe(raster);
-    // Two emptyings of the cache: the first retires the painter, the second releases it.
-    for (let i = 0; i < 2 * 98; i++) cache.painterFor("+" + i, false);
+    // Emptying the cache drops its pictures; a text still floating is painted from its layout.
+    for (let i = 0; i < 98; i++) cache.painterFor("+" + i, false);
     expect(raster.image.isDeleted()).toBe(true);
+    expect(fast.raster?.()).toBeNull();
+    const calls: string[] = [];
+    drawText(fast, 0.5, calls);
+    expect(calls).toEqual(["saveLayer", "drawParagraph"]);
   });
 });
