@@ -95,6 +95,16 @@ try {
           .map(([k, v]) => `${k} ${(v.draws / r.countedFrames).toFixed(0)} ${(v.ms / r.countedFrames).toFixed(2)}`)
           .join(", "),
     );
+    const slowest = await page.evaluate(
+      () => (window as unknown as { slowest: { render: number; parts: Record<string, number> }[] }).slowest,
+    );
+    for (const f of slowest) {
+      const big = Object.entries(f.parts)
+        .filter(([, ms]) => ms >= 0.3)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+      console.log(`  slow frame: render ${f.render.toFixed(1)} ms (${big.join(", ")})`);
+    }
     if (process.env.BOARD_GLCOUNT) {
       const gl = await page.evaluate(() => (window as unknown as { glCalls: Record<string, number> }).glCalls);
       const rows = Object.entries(gl).sort((a, b) => b[1] - a[1]);

@@ -159,10 +159,8 @@ export class MeshBatch {
     this.room(n + 1);
     const c = this.next;
     this.dot(cx, cy, argb);
-    for (let i = 0; i < n; i++) {
-      const a = (i * 2 * Math.PI) / n;
-      this.dot(cx + Math.cos(a) * rx, cy + Math.sin(a) * ry, argb);
-    }
+    const { cos, sin } = _circle(n);
+    for (let i = 0; i < n; i++) this.dot(cx + cos[i] * rx, cy + sin[i] * ry, argb);
     for (let i = 0; i < n; i++) this.triangle(c, c + 1 + i, c + 1 + ((i + 1) % n));
   }
 
@@ -194,17 +192,18 @@ export class MeshBatch {
     this.dot(x0 - nx, y0 - ny, argb);
     this.quadFrom(b);
     if (caps === 0) return;
-    // Each cap fans round its end from one side of the line to the other, away from the line.
-    const base = Math.atan2(ny, nx);
+    // Each cap fans round its end from one side of the line to the other, away from the line:
+    // the normal turned step by step through half a turn.
+    const { cos, sin } = _circle(2 * caps);
     for (let end = 0; end < 2; end++) {
       const ex = end === 0 ? x0 : x1;
       const ey = end === 0 ? y0 : y1;
-      const start = end === 0 ? base : base + Math.PI;
+      const sx = end === 0 ? nx : -nx;
+      const sy = end === 0 ? ny : -ny;
       const c = this.next;
       this.dot(ex, ey, argb);
       for (let i = 0; i <= caps; i++) {
-        const a = start + (i * Math.PI) / caps;
-        this.dot(ex + Math.cos(a) * h, ey + Math.sin(a) * h, argb);
+        this.dot(ex + sx * cos[i] - sy * sin[i], ey + sx * sin[i] + sy * cos[i], argb);
       }
       for (let i = 0; i < caps; i++) this.triangle(c, c + 1 + i, c + 2 + i);
     }
@@ -245,6 +244,24 @@ export class MeshBatch {
     this.flush();
     this._paint = paint;
   }
+}
+
+const _circles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
+
+/** The n points of the unit circle, from angle 0 on, with the first repeated at the end. */
+function _circle(n: number): { cos: Float64Array; sin: Float64Array } {
+  let c = _circles.get(n);
+  if (c === undefined) {
+    const cos = new Float64Array(n + 1);
+    const sin = new Float64Array(n + 1);
+    for (let i = 0; i <= n; i++) {
+      cos[i] = Math.cos((i * 2 * Math.PI) / n);
+      sin[i] = Math.sin((i * 2 * Math.PI) / n);
+    }
+    c = { cos, sin };
+    _circles.set(n, c);
+  }
+  return c;
 }
 
 /** Segments for a round shape of radius r (screen px): smooth at 3× pixels, few for small ones. */
