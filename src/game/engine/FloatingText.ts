@@ -19,8 +19,11 @@ export interface TextPainter {
   readonly height: number;
   /** Paints with the top left corner at (x, y). */
   paint(canvas: Canvas, x: number, y: number): void;
-  /** The text as a picture, made on first use; null (or absent) when it must be painted each time. */
-  raster?(): TextRaster | null;
+  /**
+   * The text as a picture, made on first use (on a surface like `target`'s when given); null (or
+   * absent) when it must be painted each time.
+   */
+  raster?(target?: Canvas): TextRaster | null;
   /** Lets go of the picture for good; the text is painted each time from now on. */
   releaseRaster?(): void;
   dispose(): void;
@@ -117,6 +120,35 @@ export const kTextShadowMargin = 10;
 /** Largest side of a text picture in device pixels; beyond it the text is painted each time. */
 const kMaxRaster = 2048;
 
+/**
+ * Draws into a new surface like the target's (on the GPU when the board is), which is far
+ * quicker than painting blurred shadows in software; null when the target can't make one.
+ */
+function _onSurfaceOf(
+  ck: CanvasKit,
+  target: Canvas,
+  width: number,
+  height: number,
+  draw: (c: Canvas) => void,
+): Image | null {
+  const surface = target.makeSurface({
+    width,
+    height,
+    colorType: ck.ColorType.RGBA_8888,
+    alphaType: ck.AlphaType.Premul,
+    colorSpace: ck.ColorSpace.SRGB,
+  });
+  if (!surface) return null;
+  try {
+    const c = surface.getCanvas();
+    c.clear(ck.TRANSPARENT);
+    draw(c);
+    return surface.makeImageSnapshot();
+  } finally {
+    surface.delete();
+  }
+}
+
 class _ParagraphPainter implements TextPainter {
   readonly width: number;
   readonly height: number;
@@ -138,7 +170,7 @@ class _ParagraphPainter implements TextPainter {
     if (this._paragraph) canvas.drawParagraph(this._paragraph, x, y);
   }
 
-  raster(): TextRaster | null {
+  raster(target?: Canvas): TextRaster | null {
     if (this._raster !== undefined) return this._raster;
     this._raster = null;
     const paragraph = this._paragraph;
@@ -148,10 +180,12 @@ class _ParagraphPainter implements TextPainter {
     const ih = Math.ceil((this.height + 2 * m) * ratio);
     if (paragraph === null || !(iw > 0 && ih > 0 && iw <= kMaxRaster && ih <= kMaxRaster)) return null;
     try {
-      const image = recordImage(this._ck, iw, ih, (c) => {
+      const draw = (c: Canvas) => {
         c.scale(ratio, ratio);
         c.drawParagraph(paragraph, m, m);
-      });
+      };
+      const image =
+        (target && _onSurfaceOf(this._ck, target, iw, ih, draw)) ?? recordImage(this._ck, iw, ih, draw);
       this._raster = { image, left: -m, top: -m, width: iw / ratio, height: ih / ratio };
     } catch {
       // No surface for it: the text is painted as a paragraph instead.

@@ -222,7 +222,7 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const x = r.x[i];
     const y = r.y[i];
     const fade = t < 0.999 ? withAlpha(0xffffffff, Math.round(t * 255) / 255) : 0xffffffff;
-    const raster = painter.raster?.() ?? null;
+    const raster = painter.raster?.(canvas) ?? null;
     if (raster !== null) {
       const left = x + (raster.left - painter.width / 2) * k;
       const top = y + (raster.top - painter.height / 2) * k;
