@@ -1,7 +1,7 @@
 import type { Point2 } from "./BoardProjection.ts";
 import type { ItemProto } from "./ItemProto.ts";
 import { measureInto, Poly } from "./Poly.ts";
-import { triangulateInto } from "./triangulateInto.ts";
+import { triangulateToShorts } from "./triangulateInto.ts";
 import type { VertexScratch } from "./VertexScratch.ts";
 
 // Area and centroid of the polygon being set: [area, x, y].
@@ -11,8 +11,6 @@ const _measured = new Float64Array(3);
 export const kStrikeMemory = 8;
 
 const kNoPoly = new Poly(new Float64Array(0), new Uint8Array(0));
-// Triangles are collected here, then copied into the piece's own buffer.
-const triScratch: number[] = [];
 
 /** A capacity for `need` entries that grows in powers of two, so a pooled piece soon stops reallocating. */
 function capacityFor(need: number, have: number): number {
@@ -161,11 +159,10 @@ export class Piece {
     if (!this._meshStale) return;
     this._meshStale = false;
     const poly = this.poly;
-    triScratch.length = 0;
-    const t = triangulateInto(poly, triScratch);
-    if (this._triBuf.length < t) this._triBuf = new Uint16Array(capacityFor(t, this._triBuf.length));
+    const need = poly.n < 3 ? 0 : 3 * (poly.n - 2);
+    if (this._triBuf.length < need) this._triBuf = new Uint16Array(capacityFor(need, this._triBuf.length));
     const triBuf = this._triBuf;
-    for (let i = 0; i < t; i++) triBuf[i] = triScratch[i];
+    const t = triangulateToShorts(poly, triBuf, 0);
     // A new view only when the count or the buffer changed (`.buffer` itself is costly to read).
     if (this._tris.length !== t || this._trisOf !== triBuf) {
       this._tris = triBuf.subarray(0, t);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/Random.ts";
 import { Poly, signedArea } from "./Poly.ts";
 import { splitBySegment } from "./splitBySegment.ts";
-import { triangulateInto } from "./triangulateInto.ts";
+import { triangulateInto, triangulateToShorts } from "./triangulateInto.ts";
 
 const raw = (points: number[][]) => new Poly(new Float64Array(points.flat()), new Uint8Array(points.length));
 
@@ -283,6 +283,20 @@ describe("triangulateInto matches testing every vertex", () => {
       const out: number[] = [];
       triangulateInto(poly, out);
       expect(out, `round ${round}`).toEqual(clipEveryVertex(poly));
+    }
+  });
+
+  it("writes the same triangles into a 16-bit buffer from the given index and nowhere else", () => {
+    const rnd = new SeededRandom(7);
+    for (let round = 0; round < 100; round++) {
+      const poly = round % 2 === 0 ? star(rnd) : cutThroughVertices(rnd);
+      const want: number[] = [];
+      triangulateInto(poly, want);
+      const buf = new Uint16Array(want.length + 10).fill(0xbeef);
+      expect(triangulateToShorts(poly, buf, 5)).toBe(want.length);
+      expect([...buf.subarray(5, 5 + want.length)], `round ${round}`).toEqual(want);
+      const rest = [...buf.subarray(0, 5), ...buf.subarray(5 + want.length)];
+      expect(rest.every((v) => v === 0xbeef)).toBe(true);
     }
   });
 });

@@ -36,6 +36,24 @@ function ensureSpace(n: number): void {
 export function triangulateInto(poly: Poly, out: number[]): number {
   const n = poly.n;
   if (n < 3) return 0;
+  const w = out.length;
+  // Every triangle is written in place: the list grows once.
+  out.length = w + 3 * (n - 2);
+  return _clip(poly, out, w);
+}
+
+/**
+ * The same triangles as `triangulateInto`, written into `out` from index `start` (it must have room
+ * for 3(n-2) more). A piece's mesh goes straight into its own buffer: a list emptied and grown again
+ * for every mesh would get a new backing store each time.
+ */
+export function triangulateToShorts(poly: Poly, out: Uint16Array, start: number): number {
+  if (poly.n < 3) return 0;
+  return _clip(poly, out, start);
+}
+
+function _clip(poly: Poly, out: number[] | Uint16Array, start: number): number {
+  const n = poly.n;
   const xy = poly.xy;
   ensureSpace(n);
   const next = nextOf;
@@ -72,9 +90,7 @@ export function triangulateInto(poly: Poly, out: number[]): number {
     by = cy;
   }
 
-  // Every triangle is written in place: the list grows once.
-  let w = out.length;
-  out.length = w + 3 * (n - 2);
+  let w = start;
 
   // The candidate corner is p-b-q with points A, B, C; r follows q. Each step loads one new point.
   let first = 0; // lowest remaining index, i.e. the vertex at position 0
