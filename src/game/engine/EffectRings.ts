@@ -85,12 +85,27 @@ export class SlashRing extends _Ring {
   }
 }
 
-/** Floating texts in screen px, each with its laid-out painter. */
+/**
+ * Painters made at once between two frame steps. Laying out a new text costs about a millisecond in the
+ * browser, and a weapon's firing through a crowded board emits dozens of amounts of which the ring keeps
+ * only its last ones: beyond this many, a text waits for the frame step, and only the texts still in the
+ * ring then get their painters.
+ */
+export const kFreshTextsAtOnce = 2;
+
+/**
+ * Floating texts in screen px, each with its laid-out painter. A slot whose painter is still to be made
+ * holds its text in `pendingText` and no painter until the frame step hands it one.
+ */
 export class TextRing extends _Ring {
   readonly x: Float32Array;
   readonly y: Float32Array;
   readonly life: Float32Array;
   readonly painter: (TextPainter | null)[];
+  readonly pendingText: (string | null)[];
+  readonly pendingGold: Uint8Array;
+  /** Painters that may still be made at once before the next frame step. */
+  freshLeft = kFreshTextsAtOnce;
 
   constructor(capacity = 18) {
     super(capacity);
@@ -98,6 +113,8 @@ export class TextRing extends _Ring {
     this.y = new Float32Array(capacity);
     this.life = new Float32Array(capacity);
     this.painter = new Array<TextPainter | null>(capacity).fill(null);
+    this.pendingText = new Array<string | null>(capacity).fill(null);
+    this.pendingGold = new Uint8Array(capacity);
   }
 }
 

@@ -5,8 +5,8 @@ import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
 import { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { Piece } from "../slicing/Piece.ts";
-import { DropRing } from "./EffectRings.ts";
-import { emitDrop, emitText } from "./effects.ts";
+import { DropRing, kFreshTextsAtOnce } from "./EffectRings.ts";
+import { emitDrop, emitText, updateFx } from "./effects.ts";
 import { type GameKitOptions, loadedGame, solidImage } from "./engineTestKit.ts";
 import { PainterCache } from "./FloatingText.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
@@ -158,6 +158,46 @@ describe("floating texts", () => {
     emitText(game, "+3", true, 0, 0);
     emitText(game, "+3", true, 5, 5);
     expect(game.textRing.painter[1]).toBe(game.textRing.painter[2]);
+  });
+
+  it("lays out only the texts still floating at the frame step once more than a few are new", async () => {
+    const { game } = await loadedGame(ck);
+    const cache = game.painterCache;
+    const ring = game.textRing;
+    const made = () => cache.size;
+    const start = made();
+    const burst = 40;
+    for (let k = 0; k < burst; k++) emitText(game, "+" + k, k % 3 === 0, k, 0);
+    // The first few get their painters at once; the rest wait, drawn by nothing yet.
+    expect(made() - start).toBe(kFreshTextsAtOnce);
+    expect(texts(game)).toEqual([]);
+    updateFx(game, 1 / 60);
+    const kept = Array.from({ length: ring.capacity }, (_, j) => burst - ring.capacity + j);
+    expect(texts(game)).toEqual(kept.map((k) => ({ text: "+" + k, gold: k % 3 === 0 })));
+    expect(made() - start).toBe(kFreshTextsAtOnce + ring.capacity);
+    // Each painter sits where its own text floats.
+    for (let i = 0; i < ring.capacity; i++) {
+      const p = ring.painter[i] as unknown as { text: string };
+      expect(p.text).toBe("+" + ring.x[i]);
+    }
+    // The allowance is back for the next frame.
+    emitText(game, "+new", false, 0, 0);
+    expect(texts(game).at(-1)).toEqual({ text: "+new", gold: false });
+  });
+
+  it("spends the allowance on new layouts only, and leaves a waiting slot given a painter meanwhile alone", async () => {
+    const { game } = await loadedGame(ck);
+    const ring = game.textRing;
+    for (let k = 0; k < 10; k++) emitText(game, "+5", false, 0, 0);
+    expect(texts(game)).toHaveLength(10);
+    for (let k = 0; k < kFreshTextsAtOnce; k++) emitText(game, "+fresh" + k, false, 0, 0);
+    emitText(game, "+late", true, 0, 0);
+    const waiting = ring.index;
+    expect(ring.painter[waiting]).toBeNull();
+    const other = game.painterCache.painterFor("+other", false);
+    ring.painter[waiting] = other;
+    updateFx(game, 1 / 60);
+    expect(ring.painter[waiting]).toBe(other);
   });
 });
 

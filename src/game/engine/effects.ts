@@ -6,6 +6,7 @@ import { formatNumber } from "../../state/formatNumber.ts";
 import type { StrokeLine } from "../board/KnifeWorld.ts";
 import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { Piece } from "../slicing/Piece.ts";
+import { kFreshTextsAtOnce } from "./EffectRings.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
 
 // The effects of the board: what every cut, dent, sale, weapon strike and skill shows and plays. They
@@ -85,7 +86,35 @@ export function emitText(g: KnifeGame, text: string, gold: boolean, x: number, y
   ring.x[i] = x;
   ring.y[i] = y;
   ring.life[i] = 1;
-  ring.painter[i] = g.painterCache.painterFor(text, gold);
+  if (ring.freshLeft > 0) {
+    const cache = g.painterCache;
+    const before = cache.size;
+    ring.painter[i] = cache.painterFor(text, gold);
+    ring.pendingText[i] = null;
+    // A cache hit costs nothing worth counting; only new layouts use up the allowance.
+    if (cache.size !== before) ring.freshLeft--;
+  } else {
+    ring.painter[i] = null;
+    ring.pendingText[i] = text;
+    ring.pendingGold[i] = gold ? 1 : 0;
+  }
+}
+
+/** Gives every waiting text still in the ring its painter, oldest first, and renews the allowance. */
+export function settleTexts(g: KnifeGame): void {
+  const ring = g.textRing;
+  const n = ring.capacity;
+  for (let k = 1; k <= n; k++) {
+    const i = (ring.index + k) % n;
+    const text = ring.pendingText[i];
+    if (text === null) continue;
+    ring.pendingText[i] = null;
+    // A slot given a painter some other way since keeps it.
+    if (ring.life[i] > 0 && ring.painter[i] === null) {
+      ring.painter[i] = g.painterCache.painterFor(text, ring.pendingGold[i] === 1);
+    }
+  }
+  ring.freshLeft = kFreshTextsAtOnce;
 }
 
 /** Nothing at all without a picture. */
@@ -359,4 +388,5 @@ export function updateFx(g: KnifeGame, dt: number): void {
   for (let i = 0; i < b.capacity; i++) if (b.progress[i] < 1) b.progress[i] += 1.8 * dt;
 
   g.trail.advance(dt);
+  settleTexts(g);
 }
