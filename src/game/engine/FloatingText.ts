@@ -26,6 +26,8 @@ export interface TextPainter {
   raster?(target?: Canvas): TextRaster | null;
   /** Lets go of the picture for good; the text is painted each time from now on. */
   releaseRaster?(): void;
+  /** Lets go of the picture, which is made again at its next use (its surface's kind is gone). */
+  dropRaster?(): void;
   dispose(): void;
 }
 
@@ -72,6 +74,11 @@ export class PainterCache {
     const made = this._make(text, gold, this.pixelRatio);
     this.painters.set(key, made);
     return made;
+  }
+
+  /** The board's surface was made anew: pictures made like the old one are made again. */
+  dropRasters(): void {
+    for (const p of this.painters.values()) p.dropRaster?.();
   }
 
   private _empty(): void {
@@ -194,8 +201,23 @@ class _ParagraphPainter implements TextPainter {
   }
 
   releaseRaster(): void {
-    this._raster?.image.delete();
+    this._deleteRaster();
     this._raster = null;
+  }
+
+  dropRaster(): void {
+    // One that could not be made, or was let go of for good, stays so.
+    if (!this._raster) return;
+    this._deleteRaster();
+    this._raster = undefined;
+  }
+
+  private _deleteRaster(): void {
+    try {
+      this._raster?.image.delete();
+    } catch {
+      // Made on a surface whose context is lost: gone either way.
+    }
   }
 
   dispose(): void {

@@ -31,6 +31,9 @@ export abstract class Game {
     this._size = { width: size.width, height: size.height };
   }
 
+  /** The drawing surface was made anew (a new size, a restored context): pictures made on the old one are gone. */
+  onSurface(): void {}
+
   update(_dt: number): void {}
 
   render(_canvas: Canvas): void {}

@@ -14,6 +14,10 @@ beforeAll(async () => {
 class Square extends Game {
   updates = 0;
   removed = 0;
+  surfaces = 0;
+  override onSurface(): void {
+    this.surfaces++;
+  }
   override update(): void {
     this.updates++;
   }
@@ -130,6 +134,8 @@ describe("GameView", () => {
       [40, 60],
       [60, 90],
     ]);
+    // Each new surface is told to the game, whose pictures made on the old one are gone.
+    expect(t.game.surfaces).toBe(2);
     t.view.unmount();
   });
 
@@ -147,8 +153,10 @@ describe("GameView", () => {
     expect(t.view.surface).toBeNull();
     t.frames.frame(16);
     expect(t.game.updates).toBe(2);
+    expect(t.game.surfaces).toBe(1);
     t.el.dispatchEvent(new Event("webglcontextrestored"));
     expect(t.made.at(-1)).toEqual([25, 25]);
+    expect(t.game.surfaces).toBe(2);
     t.frames.frame(32);
     expect(pixel(t.view, 5, 5)).toEqual([255, 0, 0, 255]);
     t.view.unmount();

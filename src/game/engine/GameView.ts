@@ -145,6 +145,7 @@ export class GameView implements FrameTarget {
     if (this.contextLost || this._canvas.width === 0 || this._canvas.height === 0) return;
     try {
       this.surface = this._makeSurface(this._canvas);
+      if (this.surface !== null) this.loop.game.onSurface();
     } catch (e) {
       this.surface = null;
       this._log("[error] no drawing surface: " + (e instanceof Error ? e.message : String(e)));

@@ -314,6 +314,11 @@ export class KnifeGame extends Game implements WorldListener {
     this.batch.end();
   }
 
+  override onSurface(): void {
+    this.atlas.dispose();
+    this.painterCache.dropRasters();
+  }
+
   override onRemove(): void {
     this.eventSub?.();
     this.eventSub = null;

@@ -38,7 +38,7 @@ export class MeshBatch {
     this._g.indices.clear();
     this._canvas = canvas;
     this._paint = null;
-    this.atlas.update();
+    this.atlas.update(canvas);
   }
 
   /** Hands what is batched to the canvas. */

@@ -1,4 +1,4 @@
-import type { CanvasKit, Image } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image, Surface } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { imageRgba } from "../../platform/pictures.ts";
@@ -6,9 +6,16 @@ import { PictureAtlas } from "./PictureAtlas.ts";
 import { bandedImage, plainImage } from "./renderTestKit.ts";
 
 let ck: CanvasKit;
+let frameSurface: Surface;
 beforeAll(async () => {
   ck = await loadCanvasKit();
+  frameSurface = ck.MakeSurface(8, 8)!;
 });
+
+/** The canvas of a frame, which the atlas makes its surface like. */
+function frame(): Canvas {
+  return frameSurface.getCanvas();
+}
 
 function pixel(rgba: Uint8Array, size: number, x: number, y: number): number[] {
   const i = (y * size + x) * 4;
@@ -20,7 +27,7 @@ describe("PictureAtlas", () => {
     const atlas = new PictureAtlas(ck);
     const banded = bandedImage(ck, 12, 9, [0xffff0000, 0xff00ff00, 0xff0000ff], 3);
     expect(atlas.regionOf(banded)).toBeNull();
-    atlas.update();
+    atlas.update(frame());
     const r = atlas.regionOf(banded)!;
     expect(r).toMatchObject({ w: 12, h: 9 });
     const px = imageRgba(ck, atlas.image!)!;
@@ -39,11 +46,38 @@ describe("PictureAtlas", () => {
     expect(pixel(px, atlas.size, atlas.whiteU, atlas.whiteV)).toEqual([255, 255, 255, 255]);
   });
 
+  it("draws only the new picture into the texture, and every picture again after it is dropped", () => {
+    const atlas = new PictureAtlas(ck);
+    const a = plainImage(ck, 16, 0xff102030);
+    const b = plainImage(ck, 16, 0xff405060);
+    atlas.regionOf(a);
+    atlas.update(frame());
+    atlas.regionOf(b);
+    atlas.update(frame());
+    const check = () => {
+      const px = imageRgba(ck, atlas.image!)!;
+      for (const [im, rgb] of [
+        [a, [0x10, 0x20, 0x30]],
+        [b, [0x40, 0x50, 0x60]],
+      ] as const) {
+        const r = atlas.regionOf(im)!;
+        expect(pixel(px, atlas.size, r.x + 8, r.y + 8)).toEqual([...rgb, 255]);
+      }
+    };
+    check();
+    // A new frame surface (a resize, a restored context): the texture is made again from the pictures.
+    atlas.dispose();
+    atlas.regionOf(a);
+    atlas.regionOf(b);
+    atlas.update(frame());
+    check();
+  });
+
   it("keeps pictures apart and grows the texture as they arrive", () => {
     const atlas = new PictureAtlas(ck, 1024, 512);
     const images = Array.from({ length: 9 }, (_, i) => plainImage(ck, 200, 0xff000000 + i));
     for (const im of images) atlas.regionOf(im);
-    atlas.update();
+    atlas.update(frame());
     expect(atlas.size).toBe(1024);
     const boxes = images.map((im) => atlas.regionOf(im)!);
     for (const [i, a] of boxes.entries()) {
@@ -60,8 +94,8 @@ describe("PictureAtlas", () => {
     const atlas = new PictureAtlas(ck, 512, 64);
     const big = plainImage(ck, 80, 0xff336699);
     atlas.regionOf(big);
-    atlas.update();
-    atlas.update();
+    atlas.update(frame());
+    atlas.update(frame());
     expect(atlas.regionOf(big)).toBeNull();
   });
 
@@ -69,13 +103,13 @@ describe("PictureAtlas", () => {
     const atlas = new PictureAtlas(ck, 64, 64);
     const old: Image = plainImage(ck, 40, 0xff112233);
     atlas.regionOf(old);
-    atlas.update();
+    atlas.update(frame());
     expect(atlas.regionOf(old)).not.toBeNull();
     // Hundreds of frames later a picture that can't sit beside it arrives.
-    for (let f = 0; f < 700; f++) atlas.update();
+    for (let f = 0; f < 700; f++) atlas.update(frame());
     const fresh = plainImage(ck, 40, 0xff445566);
     atlas.regionOf(fresh);
-    atlas.update();
+    atlas.update(frame());
     expect(atlas.regionOf(fresh)).not.toBeNull();
     expect(atlas.regionOf(old)).toBeNull();
   });
@@ -84,11 +118,11 @@ describe("PictureAtlas", () => {
     const atlas = new PictureAtlas(ck, 64, 64);
     const inUse = plainImage(ck, 40, 0xff112233);
     atlas.regionOf(inUse);
-    atlas.update();
+    atlas.update(frame());
     const late = plainImage(ck, 40, 0xff445566);
     atlas.regionOf(late);
     atlas.regionOf(inUse);
-    atlas.update();
+    atlas.update(frame());
     expect(atlas.regionOf(inUse)).not.toBeNull();
     expect(atlas.regionOf(late)).toBeNull();
   });

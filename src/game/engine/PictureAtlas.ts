@@ -1,5 +1,4 @@
-import type { CanvasKit, Image, Paint } from "canvaskit-wasm";
-import { imageRgba } from "../../platform/pictures.ts";
+import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
 
 /** Where a picture sits in the atlas: add x and y to texture coordinates in the picture's pixels. */
@@ -16,7 +15,6 @@ interface _Entry extends AtlasRegion {
   x: number;
   y: number;
   readonly image: Image;
-  readonly rgba: Uint8Array;
 }
 
 /** Border copied out from each picture's edge, so linear filtering at an edge sees the clamped edge. */
@@ -31,13 +29,18 @@ const kKeepFrames = 600;
  * shadows, outlines and sprites of any picture go to the canvas as one mesh under one paint. A
  * picture asked for the first time is not in it yet: the caller draws it on its own this frame and
  * it is packed before the next one. Shapes without a picture sample the white block at (`whiteU`,
- * `whiteV`), which leaves the vertex colour as it is under a modulating blend.
+ * `whiteV`), which leaves the vertex colour as it is under a modulating blend. The texture is a
+ * surface made like the frame's (on the GPU with the board), so a new picture costs one draw into
+ * it, not a copy of the whole texture; it must be dropped (`dispose`) when the frame's surface is
+ * made anew, and is rebuilt from the pictures at the next `update`.
  */
 export class PictureAtlas {
   /** The side of the texture, grown up to `maxSize` as pictures arrive. */
   size = 0;
   image: Image | null = null;
   paint: Paint | null = null;
+  /** How many times the texture was made, for tests and benchmarks. */
+  rebuilds = 0;
   readonly whiteU = kPad + kWhite / 2;
   readonly whiteV = kPad + kWhite / 2;
   private readonly _ck: CanvasKit;
@@ -46,6 +49,9 @@ export class PictureAtlas {
   /** Pictures that cannot join until the next repack (too big, unreadable or no room left). */
   private _refused = new WeakSet<Image>();
   private _frame = 0;
+  private _surface: Surface | null = null;
+  /** Whether every picture must be drawn again (the layout changed or the surface is new). */
+  private _relaid = true;
   private _shelfX = 0;
   private _shelfY = 0;
   private _shelfH = 0;
@@ -70,56 +76,61 @@ export class PictureAtlas {
     return null;
   }
 
-  /** Once a frame, before anything is drawn from the atlas: packs the queued pictures. */
-  update(): void {
+  /**
+   * Once a frame, before anything is drawn from the atlas: packs the queued pictures into a
+   * surface made like the frame canvas's.
+   */
+  update(frame: Canvas): void {
     this._frame++;
-    if (this.image !== null && this._queued.size === 0) return;
+    if (this._surface !== null && this._queued.size === 0) return;
     const fresh: _Entry[] = [];
     for (const image of this._queued) {
-      const entry = this._read(image);
+      const entry = this._measure(image);
       if (entry === null) this._refused.add(image);
       else fresh.push(entry);
     }
     this._queued.clear();
-    if (this.image !== null && fresh.length === 0) return;
+    if (this._surface !== null && fresh.length === 0) return;
     fresh.sort((a, b) => b.h - a.h);
     // Each goes in at once: growing the texture lays out again everything already in.
     const left: _Entry[] = [];
+    const placed: _Entry[] = [];
     for (const e of fresh) {
-      if (this._place(e)) this._entries.set(e.image, e);
-      else left.push(e);
+      if (this._place(e)) {
+        this._entries.set(e.image, e);
+        placed.push(e);
+      } else {
+        left.push(e);
+      }
     }
     if (left.length > 0) this._repack(left);
-    this._rebuild();
+    this._draw(frame, placed);
   }
 
   /** Lets go of the texture and every copied picture. */
   dispose(): void {
     this.paint?.delete();
     this.image?.delete();
+    this._dropSurface();
     this.paint = null;
     this.image = null;
     this.size = 0;
+    this._relaid = true;
     this._entries.clear();
     this._queued.clear();
     this._refused = new WeakSet();
   }
 
-  private _read(image: Image): _Entry | null {
-    let w: number;
-    let h: number;
-    let rgba: Uint8Array | null;
+  private _measure(image: Image): _Entry | null {
     try {
-      w = image.width();
-      h = image.height();
+      const w = image.width();
+      const h = image.height();
       if (w <= 0 || h <= 0 || w > this.maxPicture || h > this.maxPicture) return null;
-      rgba = imageRgba(this._ck, image);
+      return { image, x: 0, y: 0, w, h, used: this._frame };
     } catch {
       // A picture already let go of stays out.
       return null;
     }
-    if (rgba === null) return null;
-    return { image, rgba, x: 0, y: 0, w, h, used: this._frame };
   }
 
   /** Shelf packing: left to right, a new shelf under the tallest of the last one. */
@@ -143,6 +154,7 @@ export class PictureAtlas {
       if (this.size >= this.maxSize) return false;
       // Grow and lay out again what is there.
       this.size = Math.min(this.maxSize, this.size * 2);
+      this._relaid = true;
       const kept = [...this._entries.values()];
       this._entries.clear();
       this._startShelves();
@@ -167,6 +179,7 @@ export class PictureAtlas {
     this._entries.clear();
     this._refused = new WeakSet();
     this._startShelves();
+    this._relaid = true;
     for (const e of all) {
       if (this._place(e)) this._entries.set(e.image, e);
       else this._refused.add(e.image);
@@ -179,25 +192,35 @@ export class PictureAtlas {
     this._startShelves();
   }
 
-  private _rebuild(): void {
+  /** Draws the new pictures (or all of them after a new layout) and takes the texture anew. */
+  private _draw(frame: Canvas, placed: readonly _Entry[]): void {
     this._start();
-    const S = this.size;
-    const px = new Uint8Array(S * S * 4);
-    for (let y = 0; y < kWhite + 2 * kPad; y++) px.fill(255, y * S * 4, (y * S + kWhite + 2 * kPad) * 4);
-    for (const e of this._entries.values()) _blit(px, S, e);
     const ck = this._ck;
-    const image = ck.MakeImage(
-      {
-        width: S,
-        height: S,
-        alphaType: ck.AlphaType.Unpremul,
-        colorType: ck.ColorType.RGBA_8888,
-        colorSpace: ck.ColorSpace.SRGB,
-      },
-      px,
-      S * 4,
-    );
-    if (image === null) throw new Error(`no ${S}×${S} atlas`);
+    const S = this.size;
+    if (this._relaid || this._surface === null || this._surface.width() !== S) {
+      this._dropSurface();
+      this._surface =
+        frame.makeSurface({
+          width: S,
+          height: S,
+          colorType: ck.ColorType.RGBA_8888,
+          alphaType: ck.AlphaType.Premul,
+          colorSpace: ck.ColorSpace.SRGB,
+        }) ?? ck.MakeSurface(S, S);
+      if (this._surface === null) throw new Error(`no ${S}×${S} atlas`);
+      const c = this._surface.getCanvas();
+      c.clear(ck.TRANSPARENT);
+      const white = new ck.Paint();
+      white.setColorInt(0xffffffff);
+      c.drawRect(ck.XYWHRect(0, 0, kWhite + 2 * kPad, kWhite + 2 * kPad), white);
+      white.delete();
+      for (const e of [...this._entries.values()]) this._drawEntry(c, e);
+      this._relaid = false;
+    } else {
+      const c = this._surface.getCanvas();
+      for (const e of placed) this._drawEntry(c, e);
+    }
+    const image = this._surface.makeImageSnapshot();
     const paint = new ck.Paint();
     paint.setAntiAlias(true);
     paint.setShader(
@@ -214,20 +237,43 @@ export class PictureAtlas {
     this.image?.delete();
     this.image = image;
     this.paint = paint;
+    this.rebuilds++;
   }
-}
 
-/** Copies the picture into its place with its edge rows and columns repeated into the border. */
-function _blit(px: Uint8Array, S: number, e: _Entry): void {
-  const { x, y, w, h, rgba } = e;
-  for (let r = -kPad; r < h + kPad; r++) {
-    const sr = r < 0 ? 0 : r >= h ? h - 1 : r;
-    const row = (y + r) * S;
-    const src = sr * w * 4;
-    px.set(rgba.subarray(src, src + w * 4), (row + x) * 4);
-    for (let c = 1; c <= kPad; c++) {
-      px.copyWithin((row + x - c) * 4, (row + x) * 4, (row + x) * 4 + 4);
-      px.copyWithin((row + x + w - 1 + c) * 4, (row + x + w - 1) * 4, (row + x + w) * 4);
+  /**
+   * The picture at its place, its edge pixels repeated into the border around it (a clamped
+   * shader over the larger rectangle), pixel for pixel.
+   */
+  private _drawEntry(c: Canvas, e: _Entry): void {
+    const ck = this._ck;
+    const paint = new ck.Paint();
+    try {
+      const shader = e.image.makeShaderOptions(
+        ck.TileMode.Clamp,
+        ck.TileMode.Clamp,
+        ck.FilterMode.Nearest,
+        ck.MipmapMode.None,
+        ck.Matrix.translated(e.x, e.y),
+      );
+      paint.setShader(shader);
+      paint.setBlendMode(ck.BlendMode.Src);
+      c.drawRect(ck.XYWHRect(e.x - kPad, e.y - kPad, e.w + 2 * kPad, e.h + 2 * kPad), paint);
+      shader.delete();
+    } catch {
+      // Let go of by its owner since it was packed: it leaves the atlas.
+      this._entries.delete(e.image);
+    } finally {
+      paint.delete();
+    }
+  }
+
+  private _dropSurface(): void {
+    const s = this._surface;
+    this._surface = null;
+    try {
+      s?.delete();
+    } catch {
+      // A surface of a lost context may fail to release; it is gone either way.
     }
   }
 }

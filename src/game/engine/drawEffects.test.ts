@@ -446,4 +446,16 @@ describe("floating texts", () => {
     drawText(fast, 0.5, calls);
     expect(calls).toEqual(["saveLayer", "drawParagraph"]);
   });
+
+  it("makes the picture again after the board's surface was made anew", async () => {
+    const { fast, cache } = await painter(2);
+    const before = fast.raster?.();
+    expect(before).toBeTruthy();
+    cache.dropRasters();
+    expect(before?.image.isDeleted()).toBe(true);
+    const after = fast.raster?.();
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+    expect(after?.image.isDeleted()).toBe(false);
+  });
 });
