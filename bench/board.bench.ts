@@ -92,7 +92,10 @@ try {
       "  per part (draws, ms per frame): " +
         Object.entries(parts)
           .sort((a, b) => b[1].ms - a[1].ms)
-          .map(([k, v]) => `${k} ${(v.draws / r.countedFrames).toFixed(0)} ${(v.ms / r.countedFrames).toFixed(2)}`)
+          .map(
+            ([k, v]) =>
+              `${k} ${(v.draws / r.countedFrames).toFixed(0)} ${(v.ms / r.countedFrames).toFixed(2)}`,
+          )
           .join(", "),
     );
     const slowest = await page.evaluate(
@@ -106,9 +109,27 @@ try {
       console.log(`  slow frame: render ${f.render.toFixed(1)} ms (${big.join(", ")})`);
     }
     if (process.env.BOARD_GLCOUNT) {
-      const gl = await page.evaluate(() => (window as unknown as { glCalls: Record<string, number> }).glCalls);
+      const gl = await page.evaluate(
+        () => (window as unknown as { glCalls: Record<string, number> }).glCalls,
+      );
       const rows = Object.entries(gl).sort((a, b) => b[1] - a[1]);
-      console.log("  WebGL calls per counted frame: " + rows.map(([k, n]) => `${k} ${(n / r.countedFrames).toFixed(1)}`).join(", "));
+      console.log(
+        "  WebGL calls per counted frame: " +
+          rows
+            .filter(([k]) => !k.startsWith("timed"))
+            .map(([k, n]) => `${k} ${(n / r.countedFrames).toFixed(1)}`)
+            .join(", "),
+      );
+      const slow = await page.evaluate(
+        () => (window as unknown as { glSlow: Record<string, number> }).glSlow,
+      );
+      console.log(
+        "  WebGL calls of 1 ms or more, ms in all: " +
+          Object.entries(slow)
+            .sort((a, b) => b[1] - a[1])
+            .map(([k, ms]) => `${k} ${ms.toFixed(0)}`)
+            .join(", "),
+      );
     }
     const both = r.update.map((u, i) => u + r.render[i]);
     console.log(

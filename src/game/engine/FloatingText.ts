@@ -1,4 +1,11 @@
-import type { Canvas, CanvasKit, Image, Paragraph, TypefaceFontProvider } from "canvaskit-wasm";
+import type {
+  Canvas,
+  CanvasKit,
+  Image,
+  Paragraph,
+  ParagraphBuilder,
+  TypefaceFontProvider,
+} from "canvaskit-wasm";
 import { recordImage } from "../../platform/pictures.ts";
 
 /**
@@ -98,24 +105,36 @@ export function paragraphPainters(ck: CanvasKit, fonts: TypefaceFontProvider): T
     { color: argb(0xff3a1e0a), offset: [0, 2], blurRadius: 0 },
     { color: argb(0xaa3a1e0a), offset: [0, 0], blurRadius: 4 },
   ];
+  // One builder per style, kept and reset after each text: making the style and builder anew
+  // cost more than laying out the text itself.
+  const builders: (ParagraphBuilder | null)[] = [null, null];
+  const builderFor = (gold: boolean): ParagraphBuilder => {
+    const k = gold ? 1 : 0;
+    let b = builders[k];
+    if (b === null) {
+      const style = new ck.ParagraphStyle({
+        textDirection: ck.TextDirection.LTR,
+        textStyle: {
+          color: gold ? argb(0xffffe28a) : ck.WHITE,
+          fontFamilies: kFamilies,
+          fontSize: gold ? 22 : 18,
+          fontStyle: { weight: ck.FontWeight.Black },
+          shadows,
+        },
+      });
+      b = ck.ParagraphBuilder.MakeFromFontProvider(style, fonts);
+      builders[k] = b;
+    }
+    return b;
+  };
   return (text, gold, pixelRatio) => {
-    const style = new ck.ParagraphStyle({
-      textDirection: ck.TextDirection.LTR,
-      textStyle: {
-        color: gold ? argb(0xffffe28a) : ck.WHITE,
-        fontFamilies: kFamilies,
-        fontSize: gold ? 22 : 18,
-        fontStyle: { weight: ck.FontWeight.Black },
-        shadows,
-      },
-    });
-    const builder = ck.ParagraphBuilder.MakeFromFontProvider(style, fonts);
+    const builder = builderFor(gold);
     let paragraph: Paragraph;
     try {
       builder.addText(text);
       paragraph = builder.build();
     } finally {
-      builder.delete();
+      builder.reset();
     }
     paragraph.layout(100000);
     return new _ParagraphPainter(ck, paragraph, pixelRatio);

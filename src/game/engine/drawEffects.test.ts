@@ -447,6 +447,20 @@ describe("floating texts", () => {
     expect(calls).toEqual(["saveLayer", "drawParagraph"]);
   });
 
+  it("lays out each text on its own, though the style's builder is reused", async () => {
+    const fonts = await BoardFonts.load(ck);
+    const make = paragraphPainters(ck, fonts.provider);
+    const short = make("+1", false, 1);
+    const long = make("+1000", false, 1);
+    const again = make("+1", false, 1);
+    const gold = make("+1", true, 1);
+    expect(long.width).toBeGreaterThan(short.width * 1.5);
+    expect(again.width).toBeCloseTo(short.width, 5);
+    expect(again.height).toBeCloseTo(short.height, 5);
+    // The gold style is its own, and larger.
+    expect(gold.width).toBeGreaterThan(short.width);
+  });
+
   it("makes the picture again after the board's surface was made anew", async () => {
     const { fast, cache } = await painter(2);
     const before = fast.raster?.();

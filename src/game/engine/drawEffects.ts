@@ -2,45 +2,7 @@ import type { Canvas, Image } from "canvaskit-wasm";
 import { easeOutBack } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import { kTextShadowMargin } from "./FloatingText.ts";
-import type { MeshBatch } from "./MeshBatch.ts";
 import type { RenderHost } from "./RenderHost.ts";
-
-/** Unit circle points (cos, sin pairs) by segment count, made once. */
-const _circles = new Map<number, Float64Array>();
-
-function _circle(n: number): Float64Array {
-  let t = _circles.get(n);
-  if (t === undefined) {
-    t = new Float64Array(2 * n);
-    for (let i = 0; i < n; i++) {
-      t[2 * i] = Math.cos((i * 2 * Math.PI) / n);
-      t[2 * i + 1] = Math.sin((i * 2 * Math.PI) / n);
-    }
-    _circles.set(n, t);
-  }
-  return t;
-}
-
-/**
- * A filled ellipse as a fan of n segments from tabled directions: the rings hold hundreds of small
- * discs a frame, and the trigonometry of each vertex was most of their cost.
- */
-function _disc(b: MeshBatch, cx: number, cy: number, rx: number, ry: number, argb: number, n: number): void {
-  if (!(rx > 0 && ry > 0)) return;
-  const t = _circle(n);
-  b.bindWhite();
-  b.room(n + 1);
-  const c = b.next;
-  b.dot(cx, cy, argb);
-  for (let i = 0; i < n; i++) b.dot(cx + t[2 * i] * rx, cy + t[2 * i + 1] * ry, argb);
-  for (let i = 0; i < n - 1; i++) b.triangle(c, c + 1 + i, c + 2 + i);
-  b.triangle(c, c + n, c + 1);
-}
-
-/** Segments for a disc of radius r px: smooth at 3× pixels, few for the small ones. */
-function _segments(r: number): number {
-  return r < 3 ? 10 : r < 8 ? 14 : r < 16 ? 20 : r < 32 ? 28 : 40;
-}
 
 /** Juice splats lying on the board, riding with it. */
 export function drawSplats(g: RenderHost, _canvas: Canvas): void {
@@ -58,13 +20,12 @@ export function drawSplats(g: RenderHost, _canvas: Canvas): void {
     const cy = pr.projectY(y);
     const rx = pr.scaleX(y) * r.size[i];
     const ry = pr.scaleY(y) * r.size[i];
-    _disc(b, cx, cy, rx, ry, color, _segments(Math.max(rx, ry)));
+    b.fillOval(cx, cy, rx, ry, color);
     const rot = r.rotation[i];
     const d = 0.22 * rx;
-    const n = _segments(d);
     for (let j = 0; j < 3; j++) {
       const a = rot + 2.1 * j;
-      _disc(b, cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, d, d, color, n);
+      b.fillCircle(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, d, color);
     }
   }
 }
@@ -94,7 +55,7 @@ export function drawDrops(g: RenderHost, _canvas: Canvas): void {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const rad = r.radius[i];
-    _disc(b, r.x[i], r.y[i], rad, rad, withAlpha(r.color[i], Math.min(2 * life, 1)), _segments(rad));
+    b.fillCircle(r.x[i], r.y[i], rad, withAlpha(r.color[i], Math.min(2 * life, 1)));
   }
 }
 
