@@ -83,6 +83,27 @@ describe("MeshBatch order", () => {
     expect(isNear(p.at(35, 10), 0xff20c020, 10)).toBe(true);
   });
 
+  it("keeps every vertex of a caller that skipped making room, past the buffers' first size", () => {
+    const host = new TestHost(ck, 20, 20);
+    const p = PixelProbe.draw(ck, 20, 20, (c) =>
+      host.frame(c, () => {
+        const b = host.batch;
+        b.bindWhite();
+        // 400 triangles without `room`: 1,200 vertices, beyond the 256 the buffers start with.
+        for (let i = 0; i < 400; i++) {
+          const base = b.next;
+          const x = Math.floor(i / 20);
+          b.dot(x, 0, red);
+          b.dot(x + 1, 0, red);
+          b.dot(x, 20, red);
+          b.triangle(base, base + 1, base + 2);
+        }
+      }),
+    );
+    expect(host.pos.count).toBe(0);
+    expect(isNear(p.at(19.2, 1), red, 10)).toBe(true);
+  });
+
   it("starts a new mesh before 16-bit indices would run out", () => {
     const host = new TestHost(ck, 20, 20);
     let meshes = 0;

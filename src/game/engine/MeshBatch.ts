@@ -69,9 +69,17 @@ export class MeshBatch {
     }
   }
 
-  /** Makes sure n more vertices fit in the mesh being built. */
+  /**
+   * Makes sure n more vertices fit in the mesh being built, and in its buffers: `vertex` and `dot`
+   * then write straight into them (a call per vertex that had to grow a buffer was most of the
+   * cost of a frame's shapes).
+   */
   room(n: number): void {
-    if (this._g.pos.count / 2 + n > kMaxMeshVerts) this.flush();
+    const g = this._g;
+    if (g.pos.count / 2 + n > kMaxMeshVerts) this.flush();
+    g.pos.reserve(2 * n);
+    g.uvs.reserve(2 * n);
+    g.colors.reserve(n);
   }
 
   /** The index the next vertex will get. */
@@ -79,11 +87,31 @@ export class MeshBatch {
     return this._g.pos.count / 2;
   }
 
-  /** A vertex of the bound picture at its pixel (u, v). */
+  /** A vertex of the bound picture at its pixel (u, v); after `room`. */
   vertex(x: number, y: number, u: number, v: number, argb: number): void {
     const g = this._g;
+    const pos = g.pos;
+    const i = pos.count;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    if (i + 2 > pos.array.length || uvs.count + 2 > uvs.array.length || colors.count >= colors.array.length) {
+      this._grownVertex(x, y, u + this.ox, v + this.oy, argb);
+      return;
+    }
+    pos.array[i] = x;
+    pos.array[i + 1] = y;
+    pos.count = i + 2;
+    uvs.array[uvs.count] = u + this.ox;
+    uvs.array[uvs.count + 1] = v + this.oy;
+    uvs.count += 2;
+    colors.array[colors.count++] = argb;
+  }
+
+  /** The same for a caller that skipped `room`: slower, but never out of bounds. */
+  private _grownVertex(x: number, y: number, u: number, v: number, argb: number): void {
+    const g = this._g;
     g.pos.add2(x, y);
-    g.uvs.add2(u + this.ox, v + this.oy);
+    g.uvs.add2(u, v);
     g.colors.add(argb | 0);
   }
 
@@ -93,12 +121,24 @@ export class MeshBatch {
     if (paint !== null) this._use(paint);
   }
 
-  /** A vertex in plain colour; `bindWhite` first. */
+  /** A vertex in plain colour; `bindWhite` and `room` first. */
   dot(x: number, y: number, argb: number): void {
     const g = this._g;
-    g.pos.add2(x, y);
-    g.uvs.add2(this.atlas.whiteU, this.atlas.whiteV);
-    g.colors.add(argb | 0);
+    const pos = g.pos;
+    const i = pos.count;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    if (i + 2 > pos.array.length || uvs.count + 2 > uvs.array.length || colors.count >= colors.array.length) {
+      this._grownVertex(x, y, this.atlas.whiteU, this.atlas.whiteV, argb);
+      return;
+    }
+    pos.array[i] = x;
+    pos.array[i + 1] = y;
+    pos.count = i + 2;
+    uvs.array[uvs.count] = this.atlas.whiteU;
+    uvs.array[uvs.count + 1] = this.atlas.whiteV;
+    uvs.count += 2;
+    colors.array[colors.count++] = argb;
   }
 
   /** Triangle indices, relative to base. */

@@ -23,6 +23,17 @@ export class FloatBuffer {
     this.array[this.count++] = b;
   }
 
+  /** Makes room for n more entries, doubling as often as needed. */
+  reserve(n: number): void {
+    const need = this.count + n;
+    if (need <= this.array.length) return;
+    let capacity = this.array.length;
+    while (capacity < need) capacity *= 2;
+    const grown = new Float32Array(capacity);
+    grown.set(this.array.subarray(0, this.count));
+    this.array = grown;
+  }
+
   /** The used entries, without copying. */
   get view(): Float32Array {
     return this.array.subarray(0, this.count);
@@ -49,6 +60,17 @@ export class _Ints {
       this.array = grown;
     }
     this.array[this.count++] = v;
+  }
+
+  /** Makes room for n more entries, doubling as often as needed. */
+  reserve(n: number): void {
+    const need = this.count + n;
+    if (need <= this.array.length) return;
+    let capacity = this.array.length;
+    while (capacity < need) capacity *= 2;
+    const grown = new Int32Array(capacity);
+    grown.set(this.array.subarray(0, this.count));
+    this.array = grown;
   }
 
   get view(): Int32Array {
