@@ -3,6 +3,9 @@
 // frames on the real display loop. Prints the JS time of the game's update and render per frame, the
 // draw calls per frame and the time from navigation to the first drawn board.
 // Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
+// Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_SKIP=pieces,texts (parts left
+// out), BOARD_SETTLE=1 (wait for the GPU after each frame, outside the timing), BOARD_GLCOUNT=1
+// (WebGL calls per frame and the ones that waited), BOARD_PROFILE=file.cpuprofile (a CPU profile).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
