@@ -4,6 +4,18 @@
  * when a mesh is bigger than any before it.
  */
 
+type _Typed = Float32Array | Int32Array | Uint16Array;
+
+/** The array, or a copy of its used entries in one of twice the capacity as often as needed to hold need. */
+function _roomFor<T extends _Typed>(array: T, count: number, need: number, make: (capacity: number) => T): T {
+  if (need <= array.length) return array;
+  let capacity = array.length;
+  while (capacity < need) capacity *= 2;
+  const grown = make(capacity);
+  grown.set(array.subarray(0, count));
+  return grown;
+}
+
 /** Vertex positions or texture coordinates, two floats per vertex. */
 export class FloatBuffer {
   array: Float32Array;
@@ -25,13 +37,7 @@ export class FloatBuffer {
 
   /** Makes room for n more entries, doubling as often as needed. */
   reserve(n: number): void {
-    const need = this.count + n;
-    if (need <= this.array.length) return;
-    let capacity = this.array.length;
-    while (capacity < need) capacity *= 2;
-    const grown = new Float32Array(capacity);
-    grown.set(this.array.subarray(0, this.count));
-    this.array = grown;
+    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Float32Array(c));
   }
 
   /** The used entries, without copying. */
@@ -64,13 +70,7 @@ export class _Ints {
 
   /** Makes room for n more entries, doubling as often as needed. */
   reserve(n: number): void {
-    const need = this.count + n;
-    if (need <= this.array.length) return;
-    let capacity = this.array.length;
-    while (capacity < need) capacity *= 2;
-    const grown = new Int32Array(capacity);
-    grown.set(this.array.subarray(0, this.count));
-    this.array = grown;
+    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Int32Array(c));
   }
 
   get view(): Int32Array {
@@ -93,13 +93,7 @@ export class _Shorts {
 
   /** Makes room for n more entries, doubling as often as needed. */
   _grow(n: number): void {
-    const need = this.count + n;
-    if (need <= this.array.length) return;
-    let capacity = this.array.length;
-    while (capacity < need) capacity *= 2;
-    const grown = new Uint16Array(capacity);
-    grown.set(this.array.subarray(0, this.count));
-    this.array = grown;
+    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Uint16Array(c));
   }
 
   add(v: number): void {

@@ -29,48 +29,6 @@ export function _shaderFor(g: Pick<RenderHost, "ck" | "shaders">, picture: Image
   return paint;
 }
 
-/** Fills the closed path a→b→c→d, built in the game's one reusable path. */
-export function _quad(
-  g: RenderHost,
-  canvas: Canvas,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  cx: number,
-  cy: number,
-  dx: number,
-  dy: number,
-  paint: Paint,
-): void {
-  const b = g.path;
-  b.moveTo(ax, ay);
-  b.lineTo(bx, by);
-  b.lineTo(cx, cy);
-  b.lineTo(dx, dy);
-  b.close();
-  const path = b.detach();
-  canvas.drawPath(path, paint);
-  path.delete();
-}
-
-/** Fills and strokes go through the shared paints; their colour and width are set just before use. */
-export function strokeLine(
-  g: RenderHost,
-  canvas: Canvas,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  argb: number,
-  width: number,
-): void {
-  const p = g.strokePaint;
-  p.setColorInt(argb >>> 0);
-  p.setStrokeWidth(width);
-  canvas.drawLine(x0, y0, x1, y1, p);
-}
-
 let _colorView: Uint32Array | null = null;
 
 /**
