@@ -143,10 +143,7 @@ export class MeshBatch {
 
   /** Triangle indices, relative to base. */
   triangle(a: number, b: number, c: number): void {
-    const ix = this._g.indices;
-    ix.add(a);
-    ix.add(b);
-    ix.add(c);
+    this._g.indices.add3(a, b, c);
   }
 
   /** The quad of the four vertices from b, in order. */

@@ -6,12 +6,19 @@
 
 type _Typed = Float32Array | Int32Array | Uint16Array;
 
-/** The array, or a copy of its used entries in one of twice the capacity as often as needed to hold need. */
-function _roomFor<T extends _Typed>(array: T, count: number, need: number, make: (capacity: number) => T): T {
-  if (need <= array.length) return array;
+/**
+ * A copy of the array's used entries in one of twice its capacity as often as needed to hold need.
+ * Callers check that it is needed first: this is the rare path.
+ */
+function _grown<T extends _Typed>(
+  array: T,
+  count: number,
+  need: number,
+  make: new (capacity: number) => T,
+): T {
   let capacity = array.length;
   while (capacity < need) capacity *= 2;
-  const grown = make(capacity);
+  const grown = new make(capacity);
   grown.set(array.subarray(0, count));
   return grown;
 }
@@ -37,7 +44,8 @@ export class FloatBuffer {
 
   /** Makes room for n more entries, doubling as often as needed. */
   reserve(n: number): void {
-    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Float32Array(c));
+    const need = this.count + n;
+    if (need > this.array.length) this.array = _grown(this.array, this.count, need, Float32Array);
   }
 
   /** The used entries, without copying. */
@@ -70,7 +78,8 @@ export class _Ints {
 
   /** Makes room for n more entries, doubling as often as needed. */
   reserve(n: number): void {
-    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Int32Array(c));
+    const need = this.count + n;
+    if (need > this.array.length) this.array = _grown(this.array, this.count, need, Int32Array);
   }
 
   get view(): Int32Array {
@@ -93,12 +102,24 @@ export class _Shorts {
 
   /** Makes room for n more entries, doubling as often as needed. */
   _grow(n: number): void {
-    this.array = _roomFor(this.array, this.count, this.count + n, (c) => new Uint16Array(c));
+    const need = this.count + n;
+    if (need > this.array.length) this.array = _grown(this.array, this.count, need, Uint16Array);
   }
 
   add(v: number): void {
     this._grow(1);
     this.array[this.count++] = v;
+  }
+
+  /** One triangle. */
+  add3(a: number, b: number, c: number): void {
+    this._grow(3);
+    const x = this.array;
+    const i = this.count;
+    x[i] = a;
+    x[i + 1] = b;
+    x[i + 2] = c;
+    this.count = i + 3;
   }
 
   /** The two triangles of the quad whose corners are vertices b to b + 3 in order. */
