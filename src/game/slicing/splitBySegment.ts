@@ -246,6 +246,8 @@ export function splitBySegment(
   }
   if (chords === 0) return poly._whole;
 
+  if (hits === 2) return _splitOnce(poly, minArea);
+
   // Ring of boundary points: every vertex, each followed by the kept crossing on its edge.
   const m = n + 2 * chords;
   ensureRingSpace(m);
@@ -329,4 +331,63 @@ export function splitBySegment(
   const pieces: Poly[] = new Array(found);
   for (let k = 0; k < found; k++) pieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
   return { pieces };
+}
+
+/** Signed area of the walk from `start`, summed from its last point on as every piece's is. */
+function walkArea(start: number, end: number): number {
+  let px = walkXY[2 * (end - 1)];
+  let py = walkXY[2 * (end - 1) + 1];
+  let s = 0;
+  for (let k = start; k < end; k++) {
+    const x = walkXY[2 * k];
+    const y = walkXY[2 * k + 1];
+    s += px * y - x * py;
+    px = x;
+    py = y;
+  }
+  return s / 2;
+}
+
+/** Copies vertices from..to-1 of the input (with the flags of their outgoing edges) to the walk at w. */
+function walkVertices(xy: Float64Array, flags: Uint8Array, from: number, to: number, w: number): number {
+  for (let v = from; v < to; v++) {
+    walkXY[2 * w] = xy[2 * v];
+    walkXY[2 * w + 1] = xy[2 * v + 1];
+    walkFlag[w++] = flags[v];
+  }
+  return w;
+}
+
+/**
+ * The common cut, one chord from the crossing on edge a to the one on edge b (a < b): the ring walk
+ * reduces to two runs of the outline. The first piece runs from vertex 0 to a, over the chord and on
+ * from b+1; the second from a+1 to b and back over the chord. Same points, flags and order as the walk.
+ */
+function _splitOnce(poly: Poly, minArea: number): CutResult {
+  const n = poly.n;
+  const xy = poly.xy;
+  const flags = poly.edgeFlags;
+  const a = hitEdge[0];
+  const b = hitEdge[1];
+  growWalk(n + 4);
+  let w = walkVertices(xy, flags, 0, a + 1, 0);
+  walkXY[2 * w] = hitX[0];
+  walkXY[2 * w + 1] = hitY[0];
+  walkFlag[w++] = 1;
+  walkXY[2 * w] = hitX[1];
+  walkXY[2 * w + 1] = hitY[1];
+  walkFlag[w++] = flags[b];
+  w = walkVertices(xy, flags, b + 1, n, w);
+  const first = w;
+  w = walkVertices(xy, flags, a + 1, b + 1, w);
+  walkXY[2 * w] = hitX[1];
+  walkXY[2 * w + 1] = hitY[1];
+  walkFlag[w++] = 1;
+  walkXY[2 * w] = hitX[0];
+  walkXY[2 * w + 1] = hitY[0];
+  walkFlag[w++] = flags[a];
+  const a1 = walkArea(0, first);
+  const a2 = walkArea(first, w);
+  if (!(Math.abs(a1) >= minArea) || !(Math.abs(a2) >= minArea)) return poly._whole;
+  return { pieces: [pieceFromWalk(0, first, a1 < 0), pieceFromWalk(first, w - first, a2 < 0)] };
 }
