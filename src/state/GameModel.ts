@@ -55,6 +55,12 @@ export class GameModel extends ChangeNotifier {
   combo = 0;
   lastSlice = 0;
   readonly skills = new Map<SkillId, SkillRuntime>(kSkills.map((s) => [s.id, new SkillRuntime()]));
+  /** The runtimes of `skills` in its order, walked on every cut without an iterator. */
+  private readonly _skillRuntimes: readonly SkillRuntime[] = [...this.skills.values()];
+  // The stage whose item value `_stageValue` holds (NaN: none yet), and the level curve by level.
+  private _valueStage = Number.NaN;
+  private _stageValue = 0;
+  private readonly _levelMults: number[] = [];
   issenArmed = false;
   dirty = false;
   notifyAcc = 0;
@@ -104,7 +110,13 @@ export class GameModel extends ChangeNotifier {
 
   itemValue(tier: number, golden: boolean): number {
     const t = Number.isFinite(tier) ? Math.min(4, Math.max(0, Math.trunc(tier))) : 0;
-    return Balance.itemValue(this.state.stage) * kTierMult[t] * (golden ? 5 : 1);
+    const stage = this.state.stage;
+    // The curve is a power; every cut and sale asks for the same stage's value.
+    if (stage !== this._valueStage) {
+      this._valueStage = stage;
+      this._stageValue = Balance.itemValue(stage);
+    }
+    return this._stageValue * kTierMult[t] * (golden ? 5 : 1);
   }
 
   get globalMult(): number {
@@ -113,7 +125,20 @@ export class GameModel extends ChangeNotifier {
   }
 
   weaponMult(id: string): number {
-    return weaponDef(id).yield * Balance.levelMult(this.weaponLevel(id)) * (1 + 0.45 * this.weaponStars(id));
+    return weaponDef(id).yield * this._levelMult(this.weaponLevel(id)) * (1 + 0.45 * this.weaponStars(id));
+  }
+
+  /** The level curve, remembered per whole level: weapon cuts come by the hundred in one frame. */
+  private _levelMult(level: number): number {
+    const cache = this._levelMults;
+    if (Number.isInteger(level) && level >= 0 && level < 4096) {
+      const v = cache[level];
+      if (v !== undefined) return v;
+      const m = Balance.levelMult(level);
+      cache[level] = m;
+      return m;
+    }
+    return Balance.levelMult(level);
   }
 
   /** Coins for one cut piece; `weaponId` null for a swipe. */
@@ -138,7 +163,9 @@ export class GameModel extends ChangeNotifier {
       this.advanceTutorial("swipe");
     }
     s.cutCounts.set(itemKey, (s.cutCounts.get(itemKey) ?? 0) + 1);
-    for (const rt of this.skills.values()) {
+    const runtimes = this._skillRuntimes;
+    for (let i = 0; i < runtimes.length; i++) {
+      const rt = runtimes[i];
       if (rt.cooldownLeft <= 0) rt.charge += 1;
     }
     // Charges and counts changed even when nothing was credited.

@@ -107,6 +107,8 @@ export function applyCut(
   // Emptied by popping: setting an array's length is a runtime call, and this runs for every cut.
   while (out.length > 0) out.pop();
   let thinnest = Infinity;
+  // The whole item's width across the cut, the same for every child; measured once, when first needed.
+  let itemWidth = -1;
 
   for (let i = 0; i < polys.length; i++) {
     const poly = polys[i];
@@ -153,8 +155,9 @@ export function applyCut(
     if (!child.tipped && thickness < 0.095 && !parent.boss) {
       // Without a cut edge the longest cut is 0, which is no slice to fall over.
       const r = (longestCut(poly) * scale) / 2;
-      if (r > 0.012 && r < 0.2 && thickness < extentAlong(proto.outline, lnx, lny) * scale * 0.34) {
-        tipOver(child, r);
+      if (r > 0.012 && r < 0.2) {
+        if (itemWidth < 0) itemWidth = extentAlong(proto.outline, lnx, lny);
+        if (thickness < itemWidth * scale * 0.34) tipOver(child, r);
       }
     }
     child.refreshBounds();

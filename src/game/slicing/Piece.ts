@@ -11,6 +11,8 @@ const _measured = new Float64Array(3);
 export const kStrikeMemory = 8;
 
 const kNoPoly = new Poly(new Float64Array(0), new Uint8Array(0));
+const kNoShorts = new Uint16Array(0);
+const kNoFloats = new Float32Array(0);
 
 /** A capacity for `need` entries that grows in powers of two, so a pooled piece soon stops reallocating. */
 function capacityFor(need: number, have: number): number {
@@ -66,11 +68,12 @@ export class Piece {
   maxX = 0;
   minY = 0;
   maxY = 0;
-  // Kept across pool reuse: cutting allocates views, not new buffers.
-  private _triBuf = new Uint16Array(0);
-  private _uvBuf = new Float32Array(0);
-  private _tris = new Uint16Array(0);
-  private _uv = new Float32Array(0);
+  // Kept across pool reuse: cutting allocates views, not new buffers. A new piece starts on shared
+  // empty arrays (never written): a burst of cuts that drains the pool makes pieces by the hundred.
+  private _triBuf = kNoShorts;
+  private _uvBuf = kNoFloats;
+  private _tris = kNoShorts;
+  private _uv = kNoFloats;
   /** cos and sin of `angle` as of the last `updateTurn`. */
   turnCos = 1;
   turnSin = 0;
