@@ -98,24 +98,33 @@ let slab = new ArrayBuffer(0);
 let slabFront = 0; // end of the coordinates carved so far
 let slabBack = 0; // start of the flags carved so far
 
+// The arrays of the latest `carve`.
+let carvedXY = new Float64Array(0);
+let carvedFlags = new Uint8Array(0);
+
+/** Room for a piece of len vertices: views into the current slab, or arrays of its own when large. */
+function carve(len: number): void {
+  if (len > SLAB_MAX_VERTICES) {
+    carvedXY = new Float64Array(2 * len);
+    carvedFlags = new Uint8Array(len);
+    return;
+  }
+  if (slabFront + 17 * len > slabBack) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabFront = 0;
+    slabBack = SLAB_BYTES;
+  }
+  carvedXY = new Float64Array(slab, slabFront, 2 * len);
+  slabFront += 16 * len;
+  slabBack -= len;
+  carvedFlags = new Uint8Array(slab, slabBack, len);
+}
+
 /** Copies a walk out of the scratch buffer, turned round when it runs counter to the input. */
 function pieceFromWalk(start: number, len: number, reverse: boolean): Poly {
-  let xy: Float64Array;
-  let flags: Uint8Array;
-  if (len > SLAB_MAX_VERTICES) {
-    xy = new Float64Array(2 * len);
-    flags = new Uint8Array(len);
-  } else {
-    if (slabFront + 17 * len > slabBack) {
-      slab = new ArrayBuffer(SLAB_BYTES);
-      slabFront = 0;
-      slabBack = SLAB_BYTES;
-    }
-    xy = new Float64Array(slab, slabFront, 2 * len);
-    slabFront += 16 * len;
-    slabBack -= len;
-    flags = new Uint8Array(slab, slabBack, len);
-  }
+  carve(len);
+  const xy = carvedXY;
+  const flags = carvedFlags;
   if (!reverse) {
     for (let i = 0; i < len; i++) {
       xy[2 * i] = walkXY[2 * (start + i)];
@@ -333,14 +342,14 @@ export function splitBySegment(
   return { pieces };
 }
 
-/** Signed area of the walk from `start`, summed from its last point on as every piece's is. */
-function walkArea(start: number, end: number): number {
-  let px = walkXY[2 * (end - 1)];
-  let py = walkXY[2 * (end - 1) + 1];
+/** Signed area of a ring of len points, summed from its last point on as every walk's is. */
+function ringArea(xy: Float64Array, len: number): number {
+  let px = xy[2 * len - 2];
+  let py = xy[2 * len - 1];
   let s = 0;
-  for (let k = start; k < end; k++) {
-    const x = walkXY[2 * k];
-    const y = walkXY[2 * k + 1];
+  for (let k = 0; k < 2 * len; k += 2) {
+    const x = xy[k];
+    const y = xy[k + 1];
     s += px * y - x * py;
     px = x;
     py = y;
@@ -348,20 +357,46 @@ function walkArea(start: number, end: number): number {
   return s / 2;
 }
 
-/** Copies vertices from..to-1 of the input (with the flags of their outgoing edges) to the walk at w. */
-function walkVertices(xy: Float64Array, flags: Uint8Array, from: number, to: number, w: number): number {
+/** Turns a ring round in place; every edge keeps its flag (new edge i is old edge len-2-i, the last stays). */
+function reverseRing(xy: Float64Array, flags: Uint8Array, len: number): void {
+  for (let i = 0, j = len - 1; i < j; i++, j--) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    xy[2 * i] = xy[2 * j];
+    xy[2 * i + 1] = xy[2 * j + 1];
+    xy[2 * j] = x;
+    xy[2 * j + 1] = y;
+  }
+  for (let i = 0, j = len - 2; i < j; i++, j--) {
+    const f = flags[i];
+    flags[i] = flags[j];
+    flags[j] = f;
+  }
+}
+
+/** Copies vertices from..to-1 of the input, with the flags of their outgoing edges, to slot w on. */
+function copyRun(
+  xy: Float64Array,
+  flags: Uint8Array,
+  from: number,
+  to: number,
+  outXY: Float64Array,
+  outFlags: Uint8Array,
+  w: number,
+): number {
   for (let v = from; v < to; v++) {
-    walkXY[2 * w] = xy[2 * v];
-    walkXY[2 * w + 1] = xy[2 * v + 1];
-    walkFlag[w++] = flags[v];
+    outXY[2 * w] = xy[2 * v];
+    outXY[2 * w + 1] = xy[2 * v + 1];
+    outFlags[w++] = flags[v];
   }
   return w;
 }
 
 /**
  * The common cut, one chord from the crossing on edge a to the one on edge b (a < b): the ring walk
- * reduces to two runs of the outline. The first piece runs from vertex 0 to a, over the chord and on
- * from b+1; the second from a+1 to b and back over the chord. Same points, flags and order as the walk.
+ * reduces to two runs of the outline, written straight into the pieces. The first piece runs from
+ * vertex 0 to a, over the chord and on from b+1; the second from a+1 to b and back over the chord.
+ * Same points, flags, order and areas as the walk.
  */
 function _splitOnce(poly: Poly, minArea: number): CutResult {
   const n = poly.n;
@@ -369,25 +404,49 @@ function _splitOnce(poly: Poly, minArea: number): CutResult {
   const flags = poly.edgeFlags;
   const a = hitEdge[0];
   const b = hitEdge[1];
-  growWalk(n + 4);
-  let w = walkVertices(xy, flags, 0, a + 1, 0);
-  walkXY[2 * w] = hitX[0];
-  walkXY[2 * w + 1] = hitY[0];
-  walkFlag[w++] = 1;
-  walkXY[2 * w] = hitX[1];
-  walkXY[2 * w + 1] = hitY[1];
-  walkFlag[w++] = flags[b];
-  w = walkVertices(xy, flags, b + 1, n, w);
-  const first = w;
-  w = walkVertices(xy, flags, a + 1, b + 1, w);
-  walkXY[2 * w] = hitX[1];
-  walkXY[2 * w + 1] = hitY[1];
-  walkFlag[w++] = 1;
-  walkXY[2 * w] = hitX[0];
-  walkXY[2 * w + 1] = hitY[0];
-  walkFlag[w++] = flags[a];
-  const a1 = walkArea(0, first);
-  const a2 = walkArea(first, w);
-  if (!(Math.abs(a1) >= minArea) || !(Math.abs(a2) >= minArea)) return poly._whole;
-  return { pieces: [pieceFromWalk(0, first, a1 < 0), pieceFromWalk(first, w - first, a2 < 0)] };
+  // A dropped piece gives its room back.
+  const slabWas = slab;
+  const frontWas = slabFront;
+  const backWas = slabBack;
+
+  const len1 = n - (b - a) + 2;
+  carve(len1);
+  const xy1 = carvedXY;
+  const f1 = carvedFlags;
+  let w = copyRun(xy, flags, 0, a + 1, xy1, f1, 0);
+  xy1[2 * w] = hitX[0];
+  xy1[2 * w + 1] = hitY[0];
+  f1[w++] = 1;
+  xy1[2 * w] = hitX[1];
+  xy1[2 * w + 1] = hitY[1];
+  f1[w++] = flags[b];
+  copyRun(xy, flags, b + 1, n, xy1, f1, w);
+  const a1 = ringArea(xy1, len1);
+
+  const len2 = b - a + 2;
+  let a2 = 0;
+  let xy2 = xy1;
+  let f2 = f1;
+  if (Math.abs(a1) >= minArea) {
+    carve(len2);
+    xy2 = carvedXY;
+    f2 = carvedFlags;
+    w = copyRun(xy, flags, a + 1, b + 1, xy2, f2, 0);
+    xy2[2 * w] = hitX[1];
+    xy2[2 * w + 1] = hitY[1];
+    f2[w++] = 1;
+    xy2[2 * w] = hitX[0];
+    xy2[2 * w + 1] = hitY[0];
+    f2[w] = flags[a];
+    a2 = ringArea(xy2, len2);
+  }
+  if (!(Math.abs(a1) >= minArea) || !(Math.abs(a2) >= minArea)) {
+    slab = slabWas;
+    slabFront = frontWas;
+    slabBack = backWas;
+    return poly._whole;
+  }
+  if (a1 < 0) reverseRing(xy1, f1, len1);
+  if (a2 < 0) reverseRing(xy2, f2, len2);
+  return { pieces: [new Poly(xy1, f1), new Poly(xy2, f2)] };
 }
