@@ -148,6 +148,21 @@ function _emitCrumb(g: KnifeGame, color: number, x: number, y: number, vx: numbe
   ring.color[i] = color;
 }
 
+// The last floating amount made: the cuts of one burst mostly earn the same amount.
+let _lastAmount = Number.NaN;
+let _lastAmountLang = "";
+let _lastAmountText = "";
+
+/** "+" and the amount in the number format of `lang`. */
+function _amountText(amount: number, lang: string): string {
+  if (amount !== _lastAmount || lang !== _lastAmountLang) {
+    _lastAmount = amount;
+    _lastAmountLang = lang;
+    _lastAmountText = "+" + formatNumber(amount, lang);
+  }
+  return _lastAmountText;
+}
+
 function _clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
 }
@@ -186,22 +201,33 @@ export function cutFx(
   const s = pr.scaleX(piece.y);
   const juice = visual.juice;
   const drops = piece.boss ? 22 : 12;
+  // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand.
+  const ring = g.dropRing;
+  const cap = ring.capacity;
+  const dx = ring.x;
+  const dy = ring.y;
+  const dvx = ring.vx;
+  const dvy = ring.vy;
+  const dlife = ring.life;
+  const dradius = ring.radius;
+  const dcolor = ring.color;
+  let slot = ring.index;
   for (let k = 0; k < drops; k++) {
     const theta = rnd.nextDouble() * 2 * Math.PI;
     const v = ((80 + 260 * rnd.nextDouble()) * s) / 300;
     const xo = rnd.nextDouble();
     const up = rnd.nextDouble();
     const rad = rnd.nextDouble();
-    emitDrop(
-      g,
-      juice,
-      px + (xo - 0.5) * 16,
-      py - 8,
-      Math.cos(theta) * v,
-      -200 - 220 * up + Math.sin(theta) * v * 0.4,
-      1.5 + (rad * 3.2 * s) / 260,
-    );
+    slot = slot + 1 === cap ? 0 : slot + 1;
+    dx[slot] = px + (xo - 0.5) * 16;
+    dy[slot] = py - 8;
+    dvx[slot] = Math.cos(theta) * v;
+    dvy[slot] = -200 - 220 * up + Math.sin(theta) * v * 0.4;
+    dlife[slot] = 0.55 + 0.3 * rnd.nextDouble();
+    dradius[slot] = 1.5 + (rad * 3.2 * s) / 260;
+    dcolor[slot] = juice;
   }
+  ring.index = slot;
   emitSplat(
     g,
     juice,
@@ -215,7 +241,7 @@ export function cutFx(
   if (g.cutCarry >= 1) {
     const shown = coins >= 1 ? coins : Math.floor(g.cutCarry);
     g.cutCarry -= shown;
-    emitText(g, "+" + formatNumber(shown, g.lang), piece.golden || !isSwipe, px, py - 30);
+    emitText(g, _amountText(shown, g.lang), piece.golden || !isSwipe, px, py - 30);
   }
 
   if (piece.golden || g.model.skill("ogon").activeLeft > 0) {
