@@ -21,15 +21,27 @@ abstract class _Ring {
   }
 }
 
-/** Juice drops in screen px. */
+/**
+ * Juice drops in screen px. A cut's drops are emitted with their direction, speed and lift instead of
+ * a velocity, which `aim` works out before the velocities are next used: a burst of cuts emits far
+ * more drops than the ring holds, and the ones overwritten unseen never need their sine and cosine.
+ */
 export class DropRing extends _Ring {
   readonly x: Float32Array;
   readonly y: Float32Array;
+  /** Velocity; not yet valid for a slot whose `unaimed` flag is set (see `aim`). */
   readonly vx: Float32Array;
   readonly vy: Float32Array;
   readonly life: Float32Array;
   readonly radius: Float32Array;
   readonly color: Uint32Array;
+  // The velocity still to work out: vx = cos(heading)·speed, vy = lift + sin(heading)·speed·0.4.
+  readonly heading: Float64Array;
+  readonly speed: Float64Array;
+  readonly lift: Float64Array;
+  readonly unaimed: Uint8Array;
+  /** Whether any slot may still be unaimed. */
+  anyUnaimed = false;
 
   constructor(capacity = 320) {
     super(capacity);
@@ -40,6 +52,25 @@ export class DropRing extends _Ring {
     this.life = new Float32Array(capacity);
     this.radius = new Float32Array(capacity);
     this.color = new Uint32Array(capacity);
+    this.heading = new Float64Array(capacity);
+    this.speed = new Float64Array(capacity);
+    this.lift = new Float64Array(capacity);
+    this.unaimed = new Uint8Array(capacity);
+  }
+
+  /** Gives every unaimed slot its velocity. */
+  aim(): void {
+    if (!this.anyUnaimed) return;
+    this.anyUnaimed = false;
+    const flags = this.unaimed;
+    for (let i = 0; i < this.capacity; i++) {
+      if (flags[i] === 0) continue;
+      flags[i] = 0;
+      const a = this.heading[i];
+      const v = this.speed[i];
+      this.vx[i] = Math.cos(a) * v;
+      this.vy[i] = this.lift[i] + Math.sin(a) * v * 0.4;
+    }
   }
 }
 

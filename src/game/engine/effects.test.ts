@@ -238,6 +238,31 @@ describe("cut", () => {
     expect([game.splatRing.x[1], game.splatRing.y[1]]).toEqual([piece.x, expect.closeTo(piece.y, 5)]);
   });
 
+  it("sends the drops off at their drawn angle and speed, the same after a frame as at once", async () => {
+    // Every draw 0.1: an angle of 36°, and the same speed and lift for every drop.
+    const { game, piece } = await withPiece({ random: new ScriptedRandom([0.1]) });
+    cutBy(game, piece, false, 1);
+    const d = game.dropRing;
+    const v = ((80 + 260 * 0.1) * game.projection.scaleX(piece.y)) / 300;
+    const theta = 0.1 * 2 * Math.PI;
+    const vx = Math.fround(Math.cos(theta) * v);
+    const vy = Math.fround(-200 - 220 * 0.1 + Math.sin(theta) * v * 0.4);
+    const x = d.x[5];
+    game.update(0.02);
+    expect(d.vx[5]).toBe(vx);
+    expect(d.vy[5]).toBeCloseTo(vy + 900 * 0.02, 3);
+    expect(d.x[5]).toBeCloseTo(x + vx * 0.02, 3);
+  });
+
+  it("lets a drop emitted over an unseen cut drop keep its own velocity", async () => {
+    const { game, piece } = await withPiece();
+    cutBy(game, piece, true, 1);
+    const d = game.dropRing;
+    for (let k = 0; k < d.capacity; k++) emitDrop(game, 0xff000000, 0, 0, 7, -50, 1);
+    game.update(0.02);
+    expect([d.vx[3], d.vy[3]]).toEqual([7, expect.closeTo(-50 + 900 * 0.02, 3)]);
+  });
+
   it("gives a boss piece 22 drops, a larger splat and a shake of at least 0.25", async () => {
     const { game, piece } = await withPiece({ random: new ScriptedRandom([0.99]) });
     piece.boss = true;

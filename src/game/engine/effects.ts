@@ -44,6 +44,7 @@ export function emitDrop(
   ring.y[i] = y;
   ring.vx[i] = vx;
   ring.vy[i] = vy;
+  ring.unaimed[i] = 0;
   ring.life[i] = 0.55 + 0.3 * g.fxRandom.nextDouble();
   ring.radius[i] = radius;
   ring.color[i] = color;
@@ -201,13 +202,16 @@ export function cutFx(
   const s = pr.scaleX(piece.y);
   const juice = visual.juice;
   const drops = piece.boss ? 22 : 12;
-  // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand.
+  // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand. The
+  // velocity is left to the ring's `aim` (vx = cos θ·v, vy = −200 − 220·up + sin θ·v·0.4).
   const ring = g.dropRing;
   const cap = ring.capacity;
   const dx = ring.x;
   const dy = ring.y;
-  const dvx = ring.vx;
-  const dvy = ring.vy;
+  const dheading = ring.heading;
+  const dspeed = ring.speed;
+  const dlift = ring.lift;
+  const dunaimed = ring.unaimed;
   const dlife = ring.life;
   const dradius = ring.radius;
   const dcolor = ring.color;
@@ -221,13 +225,16 @@ export function cutFx(
     slot = slot + 1 === cap ? 0 : slot + 1;
     dx[slot] = px + (xo - 0.5) * 16;
     dy[slot] = py - 8;
-    dvx[slot] = Math.cos(theta) * v;
-    dvy[slot] = -200 - 220 * up + Math.sin(theta) * v * 0.4;
+    dheading[slot] = theta;
+    dspeed[slot] = v;
+    dlift[slot] = -200 - 220 * up;
+    dunaimed[slot] = 1;
     dlife[slot] = 0.55 + 0.3 * rnd.nextDouble();
     dradius[slot] = 1.5 + (rad * 3.2 * s) / 260;
     dcolor[slot] = juice;
   }
   ring.index = slot;
+  ring.anyUnaimed = true;
   emitSplat(
     g,
     juice,
@@ -374,6 +381,7 @@ export function updateFx(g: KnifeGame, dt: number): void {
   const a = g.model.itemTimeScale * 0.15 * dt;
 
   const d = g.dropRing;
+  d.aim();
   for (let i = 0; i < d.capacity; i++) {
     if (!(d.life[i] > 0)) continue;
     d.life[i] -= dt;
