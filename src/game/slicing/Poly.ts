@@ -91,13 +91,16 @@ export function posMod(k: number, n: number): number {
 
 /** Shoelace area, positive for clockwise order on a y-down screen. */
 export function signedArea(poly: Poly): number {
-  const xy = poly.xy;
-  const len = xy.length;
-  if (len < 6) return 0;
-  let px = xy[len - 2];
-  let py = xy[len - 1];
+  return ringArea(poly.xy, poly.xy.length / 2);
+}
+
+/** The signed area of the ring of the first len points of xy, summed from its last point on. */
+export function ringArea(xy: Float64Array, len: number): number {
+  if (len < 3) return 0;
+  let px = xy[2 * len - 2];
+  let py = xy[2 * len - 1];
   let s = 0;
-  for (let k = 0; k < len; k += 2) {
+  for (let k = 0; k < 2 * len; k += 2) {
     const x = xy[k];
     const y = xy[k + 1];
     s += px * y - x * py;

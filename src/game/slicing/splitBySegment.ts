@@ -1,4 +1,4 @@
-import { Poly } from "./Poly.ts";
+import { Poly, ringArea } from "./Poly.ts";
 
 /**
  * Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut; that
@@ -340,21 +340,6 @@ export function splitBySegment(
   const pieces: Poly[] = new Array(found);
   for (let k = 0; k < found; k++) pieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
   return { pieces };
-}
-
-/** Signed area of a ring of len points, summed from its last point on as every walk's is. */
-function ringArea(xy: Float64Array, len: number): number {
-  let px = xy[2 * len - 2];
-  let py = xy[2 * len - 1];
-  let s = 0;
-  for (let k = 0; k < 2 * len; k += 2) {
-    const x = xy[k];
-    const y = xy[k + 1];
-    s += px * y - x * py;
-    px = x;
-    py = y;
-  }
-  return s / 2;
 }
 
 /** Turns a ring round in place; every edge keeps its flag (new edge i is old edge len-2-i, the last stays). */
