@@ -31,6 +31,8 @@ export interface TextPainter {
    * absent) when it must be painted each time.
    */
   raster?(target?: Canvas): TextRaster | null;
+  /** Whether `raster` has been asked for already (so a call now costs nothing). */
+  hasRaster?(): boolean;
   /** Lets go of the picture for good; the text is painted each time from now on. */
   releaseRaster?(): void;
   /** Lets go of the picture, which is made again at its next use (its surface's kind is gone). */
@@ -194,6 +196,10 @@ class _ParagraphPainter implements TextPainter {
 
   paint(canvas: Canvas, x: number, y: number): void {
     if (this._paragraph) canvas.drawParagraph(this._paragraph, x, y);
+  }
+
+  hasRaster(): boolean {
+    return this._raster !== undefined;
   }
 
   raster(target?: Canvas): TextRaster | null {

@@ -447,6 +447,32 @@ describe("floating texts", () => {
     expect(calls).toEqual(["saveLayer", "drawParagraph"]);
   });
 
+  it("makes at most two new text pictures a frame and paints the others from their layout meanwhile", async () => {
+    const fonts = await BoardFonts.load(ck);
+    const cache = new PainterCache(paragraphPainters(ck, fonts.provider), 2);
+    const host = new TestHost(ck, 120, 60);
+    const r = host.textRing;
+    for (const text of ["+1", "+2", "+3", "+4"]) {
+      const i = r.next();
+      r.life[i] = 1;
+      r.painter[i] = cache.painterFor(text, false);
+      r.x[i] = 60;
+      r.y[i] = 30;
+    }
+    const frame = () => {
+      const calls: string[] = [];
+      device((c) => host.frame(c, () => drawTexts(host, counting(c, calls))));
+      return calls;
+    };
+    expect(frame()).toEqual([
+      "drawImageRectOptions",
+      "drawImageRectOptions",
+      "drawParagraph",
+      "drawParagraph",
+    ]);
+    expect(frame()).toEqual(Array(4).fill("drawImageRectOptions"));
+  });
+
   it("lays out each text on its own, though the style's builder is reused", async () => {
     const fonts = await BoardFonts.load(ck);
     const make = paragraphPainters(ck, fonts.provider);

@@ -159,16 +159,20 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
   }
 }
 
+/** New text pictures made in one frame at most; the others wait a frame, painted from their layout. */
+export const kFreshTextPicturesPerFrame = 2;
+
 /**
  * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
  * Each text is one picture drawn at the paint's alpha, which fades it exactly as a layer would; a
- * painter without a picture is painted inside a layer.
+ * painter without a picture (or whose picture waits for a later frame) is painted inside a layer.
  */
 export function drawTexts(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const ck = g.ck;
   const ip = g.imagePaint;
   let flushed = false;
+  let fresh = 0;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     const painter = r.painter[i];
@@ -183,7 +187,11 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const x = r.x[i];
     const y = r.y[i];
     const fade = t < 0.999 ? withAlpha(0xffffffff, Math.round(t * 255) / 255) : 0xffffffff;
-    const raster = painter.raster?.(canvas) ?? null;
+    // Making a picture costs far more than drawing one: a burst of new texts spreads over frames.
+    const isNew = painter.hasRaster?.() === false;
+    const wait = isNew && fresh >= kFreshTextPicturesPerFrame;
+    if (isNew && !wait) fresh++;
+    const raster = wait ? null : (painter.raster?.(canvas) ?? null);
     if (raster !== null) {
       const left = x + (raster.left - painter.width / 2) * k;
       const top = y + (raster.top - painter.height / 2) * k;
