@@ -68,7 +68,9 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     const failed: string[] = [];
     page.on("response", async (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
-      fetched.push({ url: r.url(), bytes: (await r.body()).length });
+      // A response still arriving as the page closes has no body to read any more.
+      const body = await r.body().catch(() => null);
+      fetched.push({ url: r.url(), bytes: body?.length ?? -1 });
     });
     page.on("requestfailed", (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
     await page.goto(url);
