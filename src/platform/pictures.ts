@@ -1,4 +1,4 @@
-import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image, Surface } from "canvaskit-wasm";
 
 /** Decodes PNG/JPEG/WebP bytes (the first frame); throws when they do not decode. */
 export function decodeImage(ck: CanvasKit, bytes: Uint8Array): Image {
@@ -19,6 +19,49 @@ export function imageRgba(ck: CanvasKit, image: Image): Uint8Array | null {
     colorSpace: ck.ColorSpace.SRGB,
   });
   return pixels instanceof Uint8Array ? pixels : null;
+}
+
+/**
+ * A width × height surface like the target canvas's (on the GPU when the target draws there), or
+ * a CPU one when the target can't make one; null when neither can be made.
+ */
+export function surfaceLike(
+  ck: CanvasKit,
+  target: Canvas | null,
+  width: number,
+  height: number,
+): Surface | null {
+  const made = target?.makeSurface({
+    width,
+    height,
+    colorType: ck.ColorType.RGBA_8888,
+    alphaType: ck.AlphaType.Premul,
+    colorSpace: ck.ColorSpace.SRGB,
+  });
+  return made ?? ck.MakeSurface(width, height);
+}
+
+/**
+ * Draws into a new transparent width × height surface like the target's and turns it into an
+ * image; on the GPU that is far quicker than painting blurred shadows in software.
+ */
+export function imageLike(
+  ck: CanvasKit,
+  target: Canvas | null,
+  width: number,
+  height: number,
+  draw: (canvas: Canvas) => void,
+): Image {
+  const surface = surfaceLike(ck, target, width, height);
+  if (!surface) throw new Error(`no ${width}×${height} surface`);
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(ck.TRANSPARENT);
+    draw(canvas);
+    return surface.makeImageSnapshot();
+  } finally {
+    surface.delete();
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { CanvasKit, Paragraph, TextShadow, TypefaceFontProvider } from "canvaskit-wasm";
 import { subsetFont } from "../../platform/subsetFont.ts";
+import { ckColor } from "../placeholders/ArtKit.ts";
 import { kBoardCharacters, kBoardFontSources } from "./boardFontSources.ts";
 
 export interface BoardTextStyle {
@@ -47,12 +48,7 @@ export class BoardFonts {
   layout(text: string, style: BoardTextStyle): Paragraph {
     const ck = this._ck;
     const shadows: TextShadow[] = (style.shadows ?? []).map((s) => ({
-      color: ck.Color(
-        (s.color >>> 16) & 255,
-        (s.color >>> 8) & 255,
-        s.color & 255,
-        ((s.color >>> 24) & 255) / 255,
-      ),
+      color: ckColor(ck, s.color),
       offset: [s.dx ?? 0, s.dy ?? 0],
       blurRadius: s.blur ?? 0,
     }));
@@ -61,7 +57,7 @@ export class BoardFonts {
       new ck.ParagraphStyle({
         maxLines: 1,
         textStyle: {
-          color: ck.Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, ((c >>> 24) & 255) / 255),
+          color: ckColor(ck, c),
           fontFamilies: [...style.families],
           fontSize: style.size,
           fontStyle: { weight: { value: style.weight ?? 400 } },

@@ -6,7 +6,8 @@ import type {
   ParagraphBuilder,
   TypefaceFontProvider,
 } from "canvaskit-wasm";
-import { recordImage } from "../../platform/pictures.ts";
+import { imageLike } from "../../platform/pictures.ts";
+import { ckColor } from "../placeholders/ArtKit.ts";
 
 /**
  * A text with its shadows as one picture at device pixels: one cheap draw a frame in place of a
@@ -75,8 +76,13 @@ export class PainterCache {
     return this.painters.size;
   }
 
+  /** The painter already made for the text, if any; makes none. */
+  peek(text: string, gold: boolean): TextPainter | undefined {
+    return this.painters.get(_key(text, gold));
+  }
+
   painterFor(text: string, gold: boolean): TextPainter {
-    const key = (gold ? "true" : "false") + "|" + text;
+    const key = _key(text, gold);
     const cached = this.painters.get(key);
     if (cached) return cached;
     if (this.painters.size > kPainterCacheLimit) this._empty();
@@ -98,11 +104,15 @@ export class PainterCache {
   }
 }
 
+function _key(text: string, gold: boolean): string {
+  return (gold ? "true" : "false") + "|" + text;
+}
+
 const kFamilies = ["LilitaOne", "ZenMaruGothic", "NotoSans", "IPAGothic", "Roboto"];
 
 /** Floating texts: heavy rounded numerals with a hard and a soft brown shadow; gold ones larger. */
 export function paragraphPainters(ck: CanvasKit, fonts: TypefaceFontProvider): TextPainterFactory {
-  const argb = (c: number) => ck.Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, ((c >>> 24) & 255) / 255);
+  const argb = (c: number) => ckColor(ck, c);
   const shadows = [
     { color: argb(0xff3a1e0a), offset: [0, 2], blurRadius: 0 },
     { color: argb(0xaa3a1e0a), offset: [0, 0], blurRadius: 4 },
@@ -148,35 +158,6 @@ export const kTextShadowMargin = 10;
 /** Largest side of a text picture in device pixels; beyond it the text is painted each time. */
 const kMaxRaster = 2048;
 
-/**
- * Draws into a new surface like the target's (on the GPU when the board is), which is far
- * quicker than painting blurred shadows in software; null when the target can't make one.
- */
-function _onSurfaceOf(
-  ck: CanvasKit,
-  target: Canvas,
-  width: number,
-  height: number,
-  draw: (c: Canvas) => void,
-): Image | null {
-  const surface = target.makeSurface({
-    width,
-    height,
-    colorType: ck.ColorType.RGBA_8888,
-    alphaType: ck.AlphaType.Premul,
-    colorSpace: ck.ColorSpace.SRGB,
-  });
-  if (!surface) return null;
-  try {
-    const c = surface.getCanvas();
-    c.clear(ck.TRANSPARENT);
-    draw(c);
-    return surface.makeImageSnapshot();
-  } finally {
-    surface.delete();
-  }
-}
-
 class _ParagraphPainter implements TextPainter {
   readonly width: number;
   readonly height: number;
@@ -216,8 +197,7 @@ class _ParagraphPainter implements TextPainter {
         c.scale(ratio, ratio);
         c.drawParagraph(paragraph, m, m);
       };
-      const image =
-        (target && _onSurfaceOf(this._ck, target, iw, ih, draw)) ?? recordImage(this._ck, iw, ih, draw);
+      const image = imageLike(this._ck, target ?? null, iw, ih, draw);
       this._raster = { image, left: -m, top: -m, width: iw / ratio, height: ih / ratio };
     } catch {
       // No surface for it: the text is painted as a paragraph instead.

@@ -30,6 +30,7 @@ import { ItemVisualStore } from "../board/ItemVisualStore.ts";
 import { KnifeWorld } from "../board/KnifeWorld.ts";
 import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { WorldListener } from "../board/WorldListener.ts";
+import { ckColor } from "../placeholders/ArtKit.ts";
 import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardProjection.ts";
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
@@ -45,7 +46,7 @@ import {
   drawTrail,
 } from "./drawEffects.ts";
 import { drawPieces } from "./drawPieces.ts";
-import { drawBackground, drawBoard } from "./drawScene.ts";
+import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
 import { drawWeapons } from "./drawWeapons.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
 import {
@@ -601,7 +602,7 @@ export class KnifeGame extends Game implements WorldListener {
     const background = ck.Shader.MakeLinearGradient(
       [0, 0],
       [0, h],
-      [_color(ck, 0xff3b2618), _color(ck, 0xff24170f), _color(ck, 0xff1a110b)],
+      [ckColor(ck, 0xff3b2618), ckColor(ck, 0xff24170f), ckColor(ck, 0xff1a110b)],
       [0, 0.55, 1],
       ck.TileMode.Clamp,
     );
@@ -610,8 +611,8 @@ export class KnifeGame extends Game implements WorldListener {
     const board = ck.Shader.MakeLinearGradient(
       [far.x, far.y],
       [near.x, near.y],
-      [_color(ck, 0xffc99a62), _color(ck, 0xffe8c189), _color(ck, 0xfff0cd95)],
-      [0, 0.6, 1],
+      kBoardTopColors.map((c) => ckColor(ck, c)),
+      [...kBoardTopStops],
       ck.TileMode.Clamp,
     );
     this.backgroundPaint.setShader(background);
@@ -632,10 +633,6 @@ function _protoOf(visual: ItemVisual, tier: number): ItemProto {
     faceWidth: visual.face.width(),
     faceHeight: visual.face.height(),
   });
-}
-
-function _color(ck: CanvasKit, argb: number): Float32Array {
-  return ck.Color((argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255);
 }
 
 function _isObject(v: unknown): v is Record<string, unknown> {

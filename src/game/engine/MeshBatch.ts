@@ -89,30 +89,7 @@ export class MeshBatch {
 
   /** A vertex of the bound picture at its pixel (u, v); after `room`. */
   vertex(x: number, y: number, u: number, v: number, argb: number): void {
-    const g = this._g;
-    const pos = g.pos;
-    const i = pos.count;
-    const uvs = g.uvs;
-    const colors = g.colors;
-    if (i + 2 > pos.array.length || uvs.count + 2 > uvs.array.length || colors.count >= colors.array.length) {
-      this._grownVertex(x, y, u + this.ox, v + this.oy, argb);
-      return;
-    }
-    pos.array[i] = x;
-    pos.array[i + 1] = y;
-    pos.count = i + 2;
-    uvs.array[uvs.count] = u + this.ox;
-    uvs.array[uvs.count + 1] = v + this.oy;
-    uvs.count += 2;
-    colors.array[colors.count++] = argb;
-  }
-
-  /** The same for a caller that skipped `room`: slower, but never out of bounds. */
-  private _grownVertex(x: number, y: number, u: number, v: number, argb: number): void {
-    const g = this._g;
-    g.pos.add2(x, y);
-    g.uvs.add2(u, v);
-    g.colors.add(argb | 0);
+    this._put(x, y, u + this.ox, v + this.oy, argb);
   }
 
   /** Switches to plain colour (the atlas's white) for the vertices that follow. */
@@ -123,21 +100,30 @@ export class MeshBatch {
 
   /** A vertex in plain colour; `bindWhite` and `room` first. */
   dot(x: number, y: number, argb: number): void {
+    this._put(x, y, this.atlas.whiteU, this.atlas.whiteV, argb);
+  }
+
+  /** Writes a vertex straight into the buffers `room` made room in. */
+  private _put(x: number, y: number, u: number, v: number, argb: number): void {
     const g = this._g;
     const pos = g.pos;
-    const i = pos.count;
     const uvs = g.uvs;
     const colors = g.colors;
-    if (i + 2 > pos.array.length || uvs.count + 2 > uvs.array.length || colors.count >= colors.array.length) {
-      this._grownVertex(x, y, this.atlas.whiteU, this.atlas.whiteV, argb);
+    const i = pos.count;
+    const j = uvs.count;
+    if (i + 2 > pos.array.length || j + 2 > uvs.array.length || colors.count >= colors.array.length) {
+      // A caller that skipped `room`: slower, but never out of bounds.
+      pos.add2(x, y);
+      uvs.add2(u, v);
+      colors.add(argb | 0);
       return;
     }
     pos.array[i] = x;
     pos.array[i + 1] = y;
     pos.count = i + 2;
-    uvs.array[uvs.count] = this.atlas.whiteU;
-    uvs.array[uvs.count + 1] = this.atlas.whiteV;
-    uvs.count += 2;
+    uvs.array[j] = u;
+    uvs.array[j + 1] = v;
+    uvs.count = j + 2;
     colors.array[colors.count++] = argb;
   }
 
@@ -149,6 +135,12 @@ export class MeshBatch {
   /** The quad of the four vertices from b, in order. */
   quadFrom(b: number): void {
     this._g.indices.addQuad(b);
+  }
+
+  /** Triangles from the centre vertex c round the n vertices after it, closing the ring. */
+  fanFrom(c: number, n: number): void {
+    for (let i = 0; i < n - 1; i++) this.triangle(c, c + 1 + i, c + 2 + i);
+    this.triangle(c, c + n, c + 1);
   }
 
   /** The listed triangles over the vertices from base. */
@@ -198,11 +190,32 @@ export class MeshBatch {
     this.dot(cx, cy, argb);
     const { cos, sin } = _circle(n);
     for (let i = 0; i < n; i++) this.dot(cx + cos[i] * rx, cy + sin[i] * ry, argb);
-    for (let i = 0; i < n; i++) this.triangle(c, c + 1 + i, c + 1 + ((i + 1) % n));
+    this.fanFrom(c, n);
   }
 
   fillCircle(cx: number, cy: number, r: number, argb: number): void {
     this.fillOval(cx, cy, r, r, argb);
+  }
+
+  /** A circle of radius r stroked `width` wide: a band of quads between the inner and outer rim. */
+  strokeCircle(cx: number, cy: number, r: number, width: number, argb: number): void {
+    const n = Math.max(16, Math.min(64, Math.ceil(Math.sqrt(r) * 8)));
+    const ri = Math.max(0, r - width / 2);
+    const ro = r + width / 2;
+    const { cos, sin } = _circle(n);
+    this.bindWhite();
+    this.room(2 * n);
+    const base = this.next;
+    for (let i = 0; i < n; i++) {
+      this.dot(cx + cos[i] * ro, cy + sin[i] * ro, argb);
+      this.dot(cx + cos[i] * ri, cy + sin[i] * ri, argb);
+    }
+    for (let i = 0; i < n; i++) {
+      const o = base + 2 * i;
+      const next = base + 2 * ((i + 1) % n);
+      this.triangle(o, o + 1, next + 1);
+      this.triangle(o, next + 1, next);
+    }
   }
 
   /** A line `width` wide, with round caps (half discs past each end) or butt caps. */

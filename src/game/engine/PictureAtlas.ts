@@ -1,5 +1,6 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { Matrix4Identity } from "./Matrix4Identity.ts";
+import { surfaceLike } from "../../platform/pictures.ts";
+import { clampedPicturePaint } from "./drawPrimitives.ts";
 
 /** Where a picture sits in the atlas: add x and y to texture coordinates in the picture's pixels. */
 export interface AtlasRegion {
@@ -154,15 +155,21 @@ export class PictureAtlas {
       if (this.size >= this.maxSize) return false;
       // Grow and lay out again what is there.
       this.size = Math.min(this.maxSize, this.size * 2);
-      this._relaid = true;
-      const kept = [...this._entries.values()];
-      this._entries.clear();
-      this._startShelves();
-      kept.sort((a, b) => b.h - a.h);
-      for (const k of kept) {
-        if (this._place(k)) this._entries.set(k.image, k);
-      }
+      this._layout([...this._entries.values()]);
     }
+  }
+
+  /** Lays the entries out anew, tallest first, as the only ones in; returns those that did not fit. */
+  private _layout(entries: _Entry[]): _Entry[] {
+    this._entries.clear();
+    this._startShelves();
+    this._relaid = true;
+    const left: _Entry[] = [];
+    for (const e of entries.sort((a, b) => b.h - a.h)) {
+      if (this._place(e)) this._entries.set(e.image, e);
+      else left.push(e);
+    }
+    return left;
   }
 
   private _startShelves(): void {
@@ -175,15 +182,8 @@ export class PictureAtlas {
   /** Packs anew with the pictures used lately and the new ones; what still does not fit stays out. */
   private _repack(fresh: _Entry[]): void {
     const recent = [...this._entries.values()].filter((e) => this._frame - e.used <= kKeepFrames);
-    const all = [...recent, ...fresh].sort((a, b) => b.h - a.h);
-    this._entries.clear();
     this._refused = new WeakSet();
-    this._startShelves();
-    this._relaid = true;
-    for (const e of all) {
-      if (this._place(e)) this._entries.set(e.image, e);
-      else this._refused.add(e.image);
-    }
+    for (const e of this._layout([...recent, ...fresh])) this._refused.add(e.image);
   }
 
   private _start(): void {
@@ -197,16 +197,9 @@ export class PictureAtlas {
     this._start();
     const ck = this._ck;
     const S = this.size;
-    if (this._relaid || this._surface === null || this._surface.width() !== S) {
+    if (this._relaid || this._surface === null) {
       this._dropSurface();
-      this._surface =
-        frame.makeSurface({
-          width: S,
-          height: S,
-          colorType: ck.ColorType.RGBA_8888,
-          alphaType: ck.AlphaType.Premul,
-          colorSpace: ck.ColorSpace.SRGB,
-        }) ?? ck.MakeSurface(S, S);
+      this._surface = surfaceLike(ck, frame, S, S);
       if (this._surface === null) throw new Error(`no ${S}×${S} atlas`);
       const c = this._surface.getCanvas();
       c.clear(ck.TRANSPARENT);
@@ -221,17 +214,7 @@ export class PictureAtlas {
       for (const e of placed) this._drawEntry(c, e);
     }
     const image = this._surface.makeImageSnapshot();
-    const paint = new ck.Paint();
-    paint.setAntiAlias(true);
-    paint.setShader(
-      image.makeShaderOptions(
-        ck.TileMode.Clamp,
-        ck.TileMode.Clamp,
-        ck.FilterMode.Linear,
-        ck.MipmapMode.None,
-        Matrix4Identity.storage,
-      ),
-    );
+    const paint = clampedPicturePaint(ck, image);
     // Draws already handed to the canvas keep their own reference to the old texture.
     this.paint?.delete();
     this.image?.delete();

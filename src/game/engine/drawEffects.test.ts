@@ -16,7 +16,7 @@ import {
   slashPicture,
 } from "./drawEffects.ts";
 import { PainterCache, paragraphPainters, type TextPainter } from "./FloatingText.ts";
-import { plainImage, TestHost } from "./renderTestKit.ts";
+import { countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
 
 let ck: CanvasKit;
 let streaks: Image[];
@@ -63,20 +63,6 @@ describe("slashPicture", () => {
     expect(p.at(15, 20)[3]).toBe(0);
   });
 });
-
-/** The canvas with every draw call (and layer) it receives noted by name. */
-function counting(c: Canvas, calls: string[]): Canvas {
-  return new Proxy(c, {
-    get(target, key) {
-      const v = Reflect.get(target, key, target);
-      if (typeof v !== "function") return v;
-      return (...args: unknown[]) => {
-        if (typeof key === "string" && (key.startsWith("draw") || key === "saveLayer")) calls.push(key);
-        return v.apply(target, args);
-      };
-    },
-  });
-}
 
 /** Pixels of two probes that differ by more than tol in some channel. */
 function differing(a: PixelProbe, b: PixelProbe, w: number, h: number, tol: number): number {
@@ -323,8 +309,8 @@ describe("a frame of effects", () => {
       });
     const first: string[] = [];
     const second: string[] = [];
-    const a = PixelProbe.draw(ck, 120, 160, (c) => drawAll(counting(c, first)));
-    const b = PixelProbe.draw(ck, 120, 160, (c) => drawAll(counting(c, second)));
+    const a = PixelProbe.draw(ck, 120, 160, (c) => drawAll(countingCanvas(c, first)));
+    const b = PixelProbe.draw(ck, 120, 160, (c) => drawAll(countingCanvas(c, second)));
     expect(second).toEqual(["drawVertices"]);
     // The first frame draws each new picture on its own, with nothing but meshes.
     expect(new Set(first)).toEqual(new Set(["drawVertices"]));
@@ -358,7 +344,7 @@ describe("floating texts", () => {
     r.painter[i] = painter;
     r.x[i] = 60;
     r.y[i] = 30;
-    return device((c) => host.frame(c, () => drawTexts(host, counting(c, calls))));
+    return device((c) => host.frame(c, () => drawTexts(host, countingCanvas(c, calls))));
   }
 
   /** The text painted scaled about its centre inside an unbounded layer at the fade's opacity. */
@@ -461,7 +447,7 @@ describe("floating texts", () => {
     }
     const frame = () => {
       const calls: string[] = [];
-      device((c) => host.frame(c, () => drawTexts(host, counting(c, calls))));
+      device((c) => host.frame(c, () => drawTexts(host, countingCanvas(c, calls))));
       return calls;
     };
     expect(frame()).toEqual([

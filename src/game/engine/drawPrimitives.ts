@@ -1,4 +1,4 @@
-import type { BlendMode, Canvas, Image, Paint } from "canvaskit-wasm";
+import type { BlendMode, Canvas, CanvasKit, Image, Paint } from "canvaskit-wasm";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
@@ -12,20 +12,28 @@ export function withAlpha(argb: number, opacity: number): number {
 export function _shaderFor(g: Pick<RenderHost, "ck" | "shaders">, picture: Image): Paint {
   let paint = g.shaders.get(picture);
   if (!paint) {
-    const ck = g.ck;
-    paint = new ck.Paint();
-    paint.setAntiAlias(true);
-    paint.setShader(
-      picture.makeShaderOptions(
-        ck.TileMode.Clamp,
-        ck.TileMode.Clamp,
-        ck.FilterMode.Linear,
-        ck.MipmapMode.None,
-        Matrix4Identity.storage,
-      ),
-    );
+    paint = clampedPicturePaint(g.ck, picture);
     g.shaders.set(picture, paint);
   }
+  return paint;
+}
+
+/**
+ * A new anti-aliased paint of the picture clamped at its edges, linearly filtered, under the
+ * identity: texture coordinates are picture pixels. The caller owns it.
+ */
+export function clampedPicturePaint(ck: CanvasKit, picture: Image): Paint {
+  const paint = new ck.Paint();
+  paint.setAntiAlias(true);
+  paint.setShader(
+    picture.makeShaderOptions(
+      ck.TileMode.Clamp,
+      ck.TileMode.Clamp,
+      ck.FilterMode.Linear,
+      ck.MipmapMode.None,
+      Matrix4Identity.storage,
+    ),
+  );
   return paint;
 }
 

@@ -6,7 +6,7 @@ import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
 import { drawTexts } from "./drawEffects.ts";
 import { _strip, drawBackground, drawBoard } from "./drawScene.ts";
 import type { TextPainter } from "./FloatingText.ts";
-import { bandedImage, plainImage, TestHost } from "./renderTestKit.ts";
+import { bandedImage, countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -26,20 +26,6 @@ const lum = (px: number[]) => px[0] + px[1] + px[2];
 
 function boardFrame(host: TestHost, c: Canvas): void {
   host.frame(c, () => drawBoard(host, c));
-}
-
-/** The canvas with every draw call it receives noted by name. */
-function counting(c: Canvas, calls: string[]): Canvas {
-  return new Proxy(c, {
-    get(target, key) {
-      const v = Reflect.get(target, key, target);
-      if (typeof v !== "function") return v;
-      return (...args: unknown[]) => {
-        if (typeof key === "string" && key.startsWith("draw")) calls.push(key);
-        return v.apply(target, args);
-      };
-    },
-  });
 }
 
 describe("the vector board", () => {
@@ -101,7 +87,7 @@ describe("the vector board through the batch", () => {
   it("shades its top as the board paint's gradient does, in one mesh", () => {
     const calls: string[] = [];
     const host = new TestHost(ck, W, H);
-    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, counting(c, calls)));
+    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, countingCanvas(c, calls)));
     expect(calls).toEqual(["drawVertices"]);
     const pr = host.projection;
     const want = PixelProbe.draw(ck, W, H, (c) => {
@@ -156,7 +142,7 @@ describe("the picture board", () => {
     host.edgeLeftPaint = host.repeatPaint(plainImage(ck, 16, 0xff2040e0));
     host.edgeRightPaint = host.repeatPaint(plainImage(ck, 16, 0xff2040e0));
     const calls: string[] = [];
-    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, counting(c, calls)));
+    const p = PixelProbe.draw(ck, W, H, (c) => boardFrame(host, countingCanvas(c, calls)));
     // Tile, front face and far shade, left edge, right edge, near highlight.
     expect(calls).toEqual(Array(5).fill("drawVertices"));
     const pr = host.projection;

@@ -34,9 +34,9 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
   );
 }
 
-/** The board top's gradient from its far end to its near end, as the board paint draws it. */
-const kBoardTopColors = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
-const kBoardTopStops = [0, 0.6, 1];
+/** The board top's gradient from its far end to its near end (the board paint's too). */
+export const kBoardTopColors: readonly number[] = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
+export const kBoardTopStops: readonly number[] = [0, 0.6, 1];
 
 /**
  * The board top FL→FR→NR→NL in its far-to-near gradient as vertex colours, one band per stop:

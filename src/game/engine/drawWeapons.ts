@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { weaponArtId } from "../../data/weapons.ts";
 import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import { blendToward } from "../placeholders/ArtKit.ts";
+import { blendToward, ckColor } from "../placeholders/ArtKit.ts";
 import { easeOut } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
@@ -102,32 +102,9 @@ function _drawHandle(g: RenderHost, hx: number, hy: number, selected: boolean): 
   const b = g.batch;
   const r = selected ? 20 : 16;
   b.fillCircle(hx, hy, r, selected ? 0xffffe680 : 0xe6fff4dc);
-  _ring(b, hx, hy, r, 3, 0xff6a3a12);
+  b.strokeCircle(hx, hy, r, 3, 0xff6a3a12);
   b.fillQuad(hx, hy - 10, hx - 5, hy - 4, hx + 5, hy - 4, hx + 5, hy - 4, 0xff6a3a12);
   b.fillQuad(hx, hy + 10, hx - 5, hy + 4, hx + 5, hy + 4, hx + 5, hy + 4, 0xff6a3a12);
-}
-
-/** A circle of radius r stroked `width` wide: a band of quads between the inner and outer rim. */
-function _ring(b: MeshBatch, cx: number, cy: number, r: number, width: number, argb: number): void {
-  const n = Math.max(16, Math.min(64, Math.ceil(Math.sqrt(r) * 8)));
-  const ri = Math.max(0, r - width / 2);
-  const ro = r + width / 2;
-  b.bindWhite();
-  b.room(2 * n);
-  const base = b.next;
-  for (let i = 0; i < n; i++) {
-    const a = (i * 2 * Math.PI) / n;
-    const c = Math.cos(a);
-    const s = Math.sin(a);
-    b.dot(cx + c * ro, cy + s * ro, argb);
-    b.dot(cx + c * ri, cy + s * ri, argb);
-  }
-  for (let i = 0; i < n; i++) {
-    const o = base + 2 * i;
-    const next = base + 2 * ((i + 1) % n);
-    b.triangle(o, o + 1, next + 1);
-    b.triangle(o, next + 1, next);
-  }
 }
 
 /** The n points of `_pts`, moved by (dx, dy), as triangles round the point (cx, cy) inside them. */
@@ -145,7 +122,7 @@ function _fillAround(
   const c = b.next;
   b.dot(cx + dx, cy + dy, argb);
   for (let i = 0; i < n; i++) b.dot(_pts[2 * i] + dx, _pts[2 * i + 1] + dy, argb);
-  for (let i = 0; i < n; i++) b.triangle(c, c + 1 + i, c + 1 + ((i + 1) % n));
+  b.fanFrom(c, n);
 }
 
 /** The closed outline of the n points of `_pts`, one round-capped line per side. */
@@ -432,7 +409,7 @@ function _drawTintedOnEdge(
   const ck = g.ck;
   g.batch.flush();
   const sp = g.spritePaint;
-  const tint = ck.ColorFilter.MakeBlend(_ckColor(g, withAlpha(color, 0.45)), ck.BlendMode.SrcATop);
+  const tint = ck.ColorFilter.MakeBlend(ckColor(ck, withAlpha(color, 0.45)), ck.BlendMode.SrcATop);
   sp.setColorInt(paint >>> 0);
   sp.setColorFilter(tint);
   _m3[0] = _m[0];
@@ -448,10 +425,6 @@ function _drawTintedOnEdge(
   sp.setColorFilter(null);
   sp.setColorInt(0xffffffff);
   tint.delete();
-}
-
-function _ckColor(g: RenderHost, argb: number): Float32Array {
-  return g.ck.Color((argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255);
 }
 
 /** A picture centred on (x, y), `width` px wide, turned by `rotation` and then squashed upright. */

@@ -88,12 +88,12 @@ export function emitText(g: KnifeGame, text: string, gold: boolean, x: number, y
   ring.y[i] = y;
   ring.life[i] = 1;
   if (ring.freshLeft > 0) {
-    const cache = g.painterCache;
-    const before = cache.size;
-    ring.painter[i] = cache.painterFor(text, gold);
-    ring.pendingText[i] = null;
     // A cache hit costs nothing worth counting; only new layouts use up the allowance.
-    if (cache.size !== before) ring.freshLeft--;
+    const cache = g.painterCache;
+    const made = cache.peek(text, gold);
+    ring.painter[i] = made ?? cache.painterFor(text, gold);
+    ring.pendingText[i] = null;
+    if (made === undefined) ring.freshLeft--;
   } else {
     ring.painter[i] = null;
     ring.pendingText[i] = text;

@@ -6,11 +6,13 @@ import { GameModel } from "../../state/GameModel.ts";
 import { GameState } from "../../state/GameState.ts";
 import { ItemVisual } from "../board/ItemVisual.ts";
 import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
+import { ckColor } from "../placeholders/ArtKit.ts";
 import { BoardProjection, type ViewSize } from "../slicing/BoardProjection.ts";
 import { ItemProto } from "../slicing/ItemProto.ts";
 import { Piece } from "../slicing/Piece.ts";
 import { Poly } from "../slicing/Poly.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
+import { kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
 import { MeshBatch } from "./MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
@@ -52,8 +54,18 @@ export function plainImage(ck: CanvasKit, size: number, argb: number): Image {
   return bandedImage(ck, size, size, [argb]);
 }
 
-function _argb(ck: CanvasKit, c: number): Float32Array {
-  return ck.Color((c >>> 16) & 255, (c >>> 8) & 255, c & 255, ((c >>> 24) & 255) / 255);
+/** The canvas with every draw call and layer it receives noted by name. */
+export function countingCanvas(c: Canvas, calls: string[]): Canvas {
+  return new Proxy(c, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target);
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        if (typeof key === "string" && (key.startsWith("draw") || key === "saveLayer")) calls.push(key);
+        return v.apply(target, args);
+      };
+    },
+  });
 }
 
 export class TestHost implements RenderHost {
@@ -147,8 +159,8 @@ export class TestHost implements RenderHost {
       ck.Shader.MakeLinearGradient(
         [far.x, far.y],
         [near.x, near.y],
-        [_argb(ck, 0xffc99a62), _argb(ck, 0xffe8c189), _argb(ck, 0xfff0cd95)],
-        [0, 0.6, 1],
+        kBoardTopColors.map((c) => ckColor(ck, c)),
+        [...kBoardTopStops],
         ck.TileMode.Clamp,
       ),
     );

@@ -3,6 +3,11 @@ import type { CanvasKit, Paint, Path, PathBuilder, Shader } from "canvaskit-wasm
 /** The ink of every outline of the drawn art. */
 export const kInk = 0xff1b1530;
 
+/** An ARGB colour as CanvasKit's colour (for shaders, filters and text styles). */
+export function ckColor(ck: CanvasKit, argb: number): Float32Array {
+  return ck.Color((argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255);
+}
+
 /** An ARGB colour blended by t toward white; alpha kept. */
 export function lighten(argb: number, t: number): number {
   return _blend(argb, 255, t);

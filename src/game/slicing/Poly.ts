@@ -67,19 +67,30 @@ export class Poly {
 
   /** The same polygon walked the other way round; every edge keeps its flag. */
   reversed(): Poly {
-    const n = this.n;
-    const src = this.xy;
-    const xy = new Float64Array(2 * n);
-    const flags = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      const j = n - 1 - i;
-      xy[2 * i] = src[2 * j];
-      xy[2 * i + 1] = src[2 * j + 1];
-      // New edge n-1 closes the ring from old vertex 0 back to old n-1: that is old edge n-1,
-      // so the index must wrap upward rather than go to -1.
-      flags[i] = this.edgeFlags[posMod(n - 2 - i, n)];
-    }
+    const xy = this.xy.slice();
+    const flags = this.edgeFlags.slice();
+    reverseRing(xy, flags, this.n);
     return new Poly(xy, flags);
+  }
+}
+
+/**
+ * Turns the ring of the first len points round in place; every edge keeps its flag. New edge i is
+ * old edge len-2-i, and the closing edge (from old vertex 0 back to old len-1) stays old edge len-1.
+ */
+export function reverseRing(xy: Float64Array, flags: Uint8Array, len: number): void {
+  for (let i = 0, j = len - 1; i < j; i++, j--) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    xy[2 * i] = xy[2 * j];
+    xy[2 * i + 1] = xy[2 * j + 1];
+    xy[2 * j] = x;
+    xy[2 * j + 1] = y;
+  }
+  for (let i = 0, j = len - 2; i < j; i++, j--) {
+    const f = flags[i];
+    flags[i] = flags[j];
+    flags[j] = f;
   }
 }
 

@@ -1,4 +1,4 @@
-import { Poly, ringArea } from "./Poly.ts";
+import { Poly, reverseRing, ringArea } from "./Poly.ts";
 
 /**
  * Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut; that
@@ -125,22 +125,12 @@ function pieceFromWalk(start: number, len: number, reverse: boolean): Poly {
   carve(len);
   const xy = carvedXY;
   const flags = carvedFlags;
-  if (!reverse) {
-    for (let i = 0; i < len; i++) {
-      xy[2 * i] = walkXY[2 * (start + i)];
-      xy[2 * i + 1] = walkXY[2 * (start + i) + 1];
-      flags[i] = walkFlag[start + i];
-    }
-  } else {
-    for (let i = 0; i < len; i++) {
-      const j = start + len - 1 - i;
-      xy[2 * i] = walkXY[2 * j];
-      xy[2 * i + 1] = walkXY[2 * j + 1];
-      // Edge i of the reversed ring is old edge len-2-i (wrapping to len-1 for the last one).
-      const k = len - 2 - i;
-      flags[i] = walkFlag[start + (k < 0 ? k + len : k)];
-    }
+  for (let i = 0; i < len; i++) {
+    xy[2 * i] = walkXY[2 * (start + i)];
+    xy[2 * i + 1] = walkXY[2 * (start + i) + 1];
+    flags[i] = walkFlag[start + i];
   }
+  if (reverse) reverseRing(xy, flags, len);
   return new Poly(xy, flags);
 }
 
@@ -340,23 +330,6 @@ export function splitBySegment(
   const pieces: Poly[] = new Array(found);
   for (let k = 0; k < found; k++) pieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
   return { pieces };
-}
-
-/** Turns a ring round in place; every edge keeps its flag (new edge i is old edge len-2-i, the last stays). */
-function reverseRing(xy: Float64Array, flags: Uint8Array, len: number): void {
-  for (let i = 0, j = len - 1; i < j; i++, j--) {
-    const x = xy[2 * i];
-    const y = xy[2 * i + 1];
-    xy[2 * i] = xy[2 * j];
-    xy[2 * i + 1] = xy[2 * j + 1];
-    xy[2 * j] = x;
-    xy[2 * j + 1] = y;
-  }
-  for (let i = 0, j = len - 2; i < j; i++, j--) {
-    const f = flags[i];
-    flags[i] = flags[j];
-    flags[j] = f;
-  }
 }
 
 /** Copies vertices from..to-1 of the input, with the flags of their outgoing edges, to slot w on. */
