@@ -483,8 +483,9 @@ export class KnifeWorld implements WeaponWorld {
   }
 }
 
+// Only the sign counts: a small integer where the difference would be a new heap number per call.
 function _nearestEndFirst(a: Piece, b: Piece): number {
-  return b.y - a.y;
+  return b.y > a.y ? 1 : b.y < a.y ? -1 : 0;
 }
 
 /** Storm strikes only pieces wholly on the board that are still riding. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { Poly, signedArea } from "../slicing/Poly.ts";
+import { triangulateInto } from "../slicing/triangulateInto.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
 import { makeProto, makeWorld, type ProtoOptions } from "./worldTestKit.ts";
 
@@ -368,6 +369,20 @@ describe("KnifeWorld thin slices", () => {
       expect(p.tris.length).toBe(60);
     }
   });
+
+  // From a crumb-sized slice to the boss's largest, and beyond what a cut makes on both sides.
+  it.each([1e-9, 1e-4, 0.012, 0.1, 0.2, 5, 1e6])(
+    "meshes a disc of radius %s as ear clipping meshes its points",
+    (r) => {
+      const { world } = makeWorld();
+      const p = item(world, 0, 1, {});
+      world._tipOver(p, r);
+      const plain = new Poly(p.poly.xy, p.poly.edgeFlags);
+      const want: number[] = [];
+      triangulateInto(plain, want);
+      expect(Array.from(p.tris)).toEqual(want);
+    },
+  );
 
   it.each([
     { face: [128, 128], usable: 62, offsets: [64, 64] },

@@ -1,6 +1,7 @@
 import type { Piece } from "../slicing/Piece.ts";
 import { extentAlong, Poly } from "../slicing/Poly.ts";
 import { splitBySegment } from "../slicing/splitBySegment.ts";
+import { triangulateToShorts } from "../slicing/triangulateInto.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
 
 /** Pieces below this local area are not cut off at all. */
@@ -201,6 +202,13 @@ for (let i = 0; i < _discPoints; i++) {
   _discUnit[2 * i + 1] = Math.sin(a);
 }
 const _discFlags = new Uint8Array(_discPoints);
+// Every disc is cut into the same triangles: all its corners are convex (by far more than the ear
+// test's tolerance at any radius a slice can have), so ear clipping takes the same ears in the same
+// order as on the unit circle. Outside that range a disc is triangulated like any polygon.
+const _discTris = new Uint16Array(3 * (_discPoints - 2));
+triangulateToShorts(new Poly(_discUnit, _discFlags), _discTris, 0);
+const _discTrisMin = 1e-3;
+const _discTrisMax = 1e9;
 // Discs are carved from shared slabs: one typed array each would cost an off-heap allocation.
 const _discSlabDiscs = 64;
 let _discSlab = new Float64Array(0);
@@ -216,7 +224,7 @@ function _disc(rl: number): Poly {
   const xy = _discSlab.subarray(_discSlabUsed, _discSlabUsed + len);
   _discSlabUsed += len;
   for (let i = 0; i < len; i++) xy[i] = rl * _discUnit[i];
-  return new Poly(xy, _discFlags);
+  return new Poly(xy, _discFlags, rl > _discTrisMin && rl < _discTrisMax ? _discTris : null);
 }
 
 /** A thin slice falls on its cut face: it becomes a disc of radius r (board units) showing the face. */

@@ -34,6 +34,8 @@ describe("Poly construction", () => {
   it("rejects arrays that do not pair one flag with each vertex", () => {
     expect(() => new Poly(new Float64Array(6), new Uint8Array(2))).toThrow(RangeError);
     expect(() => new Poly(new Float64Array(5), new Uint8Array(3))).toThrow(RangeError);
+    // Known triangles must cover the polygon: three entries for each of its n-2 triangles.
+    expect(() => new Poly(new Float64Array(8), new Uint8Array(4), new Uint16Array(3))).toThrow(RangeError);
   });
 
   it("reverses the vertex order and keeps every edge's flag, including the closing edge", () => {

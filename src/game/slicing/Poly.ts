@@ -14,10 +14,15 @@ export class Poly {
   readonly edgeFlags: Uint8Array;
   /** Vertex count; kept as a field, read far more often than a typed array's length is cheap. */
   readonly n: number;
+  /**
+   * The triangles `triangulateInto` makes of this polygon, when its maker knows them already (a disc
+   * is always cut into the same fan); shared between polygons and never written. Null otherwise.
+   */
+  readonly knownTris: Uint16Array | null;
   // Strokes that leave a polygon whole far outnumber cuts; their answer is made once per polygon.
   #whole: CutResult | undefined = undefined;
 
-  constructor(xy: Float64Array, edgeFlags: Uint8Array) {
+  constructor(xy: Float64Array, edgeFlags: Uint8Array, knownTris: Uint16Array | null = null) {
     if (xy.length % 2 !== 0 || edgeFlags.length !== xy.length / 2) {
       throw new RangeError(
         `Poly needs one flag per vertex (got ${xy.length} coordinates, ${edgeFlags.length} flags)`,
@@ -26,6 +31,10 @@ export class Poly {
     this.xy = xy;
     this.edgeFlags = edgeFlags;
     this.n = edgeFlags.length;
+    if (knownTris !== null && knownTris.length !== 3 * (this.n - 2)) {
+      throw new RangeError(`Poly of ${this.n} vertices given ${knownTris.length} triangle entries`);
+    }
+    this.knownTris = knownTris;
   }
 
   /** The frozen answer of a cut that leaves this polygon whole: the same object on every call. */

@@ -39,6 +39,11 @@ export function triangulateInto(poly: Poly, out: number[]): number {
   const w = out.length;
   // Every triangle is written in place: the list grows once.
   out.length = w + 3 * (n - 2);
+  const known = poly.knownTris;
+  if (known !== null) {
+    for (let k = 0; k < known.length; k++) out[w + k] = known[k];
+    return known.length;
+  }
   return _clip(poly, out, w);
 }
 
@@ -49,6 +54,11 @@ export function triangulateInto(poly: Poly, out: number[]): number {
  */
 export function triangulateToShorts(poly: Poly, out: Uint16Array, start: number): number {
   if (poly.n < 3) return 0;
+  const known = poly.knownTris;
+  if (known !== null) {
+    out.set(known, start);
+    return known.length;
+  }
   return _clip(poly, out, start);
 }
 
