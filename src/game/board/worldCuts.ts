@@ -1,6 +1,6 @@
 import type { Piece } from "../slicing/Piece.ts";
 import { extentAlong, Poly } from "../slicing/Poly.ts";
-import { splitBySegment } from "../slicing/splitBySegment.ts";
+import { cutMeasures, cutPieces, splitInto } from "../slicing/splitBySegment.ts";
 import { triangulateToShorts } from "../slicing/triangulateInto.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
 
@@ -53,7 +53,7 @@ export function strikeSegment(
     const dy1 = (y1 - p.y) * k;
     const dx2 = (x2 - p.x) * k;
     const dy2 = (y2 - p.y) * k;
-    const result = splitBySegment(
+    const count = splitInto(
       p.poly,
       p.cx + dx1 * c + dy1 * s,
       p.cy - dx1 * s + dy1 * c,
@@ -61,7 +61,7 @@ export function strikeSegment(
       p.cy - dx2 * s + dy2 * c,
       _minCutArea,
     );
-    if (result.pieces.length < 2) continue;
+    if (count < 2) continue;
     p.recordStrike(id);
     if (p.hits + 1 < _strikesNeeded(world, p, issen, power)) {
       p.hits += 1;
@@ -69,18 +69,21 @@ export function strikeSegment(
       world.game.dent((x1 + x2) / 2, (y1 + y2) / 2);
       continue;
     }
-    applyCut(world, p, result.pieces, power, weapon, x1, y1, x2, y2);
+    applyCut(world, p, count, power, weapon, x1, y1, x2, y2);
     cut++;
   }
   if (cut > 0) world._compact();
   return cut;
 }
 
-/** Replaces a piece by its cut parts: they fly apart, crumbs scatter, thin slices fall over. */
+/**
+ * Replaces a piece by the `count` parts of the cut just made (in `cutPieces`): they fly apart, crumbs
+ * scatter, thin slices fall over.
+ */
 export function applyCut(
   world: KnifeWorld,
   parent: Piece,
-  polys: readonly Poly[],
+  count: number,
   power: number,
   weapon: string | null,
   x1: number,
@@ -111,7 +114,9 @@ export function applyCut(
   // The whole item's width across the cut, the same for every child; measured once, when first needed.
   let itemWidth = -1;
 
-  for (let i = 0; i < polys.length; i++) {
+  const polys = cutPieces;
+  const measures = cutMeasures;
+  for (let i = 0; i < count; i++) {
     const poly = polys[i];
     const child = world.pool.take();
     child.proto = proto;
@@ -124,7 +129,9 @@ export function applyCut(
     child.uvScale = parent.uvScale;
     child.uvOffsetX = parent.uvOffsetX;
     child.uvOffsetY = parent.uvOffsetY;
-    child.setPoly(poly);
+    const area = measures[3 * i];
+    if (Number.isNaN(area)) child.setPoly(poly);
+    else child.setMeasuredPoly(poly, area, measures[3 * i + 1], measures[3 * i + 2]);
     child.share = parent.area > 0 ? (parent.share * child.area) / parent.area : 0;
     // The child sits exactly where its part of the parent was.
     const dx = (child.cx - parent.cx) * scale;
@@ -170,7 +177,7 @@ export function applyCut(
   const pieces = world.pieces;
   for (let i = 0; i < out.length; i++) pieces.push(out[i]);
   while (out.length > 0) out.pop();
-  if (parent.boss) world.bossPieces += polys.length - 1;
+  if (parent.boss) world.bossPieces += count - 1;
 
   const model = world.model;
   if (weapon !== null && Number.isFinite(thinnest) && !parent.tipped) model.onSlice(thinnest);

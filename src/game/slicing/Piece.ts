@@ -134,11 +134,16 @@ export class Piece {
    * use, mapped as `uvScale` and the offsets stand now (set the uv mapping first).
    */
   setPoly(poly: Poly): void {
-    this.poly = poly;
     measureInto(poly, _measured);
-    this.area = _measured[0];
-    this.cx = _measured[1];
-    this.cy = _measured[2];
+    this.setMeasuredPoly(poly, _measured[0], _measured[1], _measured[2]);
+  }
+
+  /** `setPoly` for a polygon whose area and centroid are known already (as `measureInto` gives them). */
+  setMeasuredPoly(poly: Poly, area: number, cx: number, cy: number): void {
+    this.poly = poly;
+    this.area = area;
+    this.cx = cx;
+    this.cy = cy;
     this._meshUvScale = this.uvScale;
     this._meshUvX = this.uvOffsetX;
     this._meshUvY = this.uvOffsetY;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/Random.ts";
-import { area, Poly, signedArea } from "./Poly.ts";
-import { splitBySegment } from "./splitBySegment.ts";
+import { area, measureInto, Poly, signedArea } from "./Poly.ts";
+import { cutMeasures, cutPieces, splitBySegment, splitInto } from "./splitBySegment.ts";
 import { triangulateInto } from "./triangulateInto.ts";
 
 const square = Poly.fromPoints([
@@ -245,6 +245,42 @@ describe("splitBySegment on random polygons", () => {
     }
     // The generator must actually exercise the cut.
     expect(cuts).toBeGreaterThan(100);
+  });
+
+  it("hands over each piece's area and centroid exactly as measuring the piece afresh finds them", () => {
+    const rnd = new SeededRandom(515);
+    const fresh = new Float64Array(3);
+    let known = 0;
+    let unknown = 0;
+    for (let round = 0; round < 600; round++) {
+      // Some outlines run counter-clockwise, so their pieces are turned round after the cut.
+      const star = randomStar(rnd);
+      const poly = round % 5 === 4 ? new Poly(star.reversed().xy, star.reversed().edgeFlags) : star;
+      const ang = rnd.nextDouble() * Math.PI;
+      const off = (rnd.nextDouble() - 0.5) * 120;
+      const [c, s] = [Math.cos(ang) * 300, Math.sin(ang) * 300];
+      const count = splitInto(
+        poly,
+        -Math.sin(ang) * off - c,
+        Math.cos(ang) * off - s,
+        -Math.sin(ang) * off + c,
+        Math.cos(ang) * off + s,
+        1e-9,
+      );
+      for (let k = 0; k < count; k++) {
+        if (Number.isNaN(cutMeasures[3 * k])) {
+          unknown++;
+          continue;
+        }
+        known++;
+        measureInto(cutPieces[k], fresh);
+        expect(Array.from(cutMeasures.subarray(3 * k, 3 * k + 3)), `round ${round} piece ${k}`).toEqual(
+          Array.from(fresh),
+        );
+      }
+    }
+    // Both kinds occur: single-chord cuts measure on the way, the rest are left to measure.
+    expect([known > 200, unknown > 20]).toEqual([true, true]);
   });
 
   it("never lets a later cut change the pieces of an earlier one", () => {

@@ -1,4 +1,4 @@
-import { Poly, reverseRing, ringArea } from "./Poly.ts";
+import { Poly, reverseRing } from "./Poly.ts";
 
 /**
  * Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut; that
@@ -135,6 +135,26 @@ function pieceFromWalk(start: number, len: number, reverse: boolean): Poly {
 }
 
 /**
+ * The pieces of the latest `splitInto` that cut, in order; entries beyond its count are left over
+ * from earlier cuts. Valid until the next call.
+ */
+export const cutPieces: Poly[] = [];
+
+/**
+ * Area and centroid (x, y) of each piece in `cutPieces`, three numbers apiece, when the cut could
+ * measure them on its way; a NaN area means the piece is still to be measured. The numbers are
+ * those `measureInto` gives, bit for bit.
+ */
+export let cutMeasures = new Float64Array(48);
+
+function growMeasures(pieces: number): void {
+  if (3 * pieces <= cutMeasures.length) return;
+  const next = new Float64Array(Math.max(3 * pieces, 2 * cutMeasures.length));
+  next.set(cutMeasures);
+  cutMeasures = next;
+}
+
+/**
  * Cuts `poly` along the segment A-B. Only chords lying wholly within the segment cut, so a stroke
  * that ends inside the polygon cuts nothing. New edges carry flag 1, every other edge keeps its
  * flag; pieces with less than `minArea` are dropped. Returns the input alone when fewer than two
@@ -148,11 +168,27 @@ export function splitBySegment(
   by: number,
   minArea: number,
 ): CutResult {
+  const count = splitInto(poly, ax, ay, bx, by, minArea);
+  return count < 2 ? poly._whole : { pieces: cutPieces.slice(0, count) };
+}
+
+/**
+ * `splitBySegment` without a result object: the number of pieces, 0 when the polygon stays whole;
+ * the pieces are in `cutPieces` and what is known of their measures in `cutMeasures`.
+ */
+export function splitInto(
+  poly: Poly,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  minArea: number,
+): number {
   const n = poly.n;
   const dx = bx - ax;
   const dy = by - ay;
   const len = Math.sqrt(dx * dx + dy * dy);
-  if (!(len >= 1e-9) || n < 3) return poly._whole;
+  if (!(len >= 1e-9) || n < 3) return 0;
 
   const xy = poly.xy;
   const flagsIn = poly.edgeFlags;
@@ -179,7 +215,7 @@ export function splitBySegment(
     Math.max(ay, by) < minY - margin ||
     Math.min(ay, by) > maxY + margin
   ) {
-    return poly._whole;
+    return 0;
   }
   const ux = dx / len;
   const uy = dy / len;
@@ -194,7 +230,7 @@ export function splitBySegment(
     side[i] = s;
     if (s > 0) pos++;
   }
-  if (pos === 0 || pos === n) return poly._whole;
+  if (pos === 0 || pos === n) return 0;
 
   // Crossings, in edge order (one at most per edge).
   let hits = 0;
@@ -216,7 +252,7 @@ export function splitBySegment(
     hitMate[hits] = -1;
     hits++;
   }
-  if (hits < 2 || (hits & 1) !== 0) return poly._whole;
+  if (hits < 2 || (hits & 1) !== 0) return 0;
 
   // Sort along the line (insertion sort: a handful of crossings, and stable on ties).
   for (let k = 1; k < hits; k++) {
@@ -243,7 +279,7 @@ export function splitBySegment(
       chords++;
     }
   }
-  if (chords === 0) return poly._whole;
+  if (chords === 0) return 0;
 
   if (hits === 2) return _splitOnce(poly, minArea);
 
@@ -325,11 +361,14 @@ export function splitBySegment(
     pieceArea[found] = a;
     found++;
   }
-  if (found < 2) return poly._whole;
+  if (found < 2) return 0;
 
-  const pieces: Poly[] = new Array(found);
-  for (let k = 0; k < found; k++) pieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
-  return { pieces };
+  growMeasures(found);
+  for (let k = 0; k < found; k++) {
+    cutPieces[k] = pieceFromWalk(pieceStart[k], pieceLen[k], pieceArea[k] < 0);
+    cutMeasures[3 * k] = Number.NaN;
+  }
+  return found;
 }
 
 /** Copies vertices from..to-1 of the input, with the flags of their outgoing edges, to slot w on. */
@@ -356,7 +395,7 @@ function copyRun(
  * vertex 0 to a, over the chord and on from b+1; the second from a+1 to b and back over the chord.
  * Same points, flags, order and areas as the walk.
  */
-function _splitOnce(poly: Poly, minArea: number): CutResult {
+function _splitOnce(poly: Poly, minArea: number): number {
   const n = poly.n;
   const xy = poly.xy;
   const flags = poly.edgeFlags;
@@ -379,7 +418,7 @@ function _splitOnce(poly: Poly, minArea: number): CutResult {
   xy1[2 * w + 1] = hitY[1];
   f1[w++] = flags[b];
   copyRun(xy, flags, b + 1, n, xy1, f1, w);
-  const a1 = ringArea(xy1, len1);
+  const a1 = _measureRing(xy1, len1, 0);
 
   const len2 = b - a + 2;
   let a2 = 0;
@@ -396,15 +435,56 @@ function _splitOnce(poly: Poly, minArea: number): CutResult {
     xy2[2 * w] = hitX[0];
     xy2[2 * w + 1] = hitY[0];
     f2[w] = flags[a];
-    a2 = ringArea(xy2, len2);
+    a2 = _measureRing(xy2, len2, 1);
   }
   if (!(Math.abs(a1) >= minArea) || !(Math.abs(a2) >= minArea)) {
     slab = slabWas;
     slabFront = frontWas;
     slabBack = backWas;
-    return poly._whole;
+    return 0;
   }
-  if (a1 < 0) reverseRing(xy1, f1, len1);
-  if (a2 < 0) reverseRing(xy2, f2, len2);
-  return { pieces: [new Poly(xy1, f1), new Poly(xy2, f2)] };
+  // A turned ring is measured afresh: its sums would run in another order.
+  if (a1 < 0) {
+    reverseRing(xy1, f1, len1);
+    cutMeasures[0] = Number.NaN;
+  }
+  if (a2 < 0) {
+    reverseRing(xy2, f2, len2);
+    cutMeasures[3] = Number.NaN;
+  }
+  cutPieces[0] = new Poly(xy1, f1);
+  cutPieces[1] = new Poly(xy2, f2);
+  return 2;
+}
+
+/**
+ * The signed area of the ring of the first len points, as `ringArea` sums it; its area and centroid,
+ * as `measureInto` would find them, go to piece slot k of `cutMeasures` (NaN when the centroid would
+ * be the vertex mean instead).
+ */
+function _measureRing(xy: Float64Array, len: number, k: number): number {
+  let px = xy[2 * len - 2];
+  let py = xy[2 * len - 1];
+  let a2 = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let i = 0; i < 2 * len; i += 2) {
+    const x = xy[i];
+    const y = xy[i + 1];
+    const c = px * y - x * py;
+    a2 += c;
+    sx += (px + x) * c;
+    sy += (py + y) * c;
+    px = x;
+    py = y;
+  }
+  const m = cutMeasures;
+  if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
+    m[3 * k] = Math.abs(a2 / 2);
+    m[3 * k + 1] = sx / (3 * a2);
+    m[3 * k + 2] = sy / (3 * a2);
+  } else {
+    m[3 * k] = Number.NaN;
+  }
+  return a2 / 2;
 }
