@@ -5,6 +5,7 @@ import { Piece } from "./Piece.ts";
 import { PiecePool } from "./PiecePool.ts";
 import { Poly } from "./Poly.ts";
 import { ellipseOutline } from "./traceOutline.ts";
+import { triangulateInto } from "./triangulateInto.ts";
 import { VertexScratch } from "./VertexScratch.ts";
 
 const rect = (w: number, h: number) =>
@@ -60,6 +61,36 @@ describe("Piece geometry", () => {
     expect(p.tris).toBeInstanceOf(Uint16Array);
     expect(p.tris.length).toBe(9);
     expect(Math.max(...p.tris)).toBeLessThan(5);
+  });
+
+  it("meshes each new polygon afresh, through growing buffers and back to an earlier vertex count", () => {
+    // One piece reused for ever more and then fewer vertices, as a pooled piece is.
+    const p = spawned();
+    const steps = [
+      [5, 0],
+      [4, 1],
+      [5, 2],
+      [40, 7],
+      [5, 0],
+      [12, 3],
+      [40, 20],
+      [3, 0],
+    ];
+    for (const [step, [n, dent]] of steps.entries()) {
+      // A different size each time, and a dent (none on a triangle) that changes the triangles.
+      const poly = Poly.fromPoints(
+        Array.from({ length: n }, (_, i) => {
+          const r = (30 + 5 * step) * (i === dent && n > 3 ? 0.3 : 1);
+          return [r * Math.cos((2 * Math.PI * i) / n), r * Math.sin((2 * Math.PI * i) / n)] as const;
+        }),
+      );
+      p.setPoly(poly);
+      const want: number[] = [];
+      triangulateInto(poly, want);
+      expect(Array.from(p.tris), `${n} vertices`).toEqual(want);
+      const uv = Array.from(poly.xy, (v, i) => Math.fround(v + (i % 2 === 0 ? 100 : 50)));
+      expect(Array.from(p.uv), `${n} vertices`).toEqual(uv);
+    }
   });
 
   it("maps a whole item's outline onto the picture's pixels, centred by half the width and half the height", () => {
@@ -271,15 +302,18 @@ describe("Piece strike memory", () => {
   });
 
   it.each([
-    ["a few ids", [5, 6, 7], 3],
-    ["a wrapped ring", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 8],
-  ])("passes %s on to a child", (_name, ids, count) => {
+    ["a few ids", [5, 6, 7], [], 3],
+    ["a wrapped ring", [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [], 8],
+    ["a few ids after the child's own", [5, 6, 7], [50, 51], 5],
+  ])("passes %s on to a child", (_name, ids, own, count) => {
     const parent = new Piece();
     for (const id of ids) parent.recordStrike(id);
     const child = new Piece();
+    for (const id of own) child.recordStrike(id);
     child.inheritStrikes(parent);
     expect(child.strikeCount).toBe(count);
     for (const id of ids) expect(child.hasStrike(id)).toBe(parent.hasStrike(id));
+    for (const id of own) expect(child.hasStrike(id)).toBe(true);
     // The child's next strike lands after the inherited ones.
     child.recordStrike(99);
     expect(child.hasStrike(99)).toBe(true);

@@ -88,9 +88,10 @@ export class Piece {
   private _offMaxX = 0;
   private _offMinY = 0;
   private _offMaxY = 0;
-  /** The buffers that `_tris` and `_uv` view. */
-  private _trisOf: Uint16Array | null = null;
-  private _uvOf: Float32Array | null = null;
+  // Views of the two buffers by vertex count, made once each: a pooled piece meets the same few counts
+  // again and again, and a new view for every mesh would be garbage by the hundred in a busy frame.
+  private _triViews: Uint16Array[] = [];
+  private _uvViews: Float32Array[] = [];
   // The mesh is built on first use: a busy frame cuts many pieces again before they are ever drawn,
   // and crumbs and slices that tip over never show the polygon they were first given.
   private _meshStale = false;
@@ -167,18 +168,25 @@ export class Piece {
     if (!this._meshStale) return;
     this._meshStale = false;
     const poly = this.poly;
-    const need = poly.n < 3 ? 0 : 3 * (poly.n - 2);
-    if (this._triBuf.length < need) this._triBuf = new Uint16Array(capacityFor(need, this._triBuf.length));
+    const n = poly.n;
+    const need = n < 3 ? 0 : 3 * (n - 2);
+    if (this._triBuf.length < need) {
+      this._triBuf = new Uint16Array(capacityFor(need, this._triBuf.length));
+      this._triViews.length = 0;
+    }
     const triBuf = this._triBuf;
     const t = triangulateToShorts(poly, triBuf, 0);
-    // A new view only when the count or the buffer changed (`.buffer` itself is costly to read).
-    if (this._tris.length !== t || this._trisOf !== triBuf) {
-      this._tris = triBuf.subarray(0, t);
-      this._trisOf = triBuf;
+    let tris = this._triViews[n];
+    if (tris === undefined) {
+      tris = triBuf.subarray(0, t);
+      this._triViews[n] = tris;
     }
-    const n = poly.n;
+    this._tris = tris;
     const xy = poly.xy;
-    if (this._uvBuf.length < 2 * n) this._uvBuf = new Float32Array(capacityFor(2 * n, this._uvBuf.length));
+    if (this._uvBuf.length < 2 * n) {
+      this._uvBuf = new Float32Array(capacityFor(2 * n, this._uvBuf.length));
+      this._uvViews.length = 0;
+    }
     const uv = this._uvBuf;
     const k = this._meshUvScale;
     const ox = this._meshUvX;
@@ -187,10 +195,12 @@ export class Piece {
       uv[2 * i] = xy[2 * i] * k + ox;
       uv[2 * i + 1] = xy[2 * i + 1] * k + oy;
     }
-    if (this._uv.length !== 2 * n || this._uvOf !== uv) {
-      this._uv = uv.subarray(0, 2 * n);
-      this._uvOf = uv;
+    let uvView = this._uvViews[n];
+    if (uvView === undefined) {
+      uvView = uv.subarray(0, 2 * n);
+      this._uvViews[n] = uvView;
     }
+    this._uv = uvView;
   }
 
   toWorld(lx: number, ly: number): Point2 {
@@ -335,6 +345,14 @@ export class Piece {
   /** Records the parent's remembered ids in slot order, so a strike never cuts the same lineage twice. */
   inheritStrikes(parent: Piece): void {
     const count = Math.min(kStrikeMemory, parent.strikeCount);
-    for (let i = 0; i < count; i++) this.recordStrike(parent.strikeIds[i]);
+    const ids = this.strikeIds;
+    const from = parent.strikeIds;
+    if (this.strikeCount === 0) {
+      // A fresh child (the common case) takes the slots as they are.
+      for (let i = 0; i < count; i++) ids[i] = from[i];
+      this.strikeCount = count;
+      return;
+    }
+    for (let i = 0; i < count; i++) this.recordStrike(from[i]);
   }
 }
