@@ -90,8 +90,8 @@ export class Piece {
   private _offMaxY = 0;
   // Views of the two buffers by vertex count, made once each: a pooled piece meets the same few counts
   // again and again, and a new view for every mesh would be garbage by the hundred in a busy frame.
-  private _triViews: Uint16Array[] = [];
-  private _uvViews: Float32Array[] = [];
+  private _triViews: (typeof kNoShorts)[] = [];
+  private _uvViews: (typeof kNoFloats)[] = [];
   // The mesh is built on first use: a busy frame cuts many pieces again before they are ever drawn,
   // and crumbs and slices that tip over never show the polygon they were first given.
   private _meshStale = false;
