@@ -3,6 +3,7 @@ import { ScriptedRandom, SeededRandom } from "../../platform/Random.ts";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { kPoolCapacity } from "../slicing/PiecePool.ts";
+import { updateWeapons } from "./weaponStep.ts";
 import { makeProto, makeWorld, runUntil } from "./worldTestKit.ts";
 
 const flat = { rot: 0 };
@@ -222,6 +223,33 @@ describe("KnifeWorld spawning", () => {
 });
 
 describe("KnifeWorld under a long busy run", () => {
+  it("ends a frame of many weapon cuts with the pieces, order and events of compacting after every strike", () => {
+    const board = (compactEachStrike: boolean) => {
+      const kit = makeWorld(new SeededRandom(5));
+      const { world, model, state } = kit;
+      world.protos = [0, 1, 2].map((i) => makeProto({ key: `veg/item${i}`, tier: i }));
+      state.placements = [
+        new Placement("dicer", 0, 0.3),
+        new Placement("katana", 1, 0.5),
+        new Placement("nito", 0, 0.6),
+        new Placement("saw", 1, 0.4),
+      ];
+      model.skill("kage").activeLeft = 1e9;
+      // Strikes outside the weapon step compact at once; this one does so as well.
+      if (compactEachStrike) world._updateWeapons = (dt: number) => updateWeapons(world, dt);
+      for (let i = 0; i < 24; i++) world.spawn(world.protos[i % 3], (i % 6) * 0.1 - 0.25, 0.2 + 0.06 * i);
+      for (let frame = 0; frame < 200; frame++) {
+        world.syncWeapons();
+        world.update(1 / 30);
+      }
+      const pieces = world.pieces.map((p) => [p.x, p.y, p.area, p.poly.n, p.strikeCount, p.tipped]);
+      return { pieces, calls: kit.rec.calls, cuts: kit.rec.of("cut").length, coins: state.coins };
+    };
+    const held = board(false);
+    expect(held.cuts).toBeGreaterThan(100);
+    expect(held).toEqual(board(true));
+  });
+
   it("keeps its caps, recycles its pieces and pays only finite coins", () => {
     const { world, model, state, rec } = makeWorld(new SeededRandom(11));
     world.protos = [0, 1, 2, 3, 4].map((i) => makeProto({ key: `veg/item${i}`, tier: i, hardness: i % 3 }));

@@ -76,6 +76,11 @@ export class KnifeWorld implements WeaponWorld {
   /** The children of the cut in progress. */
   readonly newPieces: Piece[] = [];
 
+  // While the weapons fire, a strike that cuts leaves its dead pieces in the list, and the list is
+  // compacted once when they are done: the live pieces keep their order either way.
+  private _holdCompaction = false;
+  private _compactPending = false;
+
   /** Scratch of `_capHeap`: the unsold ordinary pieces, nearest the end first. */
   private readonly _heapOrder: Piece[] = [];
   /** The boss row's move in the current frame; boss pieces ride by it instead of the board. */
@@ -190,8 +195,15 @@ export class KnifeWorld implements WeaponWorld {
     return anyDead;
   }
 
+  /** After a strike that cut: drops the dead pieces now, or when the weapon step is over. */
+  _afterCut(): void {
+    if (this._holdCompaction) this._compactPending = true;
+    else this._compact();
+  }
+
   /** Drops dead pieces from the list, keeping the order of the others, and recycles them. */
   _compact(): void {
+    this._compactPending = false;
     const pieces = this.pieces;
     let k = 0;
     for (let i = 0; i < pieces.length; i++) {
@@ -294,7 +306,13 @@ export class KnifeWorld implements WeaponWorld {
   }
 
   _updateWeapons(dt: number): void {
-    updateWeapons(this, dt);
+    this._holdCompaction = true;
+    try {
+      updateWeapons(this, dt);
+    } finally {
+      this._holdCompaction = false;
+    }
+    if (this._compactPending) this._compact();
   }
 
   // ---- strokes, strikes and cuts ----

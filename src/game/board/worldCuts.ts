@@ -10,6 +10,9 @@ const _minCutArea = 0.001;
 const _crumbArea = 0.0008;
 const _discPoints = 22;
 
+// The struck segment in the piece's own pixels, handed over without a heap number per coordinate.
+const _localSeg = new Float64Array(4);
+
 /** Strikes needed to cut a piece; the one-stroke line goes through anything. */
 function _strikesNeeded(world: KnifeWorld, piece: Piece, issen: boolean, power: number): number {
   if (issen) return 1;
@@ -53,14 +56,12 @@ export function strikeSegment(
     const dy1 = (y1 - p.y) * k;
     const dx2 = (x2 - p.x) * k;
     const dy2 = (y2 - p.y) * k;
-    const count = splitInto(
-      p.poly,
-      p.cx + dx1 * c + dy1 * s,
-      p.cy - dx1 * s + dy1 * c,
-      p.cx + dx2 * c + dy2 * s,
-      p.cy - dx2 * s + dy2 * c,
-      _minCutArea,
-    );
+    const seg = _localSeg;
+    seg[0] = p.cx + dx1 * c + dy1 * s;
+    seg[1] = p.cy - dx1 * s + dy1 * c;
+    seg[2] = p.cx + dx2 * c + dy2 * s;
+    seg[3] = p.cy - dx2 * s + dy2 * c;
+    const count = splitInto(p.poly, seg, _minCutArea);
     if (count < 2) continue;
     p.recordStrike(id);
     if (p.hits + 1 < _strikesNeeded(world, p, issen, power)) {
@@ -72,7 +73,7 @@ export function strikeSegment(
     applyCut(world, p, count, power, weapon, x1, y1, x2, y2);
     cut++;
   }
-  if (cut > 0) world._compact();
+  if (cut > 0) world._afterCut();
   return cut;
 }
 

@@ -259,14 +259,13 @@ describe("splitBySegment on random polygons", () => {
       const ang = rnd.nextDouble() * Math.PI;
       const off = (rnd.nextDouble() - 0.5) * 120;
       const [c, s] = [Math.cos(ang) * 300, Math.sin(ang) * 300];
-      const count = splitInto(
-        poly,
+      const seg = Float64Array.of(
         -Math.sin(ang) * off - c,
         Math.cos(ang) * off - s,
         -Math.sin(ang) * off + c,
         Math.cos(ang) * off + s,
-        1e-9,
       );
+      const count = splitInto(poly, seg, 1e-9);
       for (let k = 0; k < count; k++) {
         if (Number.isNaN(cutMeasures[3 * k])) {
           unknown++;

@@ -168,22 +168,27 @@ export function splitBySegment(
   by: number,
   minArea: number,
 ): CutResult {
-  const count = splitInto(poly, ax, ay, bx, by, minArea);
+  const seg = _seg;
+  seg[0] = ax;
+  seg[1] = ay;
+  seg[2] = bx;
+  seg[3] = by;
+  const count = splitInto(poly, seg, minArea);
   return count < 2 ? poly._whole : { pieces: cutPieces.slice(0, count) };
 }
 
+const _seg = new Float64Array(4);
+
 /**
- * `splitBySegment` without a result object: the number of pieces, 0 when the polygon stays whole;
- * the pieces are in `cutPieces` and what is known of their measures in `cutMeasures`.
+ * `splitBySegment` without a result object, the segment given as ax, ay, bx, by in `seg`: the number
+ * of pieces, 0 when the polygon stays whole; the pieces are in `cutPieces` and what is known of their
+ * measures in `cutMeasures`.
  */
-export function splitInto(
-  poly: Poly,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  minArea: number,
-): number {
+export function splitInto(poly: Poly, seg: Float64Array, minArea: number): number {
+  const ax = seg[0];
+  const ay = seg[1];
+  const bx = seg[2];
+  const by = seg[3];
   const n = poly.n;
   const dx = bx - ax;
   const dy = by - ay;
