@@ -60,13 +60,15 @@ import {
   strikeFx,
   updateFx,
 } from "./effects.ts";
-import { PainterCache, paragraphPainters, type TextPainterFactory } from "./FloatingText.ts";
+import { PainterCache, type TextPainterFactory } from "./FloatingText.ts";
 import { Game } from "./Game.ts";
+import { glyphPainters } from "./GlyphTexts.ts";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
 import { MeshBatch } from "./MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
 import { PictureAtlas } from "./PictureAtlas.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
+import { TextAtlas } from "./TextAtlas.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {
@@ -137,6 +139,7 @@ export class KnifeGame extends Game implements WorldListener {
   readonly colors = new _Ints(512);
   readonly indices = new _Shorts(1024);
   readonly atlas: PictureAtlas;
+  readonly textAtlas: TextAtlas;
   readonly batch: MeshBatch;
   readonly drawList: Piece[] = [];
   readonly shaders = new Map<Image, Paint>();
@@ -216,11 +219,12 @@ export class KnifeGame extends Game implements WorldListener {
     this.boardPaint = new ck.Paint();
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
+    this.textAtlas = new TextAtlas(ck);
     this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
     this.spritePaint.setAntiAlias(true);
     this.painterCache = new PainterCache(
-      options.textPainters ?? paragraphPainters(ck, options.fonts ?? ck.TypefaceFontProvider.Make()),
+      options.textPainters ?? glyphPainters(ck, options.fonts ?? ck.TypefaceFontProvider.Make()),
     );
 
     this.itemStore =
@@ -317,6 +321,7 @@ export class KnifeGame extends Game implements WorldListener {
 
   override onSurface(): void {
     this.atlas.dispose();
+    this.textAtlas.dispose();
     this.painterCache.dropRasters();
   }
 
@@ -324,6 +329,7 @@ export class KnifeGame extends Game implements WorldListener {
     this.eventSub?.();
     this.eventSub = null;
     this.atlas.dispose();
+    this.textAtlas.dispose();
   }
 
   // ---- drawing (scene, then weapons, effects and tints) ----
@@ -544,15 +550,15 @@ export class KnifeGame extends Game implements WorldListener {
     const repeated = (image: Image | null): Paint | null => {
       if (image === null) return null;
       const paint = new ck.Paint();
-      paint.setShader(
-        image.makeShaderOptions(
-          ck.TileMode.Repeat,
-          ck.TileMode.Repeat,
-          ck.FilterMode.Linear,
-          ck.MipmapMode.Nearest,
-          Matrix4Identity.storage,
-        ),
+      const shader = image.makeShaderOptions(
+        ck.TileMode.Repeat,
+        ck.TileMode.Repeat,
+        ck.FilterMode.Linear,
+        ck.MipmapMode.Nearest,
+        Matrix4Identity.storage,
       );
+      paint.setShader(shader);
+      shader.delete();
       return paint;
     };
     this.tilePaint = repeated(this.boardTile);

@@ -69,6 +69,13 @@ export class MeshBatch {
     }
   }
 
+  /** The texture coordinates that follow are pixels of the paint's picture, from (ox, oy) in it. */
+  bindAt(paint: Paint, ox: number, oy: number): void {
+    this._use(paint);
+    this.ox = ox;
+    this.oy = oy;
+  }
+
   /**
    * Makes sure n more vertices fit in the mesh being built, and in its buffers: `vertex` and `dot`
    * then write straight into them (a call per vertex that had to grow a buffer was most of the

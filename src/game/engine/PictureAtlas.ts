@@ -197,6 +197,12 @@ export class PictureAtlas {
     this._start();
     const ck = this._ck;
     const S = this.size;
+    // Let go of the last snapshot before drawing: while it lives, a draw into the surface copies the
+    // whole texture first. Draws already handed to the canvas keep their own reference to it.
+    this.paint?.delete();
+    this.image?.delete();
+    this.paint = null;
+    this.image = null;
     if (this._relaid || this._surface === null) {
       this._dropSurface();
       this._surface = surfaceLike(ck, frame, S, S);
@@ -213,13 +219,8 @@ export class PictureAtlas {
       const c = this._surface.getCanvas();
       for (const e of placed) this._drawEntry(c, e);
     }
-    const image = this._surface.makeImageSnapshot();
-    const paint = clampedPicturePaint(ck, image);
-    // Draws already handed to the canvas keep their own reference to the old texture.
-    this.paint?.delete();
-    this.image?.delete();
-    this.image = image;
-    this.paint = paint;
+    this.image = this._surface.makeImageSnapshot();
+    this.paint = clampedPicturePaint(ck, this.image);
     this.rebuilds++;
   }
 

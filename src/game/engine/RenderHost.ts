@@ -9,6 +9,7 @@ import type { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } f
 import type { MeshBatch } from "./MeshBatch.ts";
 import type { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
 import type { SwipeTrail } from "./SwipeTrail.ts";
+import type { TextAtlas } from "./TextAtlas.ts";
 
 /** A weapon sprite and two points of its cutting edge in the sprite's pixels, holder end first. */
 export interface WeaponArtLike {
@@ -48,6 +49,8 @@ export interface RenderHost {
   readonly indices: _Shorts;
   /** The frame's batched triangles; a draw that bypasses it flushes it first. */
   readonly batch: MeshBatch;
+  /** The floating texts' pictures. */
+  readonly textAtlas: TextAtlas;
   readonly drawList: Piece[];
   readonly shaders: Map<Image, Paint>;
   readonly segBuf: Float64Array;

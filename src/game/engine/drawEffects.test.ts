@@ -15,8 +15,10 @@ import {
   drawTrail,
   slashPicture,
 } from "./drawEffects.ts";
-import { PainterCache, paragraphPainters, type TextPainter } from "./FloatingText.ts";
+import { PainterCache, type TextPainter } from "./FloatingText.ts";
+import { glyphPainters } from "./GlyphTexts.ts";
 import { countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
+import { kTextCellWidth } from "./TextAtlas.ts";
 
 let ck: CanvasKit;
 let streaks: Image[];
@@ -325,7 +327,7 @@ describe("a frame of effects", () => {
 describe("floating texts", () => {
   async function painter(ratio: number): Promise<{ fast: TextPainter; cache: PainterCache }> {
     const fonts = await BoardFonts.load(ck);
-    const cache = new PainterCache(paragraphPainters(ck, fonts.provider), ratio);
+    const cache = new PainterCache(glyphPainters(ck, fonts.provider), ratio);
     return { fast: cache.painterFor("+128", true), cache };
   }
 
@@ -344,7 +346,10 @@ describe("floating texts", () => {
     r.painter[i] = painter;
     r.x[i] = 60;
     r.y[i] = 30;
-    return device((c) => host.frame(c, () => drawTexts(host, countingCanvas(c, calls))));
+    return device((c) => {
+      const counted = countingCanvas(c, calls);
+      host.frame(counted, () => drawTexts(host, counted));
+    });
   }
 
   /** The text painted scaled about its centre inside an unbounded layer at the fade's opacity. */
@@ -385,22 +390,46 @@ describe("floating texts", () => {
   }
 
   // Full life: 80% size, unfaded; 0.9: springing past 100%; half life: 110%, half faded.
-  it.each([1, 0.9, 0.5])("at life %f draw one picture that looks as the faded layer", async (life) => {
-    const { fast } = await painter(2);
-    const calls: string[] = [];
-    const got = drawText(fast, life, calls);
-    const want = layered(fast, life);
-    expect(calls).toEqual(["drawImageRectOptions"]);
-    const g = inkOf(got);
-    const w = inkOf(want);
-    expect(w.ink).toBeGreaterThan(255 * 400);
-    // Resampled away from 100%, the picture's anti-aliased glyph edges carry a few percent more
-    // or less ink than glyphs drawn at that size; place, size and fade must match.
-    expect(Math.abs(g.ink - w.ink) / w.ink).toBeLessThan(0.08);
-    expect(Math.abs(g.cx - w.cx)).toBeLessThan(1);
-    expect(Math.abs(g.cy - w.cy)).toBeLessThan(1);
-    for (const k of ["left", "right", "top", "bottom"] as const)
-      expect(Math.abs(g[k] - w[k])).toBeLessThanOrEqual(2);
+  it.each([1, 0.9, 0.5])(
+    "at life %f goes into the frame's mesh and looks as the faded layer",
+    async (life) => {
+      const { fast } = await painter(2);
+      const calls: string[] = [];
+      const got = drawText(fast, life, calls);
+      const want = layered(fast, life);
+      expect(calls).toEqual(["drawVertices"]);
+      const g = inkOf(got);
+      const w = inkOf(want);
+      expect(w.ink).toBeGreaterThan(255 * 400);
+      // Resampled away from 100%, the picture's anti-aliased glyph edges carry a few percent more
+      // or less ink than glyphs drawn at that size; place, size and fade must match.
+      expect(Math.abs(g.ink - w.ink) / w.ink).toBeLessThan(0.08);
+      expect(Math.abs(g.cx - w.cx)).toBeLessThan(1);
+      expect(Math.abs(g.cy - w.cy)).toBeLessThan(1);
+      for (const k of ["left", "right", "top", "bottom"] as const)
+        expect(Math.abs(g[k] - w[k])).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it("lays the characters out as the whole text would be", async () => {
+    const fonts = await BoardFonts.load(ck);
+    const make = glyphPainters(ck, fonts.provider);
+    for (const [text, gold] of [
+      ["+1.25K", false],
+      ["+980", true],
+      ["カン!", false],
+    ] as const) {
+      const whole = wholeParagraph(fonts, text, gold);
+      const glyphs = make(text, gold, 1);
+      expect(Math.abs(glyphs.width - whole.getMaxIntrinsicWidth())).toBeLessThan(1.5);
+      expect(glyphs.height).toBeCloseTo(whole.getHeight(), 0);
+      whole.delete();
+    }
+    const short = make("+1", false, 1);
+    const long = make("+1000", false, 1);
+    expect(long.width).toBeGreaterThan(short.width * 1.5);
+    // The gold style is its own, and larger.
+    expect(make("+1", true, 1).width).toBeGreaterThan(short.width);
   });
 
   it("paints a painter without a picture inside a layer", async () => {
@@ -413,64 +442,83 @@ describe("floating texts", () => {
     };
     const calls: string[] = [];
     drawText(plain, 0.5, calls);
-    expect(calls).toEqual(["saveLayer", "drawParagraph"]);
+    // Every shadow, then every face, of the four characters.
+    expect(calls).toEqual(["saveLayer", ...Array(8).fill("drawParagraph")]);
   });
 
-  it("makes the picture at the pixel ratio and lets go of it when the cache drops the painter", async () => {
-    const { fast, cache } = await painter(3);
-    const raster = fast.raster?.();
-    expect(raster).toBeTruthy();
-    if (!raster) return;
+  it("draws a text too large for the atlas from a picture of its own at the pixel ratio", async () => {
+    const { cache } = await painter(3);
+    const long = cache.painterFor("+1234567890.5", true);
+    expect(long.width).toBeGreaterThan(kTextCellWidth);
+    expect(drawCalls(long)).toEqual(["drawVertices"]);
+    const raster = long.raster?.();
+    expect(long.hasRaster?.()).toBe(true);
+    if (!raster) throw new Error("no picture");
     expect(raster.image.width()).toBe(Math.ceil(raster.width * 3 - 1e-9));
-    expect(raster.width).toBeGreaterThan(fast.width);
-    expect(fast.raster?.()).toBe(raster);
-    // Emptying the cache drops its pictures; a text still floating is painted from its layout.
+    expect(raster.width).toBeGreaterThan(long.width);
+    // Retired by an emptying, it keeps its picture while texts may still float with it...
     for (let i = 0; i < 98; i++) cache.painterFor("+" + i, false);
+    expect(raster.image.isDeleted()).toBe(false);
+    // ...and lets go of it as many texts later as the ring holds, when none can.
+    for (let i = 0; i < 18; i++) cache.painterFor("+" + i, false);
     expect(raster.image.isDeleted()).toBe(true);
-    expect(fast.raster?.()).toBeNull();
-    const calls: string[] = [];
-    drawText(fast, 0.5, calls);
-    expect(calls).toEqual(["saveLayer", "drawParagraph"]);
+    expect(drawCalls(long)[0]).toBe("saveLayer");
   });
 
-  it("makes at most two new text pictures a frame and paints the others from their layout meanwhile", async () => {
+  function drawCalls(painter: TextPainter): string[] {
+    const calls: string[] = [];
+    drawText(painter, 0.5, calls);
+    return calls;
+  }
+
+  it("pictures the characters of at most two new texts a frame; the others show from a later one", async () => {
     const fonts = await BoardFonts.load(ck);
-    const cache = new PainterCache(paragraphPainters(ck, fonts.provider), 2);
+    const cache = new PainterCache(glyphPainters(ck, fonts.provider), 2);
     const host = new TestHost(ck, 120, 60);
     const r = host.textRing;
-    for (const text of ["+1", "+2", "+3", "+4"]) {
+    // "+1" and "+2" bring three new characters, "+3" and "+4" one each; "+21" none.
+    const painters = ["+1", "+2", "+3", "+4", "+21"].map((text) => {
       const i = r.next();
       r.life[i] = 1;
       r.painter[i] = cache.painterFor(text, false);
       r.x[i] = 60;
       r.y[i] = 30;
-    }
+      return r.painter[i];
+    });
     const frame = () => {
       const calls: string[] = [];
-      device((c) => host.frame(c, () => drawTexts(host, countingCanvas(c, calls))));
-      return calls;
+      device((c) => {
+        const counted = countingCanvas(c, calls);
+        host.frame(counted, () => drawTexts(host, counted));
+      });
+      return [calls, painters.map((p) => p !== null && host.textAtlas.cellOf(p) !== null)];
     };
-    expect(frame()).toEqual([
-      "drawImageRectOptions",
-      "drawImageRectOptions",
-      "drawParagraph",
-      "drawParagraph",
-    ]);
-    expect(frame()).toEqual(Array(4).fill("drawImageRectOptions"));
+    expect(frame()).toEqual([["drawVertices"], [true, true, false, false, true]]);
+    expect(frame()).toEqual([["drawVertices"], [true, true, true, true, true]]);
   });
 
-  it("lays out each text on its own, though the style's builder is reused", async () => {
+  it("pictures each character once, for every text of its style", async () => {
     const fonts = await BoardFonts.load(ck);
-    const make = paragraphPainters(ck, fonts.provider);
-    const short = make("+1", false, 1);
-    const long = make("+1000", false, 1);
-    const again = make("+1", false, 1);
-    const gold = make("+1", true, 1);
-    expect(long.width).toBeGreaterThan(short.width * 1.5);
-    expect(again.width).toBeCloseTo(short.width, 5);
-    expect(again.height).toBeCloseTo(short.height, 5);
-    // The gold style is its own, and larger.
-    expect(gold.width).toBeGreaterThan(short.width);
+    const calls: string[] = [];
+    // A target whose surfaces count what is drawn on them.
+    const target = {
+      makeSurface: (info: { width: number; height: number }) => {
+        const surface = ck.MakeSurface(info.width, info.height);
+        if (!surface) return null;
+        const counted = countingCanvas(surface.getCanvas(), calls);
+        return new Proxy(surface, {
+          get: (t, k) => (k === "getCanvas" ? () => counted : Reflect.get(t, k)),
+        });
+      },
+    } as unknown as Canvas;
+    const cache = new PainterCache(glyphPainters(ck, fonts.provider), 2);
+    const paragraphs = () => calls.filter((c) => c === "drawParagraph").length;
+    expect(cache.painterFor("+128", false).raster?.(target)).toBeTruthy();
+    // Shadows and face of each of the four characters.
+    expect(paragraphs()).toBe(8);
+    expect(cache.painterFor("+981", false).raster?.(target)).toBeTruthy();
+    // Only the 9 is new.
+    expect(paragraphs()).toBe(10);
   });
 
   it("makes the picture again after the board's surface was made anew", async () => {
@@ -485,3 +533,24 @@ describe("floating texts", () => {
     expect(after?.image.isDeleted()).toBe(false);
   });
 });
+
+/** The text laid out whole in the floating style, for comparing layouts. */
+function wholeParagraph(fonts: BoardFonts, text: string, gold: boolean) {
+  const builder = ck.ParagraphBuilder.MakeFromFontProvider(
+    new ck.ParagraphStyle({
+      textDirection: ck.TextDirection.LTR,
+      textStyle: {
+        color: ck.WHITE,
+        fontFamilies: ["LilitaOne", "ZenMaruGothic", "NotoSans", "IPAGothic", "Roboto"],
+        fontSize: gold ? 22 : 18,
+        fontStyle: { weight: ck.FontWeight.Black },
+      },
+    }),
+    fonts.provider,
+  );
+  builder.addText(text);
+  const paragraph = builder.build();
+  builder.delete();
+  paragraph.layout(100000);
+  return paragraph;
+}

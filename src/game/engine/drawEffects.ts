@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { easeOutBack } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
-import { kTextShadowMargin } from "./FloatingText.ts";
+import { kTextShadowMargin, type TextBox } from "./FloatingText.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /** Juice splats lying on the board, riding with it. */
@@ -159,54 +159,77 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
   }
 }
 
-/** New text pictures made in one frame at most; the others wait a frame, painted from their layout. */
+/** Texts whose characters are pictured in one frame at most; the others show from a later frame. */
 export const kFreshTextPicturesPerFrame = 2;
+/** Texts drawn into the text atlas in one frame at most; the others show from a later frame. */
+export const kTextCellsPerFrame = 6;
 
 /**
  * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
- * Each text is one picture drawn at the paint's alpha, which fades it exactly as a layer would; a
- * painter without a picture (or whose picture waits for a later frame) is painted inside a layer.
+ * Each text is one picture drawn at the fade's opacity, which fades it exactly as a layer would;
+ * the pictures sit in the text atlas and go into the frame's batch. A text whose picture is too
+ * large for the atlas is drawn from a picture of its own; a painter without pictures is painted
+ * inside a layer.
  */
 export function drawTexts(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
-  const ck = g.ck;
-  const ip = g.imagePaint;
-  let flushed = false;
+  const atlas = g.textAtlas;
+  atlas.begin(canvas);
+  // Every new cell is drawn before anything is drawn from the atlas this frame.
   let fresh = 0;
+  let cells = 0;
+  for (let i = 0; i < r.capacity; i++) {
+    const painter = r.painter[i];
+    if (!(r.life[i] > 0) || !painter?.drawPicture || atlas.cellOf(painter) !== null) continue;
+    const box = painter.pictureBox?.() ?? null;
+    if (box === null || !atlas.fits(box) || cells >= kTextCellsPerFrame) continue;
+    // Picturing a new character costs far more than drawing a text: new ones spread over frames.
+    if (!painter.pictureReady?.()) {
+      if (fresh >= kFreshTextPicturesPerFrame) continue;
+      fresh++;
+    }
+    cells++;
+    atlas.put(painter, box, (c) => painter.drawPicture?.(c, canvas) ?? false);
+  }
+  atlas.finish();
+
+  const ck = g.ck;
+  const b = g.batch;
+  const ip = g.imagePaint;
+  let layered = false;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     const painter = r.painter[i];
     if (!(life > 0) || !painter) continue;
-    if (!flushed) {
-      g.batch.flush();
-      flushed = true;
-    }
     const t = Math.min(life, 1);
     const pop = easeOutBack.transform(Math.min(1, 5 * (1 - t)));
     const k = 0.8 + 0.3 * pop;
     const x = r.x[i];
     const y = r.y[i];
     const fade = t < 0.999 ? withAlpha(0xffffffff, Math.round(t * 255) / 255) : 0xffffffff;
-    // Making a picture costs far more than drawing one: a burst of new texts spreads over frames.
-    const isNew = painter.hasRaster?.() === false;
-    const wait = isNew && fresh >= kFreshTextPicturesPerFrame;
-    if (isNew && !wait) fresh++;
-    const raster = wait ? null : (painter.raster?.(canvas) ?? null);
-    if (raster !== null) {
-      const left = x + (raster.left - painter.width / 2) * k;
-      const top = y + (raster.top - painter.height / 2) * k;
-      const image = raster.image;
-      ip.setColorInt(fade);
-      canvas.drawImageRectOptions(
-        image,
-        ck.LTRBRect(0, 0, image.width(), image.height()),
-        ck.LTRBRect(left, top, left + raster.width * k, top + raster.height * k),
-        ck.FilterMode.Linear,
-        ck.MipmapMode.None,
-        ip,
-      );
+    const ox = x - (painter.width / 2) * k;
+    const oy = y - (painter.height / 2) * k;
+    const box = painter.pictureBox?.() ?? null;
+    const cell = atlas.paint !== null ? atlas.cellOf(painter) : null;
+    if (box !== null && cell !== null && atlas.paint !== null) {
+      b.bindAt(atlas.paint, cell.x, cell.y);
+      _quad(b, box, ox + box.left * k, oy + box.top * k, k, fade);
       continue;
     }
+    // Its turn in the atlas is still to come.
+    if (box !== null && atlas.fits(box) && !atlas.refused(painter)) continue;
+    const raster = painter.raster?.(canvas) ?? null;
+    if (raster !== null) {
+      const image = raster.image;
+      const l = ox + raster.left * k;
+      const tp = oy + raster.top * k;
+      const rt = l + raster.width * k;
+      const bt = tp + raster.height * k;
+      b.picture(image, 0, 0, image.width(), image.height(), l, tp, rt, tp, rt, bt, l, bt, fade);
+      continue;
+    }
+    b.flush();
+    layered = true;
     canvas.save();
     canvas.translate(x, y);
     canvas.scale(k, k);
@@ -224,7 +247,27 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     canvas.restore();
   }
   // The picture paint is shared with the background and the rail markers.
-  ip.setColorInt(0xffffffff);
+  if (layered) ip.setColorInt(0xffffffff);
+}
+
+/** The text's picture (bound already) as a quad from (left, top), scaled by k, at one colour. */
+function _quad(
+  b: RenderHost["batch"],
+  box: TextBox,
+  left: number,
+  top: number,
+  k: number,
+  argb: number,
+): void {
+  const right = left + box.width * k;
+  const bottom = top + box.height * k;
+  b.room(4);
+  const n = b.next;
+  b.vertex(left, top, 0, 0, argb);
+  b.vertex(right, top, box.pixelWidth, 0, argb);
+  b.vertex(right, bottom, box.pixelWidth, box.pixelHeight, argb);
+  b.vertex(left, bottom, 0, box.pixelHeight, argb);
+  b.quadFrom(n);
 }
 
 /** The time and golden skills tint the whole view, unshaken. */

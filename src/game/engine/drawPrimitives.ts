@@ -25,15 +25,16 @@ export function _shaderFor(g: Pick<RenderHost, "ck" | "shaders">, picture: Image
 export function clampedPicturePaint(ck: CanvasKit, picture: Image): Paint {
   const paint = new ck.Paint();
   paint.setAntiAlias(true);
-  paint.setShader(
-    picture.makeShaderOptions(
-      ck.TileMode.Clamp,
-      ck.TileMode.Clamp,
-      ck.FilterMode.Linear,
-      ck.MipmapMode.None,
-      Matrix4Identity.storage,
-    ),
+  const shader = picture.makeShaderOptions(
+    ck.TileMode.Clamp,
+    ck.TileMode.Clamp,
+    ck.FilterMode.Linear,
+    ck.MipmapMode.None,
+    Matrix4Identity.storage,
   );
+  paint.setShader(shader);
+  // The paint holds its own reference; a shader handle left alive would keep the picture alive too.
+  shader.delete();
   return paint;
 }
 

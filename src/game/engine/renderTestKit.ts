@@ -19,6 +19,7 @@ import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
 import { PictureAtlas } from "./PictureAtlas.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
+import { TextAtlas } from "./TextAtlas.ts";
 
 /** Test helpers: a renderer's host over a small view, plain pictures and pieces placed by hand. */
 
@@ -90,6 +91,7 @@ export class TestHost implements RenderHost {
   readonly segBuf = new Float64Array(32);
   readonly path: PathBuilder;
   readonly atlas: PictureAtlas;
+  readonly textAtlas: TextAtlas;
   readonly batch: MeshBatch;
 
   readonly imagePaint: Paint;
@@ -135,6 +137,7 @@ export class TestHost implements RenderHost {
     );
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
+    this.textAtlas = new TextAtlas(ck);
     this.batch = new MeshBatch(this, this.atlas);
     const paint = (): Paint => {
       const p = new ck.Paint();
