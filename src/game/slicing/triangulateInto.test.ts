@@ -272,10 +272,40 @@ describe("triangulateInto matches testing every vertex", () => {
     return pieces[rnd.nextInt(pieces.length)];
   }
 
+  // Convex rings from large down to so small that their corners meet the convexity tolerance.
+  function convex(rnd: SeededRandom): Poly {
+    const n = 4 + rnd.nextInt(40);
+    const angles = Array.from({ length: n }, () => rnd.nextDouble() * Math.PI * 2).sort((a, b) => a - b);
+    const size = [100, 1, 1e-5, 3e-6, 1e-6][rnd.nextInt(5)];
+    return Poly.fromPoints(angles.map((a) => [Math.cos(a) * size, Math.sin(a) * 0.6 * size] as const));
+  }
+
+  // Convex rings with a point pushed out from the middle of some edges by nothing or next to nothing:
+  // corners flat or barely convex, some of which turn flat once their neighbours are clipped.
+  function convexWithEdgePoints(rnd: SeededRandom): Poly {
+    const n = 4 + rnd.nextInt(20);
+    const pts: [number, number][] = [];
+    for (let i = 0; i < n; i++) {
+      const a = (i / n) * Math.PI * 2;
+      const b = ((i + 1) / n) * Math.PI * 2;
+      pts.push([Math.cos(a) * 50, Math.sin(a) * 50]);
+      if (rnd.nextBool()) {
+        const out = [0, 1e-14, 1e-12, 1e-9][rnd.nextInt(4)];
+        const m = (Math.cos((a + b) / 2) * (Math.cos(a) * 50 + Math.cos(b) * 50)) / 2;
+        const k = (Math.sin((a + b) / 2) * (Math.sin(a) * 50 + Math.sin(b) * 50)) / 2;
+        const r = m + k + out;
+        pts.push([Math.cos((a + b) / 2) * r, Math.sin((a + b) / 2) * r]);
+      }
+    }
+    return Poly.fromPoints(pts);
+  }
+
   it.each([
     ["grid histograms", histogram],
     ["random stars", star],
     ["pieces cut through vertices", cutThroughVertices],
+    ["convex rings of every size", convex],
+    ["convex rings with points on or just off their edges", convexWithEdgePoints],
   ])("on %s", (_name, make) => {
     const rnd = new SeededRandom(99);
     for (let round = 0; round < 300; round++) {

@@ -100,6 +100,8 @@ function _clip(poly: Poly, out: number[] | Uint16Array, start: number): number {
     by = cy;
   }
 
+  if (size === 0 && n > 3 && _convexFan(xy, n, out, start)) return 3 * (n - 2);
+
   let w = start;
 
   // The candidate corner is p-b-q with points A, B, C; r follows q. Each step loads one new point.
@@ -237,4 +239,42 @@ function _clip(poly: Poly, out: number[] | Uint16Array, start: number): number {
     }
   }
   return 3 * (n - 2);
+}
+
+/**
+ * The clipping of a polygon whose corners are all convex, for as long as they stay so: every ear is
+ * taken at once, so the ears are (n-1, k, k+1) for k = 0 .. n-4 and the last triangle is
+ * (n-3, n-2, n-1), a fan from the last vertex. Each step makes the same two turn tests as the clipping
+ * (the second is the next ear's own test), so the outcome is the same; when one fails this writes
+ * nothing more and answers false, and the clipping starts over.
+ */
+function _convexFan(xy: Float64Array, n: number, out: number[] | Uint16Array, start: number): boolean {
+  const last = n - 1;
+  const ax = xy[2 * last];
+  const ay = xy[2 * last + 1];
+  const ox = xy[2 * last - 2];
+  const oy = xy[2 * last - 1];
+  let cx = xy[2];
+  let cy = xy[3];
+  let w = start;
+  // The ear at 0 is the corner found convex already; the last ear's turns decide nothing.
+  for (let k = 0; k < n - 4; k++) {
+    const rx = xy[2 * k + 4];
+    const ry = xy[2 * k + 5];
+    const turnP = (ax - ox) * (cy - oy) - (ay - oy) * (cx - ox);
+    const turnQ = (cx - ax) * (ry - ay) - (cy - ay) * (rx - ax);
+    if (!(turnP > 1e-12 && turnQ > 1e-12)) return false;
+    out[w++] = last;
+    out[w++] = k;
+    out[w++] = k + 1;
+    cx = rx;
+    cy = ry;
+  }
+  out[w++] = last;
+  out[w++] = n - 4;
+  out[w++] = n - 3;
+  out[w++] = n - 3;
+  out[w++] = n - 2;
+  out[w++] = last;
+  return true;
 }
