@@ -139,6 +139,15 @@ describe("KnifeWorld frame step", () => {
     },
   );
 
+  it("still sells just the excess when a piece's row is not a number", () => {
+    const { world } = makeWorld();
+    const proto = makeProto();
+    for (let i = 0; i < 90; i++) world.spawn(proto, 0, 0.2 + i * 0.01, flat);
+    world.pieces[40].y = Number.NaN;
+    world._capHeap();
+    expect(world.pieces.filter((p) => p.sale > 0)).toHaveLength(10);
+  });
+
   it("spawns nothing at 110 pieces and does not store up spawns meanwhile", () => {
     const { world } = makeWorld();
     const proto = makeProto();

@@ -81,8 +81,9 @@ export class KnifeWorld implements WeaponWorld {
   private _holdCompaction = false;
   private _compactPending = false;
 
-  /** Scratch of `_capHeap`: the unsold ordinary pieces, nearest the end first. */
+  /** Scratch of `_capHeap`: the unsold ordinary pieces, nearest the end first, and their rows. */
   private readonly _heapOrder: Piece[] = [];
+  private _heapRows = new Float64Array(0);
   /** The boss row's move in the current frame; boss pieces ride by it instead of the board. */
   private _bossStep = 0;
 
@@ -236,8 +237,39 @@ export class KnifeWorld implements WeaponWorld {
       }
       return;
     }
-    // A heavy frame can leave a couple of hundred over the cap: order them once instead of searching
-    // for each. The sort is stable, so on equal rows the earlier piece in the list goes first.
+    // A heavy frame can leave a couple of hundred over the cap. The ones sold are those a stable sort
+    // nearest the end first would put in front: every piece beyond the row of the excess-th nearest,
+    // and on that row the earliest in the list. The rows alone are sorted, natively.
+    if (this._heapRows.length < n) this._heapRows = new Float64Array(Math.max(n, 2 * this._heapRows.length));
+    const rows = this._heapRows;
+    let m = 0;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (p.sale === 0 && !p.boss) rows[m++] = p.y;
+    }
+    const sorted = rows.subarray(0, m).sort();
+    const row = sorted[m - excess];
+    if (Number.isNaN(sorted[m - 1])) {
+      this._capHeapBySort(excess);
+      return;
+    }
+    let beyond = 0;
+    for (let i = 0; i < m; i++) if (sorted[i] > row) beyond++;
+    let onRow = excess - beyond;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (p.sale !== 0 || p.boss) continue;
+      if (p.y > row) p.sale = 0.000001;
+      else if (p.y === row && onRow > 0) {
+        p.sale = 0.000001;
+        onRow--;
+      }
+    }
+  }
+
+  /** The heavy frame's excess by a stable sort, for rows that do not compare (NaN). */
+  private _capHeapBySort(excess: number): void {
+    const pieces = this.pieces;
     const order = this._heapOrder;
     order.length = 0;
     for (let i = 0; i < pieces.length; i++) {
