@@ -219,17 +219,18 @@ const _discTrisMin = 1e-3;
 const _discTrisMax = 1e9;
 // Discs are carved from shared slabs: one typed array each would cost an off-heap allocation.
 const _discSlabDiscs = 64;
-let _discSlab = new Float64Array(0);
-let _discSlabUsed = 0;
+// Views are made on the buffer itself: `subarray` costs twice as much as the constructor.
+let _discSlab = new ArrayBuffer(0);
+let _discSlabUsed = 0; // in numbers
 
 /** The disc of radius rl around the origin, in the order (and with the positive area) of `Poly.fromPoints`. */
 function _disc(rl: number): Poly {
   const len = 2 * _discPoints;
-  if (_discSlabUsed + len > _discSlab.length) {
-    _discSlab = new Float64Array(len * _discSlabDiscs);
+  if (8 * (_discSlabUsed + len) > _discSlab.byteLength) {
+    _discSlab = new ArrayBuffer(8 * len * _discSlabDiscs);
     _discSlabUsed = 0;
   }
-  const xy = _discSlab.subarray(_discSlabUsed, _discSlabUsed + len);
+  const xy = new Float64Array(_discSlab, 8 * _discSlabUsed, len);
   _discSlabUsed += len;
   for (let i = 0; i < len; i++) xy[i] = rl * _discUnit[i];
   return new Poly(xy, _discFlags, rl > _discTrisMin && rl < _discTrisMax ? _discTris : null);
