@@ -3,7 +3,7 @@ import { ScriptedRandom, SeededRandom } from "../../platform/Random.ts";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { kPoolCapacity } from "../slicing/PiecePool.ts";
-import { updateWeapons } from "./weaponStep.ts";
+import { KnifeWorld } from "./KnifeWorld.ts";
 import { makeProto, makeWorld, runUntil } from "./worldTestKit.ts";
 
 const flat = { rot: 0 };
@@ -232,8 +232,8 @@ describe("KnifeWorld spawning", () => {
 });
 
 describe("KnifeWorld under a long busy run", () => {
-  it("ends a frame of many weapon cuts with the pieces, order and events of compacting after every strike", () => {
-    const board = (compactEachStrike: boolean) => {
+  it("ends frames of many weapon cuts with the pieces, order and events of compacting the whole list", () => {
+    const board = (wholeList: boolean) => {
       const kit = makeWorld(new SeededRandom(5));
       const { world, model, state } = kit;
       world.protos = [0, 1, 2].map((i) => makeProto({ key: `veg/item${i}`, tier: i }));
@@ -244,8 +244,8 @@ describe("KnifeWorld under a long busy run", () => {
         new Placement("saw", 1, 0.4),
       ];
       model.skill("kage").activeLeft = 1e9;
-      // Strikes outside the weapon step compact at once; this one does so as well.
-      if (compactEachStrike) world._updateWeapons = (dt: number) => updateWeapons(world, dt);
+      // A strike compacts from its first dead or cut piece on; here from the start every time.
+      if (wholeList) world._compactFrom = () => KnifeWorld.prototype._compactFrom.call(world, 0);
       for (let i = 0; i < 24; i++) world.spawn(world.protos[i % 3], (i % 6) * 0.1 - 0.25, 0.2 + 0.06 * i);
       for (let frame = 0; frame < 200; frame++) {
         world.syncWeapons();
@@ -254,9 +254,21 @@ describe("KnifeWorld under a long busy run", () => {
       const pieces = world.pieces.map((p) => [p.x, p.y, p.area, p.poly.n, p.strikeCount, p.tipped]);
       return { pieces, calls: kit.rec.calls, cuts: kit.rec.of("cut").length, coins: state.coins };
     };
-    const held = board(false);
-    expect(held.cuts).toBeGreaterThan(100);
-    expect(held).toEqual(board(true));
+    const fromFirst = board(false);
+    expect(fromFirst.cuts).toBeGreaterThan(100);
+    expect(fromFirst).toEqual(board(true));
+  });
+
+  it("drops a piece left dead before the ones a strike cuts, with them", () => {
+    const { world } = makeWorld();
+    const proto = makeProto();
+    const [a, b, c] = [0.6, 1, 1.4].map((y) => world.spawn(proto, 0, y, flat));
+    a.dead = true;
+    world.strike(world.nextStrikeId(), false, 3, null, -0.5, 1.4, 0.5, 1.4);
+    expect(world.pieces.includes(a) || world.pieces.includes(c)).toBe(false);
+    expect(world.pieces.slice(0, 1)).toEqual([b]);
+    expect(world.pieces).toHaveLength(3);
+    expect(world.pool.size).toBe(2);
   });
 
   it("keeps its caps, recycles its pieces and pays only finite coins", () => {

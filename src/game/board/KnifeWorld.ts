@@ -76,11 +76,6 @@ export class KnifeWorld implements WeaponWorld {
   /** The children of the cut in progress. */
   readonly newPieces: Piece[] = [];
 
-  // While the weapons fire, a strike that cuts leaves its dead pieces in the list, and the list is
-  // compacted once when they are done: the live pieces keep their order either way.
-  private _holdCompaction = false;
-  private _compactPending = false;
-
   /** Scratch of `_capHeap`: the unsold ordinary pieces, nearest the end first, and their rows. */
   private readonly _heapOrder: Piece[] = [];
   private _heapRows = new Float64Array(0);
@@ -196,18 +191,20 @@ export class KnifeWorld implements WeaponWorld {
     return anyDead;
   }
 
-  /** After a strike that cut: drops the dead pieces now, or when the weapon step is over. */
-  _afterCut(): void {
-    if (this._holdCompaction) this._compactPending = true;
-    else this._compact();
-  }
-
   /** Drops dead pieces from the list, keeping the order of the others, and recycles them. */
   _compact(): void {
-    this._compactPending = false;
+    this._compactFrom(0);
+  }
+
+  /**
+   * `_compact` for a list known to hold no dead piece before `start`: the pieces before it stay where
+   * they are, as compacting would leave them. (Dead pieces go back to the pool at once: children
+   * of the next strike come from them.)
+   */
+  _compactFrom(start: number): void {
     const pieces = this.pieces;
-    let k = 0;
-    for (let i = 0; i < pieces.length; i++) {
+    let k = start;
+    for (let i = start; i < pieces.length; i++) {
       const p = pieces[i];
       if (p.dead) this.pool.release(p);
       else pieces[k++] = p;
@@ -338,13 +335,7 @@ export class KnifeWorld implements WeaponWorld {
   }
 
   _updateWeapons(dt: number): void {
-    this._holdCompaction = true;
-    try {
-      updateWeapons(this, dt);
-    } finally {
-      this._holdCompaction = false;
-    }
-    if (this._compactPending) this._compact();
+    updateWeapons(this, dt);
   }
 
   // ---- strokes, strikes and cuts ----

@@ -42,9 +42,15 @@ export function strikeSegment(
   // Children added by this strike are not visited.
   const n = pieces.length;
   let cut = 0;
+  // Where compacting has to start: no piece before the first dead one or the first one cut moves.
+  let firstDead = -1;
   for (let i = 0; i < n; i++) {
     const p = pieces[i];
-    if (p.dead || p.sale > 0) continue;
+    if (p.dead) {
+      if (firstDead < 0) firstDead = i;
+      continue;
+    }
+    if (p.sale > 0) continue;
     if (bx0 > p.maxX || bx1 < p.minX || by0 > p.maxY || by1 < p.minY) continue;
     if (p.hasStrike(id)) continue;
     // Both ends into the piece's own pixels (the inverse of its placement).
@@ -71,9 +77,10 @@ export function strikeSegment(
       continue;
     }
     applyCut(world, p, count, power, weapon, x1, y1, x2, y2);
+    if (firstDead < 0) firstDead = i;
     cut++;
   }
-  if (cut > 0) world._afterCut();
+  if (cut > 0) world._compactFrom(firstDead);
   return cut;
 }
 
