@@ -135,6 +135,13 @@ const quietTimes: number[] = [];
 let cutFrameTime = 0;
 let cutFrameCuts = 0;
 let maxCuts = 0;
+// Bursts: frames where the weapons fire together through a crowded board. The first ones run before
+// the cut path is fully compiled, as the browser board's few bursts do.
+const kBurstCuts = 40;
+let burstTime = 0;
+let burstCuts = 0;
+let burstFrames = 0;
+const coldBursts: string[] = [];
 let stroke = -1;
 let heapBefore = 0;
 let piecesAfterWarmup = 0;
@@ -167,9 +174,18 @@ for (let f = -kWarmup; f < kFrames; f++) {
   world.syncWeapons();
   world.update(dt);
   const t1 = performance.now();
+  const frameCuts = listener.cuts - cutsBefore;
+  if (f < 0 && frameCuts >= kBurstCuts && coldBursts.length < 6) {
+    coldBursts.push(`${frameCuts} cuts ${((1000 * (t1 - t0)) / frameCuts).toFixed(0)} µs/cut`);
+  }
   if (f >= 0) {
     times[f] = t1 - t0;
-    const cuts = listener.cuts - cutsBefore;
+    const cuts = frameCuts;
+    if (cuts >= kBurstCuts) {
+      burstTime += t1 - t0;
+      burstCuts += cuts;
+      burstFrames++;
+    }
     if (cuts === 0) quietTimes.push(t1 - t0);
     else {
       cutFrameTime += t1 - t0;
@@ -206,6 +222,11 @@ console.log(
   `  frames with cuts: ${(cutFrameTime / cutFrameCuts).toFixed(3)} ms per cut on average, ` +
     `up to ${maxCuts} cuts in one frame`,
 );
+console.log(
+  `  bursts (${kBurstCuts} cuts or more, ${burstFrames} frames): ${(burstTime / burstFrames).toFixed(3)} ms a frame, ` +
+    `${((1000 * burstTime) / burstCuts).toFixed(2)} µs per cut`,
+);
+console.log(`  first bursts of the warm-up: ${coldBursts.join(", ")}`);
 stats("  stroke move", Float64Array.from(strokeTimes));
 console.log(`  heap before ${mb(heapBefore)}, after ${mb(heapAfter)} (${mb(heapAfter - heapBefore)})`);
 
