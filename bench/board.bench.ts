@@ -3,9 +3,11 @@
 // frames on the real display loop. Prints the JS time of the game's update and render per frame, the
 // draw calls per frame and the time from navigation to the first drawn board.
 // Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
-// Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_SKIP=pieces,texts (parts left
-// out), BOARD_SETTLE=1 (wait for the GPU after each frame, outside the timing), BOARD_GLCOUNT=1
-// (WebGL calls per frame and the ones that waited), BOARD_PROFILE=file.cpuprofile (a CPU profile).
+// The timed frames follow 600 untimed ones of the same play, so they show a warm session.
+// Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_WARMUP=N (untimed frames first),
+// BOARD_SKIP=pieces,texts (parts left out), BOARD_SETTLE=1 (wait for the GPU after each frame,
+// outside the timing), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones that waited),
+// BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation sites).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,7 +16,7 @@ import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
-import type { BoardBenchResult } from "./fixtures/board/main.ts";
+import type { BoardBenchResult, SlowFrame } from "./fixtures/board/main.ts";
 
 function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -47,6 +49,30 @@ function printTopFunctions(profile: { nodes: ProfileNode[]; samples?: number[] }
   for (const [name, hits] of top) console.log(`  ${((100 * hits) / all).toFixed(1).padStart(5)}%  ${name}`);
 }
 
+interface AllocNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: AllocNode[];
+}
+
+/** The allocation sites that allocated the most, with the caller of each. */
+function printTopAllocations(head: AllocNode): void {
+  const self = new Map<string, number>();
+  let all = 0;
+  const walk = (n: AllocNode, caller: string) => {
+    const here = `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    const key = `${here} <- ${caller}`;
+    self.set(key, (self.get(key) ?? 0) + n.selfSize);
+    all += n.selfSize;
+    for (const c of n.children) walk(c, here);
+  };
+  walk(head, "");
+  console.log(`  allocated in all (sampled): ${(all / 2 ** 20).toFixed(1)} MB`);
+  for (const [name, bytes] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(bytes / 1024).toFixed(0).padStart(7)} KB  ${name}`);
+  }
+}
+
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-board-bench-"));
 const root = resolve(import.meta.dirname, "..");
 let failed = false;
@@ -69,21 +95,35 @@ try {
     const errors = collectPageErrors(page);
     // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
-      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}&settle=${process.env.BOARD_SETTLE ?? ""}&glcount=${process.env.BOARD_GLCOUNT ?? ""}`,
+      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}&settle=${process.env.BOARD_SETTLE ?? ""}&glcount=${process.env.BOARD_GLCOUNT ?? ""}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
     );
     // BOARD_PROFILE=file.cpuprofile records the page's CPU profile (for DevTools) and prints its top functions.
     const profileTo = process.env.BOARD_PROFILE;
-    const cdp = profileTo ? await page.context().newCDPSession(page) : null;
-    if (cdp) {
+    // BOARD_ALLOC=1 samples what the page allocates, garbage included, and prints the top sites.
+    const alloc = process.env.BOARD_ALLOC;
+    const cdp = profileTo || alloc ? await page.context().newCDPSession(page) : null;
+    if (cdp && profileTo) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
+    }
+    if (cdp && alloc) {
+      await cdp.send("HeapProfiler.enable");
+      await cdp.send("HeapProfiler.startSampling", {
+        samplingInterval: 1024,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
     }
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
     if (cdp && profileTo) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(profileTo, JSON.stringify(profile));
       printTopFunctions(profile);
+    }
+    if (cdp && alloc) {
+      const { profile } = await cdp.send("HeapProfiler.stopSampling");
+      printTopAllocations(profile.head);
     }
     const { result, error } = await page.evaluate(() => window.boardBench!);
     if (error !== null || result === null) throw new Error("the page failed: " + error);
@@ -101,15 +141,16 @@ try {
           )
           .join(", "),
     );
-    const slowest = await page.evaluate(
-      () => (window as unknown as { slowest: { render: number; parts: Record<string, number> }[] }).slowest,
-    );
+    const slowest = await page.evaluate(() => (window as unknown as { slowest: SlowFrame[] }).slowest);
     for (const f of slowest) {
       const big = Object.entries(f.parts)
         .filter(([, ms]) => ms >= 0.3)
         .sort((a, b) => b[1] - a[1])
         .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
-      console.log(`  slow frame: render ${f.render.toFixed(1)} ms (${big.join(", ")})`);
+      console.log(
+        `  slow frame: update ${f.update.toFixed(1)} ms, render ${f.render.toFixed(1)} ms (${big.join(", ")}); ` +
+          `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×`,
+      );
     }
     if (process.env.BOARD_GLCOUNT) {
       const gl = await page.evaluate(
