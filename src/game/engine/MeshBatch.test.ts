@@ -30,43 +30,6 @@ describe("MeshBatch shapes", () => {
     expect(p.at(30, 20.5)[3]).toBe(0);
   });
 
-  it.each([
-    ["a disc's 22 points", 22, false],
-    ["a hexagon with a point repeated", 6, true],
-  ])("outlines %s as the round-capped lines along its edges would", (_name, n, repeat) => {
-    const pts: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const a = (2 * Math.PI * i) / n;
-      pts.push(32 + 20 * Math.cos(a), 32 + 14 * Math.sin(a));
-      if (repeat && i === 2) pts.push(pts[pts.length - 2], pts[pts.length - 1]);
-    }
-    const m = pts.length / 2;
-    const host = new TestHost(ck, 64, 64);
-    const draw = (fn: () => void) => PixelProbe.draw(ck, 64, 64, (c) => host.frame(c, fn));
-    const band = draw(() => host.batch.outline(pts, m, 2, 3, red));
-    const lines = draw(() => {
-      for (let i = 0; i < m; i++) {
-        const j = (i + 1) % m;
-        host.batch.line(pts[2 * i], pts[2 * i + 1] + 2, pts[2 * j], pts[2 * j + 1] + 2, 3, red);
-      }
-    });
-    let lit = 0;
-    let off = 0;
-    for (let y = 0; y < 64; y++) {
-      for (let x = 0; x < 64; x++) {
-        const a = band.at(x, y)[3];
-        const b = lines.at(x, y)[3];
-        if (b > 128) lit++;
-        if (Math.abs(a - b) > 96) off++;
-      }
-    }
-    expect(lit).toBeGreaterThan(300);
-    // The corners differ by a sliver; a hole or a spike would show here.
-    expect(off).toBeLessThan(n === 6 ? 24 : 8);
-    // Hollow inside.
-    expect(band.at(32, 34)[3]).toBe(0);
-  });
-
   it("fills an ellipse to its half-axes and a circle round its centre", () => {
     const host = new TestHost(ck, 64, 64);
     const p = PixelProbe.draw(ck, 64, 64, (c) =>

@@ -234,66 +234,6 @@ export class MeshBatch {
     }
   }
 
-  /**
-   * The closed outline through the n points (xy pairs, moved down by dy), `width` wide, as one
-   * band with mitred corners. For an opaque colour and gentle corners this is what a round-capped
-   * line along every edge gives, in a fraction of the vertices.
-   */
-  outline(xy: ArrayLike<number>, n: number, dy: number, width: number, argb: number): void {
-    if (n < 3 || !(width > 0)) return;
-    const h = width / 2;
-    this.bindWhite();
-    this.room(2 * n);
-    const base = this.next;
-    // The normal of the edge into each point, and of the edge out of it; the first point's edge in
-    // is the last edge of any length.
-    let inx = 0;
-    let iny = 0;
-    for (let k = n - 1; k > 0 && inx === 0 && iny === 0; k--) {
-      const j = k + 1 === n ? 0 : k + 1;
-      const dx = xy[2 * j] - xy[2 * k];
-      const dy0 = xy[2 * j + 1] - xy[2 * k + 1];
-      const len = Math.sqrt(dx * dx + dy0 * dy0);
-      if (len > 1e-9) {
-        inx = -dy0 / len;
-        iny = dx / len;
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
-      const j = i + 1 === n ? 0 : i + 1;
-      const ex = xy[2 * j] - x;
-      const ey = xy[2 * j + 1] - y;
-      const len = Math.sqrt(ex * ex + ey * ey);
-      // A point repeated keeps the normal it came in with.
-      const onx = len > 1e-9 ? -ey / len : inx;
-      const ony = len > 1e-9 ? ex / len : iny;
-      let mx = inx + onx;
-      let my = iny + ony;
-      const ml = Math.sqrt(mx * mx + my * my);
-      if (ml > 1e-9) {
-        // Half the width across both edges; the mitre is held to twice that at a sharp corner.
-        const scale = Math.min(2 * h, (2 * h) / ml) / ml;
-        mx *= scale;
-        my *= scale;
-      } else {
-        mx = onx * h;
-        my = ony * h;
-      }
-      this.dot(x + mx, y + dy + my, argb);
-      this.dot(x - mx, y + dy - my, argb);
-      inx = onx;
-      iny = ony;
-    }
-    for (let i = 0; i < n; i++) {
-      const a = base + 2 * i;
-      const b = base + 2 * (i + 1 === n ? 0 : i + 1);
-      this.triangle(a, b, b + 1);
-      this.triangle(a, b + 1, a + 1);
-    }
-  }
-
   /** A line `width` wide, with round caps (half discs past each end) or butt caps. */
   line(x0: number, y0: number, x1: number, y1: number, width: number, argb: number, round = true): void {
     if (!(width > 0)) return;

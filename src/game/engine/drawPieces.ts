@@ -241,11 +241,6 @@ function _appendCutEdges(
   const n = p.poly.n;
   const flags = p.poly.edgeFlags;
   const b = g.batch;
-  // A whole outline of cut edges in an opaque colour (a disc's) is one band.
-  if (argb >>> 24 === 0xff && _allCut(flags, n)) {
-    b.outline(v, n, dy, width, argb);
-    return;
-  }
   for (let j = 0; j < n; j++) {
     if (flags[j] !== 1) continue;
     const k = j + 1 === n ? 0 : j + 1;
@@ -253,7 +248,3 @@ function _appendCutEdges(
   }
 }
 
-function _allCut(flags: ArrayLike<number>, n: number): boolean {
-  for (let j = 0; j < n; j++) if (flags[j] !== 1) return false;
-  return true;
-}
