@@ -2,6 +2,7 @@ import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ManualFrames } from "../../platform/FrameScheduler.ts";
+import { pixelOf } from "../placeholders/artTestKit.ts";
 import { Game } from "./Game.ts";
 import { GameView, type ViewCanvas } from "./GameView.ts";
 
@@ -81,15 +82,9 @@ function setup(dpr = 3) {
 
 function pixel(view: GameView, x: number, y: number): number[] {
   const image = view.surface!.makeImageSnapshot();
-  const px = image.readPixels(x, y, {
-    width: 1,
-    height: 1,
-    colorType: ck.ColorType.RGBA_8888,
-    alphaType: ck.AlphaType.Unpremul,
-    colorSpace: ck.ColorSpace.SRGB,
-  }) as Uint8Array;
+  const px = pixelOf(ck, image, x, y);
   image.delete();
-  return [...px];
+  return px;
 }
 
 describe("GameView", () => {

@@ -1,6 +1,7 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
+import { pixelOf } from "../placeholders/artTestKit.ts";
 import type { TextBox } from "./FloatingText.ts";
 import { kTextCellHeight, kTextCellWidth, TextAtlas } from "./TextAtlas.ts";
 
@@ -38,16 +39,8 @@ function atlasOn(): { atlas: TextAtlas; canvas: Canvas } {
 }
 
 function pixel(atlas: TextAtlas, x: number, y: number): number[] {
-  const image = atlas.image;
-  if (image === null) throw new Error("no texture");
-  const px = image.readPixels(x, y, {
-    width: 1,
-    height: 1,
-    colorType: ck.ColorType.RGBA_8888,
-    alphaType: ck.AlphaType.Unpremul,
-    colorSpace: ck.ColorSpace.SRGB,
-  });
-  return [...(px as Uint8Array)];
+  if (atlas.image === null) throw new Error("no texture");
+  return pixelOf(ck, atlas.image, x, y);
 }
 
 describe("TextAtlas", () => {

@@ -1,4 +1,4 @@
-import type { Canvas, CanvasKit } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
 import { darken, lighten } from "./ArtKit.ts";
 
 /** Test helpers: draw on a small CPU surface and read pixels back. */
@@ -34,6 +34,18 @@ export class PixelProbe {
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 4;
     return [...this.rgba.subarray(i, i + 4)];
   }
+}
+
+/** [r, g, b, a] of the image's pixel at (x, y), unpremultiplied. */
+export function pixelOf(ck: CanvasKit, image: Image, x: number, y: number): number[] {
+  const px = image.readPixels(x, y, {
+    width: 1,
+    height: 1,
+    colorType: ck.ColorType.RGBA_8888,
+    alphaType: ck.AlphaType.Unpremul,
+    colorSpace: ck.ColorSpace.SRGB,
+  }) as Uint8Array;
+  return [...px];
 }
 
 export function argbToRgba(argb: number): number[] {
