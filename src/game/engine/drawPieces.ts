@@ -247,4 +247,3 @@ function _appendCutEdges(
     b.line(v[2 * j], v[2 * j + 1] + dy, v[2 * k], v[2 * k + 1] + dy, width, argb);
   }
 }
-
