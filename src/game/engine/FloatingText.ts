@@ -35,8 +35,6 @@ export interface TextPainter {
    * absent) when it must be painted each time.
    */
   raster?(target?: Canvas): TextRaster | null;
-  /** Whether `raster` has been asked for already (so a call now costs nothing). */
-  hasRaster?(): boolean;
   /** Where its picture lies, or null (or absent) when it has none and must be painted each time. */
   pictureBox?(): TextBox | null;
   /** Whether drawing its picture needs nothing new made first (`drawPicture` costs little). */

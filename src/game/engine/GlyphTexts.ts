@@ -259,10 +259,6 @@ class _GlyphPainter implements TextPainter {
     return true;
   }
 
-  hasRaster(): boolean {
-    return this._raster !== undefined;
-  }
-
   raster(target?: Canvas): TextRaster | null {
     if (this._raster !== undefined) return this._raster;
     this._raster = null;

@@ -452,8 +452,10 @@ describe("floating texts", () => {
     expect(long.width).toBeGreaterThan(kTextCellWidth);
     expect(drawCalls(long)).toEqual(["drawVertices"]);
     const raster = long.raster?.();
-    expect(long.hasRaster?.()).toBe(true);
     if (!raster) throw new Error("no picture");
+    // Made once: the next frame draws the same picture.
+    drawCalls(long);
+    expect(long.raster?.()).toBe(raster);
     expect(raster.image.width()).toBe(Math.ceil(raster.width * 3 - 1e-9));
     expect(raster.width).toBeGreaterThan(long.width);
     // Retired by an emptying, it keeps its picture while texts may still float with it...
