@@ -20,21 +20,29 @@ export function darken(argb: number, t: number): number {
 
 /** An ARGB colour blended by t toward another, every channel alike. */
 export function blendToward(argb: number, target: number, t: number): number {
-  const ch = (shift: number): number => {
-    const a = (argb >>> shift) & 0xff;
-    const b = (target >>> shift) & 0xff;
-    return Math.round(a + (b - a) * t) & 0xff;
-  };
-  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  return (
+    ((_mix(argb >>> 24, target >>> 24, t) << 24) |
+      (_mix(argb >>> 16, target >>> 16, t) << 16) |
+      (_mix(argb >>> 8, target >>> 8, t) << 8) |
+      _mix(argb, target, t)) >>>
+    0
+  );
 }
 
 function _blend(argb: number, to: number, t: number): number {
-  const a = (argb >>> 24) & 0xff;
-  const ch = (shift: number): number => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (to - c) * t) & 0xff;
-  };
-  return ((a << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  return (
+    ((argb & 0xff000000) |
+      (_mix(argb >>> 16, to, t) << 16) |
+      (_mix(argb >>> 8, to, t) << 8) |
+      _mix(argb, to, t)) >>>
+    0
+  );
+}
+
+/** The low bytes of a and b mixed by t, rounded. Drawn every frame: no closure per call. */
+function _mix(a: number, b: number, t: number): number {
+  const c = a & 0xff;
+  return Math.round(c + ((b & 0xff) - c) * t) & 0xff;
 }
 
 /**
