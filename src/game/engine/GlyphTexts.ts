@@ -102,8 +102,6 @@ interface _Glyph {
 
 /** The characters of one style at one pixel ratio. */
 class _GlyphSet {
-  /** Whether any picture was asked for since they were last let go of. */
-  private _made = false;
   private readonly _glyphs = new Map<string, _Glyph>();
 
   constructor(
@@ -134,7 +132,6 @@ class _GlyphSet {
   picturesOf(g: _Glyph, target: Canvas | null): _Glyph["pictures"] {
     if (g.pictures !== undefined) return g.pictures;
     g.pictures = null;
-    this._made = true;
     const r = this.ratio;
     const m = kTextShadowMargin;
     const iw = Math.ceil((g.advance + 2 * m) * r);
@@ -155,8 +152,6 @@ class _GlyphSet {
 
   /** Lets go of every picture; they are made again when next asked for. */
   dropPictures(): void {
-    if (!this._made) return;
-    this._made = false;
     for (const g of this._glyphs.values()) {
       const p = g.pictures;
       if (p === undefined) continue;
@@ -283,8 +278,8 @@ class _GlyphPainter implements TextPainter {
   }
 
   dropRaster(): void {
-    this._set.dropPictures();
-    // One that could not be made, or was let go of for good, stays so.
+    // The characters' pictures are the factory's to drop (`dropRasters`). A picture that could not
+    // be made, or was let go of for good, stays so.
     if (!this._raster) return;
     this._deleteRaster();
     this._raster = undefined;

@@ -65,14 +65,12 @@ export class TextAtlas {
    * one of the first picture put in since the atlas was made).
    */
   fits(box: TextBox): boolean {
-    if (this._ratio === 0)
-      return (
-        box.ratio > 0 &&
-        this._cellSide(kTextCellWidth, box.ratio) >= box.pixelWidth &&
-        this._cellSide(kTextCellHeight, box.ratio) >= box.pixelHeight
-      );
+    const ratio = this._ratio === 0 ? box.ratio : this._ratio;
     return (
-      box.ratio === this._ratio && box.pixelWidth <= this.cellWidth && box.pixelHeight <= this.cellHeight
+      box.ratio > 0 &&
+      box.ratio === ratio &&
+      box.pixelWidth <= this._cellSide(kTextCellWidth, ratio) &&
+      box.pixelHeight <= this._cellSide(kTextCellHeight, ratio)
     );
   }
 

@@ -210,9 +210,10 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const ox = x - (painter.width / 2) * k;
     const oy = y - (painter.height / 2) * k;
     const box = painter.pictureBox?.() ?? null;
-    const cell = atlas.paint !== null ? atlas.cellOf(painter) : null;
-    if (box !== null && cell !== null && atlas.paint !== null) {
-      b.bindAt(atlas.paint, cell.x, cell.y);
+    const paint = atlas.paint;
+    const cell = paint !== null ? atlas.cellOf(painter) : null;
+    if (box !== null && cell !== null && paint !== null) {
+      b.bindAt(paint, cell.x, cell.y);
       _quad(b, box, ox + box.left * k, oy + box.top * k, k, fade);
       continue;
     }

@@ -140,40 +140,55 @@ export function area(poly: Poly): number {
  */
 export function measureInto(poly: Poly, out: Float64Array): void {
   const xy = poly.xy;
-  const len = xy.length;
-  if (len === 0) {
+  const n = xy.length / 2;
+  if (n === 0) {
     out[0] = 0;
     out[1] = 0;
     out[2] = 0;
     return;
   }
-  let px = xy[len - 2];
-  let py = xy[len - 1];
+  const signed = measureRingInto(xy, n, out, 0);
+  if (!Number.isNaN(out[0])) return;
+  out[0] = n < 3 ? 0 : Math.abs(signed);
+  let mx = 0;
+  let my = 0;
+  for (let k = 0; k < 2 * n; k += 2) {
+    mx += xy[k];
+    my += xy[k + 1];
+  }
+  out[1] = mx / n;
+  out[2] = my / n;
+}
+
+/**
+ * The ring of the first n points in one pass: returns its signed area and writes its area and area
+ * centroid to out[at], out[at + 1], out[at + 2]; out[at] is NaN (and the centroid unwritten) when the
+ * ring has (almost) no area, where the centroid is better taken as the vertex mean.
+ */
+export function measureRingInto(xy: Float64Array, n: number, out: Float64Array, at: number): number {
+  let px = xy[2 * n - 2];
+  let py = xy[2 * n - 1];
   let a2 = 0;
   let sx = 0;
   let sy = 0;
-  let mx = 0;
-  let my = 0;
-  for (let k = 0; k < len; k += 2) {
+  for (let k = 0; k < 2 * n; k += 2) {
     const x = xy[k];
     const y = xy[k + 1];
     const c = px * y - x * py;
     a2 += c;
     sx += (px + x) * c;
     sy += (py + y) * c;
-    mx += x;
-    my += y;
     px = x;
     py = y;
   }
-  out[0] = len < 6 ? 0 : Math.abs(a2 / 2);
   if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
-    out[1] = sx / (3 * a2);
-    out[2] = sy / (3 * a2);
+    out[at] = Math.abs(a2 / 2);
+    out[at + 1] = sx / (3 * a2);
+    out[at + 2] = sy / (3 * a2);
   } else {
-    out[1] = mx / (len / 2);
-    out[2] = my / (len / 2);
+    out[at] = Number.NaN;
   }
+  return a2 / 2;
 }
 
 const _measured = new Float64Array(3);

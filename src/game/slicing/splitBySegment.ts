@@ -1,4 +1,4 @@
-import { Poly, reverseRing } from "./Poly.ts";
+import { measureRingInto, Poly, reverseRing } from "./Poly.ts";
 
 /**
  * Two or more pieces: the polygon was cut. One piece: the input itself, nothing was cut; that
@@ -423,7 +423,7 @@ function _splitOnce(poly: Poly, minArea: number): number {
   xy1[2 * w + 1] = hitY[1];
   f1[w++] = flags[b];
   copyRun(xy, flags, b + 1, n, xy1, f1, w);
-  const a1 = _measureRing(xy1, len1, 0);
+  const a1 = measureRingInto(xy1, len1, cutMeasures, 0);
 
   const len2 = b - a + 2;
   let a2 = 0;
@@ -440,7 +440,7 @@ function _splitOnce(poly: Poly, minArea: number): number {
     xy2[2 * w] = hitX[0];
     xy2[2 * w + 1] = hitY[0];
     f2[w] = flags[a];
-    a2 = _measureRing(xy2, len2, 1);
+    a2 = measureRingInto(xy2, len2, cutMeasures, 3);
   }
   if (!(Math.abs(a1) >= minArea) || !(Math.abs(a2) >= minArea)) {
     slab = slabWas;
@@ -460,36 +460,4 @@ function _splitOnce(poly: Poly, minArea: number): number {
   cutPieces[0] = new Poly(xy1, f1);
   cutPieces[1] = new Poly(xy2, f2);
   return 2;
-}
-
-/**
- * The signed area of the ring of the first len points, as `ringArea` sums it; its area and centroid,
- * as `measureInto` would find them, go to piece slot k of `cutMeasures` (NaN when the centroid would
- * be the vertex mean instead).
- */
-function _measureRing(xy: Float64Array, len: number, k: number): number {
-  let px = xy[2 * len - 2];
-  let py = xy[2 * len - 1];
-  let a2 = 0;
-  let sx = 0;
-  let sy = 0;
-  for (let i = 0; i < 2 * len; i += 2) {
-    const x = xy[i];
-    const y = xy[i + 1];
-    const c = px * y - x * py;
-    a2 += c;
-    sx += (px + x) * c;
-    sy += (py + y) * c;
-    px = x;
-    py = y;
-  }
-  const m = cutMeasures;
-  if (a2 !== 0 && Math.abs(a2) >= 1e-12) {
-    m[3 * k] = Math.abs(a2 / 2);
-    m[3 * k + 1] = sx / (3 * a2);
-    m[3 * k + 2] = sy / (3 * a2);
-  } else {
-    m[3 * k] = Number.NaN;
-  }
-  return a2 / 2;
 }
