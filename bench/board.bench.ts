@@ -5,9 +5,12 @@
 // Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
 // The timed frames follow 600 untimed ones of the same play, so they show a warm session.
 // Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_WARMUP=N (untimed frames first),
-// BOARD_SKIP=pieces,texts (parts left out), BOARD_SETTLE=1 (wait for the GPU after each frame,
-// outside the timing), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones that waited),
-// BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation sites).
+// Each frame waits for the GPU to finish the one before, outside the timing, so the software
+// rasterizer here does not run on the cores under the timed JS (BOARD_SETTLE=0 lets them overlap).
+// BOARD_SKIP=pieces,texts (parts left out), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones
+// that waited), BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation
+// sites), BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…"
+// (V8 flags, for trying a heap setting).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -115,7 +118,24 @@ try {
         includeObjectsCollectedByMinorGC: true,
       });
     }
+    // BOARD_TRACE=file.json records a Chromium trace: GC, the main thread's tasks and samples, slow frames.
+    const traceTo = process.env.BOARD_TRACE;
+    if (traceTo) {
+      await browser.startTracing(page, {
+        path: traceTo,
+        categories: [
+          "blink.user_timing",
+          "v8",
+          "devtools.timeline",
+          "disabled-by-default-v8.gc",
+          "disabled-by-default-v8.cpu_profiler",
+          "disabled-by-default-devtools.timeline",
+          "toplevel",
+        ],
+      });
+    }
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
+    if (traceTo) await browser.stopTracing();
     if (cdp && profileTo) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(profileTo, JSON.stringify(profile));
@@ -178,11 +198,18 @@ try {
     const both = r.update.map((u, i) => u + r.render[i]);
     console.log(
       `board at its caps, ${r.frames} frames${r.cut ? " (stopped at the time budget)" : ""} at 390 × 844 (3× pixels): ` +
-        `${r.pieces.toFixed(0)} pieces on average (${r.tipped.toFixed(0)} tipped), 11 weapons, kage, toki and ogon on`,
+        `${r.pieces.toFixed(0)} pieces on average (${r.tipped.toFixed(0)} tipped), 11 weapons, kage, toki and ogon on` +
+        (process.env.BOARD_SETTLE === "0" ? ", GPU overlapping the JS" : ", GPU idle under the timed JS"),
     );
     console.log("  " + line("update", r.update));
     console.log("  " + line("render", r.render));
     console.log("  " + line("update + render", both) + "  (target p99 < 4 ms)");
+    const over = both.filter((t) => t >= 4).length;
+    const overInBursts = both.filter((t, i) => t >= 4 && r.grown[i] >= 20).length;
+    console.log(
+      `  frames of 4 ms or more: ${over} of ${both.length}, ${overInBursts} of them adding 20 pieces or more ` +
+        `(${r.grown.filter((n) => n >= 20).length} such frames in all)`,
+    );
     console.log("  " + line("surface flush (software WebGL)", r.flush));
     const perFrame = Object.entries(r.draws)
       .sort((a, b) => b[1] - a[1])
