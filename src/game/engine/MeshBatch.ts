@@ -110,6 +110,75 @@ export class MeshBatch {
     this._put(x, y, this.atlas.whiteU, this.atlas.whiteV, argb);
   }
 
+  /**
+   * n vertices in one colour at the points xy[2i] + dx, xy[2i + 1] + dy, at the bound picture's
+   * pixels uv[2i], uv[2i + 1], or in plain colour when uv is null (after `bindWhite`); after
+   * `room`. A whole outline in one call, where a call per vertex would box every number of those
+   * the engine does not inline.
+   */
+  run(
+    xy: ArrayLike<number>,
+    uv: ArrayLike<number> | null,
+    n: number,
+    dx: number,
+    dy: number,
+    argb: number,
+  ): void {
+    this._fit(n);
+    const g = this._g;
+    const pos = g.pos;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    let i = pos.count;
+    let j = uvs.count;
+    let c = colors.count;
+    const pa = pos.array;
+    const ua = uvs.array;
+    const ca = colors.array;
+    const ou = uv === null ? this.atlas.whiteU : this.ox;
+    const ov = uv === null ? this.atlas.whiteV : this.oy;
+    for (let k = 0; k < 2 * n; k += 2) {
+      pa[i++] = xy[k] + dx;
+      pa[i++] = xy[k + 1] + dy;
+      ua[j++] = uv === null ? ou : uv[k] + ou;
+      ua[j++] = uv === null ? ov : uv[k + 1] + ov;
+      ca[c++] = argb;
+    }
+    pos.count = i;
+    uvs.count = j;
+    colors.count = c;
+  }
+
+  /**
+   * n vertices of the bound picture with a colour each: points xy, pixels uv, colours argb (all
+   * read from index 0); after `room`.
+   */
+  runColored(xy: ArrayLike<number>, uv: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
+    this._fit(n);
+    const g = this._g;
+    const pos = g.pos;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    let i = pos.count;
+    let j = uvs.count;
+    let c = colors.count;
+    const pa = pos.array;
+    const ua = uvs.array;
+    const ca = colors.array;
+    const ou = this.ox;
+    const ov = this.oy;
+    for (let k = 0; k < n; k++) {
+      pa[i++] = xy[2 * k];
+      pa[i++] = xy[2 * k + 1];
+      ua[j++] = uv[2 * k] + ou;
+      ua[j++] = uv[2 * k + 1] + ov;
+      ca[c++] = argb[k];
+    }
+    pos.count = i;
+    uvs.count = j;
+    colors.count = c;
+  }
+
   /** Writes a vertex straight into the buffers `room` made room in. */
   private _put(x: number, y: number, u: number, v: number, argb: number): void {
     const g = this._g;
@@ -129,6 +198,46 @@ export class MeshBatch {
     uvs.array[j + 1] = v;
     uvs.count = j + 2;
     colors.array[colors.count++] = argb;
+  }
+
+  /** Grows the buffers for n more vertices if a caller skipped `room`; never flushes, since the caller's indices count from here. */
+  private _fit(n: number): void {
+    const g = this._g;
+    if (g.pos.count + 2 * n > g.pos.array.length) g.pos.reserve(2 * n);
+    if (g.uvs.count + 2 * n > g.uvs.array.length) g.uvs.reserve(2 * n);
+    if (g.colors.count + n > g.colors.array.length) g.colors.reserve(n);
+  }
+
+  /**
+   * The first n points of the shape scratch as plain-colour vertices, after `bindWhite`. Shapes
+   * write their points there and come here once: a shape calling `dot` at many places outgrows
+   * what the engine inlines, and each call left out boxes its numbers, a frame's worth of garbage.
+   */
+  private _emit(n: number, argb: number): void {
+    this._fit(n);
+    const g = this._g;
+    const pos = g.pos;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    const s = _shape;
+    const u = this.atlas.whiteU;
+    const v = this.atlas.whiteV;
+    let i = pos.count;
+    let j = uvs.count;
+    let c = colors.count;
+    const pa = pos.array;
+    const ua = uvs.array;
+    const ca = colors.array;
+    for (let k = 0; k < 2 * n; k += 2) {
+      pa[i++] = s[k];
+      pa[i++] = s[k + 1];
+      ua[j++] = u;
+      ua[j++] = v;
+      ca[c++] = argb;
+    }
+    pos.count = i;
+    uvs.count = j;
+    colors.count = c;
   }
 
   /**
@@ -179,10 +288,16 @@ export class MeshBatch {
     this.bindWhite();
     this.room(4);
     const b = this.next;
-    this.dot(ax, ay, argb);
-    this.dot(bx, by, argb);
-    this.dot(cx, cy, argb);
-    this.dot(dx, dy, argb);
+    const s = _shape;
+    s[0] = ax;
+    s[1] = ay;
+    s[2] = bx;
+    s[3] = by;
+    s[4] = cx;
+    s[5] = cy;
+    s[6] = dx;
+    s[7] = dy;
+    this._emit(4, argb);
     this.quadFrom(b);
   }
 
@@ -192,7 +307,7 @@ export class MeshBatch {
     this.bindWhite();
     this.room(n);
     const b = this.next;
-    for (let i = 0; i < n; i++) this.dot(xy[2 * i] + dx, xy[2 * i + 1] + dy, argb);
+    this.run(xy, null, n, dx, dy, argb);
     for (let i = 1; i + 1 < n; i++) this.triangle(b, b + i, b + i + 1);
   }
 
@@ -203,9 +318,15 @@ export class MeshBatch {
     this.bindWhite();
     this.room(n + 1);
     const c = this.next;
-    this.dot(cx, cy, argb);
+    const s = _shape;
+    s[0] = cx;
+    s[1] = cy;
     const { cos, sin } = _circle(n);
-    for (let i = 0; i < n; i++) this.dot(cx + cos[i] * rx, cy + sin[i] * ry, argb);
+    for (let i = 0; i < n; i++) {
+      s[2 + 2 * i] = cx + cos[i] * rx;
+      s[3 + 2 * i] = cy + sin[i] * ry;
+    }
+    this._emit(n + 1, argb);
     this.fanFrom(c, n);
   }
 
@@ -222,10 +343,14 @@ export class MeshBatch {
     this.bindWhite();
     this.room(2 * n);
     const base = this.next;
+    const s = _shape;
     for (let i = 0; i < n; i++) {
-      this.dot(cx + cos[i] * ro, cy + sin[i] * ro, argb);
-      this.dot(cx + cos[i] * ri, cy + sin[i] * ri, argb);
+      s[4 * i] = cx + cos[i] * ro;
+      s[4 * i + 1] = cy + sin[i] * ro;
+      s[4 * i + 2] = cx + cos[i] * ri;
+      s[4 * i + 3] = cy + sin[i] * ri;
     }
+    this._emit(2 * n, argb);
     for (let i = 0; i < n; i++) {
       const o = base + 2 * i;
       const next = base + 2 * ((i + 1) % n);
@@ -252,27 +377,37 @@ export class MeshBatch {
     this.bindWhite();
     this.room(4 + 2 * (caps + 1));
     const b = this.next;
-    this.dot(x0 + nx, y0 + ny, argb);
-    this.dot(x1 + nx, y1 + ny, argb);
-    this.dot(x1 - nx, y1 - ny, argb);
-    this.dot(x0 - nx, y0 - ny, argb);
+    const s = _shape;
+    s[0] = x0 + nx;
+    s[1] = y0 + ny;
+    s[2] = x1 + nx;
+    s[3] = y1 + ny;
+    s[4] = x1 - nx;
+    s[5] = y1 - ny;
+    s[6] = x0 - nx;
+    s[7] = y0 - ny;
     this.quadFrom(b);
-    if (caps === 0) return;
-    // Each cap fans round its end from one side of the line to the other, away from the line:
-    // the normal turned step by step through half a turn.
-    const { cos, sin } = _circle(2 * caps);
-    for (let end = 0; end < 2; end++) {
-      const ex = end === 0 ? x0 : x1;
-      const ey = end === 0 ? y0 : y1;
-      const sx = end === 0 ? nx : -nx;
-      const sy = end === 0 ? ny : -ny;
-      const c = this.next;
-      this.dot(ex, ey, argb);
-      for (let i = 0; i <= caps; i++) {
-        this.dot(ex + sx * cos[i] - sy * sin[i], ey + sx * sin[i] + sy * cos[i], argb);
+    let m = 8;
+    if (caps > 0) {
+      // Each cap fans round its end from one side of the line to the other, away from the line:
+      // the normal turned step by step through half a turn.
+      const { cos, sin } = _circle(2 * caps);
+      for (let end = 0; end < 2; end++) {
+        const ex = end === 0 ? x0 : x1;
+        const ey = end === 0 ? y0 : y1;
+        const sx = end === 0 ? nx : -nx;
+        const sy = end === 0 ? ny : -ny;
+        const c = b + m / 2;
+        s[m++] = ex;
+        s[m++] = ey;
+        for (let i = 0; i <= caps; i++) {
+          s[m++] = ex + sx * cos[i] - sy * sin[i];
+          s[m++] = ey + sx * sin[i] + sy * cos[i];
+        }
+        for (let i = 0; i < caps; i++) this.triangle(c, c + 1 + i, c + 2 + i);
       }
-      for (let i = 0; i < caps; i++) this.triangle(c, c + 1 + i, c + 2 + i);
     }
+    this._emit(m / 2, argb);
   }
 
   /**
@@ -311,6 +446,12 @@ export class MeshBatch {
     this._paint = paint;
   }
 }
+
+/**
+ * Points of the shape being added, xy pairs: a round-capped line at the widest (4 + 2 × 34), a
+ * stroked circle (2 × 64) or an oval (65).
+ */
+const _shape = new Float64Array(2 * 128);
 
 const _circles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
 

@@ -125,7 +125,7 @@ function _appendShadow(g: RenderHost, p: Piece, v: Float64Array, dx: number, dy:
   b.bindWhite();
   b.room(n);
   const base = b.next;
-  for (let j = 0; j < n; j++) b.dot(v[2 * j] + dx, v[2 * j + 1] + dy, 0x33000000);
+  b.run(v, null, n, dx, dy, 0x33000000);
   b.trianglesFrom(p.tris, base);
 }
 
@@ -151,6 +151,8 @@ function _appendTop(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: num
   const wallBottom = hi | 0x6e6a68;
   // Four vertices for each wall at most, then one per outline point.
   b.room(5 * n);
+  _wallRoom(n);
+  let w = 0;
   for (let j = 0; j < n; j++) {
     const kk = j + 1 === n ? 0 : j + 1;
     const xj = v[2 * j];
@@ -163,17 +165,12 @@ function _appendTop(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: num
     const ujy = (xy[2 * j + 1] + (pcy - xy[2 * j + 1]) * 0.06) * k + oy;
     const ukx = (xy[2 * kk] + (pcx - xy[2 * kk]) * 0.06) * k + ox;
     const uky = (xy[2 * kk + 1] + (pcy - xy[2 * kk + 1]) * 0.06) * k + oy;
-    const q = b.next;
-    b.vertex(xj, yj - t, ujx, ujy, wallTop);
-    b.vertex(xk, yk - t, ukx, uky, wallTop);
-    b.vertex(xk, yk, ukx, uky, wallBottom);
-    b.vertex(xj, yj, ujx, ujy, wallBottom);
-    b.quadFrom(q);
+    _wall(w++, xj, yj, xk, yk, t, ujx, ujy, ukx, uky, 0, wallTop, wallBottom);
   }
+  _appendWalls(b, w);
   const top = b.next;
   const tint = hi | (_topTint(p) & 0xffffff);
-  const uv = p.uv;
-  for (let j = 0; j < n; j++) b.vertex(v[2 * j], v[2 * j + 1] - t, uv[2 * j], uv[2 * j + 1], tint);
+  b.run(v, p.uv, n, 0, -t, tint);
   b.trianglesFrom(p.tris, top);
 }
 
@@ -181,13 +178,15 @@ function _appendTop(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: num
 function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: number): void {
   const n = p.poly.n;
   const flags = p.poly.edgeFlags;
-  const face = p.proto.visual.face;
-  const fw = face.width();
-  const fh = face.height();
+  // The face picture's size as the prototype keeps it: asking the picture costs a call into wasm.
+  const fw = p.proto.faceWidth;
+  const fh = p.proto.faceHeight;
   const faceTop = hi | 0xffffff;
   const faceBottom = hi | 0xc8c0b8;
   const b = g.batch;
   b.room(4 * n);
+  _wallRoom(n);
+  let w = 0;
   for (let j = 0; j < n; j++) {
     if (flags[j] !== 1) continue;
     const kk = j + 1 === n ? 0 : j + 1;
@@ -196,13 +195,75 @@ function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array, t: number, hi
     const xk = v[2 * kk];
     const yk = v[2 * kk + 1];
     if (xk - xj >= -0.3) continue;
-    const q = b.next;
-    b.vertex(xj, yj - t, 0.9 * fw, 0.44 * fh, faceTop);
-    b.vertex(xk, yk - t, 0.1 * fw, 0.44 * fh, faceTop);
-    b.vertex(xk, yk, 0.1 * fw, 0.62 * fh, faceBottom);
-    b.vertex(xj, yj, 0.9 * fw, 0.62 * fh, faceBottom);
-    b.quadFrom(q);
+    _wall(w++, xj, yj, xk, yk, t, 0.9 * fw, 0.44 * fh, 0.1 * fw, 0.44 * fh, 0.18 * fh, faceTop, faceBottom);
   }
+  _appendWalls(b, w);
+}
+
+/** Walls waiting to go into the batch: four corners each (top j, top k, bottom k, bottom j). */
+let _wallXY = new Float64Array(8 * 64);
+let _wallUV = new Float64Array(8 * 64);
+let _wallColors = new Int32Array(4 * 64);
+
+/** Room for n walls. */
+function _wallRoom(n: number): void {
+  if (8 * n <= _wallXY.length) return;
+  _wallXY = new Float64Array(8 * n);
+  _wallUV = new Float64Array(8 * n);
+  _wallColors = new Int32Array(4 * n);
+}
+
+/**
+ * Wall w from the screen points j to k, raised by t, its upper corners at the picture pixels
+ * (uj, vj) and (uk, vk) and its lower ones dv further down, coloured top and bottom.
+ */
+function _wall(
+  w: number,
+  xj: number,
+  yj: number,
+  xk: number,
+  yk: number,
+  t: number,
+  uj: number,
+  vj: number,
+  uk: number,
+  vk: number,
+  dv: number,
+  top: number,
+  bottom: number,
+): void {
+  const o = 8 * w;
+  const xy = _wallXY;
+  const uv = _wallUV;
+  xy[o] = xj;
+  xy[o + 1] = yj - t;
+  xy[o + 2] = xk;
+  xy[o + 3] = yk - t;
+  xy[o + 4] = xk;
+  xy[o + 5] = yk;
+  xy[o + 6] = xj;
+  xy[o + 7] = yj;
+  uv[o] = uj;
+  uv[o + 1] = vj;
+  uv[o + 2] = uk;
+  uv[o + 3] = vk;
+  uv[o + 4] = uk;
+  uv[o + 5] = vk + dv;
+  uv[o + 6] = uj;
+  uv[o + 7] = vj + dv;
+  const c = 4 * w;
+  _wallColors[c] = top;
+  _wallColors[c + 1] = top;
+  _wallColors[c + 2] = bottom;
+  _wallColors[c + 3] = bottom;
+}
+
+/** The first w walls as quads of the bound picture. */
+function _appendWalls(b: RenderHost["batch"], w: number): void {
+  if (w === 0) return;
+  const q = b.next;
+  b.runColored(_wallXY, _wallUV, _wallColors, 4 * w);
+  for (let i = 0; i < w; i++) b.quadFrom(q + 4 * i);
 }
 
 /** A tipped disc's rim: its outline dropped by the rim height in the skin's dark shade. */
@@ -213,7 +274,7 @@ function _appendRim(g: RenderHost, p: Piece, v: Float64Array, rim: number): void
   b.bindWhite();
   b.room(n);
   const base = b.next;
-  for (let j = 0; j < n; j++) b.dot(v[2 * j], v[2 * j + 1] + rim, c);
+  b.run(v, null, n, 0, rim, c);
   b.trianglesFrom(p.tris, base);
 }
 
@@ -222,10 +283,9 @@ function _appendDiskFace(g: RenderHost, p: Piece, v: Float64Array, hi: number): 
   const n = p.poly.n;
   const b = g.batch;
   const c = hi | (p.golden ? 0xffe9a0 : 0xffffff);
-  const uv = p.uv;
   b.room(n);
   const base = b.next;
-  for (let j = 0; j < n; j++) b.vertex(v[2 * j], v[2 * j + 1], uv[2 * j], uv[2 * j + 1], c);
+  b.run(v, p.uv, n, 0, 0, c);
   b.trianglesFrom(p.tris, base);
 }
 
