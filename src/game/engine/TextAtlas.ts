@@ -37,6 +37,8 @@ export class TextAtlas {
   /** The cell's side in device pixels. */
   cellWidth = 0;
   cellHeight = 0;
+  /** Cells drawn since the atlas was made (for the benchmark's slow frames). */
+  drawn = 0;
   private readonly _ck: CanvasKit;
   private _cells: _Cell[] = [];
   private readonly _byOwner = new Map<object, _Cell>();
@@ -125,7 +127,10 @@ export class TextAtlas {
     } finally {
       canvas.restore();
     }
-    if (drawn) return cell;
+    if (drawn) {
+      this.drawn++;
+      return cell;
+    }
     // Nothing to show: the cell is free again and the text is drawn some other way.
     this._refused.add(owner);
     this._byOwner.delete(owner);
