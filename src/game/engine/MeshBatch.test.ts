@@ -104,6 +104,41 @@ describe("MeshBatch order", () => {
     expect(isNear(p.at(19.2, 1), red, 10)).toBe(true);
   });
 
+  it.each([
+    ["in plain colour, moved", false],
+    ["of a picture, a colour each", true],
+  ])("keeps a whole outline handed over in one call without room %s", (_name, textured) => {
+    const host = new TestHost(ck, 20, 20);
+    // 1,200 points (400 thin triangles side by side), past the 256 vertices the buffers start with.
+    const n = 1200;
+    const xy = new Float64Array(2 * n);
+    for (let i = 0; i < 400; i++) {
+      const x = Math.floor(i / 20);
+      xy.set([x, 0, x + 1, 0, x, 20], 6 * i);
+    }
+    const p = PixelProbe.draw(ck, 20, 20, (c) =>
+      host.frame(c, () => {
+        const b = host.batch;
+        const base = b.next;
+        if (textured) {
+          b.bind(bandedImage(ck, 4, 4, [0xffffffff], 4));
+          b.runColored(xy, new Float64Array(2 * n).fill(2), new Int32Array(n).fill(red | 0), n);
+        } else {
+          b.bindWhite();
+          // Drawn 5 px too far left and 2 px too high, moved back in the call.
+          for (let i = 0; i < n; i++) {
+            xy[2 * i] -= 5;
+            xy[2 * i + 1] -= 2;
+          }
+          b.run(xy, null, n, 5, 2, red);
+        }
+        for (let i = 0; i < 400; i++) b.triangle(base + 3 * i, base + 3 * i + 1, base + 3 * i + 2);
+      }),
+    );
+    expect(isNear(p.at(0.5, 1.5), red, 10)).toBe(true);
+    expect(isNear(p.at(19.2, 1.5), red, 10)).toBe(true);
+  });
+
   it("starts a new mesh before 16-bit indices would run out", () => {
     const host = new TestHost(ck, 20, 20);
     let meshes = 0;
