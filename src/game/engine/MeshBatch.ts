@@ -330,6 +330,55 @@ export class MeshBatch {
     this.fanFrom(c, n);
   }
 
+  /**
+   * n filled ellipses from parallel lists: centres (x, y), half-axes (rx, ry), colours. Effects
+   * with hundreds of small discs hand them over in one call: a call per disc that the engine does
+   * not inline boxes each of its numbers.
+   */
+  fillOvals(
+    x: ArrayLike<number>,
+    y: ArrayLike<number>,
+    rx: ArrayLike<number>,
+    ry: ArrayLike<number>,
+    argb: ArrayLike<number>,
+    n: number,
+  ): void {
+    this.bindWhite();
+    for (let k = 0; k < n; k++) {
+      const a = rx[k];
+      const b = ry[k];
+      if (!(a > 0 && b > 0)) continue;
+      const m = _segments(Math.max(a, b));
+      this.room(m + 1);
+      const c = this.next;
+      const s = _shape;
+      const cx = x[k];
+      const cy = y[k];
+      s[0] = cx;
+      s[1] = cy;
+      const { cos, sin } = _circle(m);
+      for (let i = 0; i < m; i++) {
+        s[2 + 2 * i] = cx + cos[i] * a;
+        s[3 + 2 * i] = cy + sin[i] * b;
+      }
+      this._emit(m + 1, argb[k]);
+      this.fanFrom(c, m);
+    }
+  }
+
+  /** n filled quads, four corners each (xy pairs, a→b→c→d), one colour each. */
+  fillQuads(xy: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
+    this.bindWhite();
+    const s = _shape;
+    for (let k = 0; k < n; k++) {
+      this.room(4);
+      const b = this.next;
+      for (let i = 0; i < 8; i++) s[i] = xy[8 * k + i];
+      this._emit(4, argb[k]);
+      this.quadFrom(b);
+    }
+  }
+
   fillCircle(cx: number, cy: number, r: number, argb: number): void {
     this.fillOval(cx, cy, r, r, argb);
   }

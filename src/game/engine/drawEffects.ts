@@ -4,37 +4,83 @@ import { withAlpha } from "./drawPrimitives.ts";
 import { kTextShadowMargin, type TextBox } from "./FloatingText.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
+/**
+ * Ellipses gathered for one call to the batch: centres, half-axes and colours. A frame's drops,
+ * splats and crumbs would otherwise cost a call each, and each call boxes its numbers.
+ */
+class _Gathered {
+  x = new Float64Array(64);
+  y = new Float64Array(64);
+  rx = new Float64Array(64);
+  ry = new Float64Array(64);
+  argb = new Int32Array(64);
+  n = 0;
+
+  /** Empties the lists and makes room for up to max entries. */
+  reset(max: number): void {
+    this.n = 0;
+    if (max <= this.argb.length) return;
+    this.x = new Float64Array(max);
+    this.y = new Float64Array(max);
+    this.rx = new Float64Array(max);
+    this.ry = new Float64Array(max);
+    this.argb = new Int32Array(max);
+  }
+
+  add(x: number, y: number, rx: number, ry: number, argb: number): void {
+    const k = this.n++;
+    this.x[k] = x;
+    this.y[k] = y;
+    this.rx[k] = rx;
+    this.ry[k] = ry;
+    this.argb[k] = argb;
+  }
+}
+
+const _ovals = new _Gathered();
+/** Crumb corners, eight numbers a crumb, and their colours. */
+let _quadXY = new Float64Array(8 * 64);
+let _quadColors = new Int32Array(64);
+
 /** Juice splats lying on the board, riding with it. */
 export function drawSplats(g: RenderHost, _canvas: Canvas): void {
   const r = g.splatRing;
   const pr = g.projection;
-  const b = g.batch;
   const L = pr.L;
+  const o = _ovals;
+  // A splat and its three droplets.
+  o.reset(4 * r.capacity);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > L) continue;
-    const color = withAlpha(r.color[i], 0.32 * Math.min(life, 1));
+    const color = withAlpha(r.color[i], 0.32 * Math.min(life, 1)) | 0;
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const rx = pr.scaleX(y) * r.size[i];
     const ry = pr.scaleY(y) * r.size[i];
-    b.fillOval(cx, cy, rx, ry, color);
+    o.add(cx, cy, rx, ry, color);
     const rot = r.rotation[i];
     const d = 0.22 * rx;
     for (let j = 0; j < 3; j++) {
       const a = rot + 2.1 * j;
-      b.fillCircle(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, d, color);
+      o.add(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, d, d, color);
     }
   }
+  g.batch.fillOvals(o.x, o.y, o.rx, o.ry, o.argb, o.n);
 }
 
 export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
   const r = g.crumbRing;
   const pr = g.projection;
-  const b = g.batch;
   const limit = pr.L + 0.05;
+  if (_quadColors.length < r.capacity) {
+    _quadXY = new Float64Array(8 * r.capacity);
+    _quadColors = new Int32Array(r.capacity);
+  }
+  const xy = _quadXY;
+  let n = 0;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
@@ -43,20 +89,31 @@ export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
     const cx = pr.projectX(r.x[i], y);
     const cy = pr.projectY(y);
     const q = pr.scaleX(y) * 0.006;
-    const c = withAlpha(r.color[i], Math.min(life, 1));
-    b.fillQuad(cx - q, cy - 0.7 * q, cx + q, cy - 0.7 * q, cx + q, cy + 0.7 * q, cx - q, cy + 0.7 * q, c);
+    const k = 8 * n;
+    xy[k] = cx - q;
+    xy[k + 1] = cy - 0.7 * q;
+    xy[k + 2] = cx + q;
+    xy[k + 3] = cy - 0.7 * q;
+    xy[k + 4] = cx + q;
+    xy[k + 5] = cy + 0.7 * q;
+    xy[k + 6] = cx - q;
+    xy[k + 7] = cy + 0.7 * q;
+    _quadColors[n++] = withAlpha(r.color[i], Math.min(life, 1)) | 0;
   }
+  g.batch.fillQuads(xy, _quadColors, n);
 }
 
 export function drawDrops(g: RenderHost, _canvas: Canvas): void {
   const r = g.dropRing;
-  const b = g.batch;
+  const o = _ovals;
+  o.reset(r.capacity);
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const rad = r.radius[i];
-    b.fillCircle(r.x[i], r.y[i], rad, withAlpha(r.color[i], Math.min(2 * life, 1)));
+    o.add(r.x[i], r.y[i], rad, rad, withAlpha(r.color[i], Math.min(2 * life, 1)) | 0);
   }
+  g.batch.fillOvals(o.x, o.y, o.rx, o.ry, o.argb, o.n);
 }
 
 /** The streak picture of a slash: the issen picture for the wide line, else the streaks by slot. */
