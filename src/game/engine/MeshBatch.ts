@@ -124,6 +124,27 @@ export class MeshBatch {
     dy: number,
     argb: number,
   ): void {
+    this._write(xy, uv, null, n, dx, dy, argb);
+  }
+
+  /**
+   * n vertices of the bound picture with a colour each: points xy, pixels uv, colours argb (all
+   * read from index 0); after `room`.
+   */
+  runColored(xy: ArrayLike<number>, uv: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
+    this._write(xy, uv, argb, n, 0, 0, 0);
+  }
+
+  /** `run` and `runColored`: colours from the list when there is one, else the one colour. */
+  private _write(
+    xy: ArrayLike<number>,
+    uv: ArrayLike<number> | null,
+    argbs: ArrayLike<number> | null,
+    n: number,
+    dx: number,
+    dy: number,
+    argb: number,
+  ): void {
     this._fit(n);
     const g = this._g;
     const pos = g.pos;
@@ -142,37 +163,7 @@ export class MeshBatch {
       pa[i++] = xy[k + 1] + dy;
       ua[j++] = uv === null ? ou : uv[k] + ou;
       ua[j++] = uv === null ? ov : uv[k + 1] + ov;
-      ca[c++] = argb;
-    }
-    pos.count = i;
-    uvs.count = j;
-    colors.count = c;
-  }
-
-  /**
-   * n vertices of the bound picture with a colour each: points xy, pixels uv, colours argb (all
-   * read from index 0); after `room`.
-   */
-  runColored(xy: ArrayLike<number>, uv: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
-    this._fit(n);
-    const g = this._g;
-    const pos = g.pos;
-    const uvs = g.uvs;
-    const colors = g.colors;
-    let i = pos.count;
-    let j = uvs.count;
-    let c = colors.count;
-    const pa = pos.array;
-    const ua = uvs.array;
-    const ca = colors.array;
-    const ou = this.ox;
-    const ov = this.oy;
-    for (let k = 0; k < n; k++) {
-      pa[i++] = xy[2 * k];
-      pa[i++] = xy[2 * k + 1];
-      ua[j++] = uv[2 * k] + ou;
-      ua[j++] = uv[2 * k + 1] + ov;
-      ca[c++] = argb[k];
+      ca[c++] = argbs === null ? argb : argbs[k >> 1];
     }
     pos.count = i;
     uvs.count = j;
@@ -214,30 +205,7 @@ export class MeshBatch {
    * what the engine inlines, and each call left out boxes its numbers, a frame's worth of garbage.
    */
   private _emit(n: number, argb: number): void {
-    this._fit(n);
-    const g = this._g;
-    const pos = g.pos;
-    const uvs = g.uvs;
-    const colors = g.colors;
-    const s = _shape;
-    const u = this.atlas.whiteU;
-    const v = this.atlas.whiteV;
-    let i = pos.count;
-    let j = uvs.count;
-    let c = colors.count;
-    const pa = pos.array;
-    const ua = uvs.array;
-    const ca = colors.array;
-    for (let k = 0; k < 2 * n; k += 2) {
-      pa[i++] = s[k];
-      pa[i++] = s[k + 1];
-      ua[j++] = u;
-      ua[j++] = v;
-      ca[c++] = argb;
-    }
-    pos.count = i;
-    uvs.count = j;
-    colors.count = c;
+    this._write(_shape, null, null, n, 0, 0, argb);
   }
 
   /**
@@ -285,20 +253,18 @@ export class MeshBatch {
     dy: number,
     argb: number,
   ): void {
-    this.bindWhite();
-    this.room(4);
-    const b = this.next;
-    const s = _shape;
-    s[0] = ax;
-    s[1] = ay;
-    s[2] = bx;
-    s[3] = by;
-    s[4] = cx;
-    s[5] = cy;
-    s[6] = dx;
-    s[7] = dy;
-    this._emit(4, argb);
-    this.quadFrom(b);
+    // A list of one, as for `fillOval`.
+    const q = _oneQuad;
+    q[0] = ax;
+    q[1] = ay;
+    q[2] = bx;
+    q[3] = by;
+    q[4] = cx;
+    q[5] = cy;
+    q[6] = dx;
+    q[7] = dy;
+    _oneColor[0] = argb;
+    this.fillQuads(q, _oneColor, 1);
   }
 
   /** A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by (dx, dy). */
@@ -313,21 +279,14 @@ export class MeshBatch {
 
   /** A filled ellipse with half-axes rx and ry. */
   fillOval(cx: number, cy: number, rx: number, ry: number, argb: number): void {
-    if (!(rx > 0 && ry > 0)) return;
-    const n = _segments(Math.max(rx, ry));
-    this.bindWhite();
-    this.room(n + 1);
-    const c = this.next;
-    const s = _shape;
-    s[0] = cx;
-    s[1] = cy;
-    const { cos, sin } = _circle(n);
-    for (let i = 0; i < n; i++) {
-      s[2 + 2 * i] = cx + cos[i] * rx;
-      s[3 + 2 * i] = cy + sin[i] * ry;
-    }
-    this._emit(n + 1, argb);
-    this.fanFrom(c, n);
+    // A list of one: small enough for the engine to inline into every caller.
+    const o = _oneOval;
+    o[0] = cx;
+    o[1] = cy;
+    o[2] = rx;
+    o[3] = ry;
+    _oneColor[0] = argb;
+    this.fillOvals(_oneX, _oneY, _oneRx, _oneRy, _oneColor, 1);
   }
 
   /**
@@ -501,6 +460,17 @@ export class MeshBatch {
  * stroked circle (2 × 64) or an oval (65).
  */
 const _shape = new Float64Array(2 * 128);
+
+/** `fillOval`'s ellipse as lists of one for `fillOvals`. */
+const _oneOval = new Float64Array(4);
+const _oneX = _oneOval.subarray(0, 1);
+const _oneY = _oneOval.subarray(1, 2);
+const _oneRx = _oneOval.subarray(2, 3);
+const _oneRy = _oneOval.subarray(3, 4);
+/** `fillQuad`'s corners, for `fillQuads`. */
+const _oneQuad = new Float64Array(8);
+/** The colour of `fillOval` or `fillQuad`. */
+const _oneColor = new Int32Array(1);
 
 const _circles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
 
