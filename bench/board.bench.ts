@@ -5,12 +5,11 @@
 // Targets: update + render under 4 ms at p99 (half a 120 Hz frame); first board frame under 1.5 s.
 // The timed frames follow 600 untimed ones of the same play, so they show a warm session.
 // Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_WARMUP=N (untimed frames first),
-// Each frame waits for the GPU to finish the one before, outside the timing, so the software
-// rasterizer here does not run on the cores under the timed JS (BOARD_SETTLE=0 lets them overlap).
-// BOARD_SKIP=pieces,texts (parts left out), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones
-// that waited), BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation
-// sites), BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…"
-// (V8 flags, for trying a heap setting).
+// BOARD_SETTLE=1 (wait for the GPU after each frame, outside the timing), BOARD_SKIP=pieces,texts
+// (parts left out), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones that waited),
+// BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation sites),
+// BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…" (V8 flags,
+// for trying a heap setting).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -199,7 +198,7 @@ try {
     console.log(
       `board at its caps, ${r.frames} frames${r.cut ? " (stopped at the time budget)" : ""} at 390 × 844 (3× pixels): ` +
         `${r.pieces.toFixed(0)} pieces on average (${r.tipped.toFixed(0)} tipped), 11 weapons, kage, toki and ogon on` +
-        (process.env.BOARD_SETTLE === "0" ? ", GPU overlapping the JS" : ", GPU idle under the timed JS"),
+        (process.env.BOARD_SETTLE === "1" ? ", waiting for the GPU after each frame" : ""),
     );
     console.log("  " + line("update", r.update));
     console.log("  " + line("render", r.render));
