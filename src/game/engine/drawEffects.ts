@@ -5,8 +5,8 @@ import { kTextShadowMargin, type TextBox } from "./FloatingText.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**
- * Ellipses gathered for one call to the batch: centres, half-axes and colours. A frame's drops,
- * splats and crumbs would otherwise cost a call each, and each call boxes its numbers.
+ * Ellipses gathered for one call to the batch: centres, half-axes and colours. A frame's drops and
+ * splats would otherwise cost a call each, and each call boxes its numbers.
  */
 class _Gathered {
   x = new Float64Array(64);
