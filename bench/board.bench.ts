@@ -7,11 +7,12 @@
 // Settings for a closer look: BOARD_FRAMES=N (a shorter run), BOARD_WARMUP=N (untimed frames first),
 // BOARD_SETTLE=1 (wait for the GPU after each frame, outside the timing), BOARD_SKIP=pieces,texts
 // (parts left out), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones that waited),
-// BOARD_PROFILE=file.cpuprofile (a CPU profile), BOARD_ALLOC=1 (the top allocation sites),
+// BOARD_PROFILE=file.cpuprofile (a CPU profile; BOARD_PROFILE_US=50 samples every 50 µs, not 200),
+// BOARD_ALLOC=1 (the top allocation sites),
 // BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…" (V8 flags,
 // for trying a heap setting).
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
@@ -77,6 +78,16 @@ function printTopAllocations(head: AllocNode): void {
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-board-bench-"));
 const root = resolve(import.meta.dirname, "..");
+/** The processors' times from /proc/stat (user … steal), or null off Linux. */
+function cpuTimes(): number[] | null {
+  try {
+    const line = readFileSync("/proc/stat", "utf8").split("\n")[0];
+    return line.trim().split(/\s+/).slice(1, 9).map(Number);
+  } catch {
+    return null;
+  }
+}
+
 let failed = false;
 try {
   const outDir = join(tmp, "dist");
@@ -106,7 +117,9 @@ try {
     const cdp = profileTo || alloc ? await page.context().newCDPSession(page) : null;
     if (cdp && profileTo) {
       await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.setSamplingInterval", {
+        interval: Number(process.env.BOARD_PROFILE_US ?? 200),
+      });
       await cdp.send("Profiler.start");
     }
     if (cdp && alloc) {
@@ -133,7 +146,9 @@ try {
         ],
       });
     }
+    const cpuBefore = cpuTimes();
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 240_000, polling: 1000 });
+    const cpuAfter = cpuTimes();
     if (traceTo) await browser.stopTracing();
     if (cdp && profileTo) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -150,6 +165,15 @@ try {
     const parts = await page.evaluate(
       () => (window as unknown as { parts: Record<string, { draws: number; ms: number }> }).parts,
     );
+    if (cpuBefore && cpuAfter) {
+      const d = cpuAfter.map((v, i) => v - cpuBefore[i]);
+      const all = d.reduce((a, b) => a + b, 0);
+      // Time the host gave this machine's processors to other guests: a frame caught in it stalls.
+      console.log(
+        `  machine during the run: ${((100 * (all - d[3] - d[4])) / all).toFixed(0)}% busy, ` +
+          `${((100 * d[7]) / all).toFixed(1)}% stolen by the host, load ${loadavg()[0].toFixed(1)}`,
+      );
+    }
     console.log(
       "  per part (draws, ms per frame): " +
         Object.entries(parts)
@@ -169,6 +193,41 @@ try {
       console.log(
         `  slow frame: update ${f.update.toFixed(1)} ms, render ${f.render.toFixed(1)} ms (${big.join(", ")}); ` +
           `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×, ${f.cells} text cells drawn`,
+      );
+    }
+    const burst = await page.evaluate(
+      () => (window as unknown as { burst: { frames: number; parts: Record<string, number> } }).burst,
+    );
+    const partVerts = await page.evaluate(
+      () => (window as unknown as { partVerts: Record<string, number> }).partVerts,
+    );
+    console.log(
+      "  vertices per frame: " +
+        Object.entries(partVerts)
+          .filter(([, n]) => n > 0)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, n]) => `${k} ${Math.round(n / r.countedFrames)}`)
+          .join(", "),
+    );
+    const timedParts = await page.evaluate(
+      () => (window as unknown as { timedParts: Record<string, number> }).timedParts,
+    );
+    console.log(
+      "  timed frames' parts, ms each: " +
+        Object.entries(timedParts)
+          .filter(([, ms]) => ms >= 0.01)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, ms]) => `${k} ${ms.toFixed(2)}`)
+          .join(", "),
+    );
+    if (burst.frames > 0) {
+      console.log(
+        `  burst frames (${burst.frames}), ms each: ` +
+          Object.entries(burst.parts)
+            .filter(([, ms]) => ms / burst.frames >= 0.05)
+            .sort((a, b) => b[1] - a[1])
+            .map(([k, ms]) => `${k} ${(ms / burst.frames).toFixed(2)}`)
+            .join(", "),
       );
     }
     if (process.env.BOARD_GLCOUNT) {
