@@ -37,8 +37,6 @@ export interface TextPainter {
   raster?(target?: Canvas): TextRaster | null;
   /** Where its picture lies, or null (or absent) when it has none and must be painted each time. */
   pictureBox?(): TextBox | null;
-  /** Whether drawing its picture needs nothing new made first (`drawPicture` costs little). */
-  pictureReady?(): boolean;
   /**
    * Draws its picture with the top left corner at the origin of a canvas in device pixels; what it
    * needs first is made on a surface like `target`'s. False when it can't.
@@ -78,7 +76,10 @@ const kRetiredPictureTexts = 18;
  * asked for: the texts floating with them when the cache was emptied keep drawing from them till then.
  */
 export class PainterCache {
-  readonly painters = new Map<string, TextPainter>();
+  // One map per flag, keyed by the text itself: a burst looks texts up by the dozen, and a joined
+  // key would be a new string to hash each time.
+  private readonly _plain = new Map<string, TextPainter>();
+  private readonly _gold = new Map<string, TextPainter>();
   private _retired: TextPainter[] = [];
   /** Texts asked for since the last emptying, until the retired pictures are let go of. */
   private _sinceEmptying = -1;
@@ -93,12 +94,12 @@ export class PainterCache {
   }
 
   get size(): number {
-    return this.painters.size;
+    return this._plain.size + this._gold.size;
   }
 
   /** The painter already made for the text, if any; makes none. */
   peek(text: string, gold: boolean): TextPainter | undefined {
-    return this.painters.get(_key(text, gold));
+    return (gold ? this._gold : this._plain).get(text);
   }
 
   painterFor(text: string, gold: boolean): TextPainter {
@@ -106,32 +107,29 @@ export class PainterCache {
       this._sinceEmptying = -1;
       for (const p of this._retired) p.releaseRaster?.();
     }
-    const key = _key(text, gold);
-    const cached = this.painters.get(key);
+    const cached = (gold ? this._gold : this._plain).get(text);
     if (cached) return cached;
-    if (this.painters.size > kPainterCacheLimit) this._empty();
+    if (this.size > kPainterCacheLimit) this._empty();
     const made = this._make(text, gold, this.pixelRatio);
-    this.painters.set(key, made);
+    (gold ? this._gold : this._plain).set(text, made);
     return made;
   }
 
   /** The board's surface was made anew: pictures made like the old one are made again. */
   dropRasters(): void {
     this._make.dropRasters?.();
-    for (const p of this.painters.values()) p.dropRaster?.();
+    for (const p of this._plain.values()) p.dropRaster?.();
+    for (const p of this._gold.values()) p.dropRaster?.();
     for (const p of this._retired) p.dropRaster?.();
   }
 
   private _empty(): void {
     for (const p of this._retired) p.dispose();
-    this._retired = [...this.painters.values()];
+    this._retired = [...this._plain.values(), ...this._gold.values()];
     this._sinceEmptying = 0;
-    this.painters.clear();
+    this._plain.clear();
+    this._gold.clear();
   }
-}
-
-function _key(text: string, gold: boolean): string {
-  return (gold ? "true" : "false") + "|" + text;
 }
 
 /** Room around a text for its shadows: the 2 px drop and the blur of radius 4. */

@@ -230,10 +230,6 @@ class _GlyphPainter implements TextPainter {
     return this._box;
   }
 
-  pictureReady(): boolean {
-    return this._glyphs.every((g) => g.pictures !== undefined);
-  }
-
   drawPicture(canvas: Canvas, target?: Canvas): boolean {
     const set = this._set;
     const r = set.ratio;

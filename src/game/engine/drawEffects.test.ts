@@ -473,7 +473,7 @@ describe("floating texts", () => {
     return calls;
   }
 
-  it("pictures the characters of at most two new texts a frame; the others show from a later one", async () => {
+  it("draws at most two texts into the atlas a frame, new characters and all; the others show from later ones", async () => {
     const fonts = await BoardFonts.load(ck);
     const cache = new PainterCache(glyphPainters(ck, fonts.provider), 2);
     const host = new TestHost(ck, 120, 60);
@@ -495,7 +495,8 @@ describe("floating texts", () => {
       });
       return [calls, painters.map((p) => p !== null && host.textAtlas.cellOf(p) !== null)];
     };
-    expect(frame()).toEqual([["drawVertices"], [true, true, false, false, true]]);
+    expect(frame()).toEqual([["drawVertices"], [true, true, false, false, false]]);
+    expect(frame()).toEqual([["drawVertices"], [true, true, true, true, false]]);
     expect(frame()).toEqual([["drawVertices"], [true, true, true, true, true]]);
   });
 

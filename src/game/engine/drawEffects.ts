@@ -216,10 +216,11 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
   }
 }
 
-/** Texts whose characters are pictured in one frame at most; the others show from a later frame. */
-export const kFreshTextPicturesPerFrame = 2;
-/** Texts drawn into the text atlas in one frame at most; the others show from a later frame. */
-export const kTextCellsPerFrame = 6;
+/**
+ * Texts drawn into the text atlas in one frame at most; the others show from a later frame. Few, so
+ * a weapon burst's new amounts land on the light frames after it rather than on its own heavy one.
+ */
+export const kTextCellsPerFrame = 2;
 
 /**
  * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
@@ -232,19 +233,14 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const atlas = g.textAtlas;
   atlas.begin(canvas);
-  // Every new cell is drawn before anything is drawn from the atlas this frame.
-  let fresh = 0;
+  // Every new cell is drawn before anything is drawn from the atlas this frame. A text whose
+  // characters are new is pictured on the way, so the limit also spreads that cost over frames.
   let cells = 0;
   for (let i = 0; i < r.capacity; i++) {
     const painter = r.painter[i];
     if (!(r.life[i] > 0) || !painter?.drawPicture || atlas.cellOf(painter) !== null) continue;
     const box = painter.pictureBox?.() ?? null;
     if (box === null || !atlas.fits(box) || cells >= kTextCellsPerFrame) continue;
-    // Picturing a new character costs far more than drawing a text: new ones spread over frames.
-    if (!painter.pictureReady?.()) {
-      if (fresh >= kFreshTextPicturesPerFrame) continue;
-      fresh++;
-    }
     cells++;
     atlas.put(painter, box, (c) => painter.drawPicture?.(c, canvas) ?? false);
   }

@@ -69,7 +69,7 @@ export function flushMesh(
       textured ? uvs.view : null,
       cols,
       indices.view as unknown as number[],
-      false,
+      true,
     );
     canvas.drawVertices(v, mode, paint);
     v.delete();
