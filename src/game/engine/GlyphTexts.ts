@@ -1,7 +1,6 @@
 import type {
   Canvas,
   CanvasKit,
-  Image,
   Paragraph,
   ParagraphBuilder,
   TextShadow,
@@ -16,6 +15,7 @@ import {
   type TextPainterFactory,
   type TextRaster,
 } from "./FloatingText.ts";
+import { GlyphSheet, type SheetSpot } from "./GlyphSheet.ts";
 
 const kFamilies = ["LilitaOne", "ZenMaruGothic", "NotoSans", "IPAGothic", "Roboto"];
 /** Largest side of a character's picture in device pixels; beyond it the text is painted each time. */
@@ -31,19 +31,27 @@ const kMaxRaster = 2048;
  */
 export function glyphPainters(ck: CanvasKit, fonts: TypefaceFontProvider): TextPainterFactory {
   const sets = new Map<string, _GlyphSet>();
+  // Both styles' characters at a pixel ratio share one sheet.
+  const sheets = new Map<number, GlyphSheet>();
   const styles = [new _Style(ck, fonts, false), new _Style(ck, fonts, true)];
   const make: TextPainterFactory = (text, gold, pixelRatio) => {
     const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
     const key = `${gold ? 1 : 0}|${ratio}`;
     let set = sets.get(key);
     if (set === undefined) {
-      set = new _GlyphSet(ck, styles[gold ? 1 : 0], ratio);
+      let sheet = sheets.get(ratio);
+      if (sheet === undefined) {
+        sheet = new GlyphSheet(ck);
+        sheets.set(ratio, sheet);
+      }
+      set = new _GlyphSet(ck, styles[gold ? 1 : 0], ratio, sheet);
       sets.set(key, set);
     }
     return new _GlyphPainter(set, text);
   };
   make.dropRasters = () => {
     for (const set of sets.values()) set.dropPictures();
+    for (const sheet of sheets.values()) sheet.dispose();
   };
   return make;
 }
@@ -89,6 +97,14 @@ class _Style {
   }
 }
 
+/** A character's two pictures in the sheet: its shadows and its face, each w × h device pixels. */
+interface _Pictures {
+  readonly w: number;
+  readonly h: number;
+  readonly shadow: SheetSpot;
+  readonly face: SheetSpot;
+}
+
 /** One character of a style laid out alone, with its two pictures once asked for. */
 interface _Glyph {
   readonly advance: number;
@@ -97,7 +113,7 @@ interface _Glyph {
   readonly shadows: Paragraph;
   readonly faces: Paragraph;
   /** Undefined until first asked for; null when they could not be made. */
-  pictures: { shadow: Image; face: Image } | null | undefined;
+  pictures: _Pictures | null | undefined;
 }
 
 /** The characters of one style at one pixel ratio. */
@@ -108,6 +124,7 @@ class _GlyphSet {
     readonly ck: CanvasKit,
     private readonly _style: _Style,
     readonly ratio: number,
+    readonly sheet: GlyphSheet,
   ) {}
 
   glyph(ch: string): _Glyph {
@@ -128,44 +145,35 @@ class _GlyphSet {
     return g;
   }
 
-  /** The character's shadows and its face as pictures, with the character at (margin, margin). */
+  /**
+   * The character's shadows and its face as pictures in the sheet, with the character at
+   * (margin, margin) in each. Null when they could not be made: no surface, or the sheet is full.
+   * Texts with the character are then painted instead.
+   */
   picturesOf(g: _Glyph, target: Canvas | null): _Glyph["pictures"] {
     if (g.pictures !== undefined) return g.pictures;
     g.pictures = null;
     const r = this.ratio;
     const m = kTextShadowMargin;
-    const iw = Math.ceil((g.advance + 2 * m) * r);
-    const ih = Math.ceil((g.height + 2 * m) * r);
-    if (!(iw > 0 && ih > 0 && iw <= kMaxPicture && ih <= kMaxPicture)) return null;
+    const w = Math.ceil((g.advance + 2 * m) * r);
+    const h = Math.ceil((g.height + 2 * m) * r);
+    if (!(w > 0 && h > 0 && w <= kMaxPicture && h <= kMaxPicture)) return null;
     const draw = (paragraph: Paragraph) => (c: Canvas) => {
       c.scale(r, r);
       c.drawParagraph(paragraph, m, m);
     };
-    try {
-      const shadow = imageLike(this.ck, target, iw, ih, draw(g.shadows));
-      g.pictures = { shadow, face: imageLike(this.ck, target, iw, ih, draw(g.faces)) };
-    } catch {
-      // No surface for them: texts with this character are painted instead.
-    }
+    const shadow = this.sheet.place(target, w, h, draw(g.shadows));
+    const face = shadow === null ? null : this.sheet.place(target, w, h, draw(g.faces));
+    if (shadow !== null && face !== null) g.pictures = { w, h, shadow, face };
     return g.pictures;
   }
 
-  /** Lets go of every picture; they are made again when next asked for. */
+  /**
+   * Forgets every picture (the sheet goes with them); they are made again when next asked for, and
+   * so are pictures that could not be made.
+   */
   dropPictures(): void {
-    for (const g of this._glyphs.values()) {
-      const p = g.pictures;
-      if (p === undefined) continue;
-      // Pictures that could not be made are tried again on the new surface too.
-      g.pictures = undefined;
-      if (p === null) continue;
-      for (const image of [p.shadow, p.face]) {
-        try {
-          image.delete();
-        } catch {
-          // Made on a surface whose context is lost: gone either way.
-        }
-      }
-    }
+    for (const g of this._glyphs.values()) g.pictures = undefined;
   }
 }
 
@@ -180,7 +188,9 @@ class _GlyphPainter implements TextPainter {
   /** Undefined until first asked for; null when it could not be made. */
   private _raster: TextRaster | null | undefined;
   private _box: TextBox | null | undefined;
-  private readonly _scratch: { shadow: Image; face: Image }[] = [];
+  /** Its characters' sheet rectangles and places, shadows then faces, as `drawSprites` takes them. */
+  private _rects: Float32Array | null = null;
+  private _xforms: Float32Array | null = null;
 
   constructor(
     private readonly _set: _GlyphSet,
@@ -232,22 +242,30 @@ class _GlyphPainter implements TextPainter {
 
   drawPicture(canvas: Canvas, target?: Canvas): boolean {
     const set = this._set;
-    const r = set.ratio;
-    const n = this._glyphs.length;
-    const pictures = this._scratch;
-    pictures.length = 0;
-    for (const g of this._glyphs) {
-      const p = set.picturesOf(g, target ?? null);
-      if (!p) return false;
-      pictures.push(p);
+    if (this._rects === null || this._xforms === null) {
+      const r = set.ratio;
+      const n = this._glyphs.length;
+      const rects = new Float32Array(8 * n);
+      const xforms = new Float32Array(8 * n);
+      for (let i = 0; i < n; i++) {
+        const p = set.picturesOf(this._glyphs[i], target ?? null);
+        if (!p) return false;
+        // Whole device pixels apart, so each character's picture lands unresampled; every shadow
+        // first, as one paragraph would paint them.
+        const x = Math.round(this._x[i] * r);
+        const y = Math.round(this._y[i] * r);
+        for (const [k, spot] of [
+          [i, p.shadow],
+          [n + i, p.face],
+        ] as const) {
+          rects.set([spot.x, spot.y, spot.x + p.w, spot.y + p.h], 4 * k);
+          xforms.set([1, 0, x, y], 4 * k);
+        }
+      }
+      this._rects = rects;
+      this._xforms = xforms;
     }
-    // Whole device pixels apart, so each character's picture lands unresampled; every shadow
-    // first, as one paragraph would paint them.
-    for (let i = 0; i < n; i++)
-      canvas.drawImage(pictures[i].shadow, Math.round(this._x[i] * r), Math.round(this._y[i] * r));
-    for (let i = 0; i < n; i++)
-      canvas.drawImage(pictures[i].face, Math.round(this._x[i] * r), Math.round(this._y[i] * r));
-    return true;
+    return set.sheet.drawSprites(canvas, this._rects, this._xforms);
   }
 
   raster(target?: Canvas): TextRaster | null {
@@ -274,8 +292,10 @@ class _GlyphPainter implements TextPainter {
   }
 
   dropRaster(): void {
-    // The characters' pictures are the factory's to drop (`dropRasters`). A picture that could not
-    // be made, or was let go of for good, stays so.
+    // The characters' pictures are the factory's to drop (`dropRasters`); their places go with them.
+    this._rects = null;
+    this._xforms = null;
+    // A picture that could not be made, or was let go of for good, stays so.
     if (!this._raster) return;
     this._deleteRaster();
     this._raster = undefined;

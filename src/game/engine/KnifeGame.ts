@@ -44,6 +44,7 @@ import {
   drawTexts,
   drawTints,
   drawTrail,
+  putTextCells,
 } from "./drawEffects.ts";
 import { drawPieces } from "./drawPieces.ts";
 import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
@@ -291,6 +292,7 @@ export class KnifeGame extends Game implements WorldListener {
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
     this.batch.begin(canvas);
+    putTextCells(this, canvas);
     this._drawBackground(canvas);
     canvas.save();
     canvas.clipRect(

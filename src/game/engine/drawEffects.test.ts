@@ -13,6 +13,7 @@ import {
   drawTexts,
   drawTints,
   drawTrail,
+  putTextCells,
   slashPicture,
 } from "./drawEffects.ts";
 import { PainterCache, type TextPainter } from "./FloatingText.ts";
@@ -348,7 +349,10 @@ describe("floating texts", () => {
     r.y[i] = 30;
     return device((c) => {
       const counted = countingCanvas(c, calls);
-      host.frame(counted, () => drawTexts(host, counted));
+      host.frame(counted, () => {
+        putTextCells(host, counted);
+        drawTexts(host, counted);
+      });
     });
   }
 
@@ -491,7 +495,10 @@ describe("floating texts", () => {
       const calls: string[] = [];
       device((c) => {
         const counted = countingCanvas(c, calls);
-        host.frame(counted, () => drawTexts(host, counted));
+        host.frame(counted, () => {
+          putTextCells(host, counted);
+          drawTexts(host, counted);
+        });
       });
       return [calls, painters.map((p) => p !== null && host.textAtlas.cellOf(p) !== null)];
     };

@@ -223,18 +223,15 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
 export const kTextCellsPerFrame = 2;
 
 /**
- * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
- * Each text is one picture drawn at the fade's opacity, which fades it exactly as a layer would;
- * the pictures sit in the text atlas and go into the frame's batch. A text whose picture is too
- * large for the atlas is drawn from a picture of its own; a painter without pictures is painted
- * inside a layer.
+ * Draws the texts that have none yet into their cells of the text atlas; before the frame draws
+ * anything else, since drawing into another surface in the middle of the frame's own draws costs
+ * far more. Every new cell is drawn before anything is drawn from the atlas this frame. A text
+ * whose characters are new is pictured on the way, so the limit also spreads that cost over frames.
  */
-export function drawTexts(g: RenderHost, canvas: Canvas): void {
+export function putTextCells(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const atlas = g.textAtlas;
   atlas.begin(canvas);
-  // Every new cell is drawn before anything is drawn from the atlas this frame. A text whose
-  // characters are new is pictured on the way, so the limit also spreads that cost over frames.
   let cells = 0;
   for (let i = 0; i < r.capacity; i++) {
     const painter = r.painter[i];
@@ -245,6 +242,18 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     atlas.put(painter, box, (c) => painter.drawPicture?.(c, canvas) ?? false);
   }
   atlas.finish();
+}
+
+/**
+ * Floating texts spring from 80% to 110% about their centre and fade as a whole, shadows included.
+ * Each text is one picture drawn at the fade's opacity, which fades it exactly as a layer would;
+ * the pictures sit in the text atlas and go into the frame's batch. A text whose picture is too
+ * large for the atlas is drawn from a picture of its own; a painter without pictures is painted
+ * inside a layer. The frame's `putTextCells` comes first.
+ */
+export function drawTexts(g: RenderHost, canvas: Canvas): void {
+  const r = g.textRing;
+  const atlas = g.textAtlas;
 
   const ck = g.ck;
   const b = g.batch;

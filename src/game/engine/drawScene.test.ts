@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { Placement } from "../../state/Placement.ts";
 import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
-import { drawTexts } from "./drawEffects.ts";
+import { drawTexts, putTextCells } from "./drawEffects.ts";
 import { _strip, drawBackground, drawBoard } from "./drawScene.ts";
 import type { TextPainter } from "./FloatingText.ts";
 import { bandedImage, countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
@@ -210,6 +210,7 @@ describe("the background", () => {
     host.textRing.x[slot] = 40;
     host.textRing.y[slot] = 40;
     const p = PixelProbe.draw(ck, W, H, (c) => {
+      putTextCells(host, c);
       drawTexts(host, c);
       c.clear(ck.TRANSPARENT);
       drawBackground(host, c);
