@@ -172,6 +172,8 @@ export class KnifeGame extends Game implements WorldListener {
   shake = 0;
   saleCoins = 0;
   cutCarry = 0;
+  /** Drops the cuts emitted since the last frame step. */
+  cutDrops = 0;
   saleTimer = 0;
   cutSoundCd = 0;
   coinSoundCd = 0;
@@ -284,6 +286,7 @@ export class KnifeGame extends Game implements WorldListener {
       this.saleCoins = 0;
       this.saleTimer = 0;
     }
+    this.cutDrops = 0;
   }
 
   override render(canvas: Canvas): void {

@@ -272,6 +272,22 @@ describe("cut", () => {
     expect(game.shake).toBe(0.25);
   });
 
+  it("stops a burst's drops once its frame filled the ring, keeping the first, and adds again next frame", async () => {
+    const { game, piece } = await withPiece();
+    const other = game.world2.spawn(game.world2.protos[0], 0.2, 0.5 * game.world2.L);
+    const d = game.dropRing;
+    // 26 cuts fill all but 8 slots; the 27th has room for 8 of its 12, the 28th for none.
+    for (let k = 0; k < 26; k++) cutBy(game, piece, false, 1);
+    const firstX = Array.from(d.x.subarray(1, 313));
+    cutBy(game, other, false, 1);
+    cutBy(game, other, false, 1);
+    expect(Array.from(d.x.subarray(1, 313))).toEqual(firstX);
+    expect(d.index).toBe(0);
+    game.update(0.02);
+    cutBy(game, piece, false, 1);
+    expect(d.index).toBe(12);
+  });
+
   it("shakes 0.6 for the one-stroke line's power", async () => {
     const { game, piece } = await withPiece();
     cutBy(game, piece, true, 1, 9);
