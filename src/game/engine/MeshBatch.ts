@@ -290,9 +290,10 @@ export class MeshBatch {
   }
 
   /**
-   * n filled ellipses from parallel lists: centres (x, y), half-axes (rx, ry), colours. Effects
-   * with hundreds of small discs hand them over in one call: a call per disc that the engine does
-   * not inline boxes each of its numbers.
+   * n filled ellipses from parallel lists: centres (x, y), half-axes (rx, ry), colours. Each is a
+   * quad over the atlas's white disc: four vertices where its outline took dozens. Effects with
+   * hundreds of small discs hand them over in one call: a call per disc that the engine does not
+   * inline boxes each of its numbers.
    */
   fillOvals(
     x: ArrayLike<number>,
@@ -303,25 +304,58 @@ export class MeshBatch {
     n: number,
   ): void {
     this.bindWhite();
+    const atlas = this.atlas;
+    const u0 = atlas.discX;
+    const v0 = atlas.discY;
+    const u1 = u0 + atlas.discSide;
+    const v1 = v0 + atlas.discSide;
+    // The square reaches past the disc by the margin the disc keeps inside it.
+    const grow = atlas.discSide / (2 * atlas.discRadius);
+    const g = this._g;
     for (let k = 0; k < n; k++) {
-      const a = rx[k];
-      const b = ry[k];
+      const a = rx[k] * grow;
+      const b = ry[k] * grow;
       if (!(a > 0 && b > 0)) continue;
-      const m = _segments(Math.max(a, b));
-      this.room(m + 1);
-      const c = this.next;
-      const s = _shape;
+      this.room(4);
+      // Straight into the buffers: four calls per ellipse that the engine does not inline would
+      // box twenty numbers.
+      const pos = g.pos;
+      const uvs = g.uvs;
+      const colors = g.colors;
+      const first = pos.count / 2;
+      const pa = pos.array;
+      const ua = uvs.array;
+      const ca = colors.array;
+      let i = pos.count;
+      let j = uvs.count;
+      const c = colors.count;
       const cx = x[k];
       const cy = y[k];
-      s[0] = cx;
-      s[1] = cy;
-      const { cos, sin } = _circle(m);
-      for (let i = 0; i < m; i++) {
-        s[2 + 2 * i] = cx + cos[i] * a;
-        s[3 + 2 * i] = cy + sin[i] * b;
-      }
-      this._emit(m + 1, argb[k]);
-      this.fanFrom(c, m);
+      pa[i++] = cx - a;
+      pa[i++] = cy - b;
+      pa[i++] = cx + a;
+      pa[i++] = cy - b;
+      pa[i++] = cx + a;
+      pa[i++] = cy + b;
+      pa[i++] = cx - a;
+      pa[i++] = cy + b;
+      ua[j++] = u0;
+      ua[j++] = v0;
+      ua[j++] = u1;
+      ua[j++] = v0;
+      ua[j++] = u1;
+      ua[j++] = v1;
+      ua[j++] = u0;
+      ua[j++] = v1;
+      const color = argb[k];
+      ca[c] = color;
+      ca[c + 1] = color;
+      ca[c + 2] = color;
+      ca[c + 3] = color;
+      pos.count = i;
+      uvs.count = j;
+      colors.count = c + 4;
+      this.quadFrom(first);
     }
   }
 

@@ -44,6 +44,11 @@ describe("PictureAtlas", () => {
     expect(pixel(px, atlas.size, r.x + 13, r.y + 10)).toEqual(pixel(src, 12, 11, 8));
     // The white block for plain shapes.
     expect(pixel(px, atlas.size, atlas.whiteU, atlas.whiteV)).toEqual([255, 255, 255, 255]);
+    // The white disc for round shapes: opaque at its middle, clear at its square's corner and edge.
+    const mid = atlas.discSide / 2;
+    expect(pixel(px, atlas.size, atlas.discX + mid, atlas.discY + mid)).toEqual([255, 255, 255, 255]);
+    expect(pixel(px, atlas.size, atlas.discX, atlas.discY)[3]).toBe(0);
+    expect(pixel(px, atlas.size, atlas.discX, atlas.discY + mid)[3]).toBe(0);
   });
 
   it("draws only the new picture into the texture, and every picture again after it is dropped", () => {
@@ -100,14 +105,14 @@ describe("PictureAtlas", () => {
   });
 
   it("makes room for new pictures by dropping those long unused when it is full", () => {
-    const atlas = new PictureAtlas(ck, 64, 64);
-    const old: Image = plainImage(ck, 40, 0xff112233);
+    const atlas = new PictureAtlas(ck, 256, 256);
+    const old: Image = plainImage(ck, 176, 0xff112233);
     atlas.regionOf(old);
     atlas.update(frame());
     expect(atlas.regionOf(old)).not.toBeNull();
     // Hundreds of frames later a picture that can't sit beside it arrives.
     for (let f = 0; f < 700; f++) atlas.update(frame());
-    const fresh = plainImage(ck, 40, 0xff445566);
+    const fresh = plainImage(ck, 176, 0xff445566);
     atlas.regionOf(fresh);
     atlas.update(frame());
     expect(atlas.regionOf(fresh)).not.toBeNull();
@@ -115,11 +120,11 @@ describe("PictureAtlas", () => {
   });
 
   it("leaves out a picture that no longer fits while the others are in use", () => {
-    const atlas = new PictureAtlas(ck, 64, 64);
-    const inUse = plainImage(ck, 40, 0xff112233);
+    const atlas = new PictureAtlas(ck, 256, 256);
+    const inUse = plainImage(ck, 176, 0xff112233);
     atlas.regionOf(inUse);
     atlas.update(frame());
-    const late = plainImage(ck, 40, 0xff445566);
+    const late = plainImage(ck, 176, 0xff445566);
     atlas.regionOf(late);
     atlas.regionOf(inUse);
     atlas.update(frame());

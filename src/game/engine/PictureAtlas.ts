@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
 import { clampedPicturePaint } from "./drawPrimitives.ts";
 
 /** Where a picture sits in the atlas: add x and y to texture coordinates in the picture's pixels. */
@@ -22,6 +22,10 @@ interface _Entry extends AtlasRegion {
 const kPad = 2;
 /** The opaque white block for untextured shapes. */
 const kWhite = 4;
+/** The side of the square holding the white disc for round shapes, right of the white block. */
+const kDisc = 64;
+/** The disc's radius: a pixel inside its square, so the square's edge stays clear. */
+const kDiscRadius = kDisc / 2 - 1;
 /** Frames a picture stays packed after its last use when the atlas has to repack. */
 const kKeepFrames = 600;
 
@@ -30,7 +34,8 @@ const kKeepFrames = 600;
  * shadows, outlines and sprites of any picture go to the canvas as one mesh under one paint. A
  * picture asked for the first time is not in it yet: the caller draws it on its own this frame and
  * it is packed before the next one. Shapes without a picture sample the white block at (`whiteU`,
- * `whiteV`), which leaves the vertex colour as it is under a modulating blend. The texture is a
+ * `whiteV`), which leaves the vertex colour as it is under a modulating blend; round ones the
+ * white disc beside it. The texture is a
  * surface made like the frame's (on the GPU with the board), so a new picture costs one draw into
  * it, not a copy of the whole texture; it must be dropped (`dispose`) when the frame's surface is
  * made anew, and is rebuilt from the pictures at the next `update`.
@@ -44,6 +49,15 @@ export class PictureAtlas {
   rebuilds = 0;
   readonly whiteU = kPad + kWhite / 2;
   readonly whiteV = kPad + kWhite / 2;
+  /**
+   * The white disc's square (its top left corner, its side) and the disc's radius in it: an
+   * ellipse is a quad over the square, scaled by side / (2 · radius), far fewer vertices than its
+   * outline and with a smooth edge.
+   */
+  readonly discX = kWhite + 3 * kPad;
+  readonly discY = kPad;
+  readonly discSide = kDisc;
+  readonly discRadius = kDiscRadius;
   private readonly _ck: CanvasKit;
   private readonly _entries = new Map<Image, _Entry>();
   private readonly _queued = new Set<Image>();
@@ -173,10 +187,10 @@ export class PictureAtlas {
   }
 
   private _startShelves(): void {
-    // The white block takes the first place.
-    this._shelfX = kWhite + 2 * kPad;
+    // The white block and the disc take the first places.
+    this._shelfX = kWhite + 2 * kPad + kDisc + 2 * kPad;
     this._shelfY = 0;
-    this._shelfH = kWhite + 2 * kPad;
+    this._shelfH = kDisc + 2 * kPad;
   }
 
   /** Packs anew with the pictures used lately and the new ones; what still does not fit stays out. */
@@ -212,6 +226,8 @@ export class PictureAtlas {
       const white = new ck.Paint();
       white.setColorInt(0xffffffff);
       c.drawRect(ck.XYWHRect(0, 0, kWhite + 2 * kPad, kWhite + 2 * kPad), white);
+      white.setAntiAlias(true);
+      c.drawCircle(this.discX + kDisc / 2, this.discY + kDisc / 2, kDiscRadius, white);
       white.delete();
       for (const e of [...this._entries.values()]) this._drawEntry(c, e);
       this._relaid = false;
@@ -254,10 +270,6 @@ export class PictureAtlas {
   private _dropSurface(): void {
     const s = this._surface;
     this._surface = null;
-    try {
-      s?.delete();
-    } catch {
-      // A surface of a lost context may fail to release; it is gone either way.
-    }
+    deleteQuietly(s);
   }
 }
