@@ -88,6 +88,20 @@ function cpuTimes(): number[] | null {
   }
 }
 
+/** "label: key value, …" over the record's entries, largest first, those `keep` lets through. */
+function printSorted(
+  label: string,
+  record: Record<string, number>,
+  show: (v: number) => string,
+  keep: (v: number) => boolean,
+): void {
+  const shown = Object.entries(record)
+    .filter(([, v]) => keep(v))
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${show(v)}`);
+  console.log(`  ${label}: ${shown.join(", ")}`);
+}
+
 let failed = false;
 try {
   const outDir = join(tmp, "dist");
@@ -201,33 +215,28 @@ try {
     const partVerts = await page.evaluate(
       () => (window as unknown as { partVerts: Record<string, number> }).partVerts,
     );
-    console.log(
-      "  vertices per frame: " +
-        Object.entries(partVerts)
-          .filter(([, n]) => n > 0)
-          .sort((a, b) => b[1] - a[1])
-          .map(([k, n]) => `${k} ${Math.round(n / r.countedFrames)}`)
-          .join(", "),
+    printSorted(
+      "vertices per frame",
+      partVerts,
+      (n) => `${Math.round(n / r.countedFrames)}`,
+      (n) => n > 0,
     );
     const timedParts = await page.evaluate(
       () => (window as unknown as { timedParts: Record<string, number> }).timedParts,
     );
-    console.log(
-      "  timed frames' parts, ms each: " +
-        Object.entries(timedParts)
-          .filter(([, ms]) => ms >= 0.01)
-          .sort((a, b) => b[1] - a[1])
-          .map(([k, ms]) => `${k} ${ms.toFixed(2)}`)
-          .join(", "),
+    printSorted(
+      "timed frames' parts, ms each",
+      timedParts,
+      (ms) => ms.toFixed(2),
+      (ms) => ms >= 0.01,
     );
     if (burst.frames > 0) {
-      console.log(
-        `  burst frames (${burst.frames}), ms each: ` +
-          Object.entries(burst.parts)
-            .filter(([, ms]) => ms / burst.frames >= 0.05)
-            .sort((a, b) => b[1] - a[1])
-            .map(([k, ms]) => `${k} ${(ms / burst.frames).toFixed(2)}`)
-            .join(", "),
+      const each = (ms: number) => ms / burst.frames;
+      printSorted(
+        `burst frames (${burst.frames}), ms each`,
+        burst.parts,
+        (ms) => each(ms).toFixed(2),
+        (ms) => each(ms) >= 0.05,
       );
     }
     if (process.env.BOARD_GLCOUNT) {

@@ -22,6 +22,18 @@ export function imageRgba(ck: CanvasKit, image: Image): Uint8Array | null {
 }
 
 /**
+ * Lets go of a surface or an image. One made over a context that was lost may fail to release;
+ * it is gone either way.
+ */
+export function deleteQuietly(made: { delete(): void } | null | undefined): void {
+  try {
+    made?.delete();
+  } catch {
+    // Its context is gone, and it with it.
+  }
+}
+
+/**
  * A width × height surface like the target canvas's (on the GPU when the target draws there), or
  * a CPU one when the target can't make one; null when neither can be made.
  */

@@ -1,5 +1,6 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { animationFrames, type FrameScheduler } from "../../platform/FrameScheduler.ts";
+import { deleteQuietly } from "../../platform/pictures.ts";
 import type { Game } from "./Game.ts";
 import { type FrameTarget, GameLoop } from "./GameLoop.ts";
 
@@ -155,12 +156,7 @@ export class GameView implements FrameTarget {
   private _dropSurface(): void {
     const s = this.surface;
     this.surface = null;
-    if (s === null) return;
-    try {
-      s.delete();
-    } catch {
-      // A surface over a lost context may fail to release; it is gone either way.
-    }
+    deleteQuietly(s);
   }
 
   private readonly _onLost = (e: Event): void => {

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
 
 /** Where a picture sits in the sheet, in its device pixels. */
 export interface SheetSpot {
@@ -95,11 +95,7 @@ export class GlyphSheet {
   /** Lets go of the texture and every place in it. */
   dispose(): void {
     this._release();
-    try {
-      this._surface?.delete();
-    } catch {
-      // A surface of a lost context may fail to release; it is gone either way.
-    }
+    deleteQuietly(this._surface);
     this._surface = null;
     this._x = 0;
     this._y = 0;
@@ -108,11 +104,7 @@ export class GlyphSheet {
   }
 
   private _release(): void {
-    try {
-      this._image?.delete();
-    } catch {
-      // Made on a surface whose context is lost: gone either way.
-    }
+    deleteQuietly(this._image);
     this._image = null;
   }
 }

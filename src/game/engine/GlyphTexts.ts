@@ -6,7 +6,7 @@ import type {
   TextShadow,
   TypefaceFontProvider,
 } from "canvaskit-wasm";
-import { imageLike } from "../../platform/pictures.ts";
+import { deleteQuietly, imageLike } from "../../platform/pictures.ts";
 import { ckColor } from "../placeholders/ArtKit.ts";
 import {
   kTextShadowMargin,
@@ -302,11 +302,7 @@ class _GlyphPainter implements TextPainter {
   }
 
   private _deleteRaster(): void {
-    try {
-      this._raster?.image.delete();
-    } catch {
-      // Made on a surface whose context is lost: gone either way.
-    }
+    deleteQuietly(this._raster?.image);
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
 import { clampedPicturePaint } from "./drawPrimitives.ts";
 import type { TextBox } from "./FloatingText.ts";
 
@@ -150,11 +150,7 @@ export class TextAtlas {
   /** Lets go of the texture and every cell. */
   dispose(): void {
     this._release();
-    try {
-      this._surface?.delete();
-    } catch {
-      // A surface of a lost context may fail to release; it is gone either way.
-    }
+    deleteQuietly(this._surface);
     this._surface = null;
     this._cells = [];
     this._byOwner.clear();
