@@ -427,6 +427,15 @@ describe("render step", () => {
     for (const y of [100, 250]) expect(tinted.at(60, y)[2]).toBeGreaterThan(plain.at(60, y)[2] + 10);
   });
 
+  it("packs a theme's pictures into the atlas at the first frame after it loads, before any piece shows them", async () => {
+    const { game } = await loadedGame(ck, { edit: (s) => (s.placements = []) });
+    game.world2.clear();
+    const pictures = game.world2.protos.flatMap((p) => [p.visual.whole, p.visual.face]);
+    PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((image) => game.atlas.regionOf(image) === null)).toEqual([]);
+  });
+
   it("draws nothing before the first layout", () => {
     const { game } = makeGame(ck);
     const p = PixelProbe.draw(ck, 20, 20, (c) => game.render(c));

@@ -538,9 +538,20 @@ export class KnifeGame extends Game implements WorldListener {
     }
     const world = this.world2;
     world.protos = protos;
+    for (const p of protos) this._packPictures(p.visual);
     const boss = await this.itemStore.loadBoss(def);
     if (ticket !== this._themeLoads) return;
+    if (boss) this._packPictures(boss);
     world.bossProto = boss ? _protoOf(boss, 4) : (protos[protos.length - 1] ?? null);
+  }
+
+  /**
+   * Asks the atlas for a visual's pictures before its first piece is drawn: they join it at the next
+   * frame's start, so that frame draws them from the atlas too, not each on its own.
+   */
+  private _packPictures(visual: ItemVisual): void {
+    this.atlas.regionOf(visual.whole);
+    this.atlas.regionOf(visual.face);
   }
 
   async _loadArt(): Promise<void> {
