@@ -251,16 +251,14 @@ class _GlyphPainter implements TextPainter {
         const p = set.picturesOf(this._glyphs[i], target ?? null);
         if (!p) return false;
         // Whole device pixels apart, so each character's picture lands unresampled; every shadow
-        // first, as one paragraph would paint them.
+        // first (the first half), as one paragraph would paint them, then every face.
         const x = Math.round(this._x[i] * r);
         const y = Math.round(this._y[i] * r);
-        for (const [k, spot] of [
-          [i, p.shadow],
-          [n + i, p.face],
-        ] as const) {
-          rects.set([spot.x, spot.y, spot.x + p.w, spot.y + p.h], 4 * k);
-          xforms.set([1, 0, x, y], 4 * k);
-        }
+        const { shadow, face, w, h } = p;
+        rects.set([shadow.x, shadow.y, shadow.x + w, shadow.y + h], 4 * i);
+        rects.set([face.x, face.y, face.x + w, face.y + h], 4 * (n + i));
+        xforms.set([1, 0, x, y], 4 * i);
+        xforms.set([1, 0, x, y], 4 * (n + i));
       }
       this._rects = rects;
       this._xforms = xforms;

@@ -254,7 +254,6 @@ export function putTextCells(g: RenderHost, canvas: Canvas): void {
 export function drawTexts(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const atlas = g.textAtlas;
-
   const ck = g.ck;
   const b = g.batch;
   const ip = g.imagePaint;
