@@ -124,7 +124,8 @@ export class MeshBatch {
     dy: number,
     argb: number,
   ): void {
-    this._write(xy, uv, null, n, dx, dy, argb);
+    if (uv === null) this._write(xy, null, this.atlas.whiteU, this.atlas.whiteV, null, n, dx, dy, argb);
+    else this._write(xy, uv, this.ox, this.oy, null, n, dx, dy, argb);
   }
 
   /**
@@ -132,13 +133,18 @@ export class MeshBatch {
    * read from index 0); after `room`.
    */
   runColored(xy: ArrayLike<number>, uv: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
-    this._write(xy, uv, argb, n, 0, 0, 0);
+    this._write(xy, uv, this.ox, this.oy, argb, n, 0, 0, 0);
   }
 
-  /** `run` and `runColored`: colours from the list when there is one, else the one colour. */
+  /**
+   * `run` and `runColored`: pixels uv counted from (ou, ov) in the texture, or (ou, ov) itself for
+   * every vertex when uv is null; colours from the list when there is one, else the one colour.
+   */
   private _write(
     xy: ArrayLike<number>,
     uv: ArrayLike<number> | null,
+    ou: number,
+    ov: number,
     argbs: ArrayLike<number> | null,
     n: number,
     dx: number,
@@ -156,8 +162,6 @@ export class MeshBatch {
     const pa = pos.array;
     const ua = uvs.array;
     const ca = colors.array;
-    const ou = uv === null ? this.atlas.whiteU : this.ox;
-    const ov = uv === null ? this.atlas.whiteV : this.oy;
     for (let k = 0; k < 2 * n; k += 2) {
       pa[i++] = xy[k] + dx;
       pa[i++] = xy[k + 1] + dy;
@@ -205,7 +209,7 @@ export class MeshBatch {
    * what the engine inlines, and each call left out boxes its numbers, a frame's worth of garbage.
    */
   private _emit(n: number, argb: number): void {
-    this._write(_shape, null, null, n, 0, 0, argb);
+    this._write(_shape, null, this.atlas.whiteU, this.atlas.whiteV, null, n, 0, 0, argb);
   }
 
   /**
@@ -311,50 +315,33 @@ export class MeshBatch {
     const v1 = v0 + atlas.discSide;
     // The square reaches past the disc by the margin the disc keeps inside it.
     const grow = atlas.discSide / (2 * atlas.discRadius);
-    const g = this._g;
+    const uv = _discUV;
+    uv[0] = u0;
+    uv[1] = v0;
+    uv[2] = u1;
+    uv[3] = v0;
+    uv[4] = u1;
+    uv[5] = v1;
+    uv[6] = u0;
+    uv[7] = v1;
+    const s = _shape;
     for (let k = 0; k < n; k++) {
       const a = rx[k] * grow;
       const b = ry[k] * grow;
       if (!(a > 0 && b > 0)) continue;
       this.room(4);
-      // Straight into the buffers: four calls per ellipse that the engine does not inline would
-      // box twenty numbers.
-      const pos = g.pos;
-      const uvs = g.uvs;
-      const colors = g.colors;
-      const first = pos.count / 2;
-      const pa = pos.array;
-      const ua = uvs.array;
-      const ca = colors.array;
-      let i = pos.count;
-      let j = uvs.count;
-      const c = colors.count;
+      const first = this.next;
       const cx = x[k];
       const cy = y[k];
-      pa[i++] = cx - a;
-      pa[i++] = cy - b;
-      pa[i++] = cx + a;
-      pa[i++] = cy - b;
-      pa[i++] = cx + a;
-      pa[i++] = cy + b;
-      pa[i++] = cx - a;
-      pa[i++] = cy + b;
-      ua[j++] = u0;
-      ua[j++] = v0;
-      ua[j++] = u1;
-      ua[j++] = v0;
-      ua[j++] = u1;
-      ua[j++] = v1;
-      ua[j++] = u0;
-      ua[j++] = v1;
-      const color = argb[k];
-      ca[c] = color;
-      ca[c + 1] = color;
-      ca[c + 2] = color;
-      ca[c + 3] = color;
-      pos.count = i;
-      uvs.count = j;
-      colors.count = c + 4;
+      s[0] = cx - a;
+      s[1] = cy - b;
+      s[2] = cx + a;
+      s[3] = cy - b;
+      s[4] = cx + a;
+      s[5] = cy + b;
+      s[6] = cx - a;
+      s[7] = cy + b;
+      this._write(s, uv, 0, 0, null, 4, 0, 0, argb[k]);
       this.quadFrom(first);
     }
   }
@@ -503,6 +490,8 @@ const _oneRx = _oneOval.subarray(2, 3);
 const _oneRy = _oneOval.subarray(3, 4);
 /** `fillQuad`'s corners, for `fillQuads`. */
 const _oneQuad = new Float64Array(8);
+/** The corners of the atlas's white disc square, in texture pixels, as `fillOvals` lays them. */
+const _discUV = new Float64Array(8);
 /** The colour of `fillOval` or `fillQuad`. */
 const _oneColor = new Int32Array(1);
 

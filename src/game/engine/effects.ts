@@ -201,14 +201,14 @@ export function cutFx(
   const py = pr.projectY(piece.y);
   const s = pr.scaleX(piece.y);
   const juice = visual.juice;
-  // A burst's cuts would emit more drops than the ring holds: past that, each would only take the
-  // place of one of the same frame's, unseen.
-  const drops = Math.max(0, Math.min(piece.boss ? 22 : 12, g.dropRing.capacity - g.cutDrops));
-  g.cutDrops += drops;
   // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand. The
   // velocity is left to the ring's `aim` (vx = cos θ·v, vy = −200 − 220·up + sin θ·v·0.4).
   const ring = g.dropRing;
   const cap = ring.capacity;
+  // A burst's cuts would emit more drops than the ring holds: past that, each would only take the
+  // place of one of the same frame's, unseen.
+  const drops = Math.max(0, Math.min(piece.boss ? 22 : 12, cap - g.cutDrops));
+  g.cutDrops += drops;
   const dx = ring.x;
   const dy = ring.y;
   const dheading = ring.heading;
