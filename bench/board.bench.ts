@@ -206,7 +206,7 @@ try {
         .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
       console.log(
         `  slow frame: update ${f.update.toFixed(1)} ms, render ${f.render.toFixed(1)} ms (${big.join(", ")}); ` +
-          `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×, ${f.cells} text cells drawn, ${f.glyphs} new characters`,
+          `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×${f.asked.length > 0 ? ` (asked anew this frame or the last: ${[...new Set(f.asked)].join(", ")})` : ""}, ${f.cells} text cells drawn, ${f.glyphs} new characters`,
       );
     }
     const burst = await page.evaluate(

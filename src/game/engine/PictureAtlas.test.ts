@@ -82,7 +82,7 @@ describe("PictureAtlas", () => {
     const atlas = new PictureAtlas(ck, 1024, 512);
     const images = Array.from({ length: 9 }, (_, i) => plainImage(ck, 200, 0xff000000 + i));
     for (const im of images) atlas.regionOf(im);
-    atlas.update(frame());
+    for (let f = 0; f < 5; f++) atlas.update(frame());
     expect(atlas.size).toBe(1024);
     const boxes = images.map((im) => atlas.regionOf(im)!);
     for (const [i, a] of boxes.entries()) {
@@ -93,6 +93,27 @@ describe("PictureAtlas", () => {
         expect(apart).toBe(true);
       }
     }
+  });
+
+  it("spreads pictures asked at once over the next frames, in the order asked, a big one alone", () => {
+    const atlas = new PictureAtlas(ck, 2048, 512);
+    // Two item-sized pairs, then one picture bigger than a frame's share on its own.
+    const whole = [plainImage(ck, 256, 0xff010101), plainImage(ck, 256, 0xff020202)];
+    const face = [plainImage(ck, 128, 0xff030303), plainImage(ck, 128, 0xff040404)];
+    const big = plainImage(ck, 400, 0xff050505);
+    const asked = [whole[0], face[0], whole[1], face[1], big];
+    for (const im of asked) atlas.regionOf(im);
+    const packed = () => asked.map((im) => atlas.regionOf(im) !== null);
+    atlas.update(frame());
+    expect(packed()).toEqual([true, true, false, false, false]);
+    atlas.update(frame());
+    expect(packed()).toEqual([true, true, true, true, false]);
+    atlas.update(frame());
+    expect(packed()).toEqual([true, true, true, true, true]);
+    // Each frame drew only its own share: the first pair is still in place.
+    const px = imageRgba(ck, atlas.image!)!;
+    const r = atlas.regionOf(whole[0])!;
+    expect(pixel(px, atlas.size, r.x + 100, r.y + 100)).toEqual([1, 1, 1, 255]);
   });
 
   it("never packs a picture larger than its limit, and keeps drawing it on its own", () => {

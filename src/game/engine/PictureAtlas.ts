@@ -28,6 +28,11 @@ const kDisc = 64;
 const kDiscRadius = kDisc / 2 - 1;
 /** Frames a picture stays packed after its last use when the atlas has to repack. */
 const kKeepFrames = 600;
+/**
+ * Pixels of new pictures packed in one frame (always at least one picture): a theme's pictures
+ * all arrive at once, and copying them in one go stalls that frame. About one item's two pictures.
+ */
+const kPackPixelsPerFrame = 96 * 1024;
 
 /**
  * Every picture the board draws often, copied side by side into one texture, so that pieces,
@@ -92,19 +97,25 @@ export class PictureAtlas {
   }
 
   /**
-   * Once a frame, before anything is drawn from the atlas: packs the queued pictures into a
-   * surface made like the frame canvas's.
+   * Once a frame, before anything is drawn from the atlas: packs queued pictures, in the order
+   * asked and up to a frame's share of pixels, into a surface made like the frame canvas's.
    */
   update(frame: Canvas): void {
     this._frame++;
     if (this._surface !== null && this._queued.size === 0) return;
     const fresh: _Entry[] = [];
+    let pixels = 0;
     for (const image of this._queued) {
       const entry = this._measure(image);
-      if (entry === null) this._refused.add(image);
-      else fresh.push(entry);
+      if (entry === null) {
+        this._refused.add(image);
+      } else {
+        pixels += entry.w * entry.h;
+        if (fresh.length > 0 && pixels > kPackPixelsPerFrame) break;
+        fresh.push(entry);
+      }
+      this._queued.delete(image);
     }
-    this._queued.clear();
     if (this._surface !== null && fresh.length === 0) return;
     fresh.sort((a, b) => b.h - a.h);
     // Each goes in at once: growing the texture lays out again everything already in.
