@@ -174,6 +174,8 @@ export class KnifeGame extends Game implements WorldListener {
   cutCarry = 0;
   /** Drops the cuts emitted since the last frame step. */
   cutDrops = 0;
+  /** Cuts the world reported in this frame's step, read while the frame renders. */
+  frameCuts = 0;
   saleTimer = 0;
   cutSoundCd = 0;
   coinSoundCd = 0;
@@ -269,6 +271,7 @@ export class KnifeGame extends Game implements WorldListener {
   override update(dt: number): void {
     super.update(dt);
     this.lastUpdateMs = this.clock.now();
+    this.frameCuts = 0;
     if (!this.loaded || !(this.viewportSize.width > 0)) return;
     const step = Math.min(dt, 0.05);
     this.time += step;
@@ -470,6 +473,7 @@ export class KnifeGame extends Game implements WorldListener {
     y2: number,
     coins: number,
   ): void {
+    this.frameCuts++;
     cutFx(this, piece, power, swipe, x1, y1, x2, y2, coins);
   }
 

@@ -51,6 +51,8 @@ export interface RenderHost {
   readonly batch: MeshBatch;
   /** The floating texts' pictures. */
   readonly textAtlas: TextAtlas;
+  /** Cuts made by this frame's step: a weapon burst makes dozens. */
+  readonly frameCuts: number;
   readonly drawList: Piece[];
   readonly shaders: Map<Image, Paint>;
   readonly segBuf: Float64Array;

@@ -221,6 +221,8 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
  * a weapon burst's new amounts land on the light frames after it rather than on its own heavy one.
  */
 export const kTextCellsPerFrame = 2;
+/** A step with this many cuts or more (a weapon burst) draws no text cells: its frame is heavy already. */
+export const kBusyFrameCuts = 12;
 
 /**
  * Draws the texts that have none yet into their cells of the text atlas; before the frame draws
@@ -232,7 +234,7 @@ export function putTextCells(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const atlas = g.textAtlas;
   atlas.begin(canvas);
-  let cells = 0;
+  let cells = g.frameCuts >= kBusyFrameCuts ? kTextCellsPerFrame : 0;
   for (let i = 0; i < r.capacity; i++) {
     const painter = r.painter[i];
     if (!(r.life[i] > 0) || !painter?.drawPicture || atlas.cellOf(painter) !== null) continue;

@@ -92,6 +92,7 @@ export class TestHost implements RenderHost {
   readonly path: PathBuilder;
   readonly atlas: PictureAtlas;
   readonly textAtlas: TextAtlas;
+  frameCuts = 0;
   readonly batch: MeshBatch;
 
   readonly imagePaint: Paint;
