@@ -122,7 +122,7 @@ describe("MeshBatch order", () => {
         const base = b.next;
         if (textured) {
           b.bind(bandedImage(ck, 4, 4, [0xffffffff], 4));
-          b.runColored(xy, new Float64Array(2 * n).fill(2), new Int32Array(n).fill(red | 0), n);
+          b.runColored(xy, new Float32Array(2 * n).fill(2), new Int32Array(n).fill(red | 0), n);
         } else {
           b.bindWhite();
           // Drawn 5 px too far left and 2 px too high, moved back in the call.

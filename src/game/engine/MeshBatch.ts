@@ -116,14 +116,7 @@ export class MeshBatch {
    * `room`. A whole outline in one call, where a call per vertex would box every number of those
    * the engine does not inline.
    */
-  run(
-    xy: ArrayLike<number>,
-    uv: ArrayLike<number> | null,
-    n: number,
-    dx: number,
-    dy: number,
-    argb: number,
-  ): void {
+  run(xy: Float64Array, uv: Float32Array | null, n: number, dx: number, dy: number, argb: number): void {
     if (uv === null) this._write(xy, null, this.atlas.whiteU, this.atlas.whiteV, null, n, dx, dy, argb);
     else this._write(xy, uv, this.ox, this.oy, null, n, dx, dy, argb);
   }
@@ -132,20 +125,22 @@ export class MeshBatch {
    * n vertices of the bound picture with a colour each: points xy, pixels uv, colours argb (all
    * read from index 0); after `room`.
    */
-  runColored(xy: ArrayLike<number>, uv: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
+  runColored(xy: Float64Array, uv: Float32Array, argb: Int32Array, n: number): void {
     this._write(xy, uv, this.ox, this.oy, argb, n, 0, 0, 0);
   }
 
   /**
    * `run` and `runColored`: pixels uv counted from (ou, ov) in the texture, or (ou, ov) itself for
    * every vertex when uv is null; colours from the list when there is one, else the one colour.
+   * One array type per argument and a loop per case: an element read the engine cannot type is
+   * boxed, garbage for every vertex of the frame.
    */
   private _write(
-    xy: ArrayLike<number>,
-    uv: ArrayLike<number> | null,
+    xy: Float64Array,
+    uv: Float32Array | null,
     ou: number,
     ov: number,
-    argbs: ArrayLike<number> | null,
+    argbs: Int32Array | null,
     n: number,
     dx: number,
     dy: number,
@@ -162,12 +157,31 @@ export class MeshBatch {
     const pa = pos.array;
     const ua = uvs.array;
     const ca = colors.array;
-    for (let k = 0; k < 2 * n; k += 2) {
-      pa[i++] = xy[k] + dx;
-      pa[i++] = xy[k + 1] + dy;
-      ua[j++] = uv === null ? ou : uv[k] + ou;
-      ua[j++] = uv === null ? ov : uv[k + 1] + ov;
-      ca[c++] = argbs === null ? argb : argbs[k >> 1];
+    const end = 2 * n;
+    if (uv === null) {
+      for (let k = 0; k < end; k += 2) {
+        pa[i++] = xy[k] + dx;
+        pa[i++] = xy[k + 1] + dy;
+        ua[j++] = ou;
+        ua[j++] = ov;
+        ca[c++] = argb;
+      }
+    } else if (argbs === null) {
+      for (let k = 0; k < end; k += 2) {
+        pa[i++] = xy[k] + dx;
+        pa[i++] = xy[k + 1] + dy;
+        ua[j++] = uv[k] + ou;
+        ua[j++] = uv[k + 1] + ov;
+        ca[c++] = argb;
+      }
+    } else {
+      for (let k = 0; k < end; k += 2) {
+        pa[i++] = xy[k] + dx;
+        pa[i++] = xy[k + 1] + dy;
+        ua[j++] = uv[k] + ou;
+        ua[j++] = uv[k + 1] + ov;
+        ca[c++] = argbs[k >> 1];
+      }
     }
     pos.count = i;
     uvs.count = j;
@@ -272,7 +286,7 @@ export class MeshBatch {
   }
 
   /** A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by (dx, dy). */
-  fillConvex(xy: ArrayLike<number>, n: number, dx: number, dy: number, argb: number): void {
+  fillConvex(xy: Float64Array, n: number, dx: number, dy: number, argb: number): void {
     if (n < 3) return;
     this.bindWhite();
     this.room(n);
@@ -491,7 +505,7 @@ const _oneRy = _oneOval.subarray(3, 4);
 /** `fillQuad`'s corners, for `fillQuads`. */
 const _oneQuad = new Float64Array(8);
 /** The corners of the atlas's white disc square, in texture pixels, as `fillOvals` lays them. */
-const _discUV = new Float64Array(8);
+const _discUV = new Float32Array(8);
 /** The colour of `fillOval` or `fillQuad`. */
 const _oneColor = new Int32Array(1);
 

@@ -202,14 +202,14 @@ function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array, t: number, hi
 
 /** Walls waiting to go into the batch: four corners each (top j, top k, bottom k, bottom j). */
 let _wallXY = new Float64Array(8 * 64);
-let _wallUV = new Float64Array(8 * 64);
+let _wallUV = new Float32Array(8 * 64);
 let _wallColors = new Int32Array(4 * 64);
 
 /** Room for n walls. */
 function _wallRoom(n: number): void {
   if (8 * n <= _wallXY.length) return;
   _wallXY = new Float64Array(8 * n);
-  _wallUV = new Float64Array(8 * n);
+  _wallUV = new Float32Array(8 * n);
   _wallColors = new Int32Array(4 * n);
 }
 
