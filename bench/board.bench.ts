@@ -116,7 +116,8 @@ try {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
-  const browser = await launchChromium();
+  // Exact JS heap sizes, for what each frame allocates.
+  const browser = await launchChromium(["--enable-precise-memory-info"]);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const errors = collectPageErrors(page);
@@ -206,7 +207,7 @@ try {
         .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
       console.log(
         `  slow frame: update ${f.update.toFixed(1)} ms, render ${f.render.toFixed(1)} ms (${big.join(", ")}); ` +
-          `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×${f.asked.length > 0 ? ` (asked anew this frame or the last: ${[...new Set(f.asked)].join(", ")})` : ""}, ${f.cells} text cells drawn, ${f.glyphs} new characters`,
+          `swipe step ${f.swipe}, pieces ${f.pieces[0]} → ${f.pieces[1]}, atlas drawn ${f.atlas}×${f.asked.length > 0 ? ` (asked anew this frame or the last: ${[...new Set(f.asked)].join(", ")})` : ""}, ${f.cells} text cells drawn, ${f.glyphs} new characters${f.collected ? ", collected" : ""}`,
       );
     }
     const burst = await page.evaluate(
@@ -278,6 +279,12 @@ try {
         `(${r.grown.filter((n) => n >= 20).length} such frames in all)`,
     );
     console.log("  " + line("surface flush (software WebGL)", r.flush));
+    const quiet = r.heapGrowth.filter((b) => b >= 0);
+    const kb = (b: number) => (b / 1024).toFixed(0);
+    console.log(
+      `  JS heap: update + render allocate ${kb(quiet.reduce((a, b) => a + b, 0) / Math.max(1, quiet.length))} KB a frame ` +
+        `(frames without a collection), ${r.heapGrowth.length - quiet.length} of ${r.heapGrowth.length} frames collected`,
+    );
     const perFrame = Object.entries(r.draws)
       .sort((a, b) => b[1] - a[1])
       .map(

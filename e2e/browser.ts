@@ -20,7 +20,7 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // The machine is offline: keep Chromium from reaching out on its own.
@@ -30,6 +30,7 @@ export function launchChromium(): Promise<Browser> {
       "--no-first-run",
       "--disable-sync",
       ...(process.env.BENCH_JSFLAGS ? [`--js-flags=${process.env.BENCH_JSFLAGS}`] : []),
+      ...extraArgs,
     ],
   });
 }
