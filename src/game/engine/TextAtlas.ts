@@ -39,6 +39,8 @@ export class TextAtlas {
   cellHeight = 0;
   /** Cells drawn since the atlas was made (for the benchmark's slow frames). */
   drawn = 0;
+  /** Whether the last frame left its new texts waiting, being busy: the next one must not. */
+  waited = false;
   private readonly _ck: CanvasKit;
   private _cells: _Cell[] = [];
   private readonly _byOwner = new Map<object, _Cell>();

@@ -478,7 +478,7 @@ describe("floating texts", () => {
     return calls;
   }
 
-  it("draws at most two texts into the atlas a frame, none on a weapon burst's; the others show from later ones", async () => {
+  it("draws at most two texts into the atlas a frame, none on a weapon burst's unless the last waited; the others show from later ones", async () => {
     const fonts = await BoardFonts.load(ck);
     const cache = new PainterCache(glyphPainters(ck, fonts.provider), 2);
     const host = new TestHost(ck, 120, 60);
@@ -503,10 +503,11 @@ describe("floating texts", () => {
       });
       return [calls, painters.map((p) => p !== null && host.textAtlas.cellOf(p) !== null)];
     };
+    // Busy frames running: the first waits, the second draws its share all the same.
     host.frameCuts = kBusyFrameCuts;
     expect(frame()).toEqual([[], [false, false, false, false, false]]);
-    host.frameCuts = kBusyFrameCuts - 1;
     expect(frame()).toEqual([["drawVertices"], [true, true, false, false, false]]);
+    host.frameCuts = kBusyFrameCuts - 1;
     expect(frame()).toEqual([["drawVertices"], [true, true, true, true, false]]);
     expect(frame()).toEqual([["drawVertices"], [true, true, true, true, true]]);
   });

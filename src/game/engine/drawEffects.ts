@@ -221,7 +221,10 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
  * a weapon burst's new amounts land on the light frames after it rather than on its own heavy one.
  */
 export const kTextCellsPerFrame = 2;
-/** A step with this many cuts or more (a weapon burst) draws no text cells: its frame is heavy already. */
+/**
+ * A step with this many cuts or more (a weapon burst) draws no text cells: its frame is heavy
+ * already. Never two frames running, so that a run of busy frames still shows its texts.
+ */
 export const kBusyFrameCuts = 12;
 
 /**
@@ -234,7 +237,9 @@ export function putTextCells(g: RenderHost, canvas: Canvas): void {
   const r = g.textRing;
   const atlas = g.textAtlas;
   atlas.begin(canvas);
-  let cells = g.frameCuts >= kBusyFrameCuts ? kTextCellsPerFrame : 0;
+  const wait = g.frameCuts >= kBusyFrameCuts && !atlas.waited;
+  atlas.waited = wait;
+  let cells = wait ? kTextCellsPerFrame : 0;
   for (let i = 0; i < r.capacity; i++) {
     const painter = r.painter[i];
     if (!(r.life[i] > 0) || !painter?.drawPicture || atlas.cellOf(painter) !== null) continue;
