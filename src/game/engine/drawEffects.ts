@@ -239,8 +239,8 @@ export function putTextCells(g: RenderHost, canvas: Canvas): void {
   atlas.begin(canvas);
   const wait = g.frameCuts >= kBusyFrameCuts && !atlas.waited;
   atlas.waited = wait;
-  let cells = wait ? kTextCellsPerFrame : 0;
-  for (let i = 0; i < r.capacity; i++) {
+  let cells = 0;
+  for (let i = 0; !wait && i < r.capacity; i++) {
     const painter = r.painter[i];
     if (!(r.life[i] > 0) || !painter?.drawPicture || atlas.cellOf(painter) !== null) continue;
     const box = painter.pictureBox?.() ?? null;
