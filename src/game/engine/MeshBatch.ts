@@ -323,21 +323,9 @@ export class MeshBatch {
   ): void {
     this.bindWhite();
     const atlas = this.atlas;
-    const u0 = atlas.discX;
-    const v0 = atlas.discY;
-    const u1 = u0 + atlas.discSide;
-    const v1 = v0 + atlas.discSide;
     // The square reaches past the disc by the margin the disc keeps inside it.
     const grow = atlas.discSide / (2 * atlas.discRadius);
-    const uv = _discUV;
-    uv[0] = u0;
-    uv[1] = v0;
-    uv[2] = u1;
-    uv[3] = v0;
-    uv[4] = u1;
-    uv[5] = v1;
-    uv[6] = u0;
-    uv[7] = v1;
+    const uv = atlas.discUV;
     const s = _shape;
     for (let k = 0; k < n; k++) {
       const a = rx[k] * grow;
@@ -504,8 +492,6 @@ const _oneRx = _oneOval.subarray(2, 3);
 const _oneRy = _oneOval.subarray(3, 4);
 /** `fillQuad`'s corners, for `fillQuads`. */
 const _oneQuad = new Float64Array(8);
-/** The corners of the atlas's white disc square, in texture pixels, as `fillOvals` lays them. */
-const _discUV = new Float32Array(8);
 /** The colour of `fillOval` or `fillQuad`. */
 const _oneColor = new Int32Array(1);
 

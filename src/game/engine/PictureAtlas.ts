@@ -63,6 +63,8 @@ export class PictureAtlas {
   readonly discY = kPad;
   readonly discSide = kDisc;
   readonly discRadius = kDiscRadius;
+  /** The disc square's corners in texture pixels, clockwise from its top left, as a quad takes them. */
+  readonly discUV: Float32Array = _squareCorners(this.discX, this.discY, kDisc);
   private readonly _ck: CanvasKit;
   private readonly _entries = new Map<Image, _Entry>();
   private readonly _queued = new Set<Image>();
@@ -283,4 +285,9 @@ export class PictureAtlas {
     this._surface = null;
     deleteQuietly(s);
   }
+}
+
+/** The corners of the square at (x, y) with side d, clockwise from its top left, as xy pairs. */
+function _squareCorners(x: number, y: number, d: number): Float32Array {
+  return Float32Array.of(x, y, x + d, y, x + d, y + d, x, y + d);
 }
