@@ -2,8 +2,14 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium(): string {
+export interface ChromiumChoice {
+  executablePath: string;
+  /** The npm package's headless shell, which draws WebGL only through SwiftShader when asked. */
+  bundled: boolean;
+}
+
+/** A Chromium from CHROMIUM_PATH or PATH; null when the machine has none. */
+export function findSystemChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
@@ -17,18 +23,35 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
+  return null;
 }
 
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+/**
+ * The machine's Chromium when it has one, else the one shipped in the `@sparticuz/chromium` dev
+ * dependency, so a fresh clone tests itself with `npm install && npm test`.
+ */
+export async function findChromium(): Promise<ChromiumChoice> {
+  const system = findSystemChromium();
+  if (system) return { executablePath: system, bundled: false };
+  const { default: bundled } = await import("@sparticuz/chromium");
+  return { executablePath: await bundled.executablePath(), bundled: true };
+}
+
+// Of the bundled shell's own defaults only the ones for WebGL: the rest are tuned for serverless
+// hosts and turn off web security and site isolation, which the walks test.
+const kBundledArgs = ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"];
+
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const { executablePath, bundled } = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     // The machine is offline: keep Chromium from reaching out on its own.
     args: [
       "--disable-background-networking",
       "--disable-component-update",
       "--no-first-run",
       "--disable-sync",
+      ...(bundled ? kBundledArgs : []),
       ...(process.env.BENCH_JSFLAGS ? [`--js-flags=${process.env.BENCH_JSFLAGS}`] : []),
       ...extraArgs,
     ],

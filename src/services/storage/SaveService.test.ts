@@ -316,7 +316,7 @@ describe("SaveService.decode under fuzzing", () => {
   }
   const keys = [...(rich().toJson() as JsonObject).keys(), "envelope", "version"];
 
-  it("reads mutated records or refuses them as specified, and what it reads writes back the same", () => {
+  it("reads a mutated record or refuses it with a read error (bad JSON, envelope, migration or field type), never another throw; what it reads writes back the same", () => {
     const r = new SeededRandom(77);
     const base = rich().toJson();
     let read = 0;
