@@ -18,6 +18,7 @@ import * as boss from "./model/boss.ts";
 import { creditable } from "./model/credit.ts";
 import * as daily from "./model/daily.ts";
 import { applyGrants } from "./model/grants.ts";
+import type { ModelInternals } from "./model/ModelInternals.ts";
 import * as puzzles from "./model/puzzles.ts";
 import * as record from "./model/record.ts";
 import * as sessions from "./model/sessions.ts";
@@ -65,8 +66,13 @@ export class GameModel extends ChangeNotifier {
   dirty = false;
   notifyAcc = 0;
   forgeAcc = 0;
-  /** Offline incomes already collected, or being collected while a doubling spend waits. */
-  readonly _collectedOffline = new WeakSet<OfflineIncome>();
+  /** The helpers' channel into the model; never handed outside it. */
+  private readonly _internals: ModelInternals = {
+    emit: (event) => this._emit(event),
+    changed: () => this._changed(),
+    spend: (amount, reason) => this._spend(amount, reason),
+    collectedOffline: new WeakSet<OfflineIncome>(),
+  };
 
   /** Bumped on every announcement; a snapshot for useSyncExternalStore. */
   private _revision = 0;
@@ -91,13 +97,13 @@ export class GameModel extends ChangeNotifier {
 
   getSnapshot = (): number => this._revision;
 
-  _changed(): void {
+  private _changed(): void {
     this.dirty = false;
     this._revision++;
     this.notifyListeners();
   }
 
-  _emit(event: GameEvent): void {
+  private _emit(event: GameEvent): void {
     this.events.add(event);
   }
 
@@ -272,10 +278,10 @@ export class GameModel extends ChangeNotifier {
     return weapons.forgeCost(this, id);
   }
   forge(id: string): boolean {
-    return weapons.forge(this, id);
+    return weapons.forge(this, this._internals, id);
   }
   awaken(id: string): boolean {
-    return weapons.awaken(this, id);
+    return weapons.awaken(this, this._internals, id);
   }
   unlockedWeapons(): string[] {
     return weapons.unlockedWeapons(this);
@@ -287,10 +293,10 @@ export class GameModel extends ChangeNotifier {
     return weapons.canAddPlacement(this);
   }
   addPlacement(id: string): boolean {
-    return weapons.addPlacement(this, id);
+    return weapons.addPlacement(this, this._internals, id);
   }
   removePlacement(index: number): void {
-    weapons.removePlacement(this, index);
+    weapons.removePlacement(this, this._internals, index);
   }
   movePlacement(index: number, side: number, position: number): void {
     weapons.movePlacement(this, index, side, position);
@@ -311,7 +317,7 @@ export class GameModel extends ChangeNotifier {
     return weapons.rollDraft(this);
   }
   pickDraft(id: string): void {
-    weapons.pickDraft(this, id);
+    weapons.pickDraft(this, this._internals, id);
   }
 
   // ---- stage, boss fight and tick ----
@@ -329,23 +335,20 @@ export class GameModel extends ChangeNotifier {
     return boss.bossNeeded(this.state.stage);
   }
   startBoss(): void {
-    boss.startBoss(this);
+    boss.startBoss(this, this._internals);
   }
   reportBossPieces(n: number): void {
-    boss.reportBossPieces(this, n);
+    boss.reportBossPieces(this, this._internals, n);
   }
   _endBoss(won: boolean): void {
-    boss.endBoss(this, won);
-  }
-  _nextStage(): void {
-    boss.nextStage(this);
+    boss.endBoss(this, this._internals, won);
   }
   retryBoss(): void {
     this.bossFailed = false;
     this.startBoss();
   }
   extendBoss(): Promise<boolean> {
-    return boss.extendBoss(this);
+    return boss.extendBoss(this, this._internals);
   }
   get theme(): ThemeDef {
     return boss.theme(this.state.stage);
@@ -357,7 +360,7 @@ export class GameModel extends ChangeNotifier {
     return this.skill("kage").activeLeft > 0;
   }
   tick(dt: number): void {
-    boss.tick(this, dt);
+    boss.tick(this, this._internals, dt);
   }
 
   // ---- skills, perks, prestige and dan ----
@@ -372,19 +375,19 @@ export class GameModel extends ChangeNotifier {
     return skills.skillChargeFraction(this, id);
   }
   useSkill(id: SkillId): boolean {
-    return skills.useSkill(this, id);
+    return skills.useSkill(this, this._internals, id);
   }
   levelSkill(id: SkillId): boolean {
-    return skills.levelSkill(this, id);
+    return skills.levelSkill(this, this._internals, id);
   }
   rechargeSkills(): Promise<boolean> {
-    return skills.rechargeSkills(this);
+    return skills.rechargeSkills(this, this._internals);
   }
   perkCost(id: PerkId): number {
     return skills.perkCost(this, id);
   }
   buyPerk(id: PerkId): boolean {
-    return skills.buyPerk(this, id);
+    return skills.buyPerk(this, this._internals, id);
   }
   get prestigeGain(): number {
     return skills.prestigeGain(this);
@@ -393,7 +396,7 @@ export class GameModel extends ChangeNotifier {
     return this.state.stage >= 8 && this.prestigeGain >= 1;
   }
   prestige(): boolean {
-    return skills.prestige(this);
+    return skills.prestige(this, this._internals);
   }
   get dan(): number {
     return skills.dan(this.state.lifetimeKyokui);
@@ -409,10 +412,10 @@ export class GameModel extends ChangeNotifier {
     return daily.canClaimGift(this);
   }
   claimGift(): RewardDef | null {
-    return daily.claimGift(this);
+    return daily.claimGift(this, this._internals);
   }
   applyReward(reward: RewardDef): void {
-    daily.applyReward(this, reward);
+    daily.applyReward(this, this._internals, reward);
   }
   missionProgress(id: string, isDaily: boolean): number {
     return daily.missionProgress(this, id, isDaily);
@@ -424,10 +427,10 @@ export class GameModel extends ChangeNotifier {
   // ---- grants and puzzles ----
 
   applyGrants(grants: readonly Grant[]): string[] {
-    return applyGrants(this, grants);
+    return applyGrants(this, this._internals, grants);
   }
   recordPuzzle(key: string, stars: number, index: number): RewardEvent {
-    return puzzles.recordPuzzle(this, key, stars, index);
+    return puzzles.recordPuzzle(this, this._internals, key, stars, index);
   }
   puzzleStars(key: string): number {
     return puzzles.puzzleStars(this, key);
@@ -436,13 +439,13 @@ export class GameModel extends ChangeNotifier {
   // ---- record, settings and tutorial ----
 
   replaceState(state: GameState): void {
-    record.replaceState(this, state);
+    record.replaceState(this, this._internals, state);
   }
   updateSettings(change: (settings: Settings) => void): void {
-    record.updateSettings(this, change);
+    record.updateSettings(this, this._internals, change);
   }
   advanceTutorial(step: TutorialStep): void {
-    advanceTutorial(this, step);
+    advanceTutorial(this, this._internals, step);
   }
   skipTutorial(): void {
     this.state.tutorial = -1;
@@ -461,6 +464,6 @@ export class GameModel extends ChangeNotifier {
     return sessions.computeOffline(this);
   }
   collectOffline(income: OfflineIncome, { doubled = false }: { doubled?: boolean } = {}): Promise<boolean> {
-    return sessions.collectOffline(this, income, doubled);
+    return sessions.collectOffline(this, this._internals, income, doubled);
   }
 }

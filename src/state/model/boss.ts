@@ -1,8 +1,10 @@
 import { Balance } from "../../data/Balance.ts";
 import type { ThemeDef } from "../../data/themes.ts";
 import { kThemes } from "../../data/themes.ts";
-import { BossEndEvent, BossStartEvent, RewardEvent, StageUpEvent } from "../GameEvent.ts";
+import { BossEndEvent, BossStartEvent, RewardEvent } from "../GameEvent.ts";
 import type { GameModel } from "../GameModel.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
+import { nextStage } from "./nextStage.ts";
 import { forge, forgeCost } from "./weapons.ts";
 
 const _bossBaseSeconds = 45;
@@ -28,27 +30,27 @@ export function theme(stage: number): ThemeDef {
   return kThemes[(((stage - 1) % n) + n) % n];
 }
 
-export function startBoss(m: GameModel): void {
+export function startBoss(m: GameModel, internals: ModelInternals): void {
   if (m.bossActive) return;
   m.bossActive = true;
   m.bossFailed = false;
   m.bossPieces = 0;
   m.bossTimeLeft = _bossBaseSeconds + _bossSecondsPerPerk * m.state.perk("bossTime");
-  m._emit(new BossStartEvent());
+  internals.emit(new BossStartEvent());
   m.advanceTutorial("goal");
-  m._changed();
+  internals.changed();
 }
 
-export function reportBossPieces(m: GameModel, n: number): void {
+export function reportBossPieces(m: GameModel, internals: ModelInternals, n: number): void {
   if (!m.bossActive || !Number.isFinite(n)) return;
   if (n !== m.bossPieces) {
     m.bossPieces = n;
     m.dirty = true;
   }
-  if (n >= m.bossNeeded) endBoss(m, true);
+  if (n >= m.bossNeeded) endBoss(m, internals, true);
 }
 
-export function endBoss(m: GameModel, won: boolean): void {
+export function endBoss(m: GameModel, internals: ModelInternals, won: boolean): void {
   if (!m.bossActive) return;
   m.bossActive = false;
   const s = m.state;
@@ -58,43 +60,33 @@ export function endBoss(m: GameModel, won: boolean): void {
     const shards = Math.floor(s.stage / 2) + 2;
     s.scrolls += 1;
     s.shards += shards;
-    m._emit(new RewardEvent(0, shards, 1));
+    internals.emit(new RewardEvent(0, shards, 1));
     s.draftOffer = m.rollDraft();
     const nothingToPick = s.draftOffer.length === 0;
-    if (nothingToPick) nextStage(m);
+    if (nothingToPick) nextStage(m, internals);
     m.advanceTutorial("boss");
     // With every weapon owned no pick will come, so the pick step must not wait for one.
     if (nothingToPick) m.advanceTutorial("draft");
   } else {
     m.bossFailed = true;
   }
-  m._emit(new BossEndEvent(won));
-  m._changed();
-}
-
-/** The caller announces the change. */
-export function nextStage(m: GameModel): void {
-  const s = m.state;
-  s.stage += 1;
-  s.stageEarned = 0;
-  s.maxStat("stage", s.stage);
-  m.combo = 0;
-  m._emit(new StageUpEvent(s.stage));
+  internals.emit(new BossEndEvent(won));
+  internals.changed();
 }
 
 /** Buys 15 s of fight time; a lost fight is restarted on a fresh timer first. */
-export async function extendBoss(m: GameModel): Promise<boolean> {
+export async function extendBoss(m: GameModel, internals: ModelInternals): Promise<boolean> {
   if (!m.bossActive && !m.bossFailed) return false;
-  if (!(await m._spend(_extendGems, "boss_time"))) return false;
+  if (!(await internals.spend(_extendGems, "boss_time"))) return false;
   // The fight may have been won or cleared away while the server answered.
   if (!m.bossActive && !m.bossFailed) return false;
   if (m.bossFailed) m.retryBoss();
   m.bossTimeLeft += _extendSeconds;
-  m._changed();
+  internals.changed();
   return true;
 }
 
-export function tick(m: GameModel, dt: number): void {
+export function tick(m: GameModel, internals: ModelInternals, dt: number): void {
   if (!(dt > 0) || !Number.isFinite(dt)) return;
   const step = Math.min(dt, _maxStep);
   const s = m.state;
@@ -115,28 +107,28 @@ export function tick(m: GameModel, dt: number): void {
   if (m.bossActive) {
     m.bossTimeLeft -= step;
     m.dirty = true;
-    if (m.bossTimeLeft <= 0) endBoss(m, false);
+    if (m.bossTimeLeft <= 0) endBoss(m, internals, false);
   }
 
   if (!m.bossActive && !m.bossFailed && m.goalReached && s.draftOffer.length === 0 && !m.placing) {
-    startBoss(m);
+    startBoss(m, internals);
   }
 
   m.forgeAcc += step;
   if (m.forgeAcc >= _forgeEvery) {
     m.forgeAcc = 0;
-    _autoForge(m);
+    _autoForge(m, internals);
   }
 
   m.notifyAcc += step;
   if (m.notifyAcc >= _notifyEvery) {
     m.notifyAcc = 0;
-    if (m.dirty) m._changed();
+    if (m.dirty) internals.changed();
   }
 }
 
 /** Forges the placed weapon with the cheapest next level; the earlier placement wins a tie. */
-function _autoForge(m: GameModel): void {
+function _autoForge(m: GameModel, internals: ModelInternals): void {
   let best: string | null = null;
   let bestCost = Number.POSITIVE_INFINITY;
   for (const p of m.state.placements) {
@@ -146,5 +138,5 @@ function _autoForge(m: GameModel): void {
       bestCost = cost;
     }
   }
-  if (best !== null && m.state.coins >= forgeCost(m, best)) forge(m, best);
+  if (best !== null && m.state.coins >= forgeCost(m, best)) forge(m, internals, best);
 }

@@ -4,6 +4,7 @@ import { kMissions } from "../../data/missions.ts";
 import { RewardEvent } from "../GameEvent.ts";
 import type { GameModel } from "../GameModel.ts";
 import { creditable } from "./credit.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
 
 const _dayOffsetMs = 9 * 3600 * 1000;
 
@@ -30,18 +31,18 @@ export function canClaimGift(m: GameModel): boolean {
   return m.state.lastGift !== m.today;
 }
 
-export function claimGift(m: GameModel): RewardDef | null {
+export function claimGift(m: GameModel, internals: ModelInternals): RewardDef | null {
   if (!canClaimGift(m)) return null;
   const s = m.state;
   const reward = kDailyGifts[s.gifts % kDailyGifts.length];
   s.lastGift = m.today;
   s.gifts += 1;
-  applyReward(m, reward);
+  applyReward(m, internals, reward);
   return reward;
 }
 
 /** Grants a gift; coins go straight to the balance, outside the stage goal and the statistics. */
-export function applyReward(m: GameModel, reward: RewardDef): void {
+export function applyReward(m: GameModel, internals: ModelInternals, reward: RewardDef): void {
   const s = m.state;
   switch (reward.kind) {
     case "gems":
@@ -51,20 +52,20 @@ export function applyReward(m: GameModel, reward: RewardDef): void {
       const x = m.coinsForMinutes(reward.amount);
       if (creditable(x, s.coins)) {
         s.coins += x;
-        m._emit(new RewardEvent(x, 0, 0));
+        internals.emit(new RewardEvent(x, 0, 0));
       }
       break;
     }
     case "blade":
       s.shards += reward.amount;
-      m._emit(new RewardEvent(0.0, reward.amount, 0));
+      internals.emit(new RewardEvent(0.0, reward.amount, 0));
       break;
     case "boost":
       s.scrolls += 1;
-      m._emit(new RewardEvent(0.0, 0, 1));
+      internals.emit(new RewardEvent(0.0, 0, 1));
       break;
   }
-  m._changed();
+  internals.changed();
 }
 
 /** A mission's progress on the record's statistics; for the day's missions, since the baseline. */

@@ -2,6 +2,7 @@ import { kWeapons } from "../../data/weapons.ts";
 import type { GameModel } from "../GameModel.ts";
 import type { Grant } from "../Grant.ts";
 import { WeaponProgress } from "../WeaponProgress.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
 
 /** Shards for each unit of a weapon grant whose weapon is already owned. */
 export const kShardsPerOwnedWeapon = 10;
@@ -39,7 +40,7 @@ function _apply(m: GameModel, grant: Grant): boolean {
  * Applies each grant not yet recorded, at most once per id. Returns the ids to acknowledge:
  * those applied now and those applied before; the caller saves before acknowledging.
  */
-export function applyGrants(m: GameModel, grants: readonly Grant[]): string[] {
+export function applyGrants(m: GameModel, internals: ModelInternals, grants: readonly Grant[]): string[] {
   const applied = m.state.appliedGrants;
   const ids: string[] = [];
   for (const grant of grants) {
@@ -51,6 +52,6 @@ export function applyGrants(m: GameModel, grants: readonly Grant[]): string[] {
     applied.add(grant.id);
     ids.push(grant.id);
   }
-  if (ids.length > 0) m._changed();
+  if (ids.length > 0) internals.changed();
   return ids;
 }

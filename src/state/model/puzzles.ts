@@ -2,6 +2,7 @@ import { Balance } from "../../data/Balance.ts";
 import { RewardEvent } from "../GameEvent.ts";
 import type { GameModel } from "../GameModel.ts";
 import { creditable } from "./credit.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
 
 export function puzzleStars(m: GameModel, key: string): number {
   return m.state.puzzleStars.get(key) ?? 0;
@@ -11,7 +12,13 @@ export function puzzleStars(m: GameModel, key: string): number {
  * Records a solved puzzle and pays for the stars above the best so far. `index` is the trail
  * position, -1 for a daily puzzle. Returns what was paid (all zero without an improvement).
  */
-export function recordPuzzle(m: GameModel, key: string, stars: number, index: number): RewardEvent {
+export function recordPuzzle(
+  m: GameModel,
+  internals: ModelInternals,
+  key: string,
+  stars: number,
+  index: number,
+): RewardEvent {
   const old = puzzleStars(m, key);
   if (old >= stars) return new RewardEvent(0.0, 0, 0);
   const s = m.state;
@@ -25,7 +32,7 @@ export function recordPuzzle(m: GameModel, key: string, stars: number, index: nu
   else coins = 0.0;
   s.shards += gained;
   const event = new RewardEvent(coins, gained, 0);
-  m._emit(event);
-  m._changed();
+  internals.emit(event);
+  internals.changed();
   return event;
 }

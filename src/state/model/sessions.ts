@@ -3,6 +3,7 @@ import type { GameModel } from "../GameModel.ts";
 import { OfflineIncome } from "../OfflineIncome.ts";
 import { computeOfflineTime } from "../offlineTime.ts";
 import { creditable } from "./credit.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
 
 /** Offline income pays this share of the passive income rate. */
 export const kOfflineShare = 0.4;
@@ -37,15 +38,16 @@ export function beginSession(m: GameModel): OfflineIncome {
  */
 export async function collectOffline(
   m: GameModel,
+  internals: ModelInternals,
   income: OfflineIncome,
   doubled: boolean,
 ): Promise<boolean> {
-  if (m._collectedOffline.has(income) || !(income.coins > 0)) return false;
+  if (internals.collectedOffline.has(income) || !(income.coins > 0)) return false;
   const x = income.coins * (doubled ? 2 : 1);
   if (!_creditableNow(m, x)) return false;
-  m._collectedOffline.add(income);
-  if (doubled && !(await m._spend(kOfflineDoubleGems, "offline_double"))) {
-    m._collectedOffline.delete(income);
+  internals.collectedOffline.add(income);
+  if (doubled && !(await internals.spend(kOfflineDoubleGems, "offline_double"))) {
+    internals.collectedOffline.delete(income);
     return false;
   }
   // The balances may have moved while the spend waited.
@@ -54,8 +56,8 @@ export async function collectOffline(
   s.coins += x;
   s.runEarned += x;
   if (!m.bossActive) s.stageEarned += x;
-  m._emit(new RewardEvent(x, 0, 0));
-  m._changed();
+  internals.emit(new RewardEvent(x, 0, 0));
+  internals.changed();
   return true;
 }
 

@@ -4,6 +4,7 @@ import { kSkills, skillDef } from "../../data/skills.ts";
 import { FailEvent, PrestigeEvent, SkillEvent } from "../GameEvent.ts";
 import type { GameModel } from "../GameModel.ts";
 import { kMaxSkillLevel } from "../GameState.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
 
 /** Mastery points ever gained that each dan rank needs. */
 export const kDanThresholds: readonly number[] = [1, 5, 12, 25, 45, 75, 120, 180, 260, 360];
@@ -44,7 +45,7 @@ export function skillChargeFraction(m: GameModel, id: SkillId): number {
   return Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0;
 }
 
-export function useSkill(m: GameModel, id: SkillId): boolean {
+export function useSkill(m: GameModel, internals: ModelInternals, id: SkillId): boolean {
   if (!skillReady(m, id)) return false;
   const rt = m.skill(id);
   rt.charge = 0;
@@ -52,36 +53,36 @@ export function useSkill(m: GameModel, id: SkillId): boolean {
   rt.activeLeft = effectiveDuration(m, id);
   if (id === "issen") m.issenArmed = true;
   m.state.addStat("skillsUsed");
-  m._emit(new SkillEvent(id));
-  m._changed();
+  internals.emit(new SkillEvent(id));
+  internals.changed();
   return true;
 }
 
-export function levelSkill(m: GameModel, id: SkillId): boolean {
+export function levelSkill(m: GameModel, internals: ModelInternals, id: SkillId): boolean {
   const s = m.state;
   const n = s.skillLevel(id);
   if (s.scrolls < n + 2 || n >= kMaxSkillLevel) {
-    m._emit(new FailEvent("scrolls"));
+    internals.emit(new FailEvent("scrolls"));
     return false;
   }
   s.scrolls -= n + 2;
   s.skillLevels.set(id, n + 1);
-  m._changed();
+  internals.changed();
   return true;
 }
 
 /** A full charge of every unlocked skill for gems; effects in progress keep running. */
-export async function rechargeSkills(m: GameModel): Promise<boolean> {
+export async function rechargeSkills(m: GameModel, internals: ModelInternals): Promise<boolean> {
   // Nothing to recharge: the gems must not be taken.
   if (!kSkills.some((d) => skillUnlocked(m, d.id))) return false;
-  if (!(await m._spend(_rechargeGems, "skill_recharge"))) return false;
+  if (!(await internals.spend(_rechargeGems, "skill_recharge"))) return false;
   for (const d of kSkills) {
     if (!skillUnlocked(m, d.id)) continue;
     const rt = m.skill(d.id);
     rt.cooldownLeft = 0;
     rt.charge = d.cuts;
   }
-  m._changed();
+  internals.changed();
   return true;
 }
 
@@ -89,18 +90,18 @@ export function perkCost(m: GameModel, id: PerkId): number {
   return perkDef(id).cost * (m.state.perk(id) + 1);
 }
 
-export function buyPerk(m: GameModel, id: PerkId): boolean {
+export function buyPerk(m: GameModel, internals: ModelInternals, id: PerkId): boolean {
   const s = m.state;
   const n = s.perk(id);
   if (n >= perkDef(id).maxLevel) return false;
   const cost = perkCost(m, id);
   if (s.kyokui < cost) {
-    m._emit(new FailEvent("kyokui"));
+    internals.emit(new FailEvent("kyokui"));
     return false;
   }
   s.kyokui -= cost;
   s.perks.set(id, n + 1);
-  m._changed();
+  internals.changed();
   return true;
 }
 
@@ -112,7 +113,7 @@ export function prestigeGain(m: GameModel): number {
 }
 
 /** "Menkyo Kaiden": back to stage 1 for mastery points; weapons keep their stars. */
-export function prestige(m: GameModel): boolean {
+export function prestige(m: GameModel, internals: ModelInternals): boolean {
   const s = m.state;
   if (s.stage < kPrestigeStage) return false;
   const gain = prestigeGain(m);
@@ -130,8 +131,8 @@ export function prestige(m: GameModel): boolean {
   m.bossFailed = false;
   s.draftOffer = [];
   m.combo = 0;
-  m._emit(new PrestigeEvent());
-  m._changed();
+  internals.emit(new PrestigeEvent());
+  internals.changed();
   return true;
 }
 

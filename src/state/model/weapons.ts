@@ -5,6 +5,8 @@ import { FailEvent } from "../GameEvent.ts";
 import type { GameModel } from "../GameModel.ts";
 import { Placement } from "../Placement.ts";
 import { kMaxWeaponStars, WeaponProgress } from "../WeaponProgress.ts";
+import type { ModelInternals } from "./ModelInternals.ts";
+import { nextStage } from "./nextStage.ts";
 
 export const kTopForgeLevel = 60;
 const _offerSize = 3;
@@ -22,33 +24,33 @@ export function forgeCost(m: GameModel, id: string): number {
   return Balance.forgeCost(m.state.weapons.get(id)?.level ?? 1);
 }
 
-export function forge(m: GameModel, id: string): boolean {
+export function forge(m: GameModel, internals: ModelInternals, id: string): boolean {
   const progress = m.state.weapons.get(id);
   if (!progress || progress.level >= kTopForgeLevel) return false;
   const cost = forgeCost(m, id);
   if (cost > m.state.coins) {
-    m._emit(new FailEvent("coins"));
+    internals.emit(new FailEvent("coins"));
     return false;
   }
   m.state.coins -= cost;
   progress.level += 1;
   m.state.addStat("forges");
-  m._changed();
+  internals.changed();
   return true;
 }
 
-export function awaken(m: GameModel, id: string): boolean {
+export function awaken(m: GameModel, internals: ModelInternals, id: string): boolean {
   const progress = m.state.weapons.get(id);
   if (!progress || progress.stars >= kMaxWeaponStars) return false;
   const cost = 5 * progress.stars + 5;
   if (m.state.shards < cost) {
-    m._emit(new FailEvent("shards"));
+    internals.emit(new FailEvent("shards"));
     return false;
   }
   m.state.shards -= cost;
   progress.stars += 1;
   m.state.addStat("awakenings");
-  m._changed();
+  internals.changed();
   return true;
 }
 
@@ -64,9 +66,9 @@ export function canAddPlacement(m: GameModel): boolean {
   return m.state.placements.length < slots(m);
 }
 
-export function addPlacement(m: GameModel, id: string): boolean {
+export function addPlacement(m: GameModel, internals: ModelInternals, id: string): boolean {
   if (!m.state.weapons.has(id) || !canAddPlacement(m)) {
-    m._emit(new FailEvent("slots"));
+    internals.emit(new FailEvent("slots"));
     return false;
   }
   let left = 0;
@@ -77,15 +79,15 @@ export function addPlacement(m: GameModel, id: string): boolean {
   }
   const side = right < left ? 1 : 0;
   m.state.placements.push(new Placement(id, side, 0.2 + 0.6 * m.random.nextDouble()));
-  m._changed();
+  internals.changed();
   return true;
 }
 
-export function removePlacement(m: GameModel, index: number): void {
+export function removePlacement(m: GameModel, internals: ModelInternals, index: number): void {
   const list = m.state.placements;
   if (!_validIndex(index, list.length) || list.length <= 1) return;
   list.splice(index, 1);
-  m._changed();
+  internals.changed();
 }
 
 /** One drag step; announced by the tick. */
@@ -112,7 +114,7 @@ export function rollDraft(m: GameModel): string[] {
   return [...early, ...late].slice(0, _offerSize);
 }
 
-export function pickDraft(m: GameModel, id: string): void {
+export function pickDraft(m: GameModel, internals: ModelInternals, id: string): void {
   const s = m.state;
   if (!s.draftOffer.includes(id)) return;
   // A weapon granted between the roll and the pick keeps its level and stars.
@@ -121,8 +123,8 @@ export function pickDraft(m: GameModel, id: string): void {
   s.maxStat("weapons", s.weapons.size);
   s.draftOffer = [];
   m.advanceTutorial("draft");
-  m._nextStage();
-  m._changed();
+  nextStage(m, internals);
+  internals.changed();
 }
 
 function _validIndex(index: number, length: number): boolean {
