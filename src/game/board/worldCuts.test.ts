@@ -4,7 +4,7 @@ import type { Piece } from "../slicing/Piece.ts";
 import { Poly, signedArea } from "../slicing/Poly.ts";
 import { triangulateInto } from "../slicing/triangulateInto.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
-import { makeProto, makeWorld, type ProtoOptions } from "./worldTestKit.ts";
+import { makeProto, makeWorld, type ProtoOptions } from "./testing/worldTestKit.ts";
 
 /** Board units per pixel of the default 128 px picture; its 100 px square spans 0.28125 units. */
 const px = 0.36 / 128;

@@ -1,8 +1,8 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
-import { bandedImage, TestHost } from "./renderTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
+import { bandedImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

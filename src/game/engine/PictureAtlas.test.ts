@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { imageRgba } from "../../platform/pictures.ts";
 import { PictureAtlas } from "./PictureAtlas.ts";
-import { bandedImage, plainImage } from "./renderTestKit.ts";
+import { bandedImage, plainImage } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 let frameSurface: Surface;

@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { pixelOf } from "../placeholders/artTestKit.ts";
+import { pixelOf } from "../placeholders/testing/artTestKit.ts";
 import type { TextBox } from "./FloatingText.ts";
 import { kTextCellHeight, kTextCellWidth, TextAtlas } from "./TextAtlas.ts";
 

@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import { BoardFonts } from "./BoardFonts.ts";
 import { easeOutBack } from "./Curves.ts";
 import {
@@ -19,8 +19,8 @@ import {
 } from "./drawEffects.ts";
 import { PainterCache, type TextPainter } from "./FloatingText.ts";
 import { glyphPainters } from "./GlyphTexts.ts";
-import { countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
 import { kTextCellWidth } from "./TextAtlas.ts";
+import { countingCanvas, plainImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 let streaks: Image[];

@@ -1,10 +1,10 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { drawPieces } from "./drawPieces.ts";
-import { plainImage, squarePiece, TestHost } from "./renderTestKit.ts";
+import { plainImage, squarePiece, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

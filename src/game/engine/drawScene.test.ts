@@ -2,11 +2,11 @@ import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { Placement } from "../../state/Placement.ts";
-import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import { drawTexts, putTextCells } from "./drawEffects.ts";
 import { _strip, drawBackground, drawBoard } from "./drawScene.ts";
 import type { TextPainter } from "./FloatingText.ts";
-import { bandedImage, countingCanvas, plainImage, TestHost } from "./renderTestKit.ts";
+import { bandedImage, countingCanvas, plainImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -4,9 +4,9 @@ import { kWeapons, weaponDef } from "../../data/weapons.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { Placement } from "../../state/Placement.ts";
 import { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import { isNear, PixelProbe } from "../placeholders/artTestKit.ts";
+import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import { drawSpriteOnEdge, drawThrowable, drawWeapons } from "./drawWeapons.ts";
-import { TestHost } from "./renderTestKit.ts";
+import { TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -7,10 +7,10 @@ import { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { DropRing, kFreshTextsAtOnce } from "./EffectRings.ts";
 import { emitDrop, emitText, updateFx } from "./effects.ts";
-import { type GameKitOptions, loadedGame, solidImage } from "./engineTestKit.ts";
 import { PainterCache } from "./FloatingText.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
+import { type GameKitOptions, loadedGame, solidImage } from "./testing/engineTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -1,25 +1,25 @@
 import type { Canvas, CanvasKit, Image, Paint, PathBuilder } from "canvaskit-wasm";
-import { kThemes } from "../../data/themes.ts";
-import { type Random, SeededRandom } from "../../platform/Random.ts";
-import { FakeGemWallet } from "../../state/FakeGemWallet.ts";
-import { GameModel } from "../../state/GameModel.ts";
-import { GameState } from "../../state/GameState.ts";
-import { ItemVisual } from "../board/ItemVisual.ts";
-import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import { ckColor } from "../placeholders/ArtKit.ts";
-import { BoardProjection, type ViewSize } from "../slicing/BoardProjection.ts";
-import { ItemProto } from "../slicing/ItemProto.ts";
-import { Piece } from "../slicing/Piece.ts";
-import { Poly } from "../slicing/Poly.ts";
-import { VertexScratch } from "../slicing/VertexScratch.ts";
-import { kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
-import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
-import { MeshBatch } from "./MeshBatch.ts";
-import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
-import { PictureAtlas } from "./PictureAtlas.ts";
-import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
-import { SwipeTrail } from "./SwipeTrail.ts";
-import { TextAtlas } from "./TextAtlas.ts";
+import { kThemes } from "../../../data/themes.ts";
+import { type Random, SeededRandom } from "../../../platform/Random.ts";
+import { GameModel } from "../../../state/GameModel.ts";
+import { GameState } from "../../../state/GameState.ts";
+import { FakeGemWallet } from "../../../state/testing/FakeGemWallet.ts";
+import { ItemVisual } from "../../board/ItemVisual.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { ckColor } from "../../placeholders/ArtKit.ts";
+import { BoardProjection, type ViewSize } from "../../slicing/BoardProjection.ts";
+import { ItemProto } from "../../slicing/ItemProto.ts";
+import { Piece } from "../../slicing/Piece.ts";
+import { Poly } from "../../slicing/Poly.ts";
+import { VertexScratch } from "../../slicing/VertexScratch.ts";
+import { kBoardTopColors, kBoardTopStops } from "../drawScene.ts";
+import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "../EffectRings.ts";
+import { MeshBatch } from "../MeshBatch.ts";
+import { _Ints, _Shorts, FloatBuffer } from "../MeshBuffers.ts";
+import { PictureAtlas } from "../PictureAtlas.ts";
+import type { RenderHost, WeaponArtLike } from "../RenderHost.ts";
+import { SwipeTrail } from "../SwipeTrail.ts";
+import { TextAtlas } from "../TextAtlas.ts";
 
 /** Test helpers: a renderer's host over a small view, plain pictures and pieces placed by hand. */
 

@@ -1,4 +1,4 @@
-import type { EventStream } from "../platform/EventStream.ts";
+import type { EventStream } from "../../platform/EventStream.ts";
 import {
   BossEndEvent,
   FailEvent,
@@ -6,7 +6,7 @@ import {
   RewardEvent,
   SkillEvent,
   StageUpEvent,
-} from "./GameEvent.ts";
+} from "../GameEvent.ts";
 
 /** Collects a model's events for tests; `settle` waits until queued deliveries have run. */
 export class EventRecorder {

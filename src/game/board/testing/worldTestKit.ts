@@ -1,12 +1,12 @@
-import { type Random, SeededRandom } from "../../platform/Random.ts";
-import { FakeGemWallet } from "../../state/FakeGemWallet.ts";
-import { GameModel } from "../../state/GameModel.ts";
-import { GameState } from "../../state/GameState.ts";
-import { ItemProto } from "../slicing/ItemProto.ts";
-import type { Piece } from "../slicing/Piece.ts";
-import { Poly, type PolyPoint } from "../slicing/Poly.ts";
-import type { ItemVisual } from "./ItemVisual.ts";
-import { KnifeWorld } from "./KnifeWorld.ts";
+import { type Random, SeededRandom } from "../../../platform/Random.ts";
+import { GameModel } from "../../../state/GameModel.ts";
+import { GameState } from "../../../state/GameState.ts";
+import { FakeGemWallet } from "../../../state/testing/FakeGemWallet.ts";
+import { ItemProto } from "../../slicing/ItemProto.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import { Poly, type PolyPoint } from "../../slicing/Poly.ts";
+import type { ItemVisual } from "../ItemVisual.ts";
+import { KnifeWorld } from "../KnifeWorld.ts";
 import { WorldListenerRecorder } from "./WorldListenerRecorder.ts";
 
 /** A square outline of the given side, centred on the picture. */

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
-import { darken, lighten } from "./ArtKit.ts";
+import { darken, lighten } from "../ArtKit.ts";
 
 /** Test helpers: draw on a small CPU surface and read pixels back. */
 export class PixelProbe {

@@ -1,5 +1,5 @@
-import { GemWallet } from "./GemWallet.ts";
-import type { SpendResult } from "./SpendResult.ts";
+import { GemWallet } from "../GemWallet.ts";
+import type { SpendResult } from "../SpendResult.ts";
 
 type _HeldSpend = { amount: number; reason: string; resolve: (r: SpendResult) => void };
 

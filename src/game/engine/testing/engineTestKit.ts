@@ -1,20 +1,20 @@
 import type { CanvasKit, Image } from "canvaskit-wasm";
-import type { ThemeDef } from "../../data/themes.ts";
-import { MemoryAssetBundle } from "../../platform/AssetBundle.ts";
-import { FakeClock } from "../../platform/Clock.ts";
-import { type Random, SeededRandom } from "../../platform/Random.ts";
-import { AssetRegistry } from "../../services/AssetRegistry.ts";
-import type { AudioService } from "../../services/AudioService.ts";
-import type { Haptic } from "../../services/Haptic.ts";
-import type { Sfx } from "../../services/Sfx.ts";
-import { FakeGemWallet } from "../../state/FakeGemWallet.ts";
-import { GameModel } from "../../state/GameModel.ts";
-import { GameState } from "../../state/GameState.ts";
-import { ItemVisual } from "../board/ItemVisual.ts";
-import { ItemVisualStore } from "../board/ItemVisualStore.ts";
-import { ellipseOutline } from "../slicing/traceOutline.ts";
-import type { TextPainter } from "./FloatingText.ts";
-import { KnifeGame } from "./KnifeGame.ts";
+import type { ThemeDef } from "../../../data/themes.ts";
+import { MemoryAssetBundle } from "../../../platform/AssetBundle.ts";
+import { FakeClock } from "../../../platform/Clock.ts";
+import { type Random, SeededRandom } from "../../../platform/Random.ts";
+import { AssetRegistry } from "../../../services/AssetRegistry.ts";
+import type { AudioService } from "../../../services/AudioService.ts";
+import type { Haptic } from "../../../services/Haptic.ts";
+import type { Sfx } from "../../../services/Sfx.ts";
+import { GameModel } from "../../../state/GameModel.ts";
+import { GameState } from "../../../state/GameState.ts";
+import { FakeGemWallet } from "../../../state/testing/FakeGemWallet.ts";
+import { ItemVisual } from "../../board/ItemVisual.ts";
+import { ItemVisualStore } from "../../board/ItemVisualStore.ts";
+import { ellipseOutline } from "../../slicing/traceOutline.ts";
+import type { TextPainter } from "../FloatingText.ts";
+import { KnifeGame } from "../KnifeGame.ts";
 
 /** Test helpers for the game object: recorded sounds and haptics, and a store whose loads wait on the test. */
 

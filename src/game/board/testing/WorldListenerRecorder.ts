@@ -1,6 +1,6 @@
-import type { Piece } from "../slicing/Piece.ts";
-import type { WeaponRuntime } from "./WeaponRuntime.ts";
-import type { WorldListener } from "./WorldListener.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import type { WeaponRuntime } from "../WeaponRuntime.ts";
+import type { WorldListener } from "../WorldListener.ts";
 
 /** What a recorded call said about its piece; pieces are recycled, so the fields are copied at once. */
 export interface PieceNote {

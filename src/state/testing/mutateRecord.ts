@@ -1,5 +1,5 @@
-import type { Random } from "../platform/Random.ts";
-import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from "./json.ts";
+import type { Random } from "../../platform/Random.ts";
+import { isJsonObject, JsonFloat, type JsonObject, type JsonValue } from "../json.ts";
 
 // Test support: seeded mutations of save records, for fuzzing the readers.
 
