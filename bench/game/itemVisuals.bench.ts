@@ -3,7 +3,7 @@
 
 import { kThemes } from "../../src/data/themes.ts";
 import { ItemVisualStore } from "../../src/game/board/ItemVisualStore.ts";
-import { BoardFonts, loadBoardFontFiles } from "../../src/game/engine/BoardFonts.ts";
+import { BoardFonts, loadBoardFontFiles } from "../../src/game/engine/texts/BoardFonts.ts";
 import { MemoryAssetBundle } from "../../src/platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../src/platform/CanvasKitLoader.ts";
 import { AssetRegistry } from "../../src/services/AssetRegistry.ts";

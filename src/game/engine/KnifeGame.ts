@@ -35,21 +35,7 @@ import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardPro
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
-import {
-  drawBursts,
-  drawCrumbs,
-  drawDrops,
-  drawSlashes,
-  drawSplats,
-  drawTexts,
-  drawTints,
-  drawTrail,
-  putTextCells,
-} from "./drawEffects.ts";
-import { drawPieces } from "./drawPieces.ts";
-import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
-import { drawWeapons } from "./drawWeapons.ts";
-import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
+import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./effects/EffectRings.ts";
 import {
   crumbsFx,
   cutFx,
@@ -60,16 +46,30 @@ import {
   soldFx,
   strikeFx,
   updateFx,
-} from "./effects.ts";
-import { PainterCache, type TextPainterFactory } from "./FloatingText.ts";
-import { Game } from "./Game.ts";
-import { glyphPainters } from "./GlyphTexts.ts";
-import { Matrix4Identity } from "./Matrix4Identity.ts";
-import { MeshBatch } from "./MeshBatch.ts";
-import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
-import { PictureAtlas } from "./PictureAtlas.ts";
-import { SwipeTrail } from "./SwipeTrail.ts";
-import { TextAtlas } from "./TextAtlas.ts";
+} from "./effects/effects.ts";
+import { SwipeTrail } from "./effects/SwipeTrail.ts";
+import { Game } from "./loop/Game.ts";
+import {
+  drawBursts,
+  drawCrumbs,
+  drawDrops,
+  drawSlashes,
+  drawSplats,
+  drawTexts,
+  drawTints,
+  drawTrail,
+  putTextCells,
+} from "./render/drawEffects.ts";
+import { drawPieces } from "./render/drawPieces.ts";
+import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./render/drawScene.ts";
+import { drawWeapons } from "./render/drawWeapons.ts";
+import { Matrix4Identity } from "./render/Matrix4Identity.ts";
+import { MeshBatch } from "./render/MeshBatch.ts";
+import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
+import { PictureAtlas } from "./render/PictureAtlas.ts";
+import { TextAtlas } from "./render/TextAtlas.ts";
+import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
+import { glyphPainters } from "./texts/GlyphTexts.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {

@@ -13,8 +13,8 @@ import { FakeGemWallet } from "../../../state/testing/FakeGemWallet.ts";
 import { ItemVisual } from "../../board/ItemVisual.ts";
 import { ItemVisualStore } from "../../board/ItemVisualStore.ts";
 import { ellipseOutline } from "../../slicing/traceOutline.ts";
-import type { TextPainter } from "../FloatingText.ts";
 import { KnifeGame } from "../KnifeGame.ts";
+import type { TextPainter } from "../texts/FloatingText.ts";
 
 /** Test helpers for the game object: recorded sounds and haptics, and a store whose loads wait on the test. */
 

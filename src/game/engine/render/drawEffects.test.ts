@@ -1,8 +1,10 @@
 import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
-import { BoardFonts } from "./BoardFonts.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
+import { BoardFonts } from "../texts/BoardFonts.ts";
+import { PainterCache, type TextPainter } from "../texts/FloatingText.ts";
+import { glyphPainters } from "../texts/GlyphTexts.ts";
 import { easeOutBack } from "./Curves.ts";
 import {
   drawBursts,
@@ -17,8 +19,6 @@ import {
   putTextCells,
   slashPicture,
 } from "./drawEffects.ts";
-import { PainterCache, type TextPainter } from "./FloatingText.ts";
-import { glyphPainters } from "./GlyphTexts.ts";
 import { kTextCellWidth } from "./TextAtlas.ts";
 import { countingCanvas, plainImage, TestHost } from "./testing/renderTestKit.ts";
 

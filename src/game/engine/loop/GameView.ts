@@ -1,6 +1,6 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
-import { animationFrames, type FrameScheduler } from "../../platform/FrameScheduler.ts";
-import { deleteQuietly } from "../../platform/pictures.ts";
+import { animationFrames, type FrameScheduler } from "../../../platform/FrameScheduler.ts";
+import { deleteQuietly } from "../../../platform/pictures.ts";
 import type { Game } from "./Game.ts";
 import { type FrameTarget, GameLoop } from "./GameLoop.ts";
 

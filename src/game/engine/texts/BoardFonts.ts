@@ -1,6 +1,6 @@
 import type { CanvasKit, Paragraph, TextShadow, TypefaceFontProvider } from "canvaskit-wasm";
-import { subsetFont } from "../../platform/subsetFont.ts";
-import { ckColor } from "../placeholders/ArtKit.ts";
+import { subsetFont } from "../../../platform/subsetFont.ts";
+import { ckColor } from "../../placeholders/ArtKit.ts";
 import { kBoardCharacters, kBoardFontSources } from "./boardFontSources.ts";
 
 export interface BoardTextStyle {

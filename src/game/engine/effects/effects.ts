@@ -1,13 +1,13 @@
 import type { Image } from "canvaskit-wasm";
-import type { SkillId } from "../../data/enums.ts";
-import { Haptic } from "../../services/Haptic.ts";
-import { Sfx } from "../../services/Sfx.ts";
-import { formatNumber } from "../../state/formatNumber.ts";
-import type { StrokeLine } from "../board/KnifeWorld.ts";
-import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import type { Piece } from "../slicing/Piece.ts";
+import type { SkillId } from "../../../data/enums.ts";
+import { Haptic } from "../../../services/Haptic.ts";
+import { Sfx } from "../../../services/Sfx.ts";
+import { formatNumber } from "../../../state/formatNumber.ts";
+import type { StrokeLine } from "../../board/KnifeWorld.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import type { KnifeGame } from "../KnifeGame.ts";
 import { kFreshTextsAtOnce } from "./EffectRings.ts";
-import type { KnifeGame } from "./KnifeGame.ts";
 
 // The effects of the board: what every cut, dent, sale, weapon strike and skill shows and plays. They
 // only fill the game object's rings and never touch the simulation or the model's record.

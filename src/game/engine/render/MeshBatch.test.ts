@@ -1,7 +1,7 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
 import { bandedImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;

@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../../platform/pictures.ts";
+import type { TextBox } from "../texts/FloatingText.ts";
 import { clampedPicturePaint } from "./drawPrimitives.ts";
-import type { TextBox } from "./FloatingText.ts";
 
 /** Where a text's picture sits in the text atlas, in its device pixels. */
 export interface TextCell {

@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../../platform/pictures.ts";
 
 /** Where a picture sits in the sheet, in its device pixels. */
 export interface SheetSpot {

@@ -1,14 +1,21 @@
 import type { CanvasKit, Image, Paint, PathBuilder } from "canvaskit-wasm";
-import type { Random } from "../../platform/Random.ts";
-import type { GameModel } from "../../state/GameModel.ts";
-import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import type { BoardProjection, Point2, ViewSize } from "../slicing/BoardProjection.ts";
-import type { Piece } from "../slicing/Piece.ts";
-import type { VertexScratch } from "../slicing/VertexScratch.ts";
-import type { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
+import type { Random } from "../../../platform/Random.ts";
+import type { GameModel } from "../../../state/GameModel.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import type { BoardProjection, Point2, ViewSize } from "../../slicing/BoardProjection.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import type { VertexScratch } from "../../slicing/VertexScratch.ts";
+import type {
+  BurstRing,
+  CrumbRing,
+  DropRing,
+  SlashRing,
+  SplatRing,
+  TextRing,
+} from "../effects/EffectRings.ts";
+import type { SwipeTrail } from "../effects/SwipeTrail.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
 import type { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
-import type { SwipeTrail } from "./SwipeTrail.ts";
 import type { TextAtlas } from "./TextAtlas.ts";
 
 /** A weapon sprite and two points of its cutting edge in the sprite's pixels, holder end first. */

@@ -1,6 +1,6 @@
 import type { Canvas } from "canvaskit-wasm";
-import type { FrameScheduler } from "../../platform/FrameScheduler.ts";
-import type { ViewSize } from "../slicing/BoardProjection.ts";
+import type { FrameScheduler } from "../../../platform/FrameScheduler.ts";
+import type { ViewSize } from "../../slicing/BoardProjection.ts";
 import type { Game } from "./Game.ts";
 
 /** Where a frame is drawn: a canvas to draw on, or null while there is none (lost context). */

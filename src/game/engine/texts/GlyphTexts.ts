@@ -6,8 +6,8 @@ import type {
   TextShadow,
   TypefaceFontProvider,
 } from "canvaskit-wasm";
-import { deleteQuietly, imageLike } from "../../platform/pictures.ts";
-import { ckColor } from "../placeholders/ArtKit.ts";
+import { deleteQuietly, imageLike } from "../../../platform/pictures.ts";
+import { ckColor } from "../../placeholders/ArtKit.ts";
 import {
   kTextShadowMargin,
   type TextBox,

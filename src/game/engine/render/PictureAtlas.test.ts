@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Image, Surface } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { imageRgba } from "../../platform/pictures.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { imageRgba } from "../../../platform/pictures.ts";
 import { PictureAtlas } from "./PictureAtlas.ts";
 import { bandedImage, plainImage } from "./testing/renderTestKit.ts";
 

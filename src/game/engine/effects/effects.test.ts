@@ -1,16 +1,16 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { weaponDef } from "../../data/weapons.ts";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
-import { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import type { Piece } from "../slicing/Piece.ts";
+import { weaponDef } from "../../../data/weapons.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { ScriptedRandom } from "../../../platform/Random.ts";
+import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import type { KnifeGame } from "../KnifeGame.ts";
+import { type GameKitOptions, loadedGame, solidImage } from "../testing/engineTestKit.ts";
+import { PainterCache } from "../texts/FloatingText.ts";
 import { DropRing, kFreshTextsAtOnce } from "./EffectRings.ts";
 import { emitDrop, emitText, updateFx } from "./effects.ts";
-import { PainterCache } from "./FloatingText.ts";
-import type { KnifeGame } from "./KnifeGame.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
-import { type GameKitOptions, loadedGame, solidImage } from "./testing/engineTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { pixelOf } from "../placeholders/testing/artTestKit.ts";
-import type { TextBox } from "./FloatingText.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { pixelOf } from "../../placeholders/testing/artTestKit.ts";
+import type { TextBox } from "../texts/FloatingText.ts";
 import { kTextCellHeight, kTextCellWidth, TextAtlas } from "./TextAtlas.ts";
 
 let ck: CanvasKit;

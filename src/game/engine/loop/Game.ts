@@ -1,5 +1,5 @@
 import type { Canvas } from "canvaskit-wasm";
-import type { ViewSize } from "../slicing/BoardProjection.ts";
+import type { ViewSize } from "../../slicing/BoardProjection.ts";
 
 /**
  * A game run by the engine's loop: an awaited load step before the first frame, a resize step on

@@ -1,10 +1,10 @@
 import type { Canvas, CanvasKit, Image } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { kWeapons, weaponDef } from "../../data/weapons.ts";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { Placement } from "../../state/Placement.ts";
-import { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
+import { kWeapons, weaponDef } from "../../../data/weapons.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { Placement } from "../../../state/Placement.ts";
+import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
 import { drawSpriteOnEdge, drawThrowable, drawWeapons } from "./drawWeapons.ts";
 import { TestHost } from "./testing/renderTestKit.ts";
 

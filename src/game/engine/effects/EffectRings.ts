@@ -1,5 +1,5 @@
 import type { Image } from "canvaskit-wasm";
-import type { TextPainter } from "./FloatingText.ts";
+import type { TextPainter } from "../texts/FloatingText.ts";
 
 /**
  * Fixed rings of short-lived effects, one typed array per channel, so emitting and advancing cost no

@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
+import { kTextShadowMargin, type TextBox } from "../texts/FloatingText.ts";
 import { easeOutBack } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
-import { kTextShadowMargin, type TextBox } from "./FloatingText.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**

@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
-import { weaponArtId } from "../../data/weapons.ts";
-import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
-import { blendToward, ckColor } from "../placeholders/ArtKit.ts";
+import { weaponArtId } from "../../../data/weapons.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { blendToward, ckColor } from "../../placeholders/ArtKit.ts";
 import { easeOut } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import type { MeshBatch } from "./MeshBatch.ts";

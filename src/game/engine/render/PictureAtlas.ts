@@ -1,5 +1,5 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
-import { deleteQuietly, surfaceLike } from "../../platform/pictures.ts";
+import { deleteQuietly, surfaceLike } from "../../../platform/pictures.ts";
 import { clampedPicturePaint } from "./drawPrimitives.ts";
 
 /** Where a picture sits in the atlas: add x and y to texture coordinates in the picture's pixels. */

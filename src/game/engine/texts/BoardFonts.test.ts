@@ -1,7 +1,7 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { formatNumber } from "../../state/formatNumber.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { formatNumber } from "../../../state/formatNumber.ts";
 import { BoardFonts, loadBoardFontFiles } from "./BoardFonts.ts";
 
 let ck: CanvasKit;

@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { pixelOf } from "../placeholders/testing/artTestKit.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { pixelOf } from "../../placeholders/testing/artTestKit.ts";
 import { GlyphSheet } from "./GlyphSheet.ts";
 
 let ck: CanvasKit;

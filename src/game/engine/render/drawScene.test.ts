@@ -1,11 +1,11 @@
 import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { Placement } from "../../state/Placement.ts";
-import { isNear, PixelProbe } from "../placeholders/testing/artTestKit.ts";
+import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
+import { Placement } from "../../../state/Placement.ts";
+import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
+import type { TextPainter } from "../texts/FloatingText.ts";
 import { drawTexts, putTextCells } from "./drawEffects.ts";
 import { _strip, drawBackground, drawBoard } from "./drawScene.ts";
-import type { TextPainter } from "./FloatingText.ts";
 import { bandedImage, countingCanvas, plainImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
