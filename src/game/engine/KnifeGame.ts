@@ -36,6 +36,7 @@ import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./effects/EffectRings.ts";
+import type { EffectsHost } from "./effects/EffectsHost.ts";
 import {
   crumbsFx,
   cutFx,
@@ -67,6 +68,7 @@ import { Matrix4Identity } from "./render/Matrix4Identity.ts";
 import { MeshBatch } from "./render/MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
 import { PictureAtlas } from "./render/PictureAtlas.ts";
+import type { RenderHost } from "./render/RenderHost.ts";
 import { TextAtlas } from "./render/TextAtlas.ts";
 import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
 import { glyphPainters } from "./texts/GlyphTexts.ts";
@@ -114,9 +116,10 @@ export const kWeaponArtIds: readonly string[] = Object.freeze([
 /**
  * The one game object: owns the board world, its projection and every transient thing shown on the
  * board (pieces, effects, weapon swings), reads the model every frame and reports cuts and sales
- * to it through the world. Drawing lives in the draw* modules, which read the fields listed by `RenderHost`.
+ * to it through the world. Drawing lives in the draw* modules, which read the fields listed by `RenderHost`;
+ * the effects fill the rings through the fields listed by `EffectsHost`.
  */
-export class KnifeGame extends Game implements WorldListener {
+export class KnifeGame extends Game implements WorldListener, RenderHost, EffectsHost {
   readonly model: GameModel;
   readonly services: KnifeGameServices;
   readonly itemStore: ItemVisualStore;

@@ -5,12 +5,14 @@ import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../../platform/Random.ts";
 import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import type { Piece } from "../../slicing/Piece.ts";
-import type { KnifeGame } from "../KnifeGame.ts";
-import { type GameKitOptions, loadedGame, solidImage } from "../testing/engineTestKit.ts";
+import { type GameKit, type GameKitOptions, loadedGame, solidImage } from "../testing/engineTestKit.ts";
 import { PainterCache } from "../texts/FloatingText.ts";
 import { DropRing, kFreshTextsAtOnce } from "./EffectRings.ts";
 import { emitDrop, emitText, updateFx } from "./effects.ts";
 import { SwipeTrail } from "./SwipeTrail.ts";
+
+// The game object through its test kit: the effects import nothing of the engine above them.
+type KnifeGame = GameKit["game"];
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -6,11 +6,11 @@ import { formatNumber } from "../../../state/formatNumber.ts";
 import type { StrokeLine } from "../../board/KnifeWorld.ts";
 import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import type { Piece } from "../../slicing/Piece.ts";
-import type { KnifeGame } from "../KnifeGame.ts";
 import { kFreshTextsAtOnce } from "./EffectRings.ts";
+import type { EffectsHost } from "./EffectsHost.ts";
 
 // The effects of the board: what every cut, dent, sale, weapon strike and skill shows and plays. They
-// only fill the game object's rings and never touch the simulation or the model's record.
+// only fill the rings of their host (the game object) and never touch the simulation or the model's record.
 
 const _swipeSlash = 0xffffffff;
 const _weaponSlash = 0xe6ffffff;
@@ -30,7 +30,7 @@ const _dentWords: ReadonlyMap<string, string> = new Map([
 ]);
 
 export function emitDrop(
-  g: KnifeGame,
+  g: EffectsHost,
   color: number,
   x: number,
   y: number,
@@ -50,7 +50,7 @@ export function emitDrop(
   ring.color[i] = color;
 }
 
-export function emitSplat(g: KnifeGame, color: number, x: number, y: number, size: number): void {
+export function emitSplat(g: EffectsHost, color: number, x: number, y: number, size: number): void {
   const ring = g.splatRing;
   const i = ring.next();
   ring.x[i] = x;
@@ -62,7 +62,7 @@ export function emitSplat(g: KnifeGame, color: number, x: number, y: number, siz
 }
 
 export function emitSlash(
-  g: KnifeGame,
+  g: EffectsHost,
   color: number,
   x1: number,
   y1: number,
@@ -81,7 +81,7 @@ export function emitSlash(
   ring.color[i] = color;
 }
 
-export function emitText(g: KnifeGame, text: string, gold: boolean, x: number, y: number): void {
+export function emitText(g: EffectsHost, text: string, gold: boolean, x: number, y: number): void {
   const ring = g.textRing;
   const i = ring.next();
   ring.x[i] = x;
@@ -102,7 +102,7 @@ export function emitText(g: KnifeGame, text: string, gold: boolean, x: number, y
 }
 
 /** Gives every waiting text still in the ring its painter, oldest first, and renews the allowance. */
-export function settleTexts(g: KnifeGame): void {
+export function settleTexts(g: EffectsHost): void {
   const ring = g.textRing;
   const n = ring.capacity;
   for (let k = 1; k <= n; k++) {
@@ -120,7 +120,7 @@ export function settleTexts(g: KnifeGame): void {
 
 /** Nothing at all without a picture. */
 export function emitBurst(
-  g: KnifeGame,
+  g: EffectsHost,
   picture: Image | null,
   color: number,
   x: number,
@@ -138,7 +138,7 @@ export function emitBurst(
   ring.color[i] = color;
 }
 
-function _emitCrumb(g: KnifeGame, color: number, x: number, y: number, vx: number, vy: number): void {
+function _emitCrumb(g: EffectsHost, color: number, x: number, y: number, vx: number, vy: number): void {
   const ring = g.crumbRing;
   const i = ring.next();
   ring.x[i] = x;
@@ -170,7 +170,7 @@ function _clamp(v: number, lo: number, hi: number): number {
 
 /** Everything a cut shows, plays and shakes; once per cut piece (its fields as before the cut). */
 export function cutFx(
-  g: KnifeGame,
+  g: EffectsHost,
   piece: Piece,
   power: number,
   isSwipe: boolean,
@@ -278,13 +278,13 @@ export function cutFx(
   g.onChanged?.();
 }
 
-export function dentFx(g: KnifeGame, x: number, y: number): void {
+export function dentFx(g: EffectsHost, x: number, y: number): void {
   const p = g.projection.project(x, y);
   emitSlash(g, _dentSlash, p.x - 14, p.y, p.x + 14, p.y, 3);
   emitText(g, _dentWords.get(g.lang) ?? "カン!", false, p.x, p.y - 24);
 }
 
-export function crumbsFx(g: KnifeGame, piece: Piece, x: number, y: number): void {
+export function crumbsFx(g: EffectsHost, piece: Piece, x: number, y: number): void {
   const color = piece.proto.visual.itemDef.flesh;
   const rnd = g.fxRandom;
   for (let k = 0; k < 5; k++) {
@@ -297,7 +297,7 @@ export function crumbsFx(g: KnifeGame, piece: Piece, x: number, y: number): void
 }
 
 /** A sale: its coins wait for the frame step's grouped text. */
-export function soldFx(g: KnifeGame, piece: Piece, coins: number): void {
+export function soldFx(g: EffectsHost, piece: Piece, coins: number): void {
   g.saleCoins += coins;
   const pr = g.projection;
   const L = pr.L;
@@ -319,7 +319,7 @@ export function soldFx(g: KnifeGame, piece: Piece, coins: number): void {
   g.onChanged?.();
 }
 
-export function strikeFx(g: KnifeGame, runtime: WeaponRuntime): void {
+export function strikeFx(g: EffectsHost, runtime: WeaponRuntime): void {
   if (!_slashingPatterns.has(runtime.def.pattern)) return;
   const pr = g.projection;
   const segs = runtime.lastSegs;
@@ -340,7 +340,7 @@ export function strikeFx(g: KnifeGame, runtime: WeaponRuntime): void {
 }
 
 /** The gold line of the one-stroke skill; its width makes the renderer use the issen picture. */
-export function issenFx(g: KnifeGame, line: StrokeLine): void {
+export function issenFx(g: EffectsHost, line: StrokeLine): void {
   const pr = g.projection;
   const L = pr.L;
   const a = pr.project(_clamp(line.x1, -0.6, 0.6), _clamp(line.y1, -0.1, L + 0.1));
@@ -348,7 +348,7 @@ export function issenFx(g: KnifeGame, line: StrokeLine): void {
   emitSlash(g, _issenSlash, a.x, a.y, b.x, b.y, 14);
 }
 
-export function skillFx(g: KnifeGame, id: SkillId): void {
+export function skillFx(g: EffectsHost, id: SkillId): void {
   const pr = g.projection;
   if (!(pr.size.width > 0 && pr.size.height > 0)) return;
   const L = pr.L;
@@ -380,7 +380,7 @@ export function skillFx(g: KnifeGame, id: SkillId): void {
 }
 
 /** Advances every ring by one frame; splats and crumbs ride with the board's items. */
-export function updateFx(g: KnifeGame, dt: number): void {
+export function updateFx(g: EffectsHost, dt: number): void {
   const a = g.model.itemTimeScale * 0.15 * dt;
 
   const d = g.dropRing;
