@@ -32,6 +32,7 @@ import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { WorldListener } from "../board/WorldListener.ts";
 import { ckColor } from "../placeholders/ArtKit.ts";
 import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardProjection.ts";
+import type { ItemLook } from "../slicing/ItemLook.ts";
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
@@ -556,7 +557,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
    * Asks the atlas for a visual's pictures before its first piece is drawn: they join it at the next
    * frame's start, so that frame draws them from the atlas too, not each on its own.
    */
-  private _packPictures(visual: ItemVisual): void {
+  private _packPictures(visual: ItemLook): void {
     this.atlas.regionOf(visual.whole);
     this.atlas.regionOf(visual.face);
   }
