@@ -12,6 +12,7 @@ import type { ThemeDef } from "../../data/themes.ts";
 import { kWeapons } from "../../data/weapons.ts";
 import { type AssetBundle, FetchAssetBundle } from "../../platform/AssetBundle.ts";
 import { type Clock, systemClock } from "../../platform/Clock.ts";
+import { type PixelRatio, screenPixelRatio } from "../../platform/PixelRatio.ts";
 import { type Random, SeededRandom, systemRandom } from "../../platform/Random.ts";
 import type { AssetRegistry } from "../../services/AssetRegistry.ts";
 import type { AudioService } from "../../services/AudioService.ts";
@@ -88,6 +89,8 @@ export interface KnifeGameOptions {
   /** Fonts of the floating texts; until some are registered the texts take no ink. */
   fonts?: TypefaceFontProvider;
   textPainters?: TextPainterFactory;
+  /** The ratio the floating texts' pictures are made at; the screen's by default. */
+  devicePixelRatio?: PixelRatio;
   itemStore?: ItemVisualStore;
   /** Effects, shake and the seeded items. */
   random?: Random;
@@ -234,6 +237,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.spritePaint.setAntiAlias(true);
     this.painterCache = new PainterCache(
       options.textPainters ?? glyphPainters(ck, options.fonts ?? ck.TypefaceFontProvider.Make()),
+      (options.devicePixelRatio ?? screenPixelRatio)(),
     );
 
     this.itemStore =

@@ -1,5 +1,6 @@
 import type { Canvas, CanvasKit, Surface } from "canvaskit-wasm";
 import { animationFrames, type FrameScheduler } from "../../../platform/FrameScheduler.ts";
+import { type PixelRatio, screenPixelRatio } from "../../../platform/PixelRatio.ts";
 import { deleteQuietly } from "../../../platform/pictures.ts";
 import type { Game } from "./Game.ts";
 import { type FrameTarget, GameLoop } from "./GameLoop.ts";
@@ -20,7 +21,8 @@ export type SizeObserverFactory = (onSize: (cssWidth: number, cssHeight: number)
 
 export interface GameViewOptions {
   frames?: FrameScheduler;
-  devicePixelRatio?: () => number;
+  /** The screen's by default. */
+  devicePixelRatio?: PixelRatio;
   /** A drawing surface over the canvas at its current pixel size; null when none can be made. */
   makeSurface?: (canvas: ViewCanvas) => Surface | null;
   observeSize?: SizeObserverFactory;
@@ -45,7 +47,7 @@ export class GameView implements FrameTarget {
   contextLost = false;
 
   private readonly _canvas: ViewCanvas;
-  private readonly _dpr: () => number;
+  private readonly _dpr: PixelRatio;
   private readonly _makeSurface: (canvas: ViewCanvas) => Surface | null;
   private readonly _observeSize: SizeObserverFactory;
   private readonly _clear: Float32Array;
@@ -60,10 +62,10 @@ export class GameView implements FrameTarget {
 
   constructor(ck: CanvasKit, canvas: ViewCanvas, game: Game, options: GameViewOptions = {}) {
     this._canvas = canvas;
-    this._dpr = options.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this._dpr = options.devicePixelRatio ?? screenPixelRatio;
     this._makeSurface =
       options.makeSurface ?? ((c) => ck.MakeWebGLCanvasSurface(c as unknown as HTMLCanvasElement));
-    this._observeSize = options.observeSize ?? _resizeObserver;
+    this._observeSize = options.observeSize ?? ((onSize) => _resizeObserver(onSize, this._dpr));
     this._clear = options.clearColor ?? ck.Color4f(0.11, 0.08, 0.06, 1);
     this._log = options.log ?? ((line) => console.error(line));
     this.loop = new GameLoop(game, { frames: options.frames ?? animationFrames, log: this._log });
@@ -172,12 +174,12 @@ export class GameView implements FrameTarget {
   };
 }
 
-function _resizeObserver(onSize: (w: number, h: number) => void): SizeObserver {
+function _resizeObserver(onSize: (w: number, h: number) => void, ratio: PixelRatio): SizeObserver {
   let dprQuery: MediaQueryList | null = null;
   let last: { w: number; h: number } | null = null;
   const watchRatio = () => {
     dprQuery?.removeEventListener("change", onRatio);
-    dprQuery = globalThis.matchMedia?.(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`) ?? null;
+    dprQuery = globalThis.matchMedia?.(`(resolution: ${ratio()}dppx)`) ?? null;
     dprQuery?.addEventListener("change", onRatio);
   };
   // A page zoom or a move to another screen changes the ratio without changing the logical size.

@@ -5,6 +5,7 @@ import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
 import { BoardFonts } from "../texts/BoardFonts.ts";
 import { PainterCache, type TextPainter } from "../texts/FloatingText.ts";
 import { glyphPainters } from "../texts/GlyphTexts.ts";
+import { nodeBoardFontFiles } from "../texts/testing/nodeBoardFontFiles.ts";
 import { easeOutBack } from "./Curves.ts";
 import {
   drawBursts,
@@ -328,7 +329,7 @@ describe("a frame of effects", () => {
 
 describe("floating texts", () => {
   async function painter(ratio: number): Promise<{ fast: TextPainter; cache: PainterCache }> {
-    const fonts = await BoardFonts.load(ck);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
     const cache = new PainterCache(glyphPainters(ck, fonts.provider), ratio);
     return { fast: cache.painterFor("+128", true), cache };
   }
@@ -417,7 +418,7 @@ describe("floating texts", () => {
   );
 
   it("lays the characters out as the whole text would be", async () => {
-    const fonts = await BoardFonts.load(ck);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
     const make = glyphPainters(ck, fonts.provider);
     for (const [text, gold] of [
       ["+1.25K", false],
@@ -479,7 +480,7 @@ describe("floating texts", () => {
   }
 
   it("draws at most two texts into the atlas a frame, none on a weapon burst's unless the last waited; the others show from later ones", async () => {
-    const fonts = await BoardFonts.load(ck);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
     const cache = new PainterCache(glyphPainters(ck, fonts.provider), 2);
     const host = new TestHost(ck, 120, 60);
     const r = host.textRing;
@@ -513,7 +514,7 @@ describe("floating texts", () => {
   });
 
   it("pictures each character once, for every text of its style", async () => {
-    const fonts = await BoardFonts.load(ck);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
     const calls: string[] = [];
     // A target whose surfaces count what is drawn on them.
     const target = {

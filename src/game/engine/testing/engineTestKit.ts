@@ -168,6 +168,7 @@ export function makeGame(ck: CanvasKit, o: GameKitOptions = {}): GameKit {
       canvasKit: ck,
       itemStore: store,
       textPainters: notePainters(),
+      devicePixelRatio: () => 1,
       random: o.random ?? new SeededRandom(11),
       worldRandom: new SeededRandom(3),
       clock,

@@ -2,7 +2,8 @@ import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
 import { formatNumber } from "../../../state/formatNumber.ts";
-import { BoardFonts, loadBoardFontFiles } from "./BoardFonts.ts";
+import { BoardFonts } from "./BoardFonts.ts";
+import { nodeBoardFontFiles } from "./testing/nodeBoardFontFiles.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ function boardTexts(): string[] {
 
 describe("BoardFonts", () => {
   it("covers every character of the board's texts, but the unit no packaged font has", async () => {
-    const faces = (await loadBoardFontFiles()).map(
+    const faces = (await nodeBoardFontFiles()).map(
       (f) => ck.Typeface.MakeTypefaceFromData(f.bytes.slice().buffer)!,
     );
     const missing = new Set<string>();
@@ -38,8 +39,8 @@ describe("BoardFonts", () => {
   });
 
   it("lays out Latin digits and Japanese text and draws them", async () => {
-    const fonts = await BoardFonts.load(ck);
-    expect(await BoardFonts.load(ck)).toBe(fonts);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
+    expect(await BoardFonts.load(ck, nodeBoardFontFiles)).toBe(fonts);
     expect(fonts.families).toEqual(["LilitaOne", "ZenMaruGothic"]);
     const widths = ["+1.23万", "カン!", "+12K"].map((text) => {
       const p = fonts.layout(text, { size: 22, color: 0xffffe28a, families: kFamilies, weight: 900 });
@@ -67,7 +68,7 @@ describe("BoardFonts", () => {
   });
 
   it("falls back to the Japanese font only for the characters the first family lacks", async () => {
-    const fonts = await BoardFonts.load(ck);
+    const fonts = await BoardFonts.load(ck, nodeBoardFontFiles);
     const only = (families: string[]) => {
       const p = fonts.layout("万", { size: 30, color: 0xffffffff, families });
       const w = p.getMaxIntrinsicWidth();

@@ -1,7 +1,6 @@
 import type { CanvasKit, Paragraph, TextShadow, TypefaceFontProvider } from "canvaskit-wasm";
-import { subsetFont } from "../../../platform/subsetFont.ts";
+import type { FontFileSource } from "../../../platform/FontFiles.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
-import { kBoardCharacters, kBoardFontSources } from "./boardFontSources.ts";
 
 export interface BoardTextStyle {
   size: number;
@@ -17,7 +16,8 @@ const _loaded = new WeakMap<CanvasKit, Promise<BoardFonts>>();
 
 /**
  * The fonts of the board's canvas text, registered under their family names. In the browser they
- * come as small subsets from the built client; in Node the same subsets are cut from the packages.
+ * come as small subsets from the built client (`builtBoardFontFiles`); in Node the same subsets are
+ * cut from the packages.
  */
 export class BoardFonts {
   private constructor(
@@ -26,11 +26,11 @@ export class BoardFonts {
     readonly families: readonly string[],
   ) {}
 
-  /** Once per CanvasKit instance. */
-  static load(ck: CanvasKit): Promise<BoardFonts> {
+  /** Once per CanvasKit instance: later calls get the first load, whatever their source. */
+  static load(ck: CanvasKit, source: FontFileSource): Promise<BoardFonts> {
     let p = _loaded.get(ck);
     if (!p) {
-      p = loadBoardFontFiles().then((files) => {
+      p = source().then((files) => {
         const provider = ck.TypefaceFontProvider.Make();
         for (const { family, bytes } of files) provider.registerFont(bytes, family);
         return new BoardFonts(
@@ -75,31 +75,4 @@ export class BoardFonts {
       builder.delete();
     }
   }
-}
-
-function _isNode(): boolean {
-  return typeof process !== "undefined" && typeof process.versions?.node === "string";
-}
-
-/** The board's font files, family and bytes. */
-export async function loadBoardFontFiles(): Promise<{ family: string; bytes: Uint8Array }[]> {
-  if (_isNode()) {
-    const { readFile } = await import("node:fs/promises");
-    const { createRequire } = await import("node:module");
-    const require = createRequire(import.meta.url);
-    return Promise.all(
-      kBoardFontSources.map(async ({ family, file }) => ({
-        family,
-        bytes: subsetFont(new Uint8Array(await readFile(require.resolve(file))), kBoardCharacters),
-      })),
-    );
-  }
-  const { boardFontUrls } = await import("virtual:board-fonts");
-  return Promise.all(
-    Object.entries(boardFontUrls).map(async ([family, url]) => {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      return { family, bytes: new Uint8Array(await res.arrayBuffer()) };
-    }),
-  );
 }

@@ -1,4 +1,5 @@
 import type { Canvas, Image } from "canvaskit-wasm";
+import { screenPixelRatio } from "../../../platform/PixelRatio.ts";
 
 /**
  * A text with its shadows as one picture at device pixels: one cheap draw a frame in place of a
@@ -56,12 +57,6 @@ export interface TextPainter {
 export type TextPainterFactory = ((text: string, gold: boolean, pixelRatio: number) => TextPainter) & {
   dropRasters?(): void;
 };
-
-/** The screen's device pixels per logical px, 1 where there is no screen. */
-export function screenPixelRatio(): number {
-  const r = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
-  return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
-}
 
 /** The cache is emptied when it holds more painters than this and a new text arrives. */
 export const kPainterCacheLimit = 96;
