@@ -433,7 +433,12 @@ describe("KnifeWorld strike ids", () => {
       for (let k = 0; k < Math.min(8, p.strikeCount); k++) remembered.add(p.strikeIds[k]);
     expect(remembered.size).toBeGreaterThan(5);
     // Far enough to pass any id derived from an earlier one by a fixed stride.
-    for (let i = 0; i < 250_000; i++) expect(remembered.has(world.nextStrikeId())).toBe(false);
+    const reused: number[] = [];
+    for (let i = 0; i < 250_000; i++) {
+      const id = world.nextStrikeId();
+      if (remembered.has(id)) reused.push(id);
+    }
+    expect(reused).toEqual([]);
   });
 
   it("reserves consecutive blocks from the one counter", () => {
