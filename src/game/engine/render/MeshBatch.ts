@@ -1,12 +1,10 @@
 import type { Canvas, Image, Paint } from "canvaskit-wasm";
 import { _shaderFor, flushMesh } from "./drawPrimitives.ts";
+import type { MeshScratch } from "./MeshScratch.ts";
 import type { PictureAtlas } from "./PictureAtlas.ts";
-import type { RenderHost } from "./RenderHost.ts";
 
 /** Vertices one mesh may address with 16-bit indices. */
 const kMaxMeshVerts = 65536;
-
-type _Host = Pick<RenderHost, "ck" | "pos" | "uvs" | "colors" | "indices" | "shaders">;
 
 /**
  * The frame's triangles in drawing order, handed to the canvas as few meshes as possible: every
@@ -19,12 +17,12 @@ export class MeshBatch {
   /** Where the bound picture's pixels start in the run's texture. */
   ox = 0;
   oy = 0;
-  private readonly _g: _Host;
+  private readonly _g: MeshScratch;
   private _canvas: Canvas | null = null;
   private _paint: Paint | null = null;
 
   constructor(
-    g: _Host,
+    g: MeshScratch,
     readonly atlas: PictureAtlas,
   ) {
     this._g = g;

@@ -1,4 +1,4 @@
-import type { CanvasKit, Image, Paint, PathBuilder } from "canvaskit-wasm";
+import type { Image, Paint, PathBuilder } from "canvaskit-wasm";
 import type { Random } from "../../../platform/Random.ts";
 import type { GameModel } from "../../../state/GameModel.ts";
 import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
@@ -15,7 +15,7 @@ import type {
 } from "../effects/EffectRings.ts";
 import type { SwipeTrail } from "../effects/SwipeTrail.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
-import type { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
+import type { MeshScratch } from "./MeshScratch.ts";
 import type { TextAtlas } from "./TextAtlas.ts";
 
 /** A weapon sprite and two points of its cutting edge in the sprite's pixels, holder end first. */
@@ -36,8 +36,7 @@ export interface RenderWorld {
  * The game object's fields that the renderer reads and the scratch it draws with. The game object
  * owns all of it; the drawing functions keep nothing of their own between frames.
  */
-export interface RenderHost {
-  readonly ck: CanvasKit;
+export interface RenderHost extends MeshScratch {
   readonly model: GameModel;
   readonly world2: RenderWorld;
   readonly projection: BoardProjection;
@@ -50,10 +49,6 @@ export interface RenderHost {
   readonly selectedHandle: number | null;
 
   readonly verts: VertexScratch;
-  readonly pos: FloatBuffer;
-  readonly uvs: FloatBuffer;
-  readonly colors: _Ints;
-  readonly indices: _Shorts;
   /** The frame's batched triangles; a draw that bypasses it flushes it first. */
   readonly batch: MeshBatch;
   /** The floating texts' pictures. */
@@ -61,7 +56,6 @@ export interface RenderHost {
   /** Cuts made by this frame's step: a weapon burst makes dozens. */
   readonly frameCuts: number;
   readonly drawList: Piece[];
-  readonly shaders: Map<Image, Paint>;
   readonly segBuf: Float64Array;
   readonly path: PathBuilder;
 

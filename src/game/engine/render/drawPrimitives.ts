@@ -1,6 +1,6 @@
 import type { BlendMode, Canvas, CanvasKit, Image, Paint } from "canvaskit-wasm";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
-import type { RenderHost } from "./RenderHost.ts";
+import type { MeshScratch } from "./MeshScratch.ts";
 
 /** An ARGB colour with its alpha replaced by an opacity 0..1; red, green and blue stay. */
 export function withAlpha(argb: number, opacity: number): number {
@@ -9,7 +9,7 @@ export function withAlpha(argb: number, opacity: number): number {
 }
 
 /** The picture's clamped shader paint, made on first request and kept for good. */
-export function _shaderFor(g: Pick<RenderHost, "ck" | "shaders">, picture: Image): Paint {
+export function _shaderFor(g: Pick<MeshScratch, "ck" | "shaders">, picture: Image): Paint {
   let paint = g.shaders.get(picture);
   if (!paint) {
     paint = clampedPicturePaint(g.ck, picture);
@@ -45,7 +45,7 @@ let _colorView: Uint32Array | null = null;
  * Texture coordinates and colours are passed only when asked for (and present).
  */
 export function flushMesh(
-  g: Pick<RenderHost, "ck" | "pos" | "uvs" | "colors" | "indices">,
+  g: Pick<MeshScratch, "ck" | "pos" | "uvs" | "colors" | "indices">,
   canvas: Canvas,
   paint: Paint,
   mode: BlendMode,
