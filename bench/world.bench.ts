@@ -9,10 +9,10 @@ import { ItemProto } from "../src/game/slicing/ItemProto.ts";
 import type { Piece } from "../src/game/slicing/Piece.ts";
 import { Poly } from "../src/game/slicing/Poly.ts";
 import { SeededRandom } from "../src/platform/Random.ts";
-import { FakeGemWallet } from "../src/state/FakeGemWallet.ts";
 import { GameModel } from "../src/state/GameModel.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { Placement } from "../src/state/Placement.ts";
+import { FakeGemWallet } from "../src/state/testing/FakeGemWallet.ts";
 import { kBusyBoardWeapons } from "./busyBoardWeapons.ts";
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});

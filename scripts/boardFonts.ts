@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { kBoardCharacters, kBoardFontSources } from "../src/game/engine/boardFontSources.ts";
+import { kBoardCharacters, kBoardFontSources } from "../src/game/engine/texts/boardFontSources.ts";
 import { subsetFont } from "../src/platform/subsetFont.ts";
 
 export const kBoardFontsModule = "virtual:board-fonts";

@@ -3,7 +3,8 @@
 
 import { kThemes } from "../../src/data/themes.ts";
 import { ItemVisualStore } from "../../src/game/board/ItemVisualStore.ts";
-import { BoardFonts, loadBoardFontFiles } from "../../src/game/engine/BoardFonts.ts";
+import { BoardFonts } from "../../src/game/engine/texts/BoardFonts.ts";
+import { nodeBoardFontFiles } from "../../src/game/engine/texts/testing/nodeBoardFontFiles.ts";
 import { MemoryAssetBundle } from "../../src/platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../src/platform/CanvasKitLoader.ts";
 import { AssetRegistry } from "../../src/services/AssetRegistry.ts";
@@ -32,12 +33,12 @@ console.log(
 );
 
 const t1 = performance.now();
-const files = await loadBoardFontFiles();
+const files = await nodeBoardFontFiles();
 console.log(
   `board font subsets: ${(performance.now() - t1).toFixed(1)} ms to cut, ` +
     files.map((f) => `${f.family} ${f.bytes.length} B`).join(", "),
 );
 const t2 = performance.now();
-await BoardFonts.load(ck);
+await BoardFonts.load(ck, nodeBoardFontFiles);
 console.log(`board fonts registered: ${(performance.now() - t2).toFixed(1)} ms`);
 process.exit(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeGemWallet } from "./FakeGemWallet.ts";
 import { Grant } from "./Grant.ts";
+import { FakeGemWallet } from "./testing/FakeGemWallet.ts";
 
 describe("GemWallet.absorb", () => {
   it("takes only the balances present and always notifies", () => {

@@ -3,7 +3,7 @@ import { SeededRandom } from "../platform/Random.ts";
 import { type JsonObject, parseJson, writeJson } from "./json.ts";
 import { MigrationException } from "./MigrationException.ts";
 import { kMigrations, migrate, schemaOf } from "./migrate.ts";
-import { mutateRecord } from "./mutateRecord.ts";
+import { mutateRecord } from "./testing/mutateRecord.ts";
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 const placements = '"placements":[{"w":"nakiri","s":0,"p":0.42},{"w":"shuriken","s":1,"p":0.2}]';

@@ -3,7 +3,7 @@ import { SeededRandom } from "../../platform/Random.ts";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
-import { boardPoint, makeProto, makeWorld, runUntil } from "./worldTestKit.ts";
+import { boardPoint, makeProto, makeWorld, runUntil } from "./testing/worldTestKit.ts";
 
 const bossScale = (2.5 * 0.36) / 128;
 

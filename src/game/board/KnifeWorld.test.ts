@@ -4,7 +4,7 @@ import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { kPoolCapacity } from "../slicing/PiecePool.ts";
 import { KnifeWorld } from "./KnifeWorld.ts";
-import { makeProto, makeWorld, runUntil } from "./worldTestKit.ts";
+import { makeProto, makeWorld, runUntil } from "./testing/worldTestKit.ts";
 
 const flat = { rot: 0 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Placement } from "../../state/Placement.ts";
-import { makeProto, makeWorld, runUntil } from "./worldTestKit.ts";
+import { makeProto, makeWorld, runUntil } from "./testing/worldTestKit.ts";
 
 // Weapons on a real board. Items are 100 px squares in 128 px pictures: 0.28125 board units across.
 const flat = { rot: 0 };

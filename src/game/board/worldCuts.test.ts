@@ -4,7 +4,7 @@ import type { Piece } from "../slicing/Piece.ts";
 import { Poly, signedArea } from "../slicing/Poly.ts";
 import { triangulateInto } from "../slicing/triangulateInto.ts";
 import type { KnifeWorld } from "./KnifeWorld.ts";
-import { makeProto, makeWorld, type ProtoOptions } from "./worldTestKit.ts";
+import { makeProto, makeWorld, type ProtoOptions } from "./testing/worldTestKit.ts";
 
 /** Board units per pixel of the default 128 px picture; its 100 px square spans 0.28125 units. */
 const px = 0.36 / 128;
@@ -433,7 +433,12 @@ describe("KnifeWorld strike ids", () => {
       for (let k = 0; k < Math.min(8, p.strikeCount); k++) remembered.add(p.strikeIds[k]);
     expect(remembered.size).toBeGreaterThan(5);
     // Far enough to pass any id derived from an earlier one by a fixed stride.
-    for (let i = 0; i < 250_000; i++) expect(remembered.has(world.nextStrikeId())).toBe(false);
+    const reused: number[] = [];
+    for (let i = 0; i < 250_000; i++) {
+      const id = world.nextStrikeId();
+      if (remembered.has(id)) reused.push(id);
+    }
+    expect(reused).toEqual([]);
   });
 
   it("reserves consecutive blocks from the one counter", () => {

@@ -1,8 +1,25 @@
+import type { Random } from "../../platform/Random.ts";
+import type { GameModel } from "../../state/GameModel.ts";
 import type { Piece } from "../slicing/Piece.ts";
+import type { PiecePool } from "../slicing/PiecePool.ts";
 import { extentAlong, Poly } from "../slicing/Poly.ts";
 import { cutMeasures, cutPieces, splitInto } from "../slicing/splitBySegment.ts";
 import { triangulateToShorts } from "../slicing/triangulateInto.ts";
-import type { KnifeWorld } from "./KnifeWorld.ts";
+import type { WorldListener } from "./WorldListener.ts";
+
+/** What the cuts use of the world: its pieces and their pool, its draws, its listener and the model. */
+export interface CutWorld {
+  readonly model: GameModel;
+  readonly random: Random;
+  readonly game: WorldListener;
+  readonly pieces: Piece[];
+  /** Scratch for the children of one cut. */
+  readonly newPieces: Piece[];
+  readonly pool: PiecePool;
+  bossPieces: number;
+  /** Hands the dead pieces from `start` on back to the pool, keeping the order of the rest. */
+  _compactFrom(start: number): void;
+}
 
 /** Pieces below this local area are not cut off at all. */
 const _minCutArea = 0.001;
@@ -14,7 +31,7 @@ const _discPoints = 22;
 const _localSeg = new Float64Array(4);
 
 /** Strikes needed to cut a piece; the one-stroke line goes through anything. */
-function _strikesNeeded(world: KnifeWorld, piece: Piece, issen: boolean, power: number): number {
+function _strikesNeeded(world: CutWorld, piece: Piece, issen: boolean, power: number): number {
   if (issen) return 1;
   const toughness = piece.boss
     ? Math.min(Math.floor(world.model.state.stage / 4) + 1, 3)
@@ -24,7 +41,7 @@ function _strikesNeeded(world: KnifeWorld, piece: Piece, issen: boolean, power: 
 
 /** Cuts or dents every piece the segment crosses; returns the number of pieces cut. */
 export function strikeSegment(
-  world: KnifeWorld,
+  world: CutWorld,
   id: number,
   issen: boolean,
   power: number,
@@ -89,7 +106,7 @@ export function strikeSegment(
  * scatter, thin slices fall over.
  */
 export function applyCut(
-  world: KnifeWorld,
+  world: CutWorld,
   parent: Piece,
   count: number,
   power: number,

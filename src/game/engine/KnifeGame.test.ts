@@ -5,9 +5,9 @@ import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
 import { BossStartEvent, PrestigeEvent, SkillEvent, StageUpEvent } from "../../state/GameEvent.ts";
 import { Placement } from "../../state/Placement.ts";
-import { PixelProbe } from "../placeholders/artTestKit.ts";
-import { loadedGame, makeGame, solidImage } from "./engineTestKit.ts";
+import { PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
+import { loadedGame, makeGame, solidImage } from "./testing/engineTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -12,6 +12,7 @@ import type { ThemeDef } from "../../data/themes.ts";
 import { kWeapons } from "../../data/weapons.ts";
 import { type AssetBundle, FetchAssetBundle } from "../../platform/AssetBundle.ts";
 import { type Clock, systemClock } from "../../platform/Clock.ts";
+import { type PixelRatio, screenPixelRatio } from "../../platform/PixelRatio.ts";
 import { type Random, SeededRandom, systemRandom } from "../../platform/Random.ts";
 import type { AssetRegistry } from "../../services/AssetRegistry.ts";
 import type { AudioService } from "../../services/AudioService.ts";
@@ -32,24 +33,12 @@ import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { WorldListener } from "../board/WorldListener.ts";
 import { ckColor } from "../placeholders/ArtKit.ts";
 import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardProjection.ts";
+import type { ItemLook } from "../slicing/ItemLook.ts";
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
-import {
-  drawBursts,
-  drawCrumbs,
-  drawDrops,
-  drawSlashes,
-  drawSplats,
-  drawTexts,
-  drawTints,
-  drawTrail,
-  putTextCells,
-} from "./drawEffects.ts";
-import { drawPieces } from "./drawPieces.ts";
-import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./drawScene.ts";
-import { drawWeapons } from "./drawWeapons.ts";
-import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./EffectRings.ts";
+import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "./effects/EffectRings.ts";
+import type { EffectsHost } from "./effects/EffectsHost.ts";
 import {
   crumbsFx,
   cutFx,
@@ -60,16 +49,31 @@ import {
   soldFx,
   strikeFx,
   updateFx,
-} from "./effects.ts";
-import { PainterCache, type TextPainterFactory } from "./FloatingText.ts";
-import { Game } from "./Game.ts";
-import { glyphPainters } from "./GlyphTexts.ts";
-import { Matrix4Identity } from "./Matrix4Identity.ts";
-import { MeshBatch } from "./MeshBatch.ts";
-import { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
-import { PictureAtlas } from "./PictureAtlas.ts";
-import { SwipeTrail } from "./SwipeTrail.ts";
-import { TextAtlas } from "./TextAtlas.ts";
+} from "./effects/effects.ts";
+import { SwipeTrail } from "./effects/SwipeTrail.ts";
+import { Game } from "./loop/Game.ts";
+import {
+  drawBursts,
+  drawCrumbs,
+  drawDrops,
+  drawSlashes,
+  drawSplats,
+  drawTexts,
+  drawTints,
+  drawTrail,
+  putTextCells,
+} from "./render/drawEffects.ts";
+import { drawPieces } from "./render/drawPieces.ts";
+import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./render/drawScene.ts";
+import { drawWeapons } from "./render/drawWeapons.ts";
+import { Matrix4Identity } from "./render/Matrix4Identity.ts";
+import { MeshBatch } from "./render/MeshBatch.ts";
+import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
+import { PictureAtlas } from "./render/PictureAtlas.ts";
+import type { RenderHost } from "./render/RenderHost.ts";
+import { TextAtlas } from "./render/TextAtlas.ts";
+import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
+import { glyphPainters } from "./texts/GlyphTexts.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {
@@ -85,6 +89,8 @@ export interface KnifeGameOptions {
   /** Fonts of the floating texts; until some are registered the texts take no ink. */
   fonts?: TypefaceFontProvider;
   textPainters?: TextPainterFactory;
+  /** The ratio the floating texts' pictures are made at; the screen's by default. */
+  devicePixelRatio?: PixelRatio;
   itemStore?: ItemVisualStore;
   /** Effects, shake and the seeded items. */
   random?: Random;
@@ -114,9 +120,10 @@ export const kWeaponArtIds: readonly string[] = Object.freeze([
 /**
  * The one game object: owns the board world, its projection and every transient thing shown on the
  * board (pieces, effects, weapon swings), reads the model every frame and reports cuts and sales
- * to it through the world. Drawing lives in the draw* modules, which read the fields listed by `RenderHost`.
+ * to it through the world. Drawing lives in the draw* modules, which read the fields listed by `RenderHost`;
+ * the effects fill the rings through the fields listed by `EffectsHost`.
  */
-export class KnifeGame extends Game implements WorldListener {
+export class KnifeGame extends Game implements WorldListener, RenderHost, EffectsHost {
   readonly model: GameModel;
   readonly services: KnifeGameServices;
   readonly itemStore: ItemVisualStore;
@@ -230,6 +237,7 @@ export class KnifeGame extends Game implements WorldListener {
     this.spritePaint.setAntiAlias(true);
     this.painterCache = new PainterCache(
       options.textPainters ?? glyphPainters(ck, options.fonts ?? ck.TypefaceFontProvider.Make()),
+      (options.devicePixelRatio ?? screenPixelRatio)(),
     );
 
     this.itemStore =
@@ -553,7 +561,7 @@ export class KnifeGame extends Game implements WorldListener {
    * Asks the atlas for a visual's pictures before its first piece is drawn: they join it at the next
    * frame's start, so that frame draws them from the atlas too, not each on its own.
    */
-  private _packPictures(visual: ItemVisual): void {
+  private _packPictures(visual: ItemLook): void {
     this.atlas.regionOf(visual.whole);
     this.atlas.regionOf(visual.face);
   }

@@ -2,8 +2,8 @@ import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { PixelProbe } from "../placeholders/artTestKit.ts";
-import { makeGame } from "./engineTestKit.ts";
+import { PixelProbe } from "../placeholders/testing/artTestKit.ts";
+import { makeGame } from "./testing/engineTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "./artTestKit.ts";
 import { drawBlade } from "./drawBlade.ts";
+import { isNear, PixelProbe } from "./testing/artTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { isNear, PixelProbe } from "./artTestKit.ts";
 import { drawCoin } from "./drawCoin.ts";
 import { starPath } from "./starPath.ts";
+import { isNear, PixelProbe } from "./testing/artTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

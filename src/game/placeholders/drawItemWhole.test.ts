@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type ItemDef, kThemes } from "../../data/themes.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { darken, kInk, lighten } from "./ArtKit.ts";
-import { isNear, isShadeOf, PixelProbe } from "./artTestKit.ts";
 import { drawItemWhole } from "./drawItemWhole.ts";
+import { isNear, isShadeOf, PixelProbe } from "./testing/artTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import type { ItemVisual } from "../board/ItemVisual.ts";
+import type { ItemLook } from "./ItemLook.ts";
 import type { Poly } from "./Poly.ts";
 
 export interface ItemProtoFields {
@@ -8,7 +8,7 @@ export interface ItemProtoFields {
   hardness: number;
   tier: number;
   key: string;
-  visual: ItemVisual;
+  visual: ItemLook;
   faceWidth: number;
   faceHeight: number;
 }
@@ -26,7 +26,7 @@ export class ItemProto {
   readonly tier: number;
   /** Theme key, "/" and item id: the key under which cuts are counted. */
   readonly key: string;
-  readonly visual: ItemVisual;
+  readonly visual: ItemLook;
   readonly faceWidth: number;
   readonly faceHeight: number;
 

@@ -1,4 +1,8 @@
-import type { CutResult } from "./splitBySegment.ts";
+/**
+ * A cut's answer that leaves the polygon whole: a `CutResult`, spelled out here so the polygon needs
+ * nothing of the cut.
+ */
+type _WholeCut = { readonly pieces: readonly Poly[] };
 
 /** A point given to `Poly.fromPoints`: either an [x, y] pair or an object with x and y. */
 export type PolyPoint = readonly [number, number] | { readonly x: number; readonly y: number };
@@ -20,7 +24,7 @@ export class Poly {
    */
   readonly knownTris: Uint16Array | null;
   // Strokes that leave a polygon whole far outnumber cuts; their answer is made once per polygon.
-  #whole: CutResult | undefined = undefined;
+  #whole: _WholeCut | undefined = undefined;
 
   constructor(xy: Float64Array, edgeFlags: Uint8Array, knownTris: Uint16Array | null = null) {
     if (xy.length % 2 !== 0 || edgeFlags.length !== xy.length / 2) {
@@ -38,7 +42,7 @@ export class Poly {
   }
 
   /** The frozen answer of a cut that leaves this polygon whole: the same object on every call. */
-  get _whole(): CutResult {
+  get _whole(): _WholeCut {
     let w = this.#whole;
     if (w === undefined) {
       w = Object.freeze({ pieces: Object.freeze([this as Poly]) });

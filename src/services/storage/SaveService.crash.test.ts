@@ -18,7 +18,7 @@ describe("saves under random kills", () => {
     work = await mkdtemp(join(tmpdir(), "velkaro-crash-"));
     childJs = join(work, "child.mjs");
     await build({
-      entryPoints: [join(import.meta.dirname, "saveLoopChild.ts")],
+      entryPoints: [join(import.meta.dirname, "testing", "saveLoopChild.ts")],
       bundle: true,
       platform: "node",
       format: "esm",

@@ -7,7 +7,7 @@ import { encodeUtf8 } from "../../platform/SaveStorage.ts";
 import { GameState } from "../../state/GameState.ts";
 import { isJsonObject, type JsonObject, JsonSyntaxError, parseJson, writeJson } from "../../state/json.ts";
 import { MigrationException } from "../../state/MigrationException.ts";
-import { mutateRecord, randomJson } from "../../state/mutateRecord.ts";
+import { mutateRecord, randomJson } from "../../state/testing/mutateRecord.ts";
 import { SaveFormatError, SaveService } from "./SaveService.ts";
 
 const MAIN = "kestrin_save.json";

@@ -3,11 +3,11 @@ import type { RewardDef } from "../../data/gifts.ts";
 import { kDailyGifts } from "../../data/gifts.ts";
 import { FakeClock } from "../../platform/Clock.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { EventRecorder } from "../EventRecorder.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { parseJson, writeJson } from "../json.ts";
+import { EventRecorder } from "../testing/EventRecorder.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 
 const kDayMs = 24 * 3600 * 1000;
 

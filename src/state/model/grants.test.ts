@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { Grant } from "../Grant.ts";
 import { parseJson, writeJson } from "../json.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 import { WeaponProgress } from "../WeaponProgress.ts";
 
 function setup(edit: (s: GameState) => void = () => {}) {

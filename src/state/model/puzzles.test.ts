@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { Balance } from "../../data/Balance.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { EventRecorder } from "../EventRecorder.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { writeJson } from "../json.ts";
+import { EventRecorder } from "../testing/EventRecorder.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 
 function setup(edit: (s: GameState) => void = () => {}) {
   const state = GameState.fresh();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { Settings } from "../Settings.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 
 function setup(lang: Settings["lang"] = null) {
   const state = GameState.fresh();

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/Clock.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { EventRecorder } from "../EventRecorder.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { OfflineIncome } from "../OfflineIncome.ts";
 import type { SpendResult } from "../SpendResult.ts";
+import { EventRecorder } from "../testing/EventRecorder.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 
 const kHourMs = 3_600_000;
 const kStart = Date.UTC(2025, 4, 10, 12, 0);

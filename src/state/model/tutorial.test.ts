@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TutorialStep } from "../../data/enums.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
-import { FakeGemWallet } from "../FakeGemWallet.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
+import { FakeGemWallet } from "../testing/FakeGemWallet.ts";
 
 function model(tutorial: number) {
   const state = GameState.fresh();

@@ -1,0 +1,429 @@
+import type { Image } from "canvaskit-wasm";
+import type { SkillId } from "../../../data/enums.ts";
+import { Haptic } from "../../../services/Haptic.ts";
+import { Sfx } from "../../../services/Sfx.ts";
+import { formatNumber } from "../../../state/formatNumber.ts";
+import type { StrokeLine } from "../../board/KnifeWorld.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import type { Piece } from "../../slicing/Piece.ts";
+import { kFreshTextsAtOnce } from "./EffectRings.ts";
+import type { EffectsHost } from "./EffectsHost.ts";
+
+// The effects of the board: what every cut, dent, sale, weapon strike and skill shows and plays. They
+// only fill the rings of their host (the game object) and never touch the simulation or the model's record.
+
+const _swipeSlash = 0xffffffff;
+const _weaponSlash = 0xe6ffffff;
+const _strikeSlash = 0xffe8f4ff;
+const _dentSlash = 0xffffc0a0;
+const _issenSlash = 0xffffe28a;
+const _goldSparkle = 0xffffe08a;
+const _saleSparkle = 0xffffd86a;
+const _white = 0xffffffff;
+
+/** Patterns whose firing leaves pale slashes along its segments. */
+const _slashingPatterns: ReadonlySet<string> = new Set(["sweep", "iai", "cross", "wire", "grid"]);
+
+const _dentWords: ReadonlyMap<string, string> = new Map([
+  ["pt", "Tunc!"],
+  ["en", "Clank!"],
+]);
+
+export function emitDrop(
+  g: EffectsHost,
+  color: number,
+  x: number,
+  y: number,
+  vx: number,
+  vy: number,
+  radius: number,
+): void {
+  const ring = g.dropRing;
+  const i = ring.next();
+  ring.x[i] = x;
+  ring.y[i] = y;
+  ring.vx[i] = vx;
+  ring.vy[i] = vy;
+  ring.unaimed[i] = 0;
+  ring.life[i] = 0.55 + 0.3 * g.fxRandom.nextDouble();
+  ring.radius[i] = radius;
+  ring.color[i] = color;
+}
+
+export function emitSplat(g: EffectsHost, color: number, x: number, y: number, size: number): void {
+  const ring = g.splatRing;
+  const i = ring.next();
+  ring.x[i] = x;
+  ring.y[i] = y;
+  ring.size[i] = size;
+  ring.life[i] = 1;
+  ring.rotation[i] = g.fxRandom.nextDouble() * Math.PI;
+  ring.color[i] = color;
+}
+
+export function emitSlash(
+  g: EffectsHost,
+  color: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+): void {
+  const ring = g.slashRing;
+  const i = ring.next();
+  ring.x1[i] = x1;
+  ring.y1[i] = y1;
+  ring.x2[i] = x2;
+  ring.y2[i] = y2;
+  ring.life[i] = 1;
+  ring.width[i] = width;
+  ring.color[i] = color;
+}
+
+export function emitText(g: EffectsHost, text: string, gold: boolean, x: number, y: number): void {
+  const ring = g.textRing;
+  const i = ring.next();
+  ring.x[i] = x;
+  ring.y[i] = y;
+  ring.life[i] = 1;
+  if (ring.freshLeft > 0) {
+    // A cache hit costs nothing worth counting; only new layouts use up the allowance.
+    const cache = g.painterCache;
+    const made = cache.peek(text, gold);
+    ring.painter[i] = made ?? cache.painterFor(text, gold);
+    ring.pendingText[i] = null;
+    if (made === undefined) ring.freshLeft--;
+  } else {
+    ring.painter[i] = null;
+    ring.pendingText[i] = text;
+    ring.pendingGold[i] = gold ? 1 : 0;
+  }
+}
+
+/** Gives every waiting text still in the ring its painter, oldest first, and renews the allowance. */
+export function settleTexts(g: EffectsHost): void {
+  const ring = g.textRing;
+  const n = ring.capacity;
+  for (let k = 1; k <= n; k++) {
+    const i = (ring.index + k) % n;
+    const text = ring.pendingText[i];
+    if (text === null) continue;
+    ring.pendingText[i] = null;
+    // A slot given a painter some other way since keeps it.
+    if (ring.life[i] > 0 && ring.painter[i] === null) {
+      ring.painter[i] = g.painterCache.painterFor(text, ring.pendingGold[i] === 1);
+    }
+  }
+  ring.freshLeft = kFreshTextsAtOnce;
+}
+
+/** Nothing at all without a picture. */
+export function emitBurst(
+  g: EffectsHost,
+  picture: Image | null,
+  color: number,
+  x: number,
+  y: number,
+  size: number,
+): void {
+  if (picture === null) return;
+  const ring = g.burstRing;
+  const i = ring.next();
+  ring.picture[i] = picture;
+  ring.x[i] = x;
+  ring.y[i] = y;
+  ring.size[i] = size;
+  ring.progress[i] = 0;
+  ring.color[i] = color;
+}
+
+function _emitCrumb(g: EffectsHost, color: number, x: number, y: number, vx: number, vy: number): void {
+  const ring = g.crumbRing;
+  const i = ring.next();
+  ring.x[i] = x;
+  ring.y[i] = y;
+  ring.vx[i] = vx;
+  ring.vy[i] = vy;
+  ring.life[i] = 1;
+  ring.color[i] = color;
+}
+
+// The last floating amount made: the cuts of one burst mostly earn the same amount.
+let _lastAmount = Number.NaN;
+let _lastAmountLang = "";
+let _lastAmountText = "";
+
+/** "+" and the amount in the number format of `lang`. */
+function _amountText(amount: number, lang: string): string {
+  if (amount !== _lastAmount || lang !== _lastAmountLang) {
+    _lastAmount = amount;
+    _lastAmountLang = lang;
+    _lastAmountText = "+" + formatNumber(amount, lang);
+  }
+  return _lastAmountText;
+}
+
+function _clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi);
+}
+
+/** Everything a cut shows, plays and shakes; once per cut piece (its fields as before the cut). */
+export function cutFx(
+  g: EffectsHost,
+  piece: Piece,
+  power: number,
+  isSwipe: boolean,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  coins: number,
+): void {
+  const pr = g.projection;
+  const rnd = g.fxRandom;
+  const visual = piece.proto.visual;
+
+  // Only the part of the stroke over the piece is drawn.
+  const ax = _clamp(x1, piece.minX - 0.05, piece.maxX + 0.05);
+  const ay = _clamp(y1, piece.minY - 0.05, piece.maxY + 0.05);
+  const bx = _clamp(x2, piece.minX - 0.05, piece.maxX + 0.05);
+  const by = _clamp(y2, piece.minY - 0.05, piece.maxY + 0.05);
+  // Screen points one coordinate at a time: a burst of cuts would otherwise leave three objects each.
+  const sax = pr.projectX(ax, ay);
+  const say = pr.projectY(ay);
+  const sbx = pr.projectX(bx, by);
+  const sby = pr.projectY(by);
+  if (isSwipe) emitSlash(g, _swipeSlash, sax, say, sbx, sby, 5);
+  else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
+
+  const px = pr.projectX(piece.x, piece.y);
+  const py = pr.projectY(piece.y);
+  const s = pr.scaleX(piece.y);
+  const juice = visual.juice;
+  // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand. The
+  // velocity is left to the ring's `aim` (vx = cos θ·v, vy = −200 − 220·up + sin θ·v·0.4).
+  const ring = g.dropRing;
+  const cap = ring.capacity;
+  // A burst's cuts would emit more drops than the ring holds: past that, each would only take the
+  // place of one of the same frame's, unseen.
+  const drops = Math.max(0, Math.min(piece.boss ? 22 : 12, cap - g.cutDrops));
+  g.cutDrops += drops;
+  const dx = ring.x;
+  const dy = ring.y;
+  const dheading = ring.heading;
+  const dspeed = ring.speed;
+  const dlift = ring.lift;
+  const dunaimed = ring.unaimed;
+  const dlife = ring.life;
+  const dradius = ring.radius;
+  const dcolor = ring.color;
+  let slot = ring.index;
+  for (let k = 0; k < drops; k++) {
+    const theta = rnd.nextDouble() * 2 * Math.PI;
+    const v = ((80 + 260 * rnd.nextDouble()) * s) / 300;
+    const xo = rnd.nextDouble();
+    const up = rnd.nextDouble();
+    const rad = rnd.nextDouble();
+    slot = slot + 1 === cap ? 0 : slot + 1;
+    dx[slot] = px + (xo - 0.5) * 16;
+    dy[slot] = py - 8;
+    dheading[slot] = theta;
+    dspeed[slot] = v;
+    dlift[slot] = -200 - 220 * up;
+    dunaimed[slot] = 1;
+    dlife[slot] = 0.55 + 0.3 * rnd.nextDouble();
+    dradius[slot] = 1.5 + (rad * 3.2 * s) / 260;
+    dcolor[slot] = juice;
+  }
+  ring.index = slot;
+  ring.anyUnaimed = true;
+  emitSplat(
+    g,
+    juice,
+    piece.x,
+    piece.y,
+    piece.boss ? 0.05 + 0.08 * rnd.nextDouble() : 0.05 + 0.04 * rnd.nextDouble(),
+  );
+
+  // Cuts worth less than a coin add up until their carry shows a whole one.
+  g.cutCarry += coins;
+  if (g.cutCarry >= 1) {
+    const shown = coins >= 1 ? coins : Math.floor(g.cutCarry);
+    g.cutCarry -= shown;
+    emitText(g, _amountText(shown, g.lang), piece.golden || !isSwipe, px, py - 30);
+  }
+
+  if (piece.golden || g.model.skill("ogon").activeLeft > 0) {
+    emitBurst(g, g.sparkleSheet, _goldSparkle, px, py - 10, s * 0.35);
+  }
+  if (piece.boss && rnd.nextDouble() < 0.5) emitBurst(g, g.sparkleSheet, _white, px, py - 10, s * 0.3);
+
+  if (g.cutSoundCd <= 0) {
+    const material = visual.itemDef.material;
+    const audio = g.services.audio;
+    audio.play(piece.boss ? Sfx.bossHit : isSwipe ? Sfx.swipe : Sfx.cut, material);
+    if (isSwipe) audio.play(Sfx.cut, material);
+    g.cutSoundCd = 0.05;
+  }
+
+  if (isSwipe) {
+    const n = g.swipeCuts;
+    g.swipeCuts = n + 1;
+    if (n % 2 === 0) g.services.haptics.fire(Haptic.tap);
+  }
+
+  if (piece.boss) g.shake = Math.max(g.shake, 0.25);
+  if (power > 8) g.shake = 0.6;
+  g.onChanged?.();
+}
+
+export function dentFx(g: EffectsHost, x: number, y: number): void {
+  const p = g.projection.project(x, y);
+  emitSlash(g, _dentSlash, p.x - 14, p.y, p.x + 14, p.y, 3);
+  emitText(g, _dentWords.get(g.lang) ?? "カン!", false, p.x, p.y - 24);
+}
+
+export function crumbsFx(g: EffectsHost, piece: Piece, x: number, y: number): void {
+  const color = piece.proto.visual.itemDef.flesh;
+  const rnd = g.fxRandom;
+  for (let k = 0; k < 5; k++) {
+    const cx = x + (rnd.nextDouble() - 0.5) * 0.03;
+    const cy = y + (rnd.nextDouble() - 0.5) * 0.03;
+    const vx = (rnd.nextDouble() - 0.5) * 0.5;
+    const vy = (rnd.nextDouble() - 0.5) * 0.3;
+    _emitCrumb(g, color, cx, cy, vx, vy);
+  }
+}
+
+/** A sale: its coins wait for the frame step's grouped text. */
+export function soldFx(g: EffectsHost, piece: Piece, coins: number): void {
+  g.saleCoins += coins;
+  const pr = g.projection;
+  const L = pr.L;
+  if (g.fxRandom.nextDouble() < 0.35) {
+    const y = Math.min(piece.y, L);
+    emitBurst(
+      g,
+      g.sparkleSheet,
+      _saleSparkle,
+      pr.projectX(piece.x, y),
+      pr.projectY(y) + 10,
+      pr.scaleX(L) * 0.16,
+    );
+  }
+  if (g.coinSoundCd <= 0) {
+    g.services.audio.play(Sfx.coin);
+    g.coinSoundCd = 0.35;
+  }
+  g.onChanged?.();
+}
+
+export function strikeFx(g: EffectsHost, runtime: WeaponRuntime): void {
+  if (!_slashingPatterns.has(runtime.def.pattern)) return;
+  const pr = g.projection;
+  const segs = runtime.lastSegs;
+  const n = Math.min(runtime.count, segs.length >> 2);
+  for (let k = 0; k < n; k++) {
+    const ay = segs[4 * k + 1];
+    const by = segs[4 * k + 3];
+    emitSlash(
+      g,
+      _strikeSlash,
+      pr.projectX(segs[4 * k], ay),
+      pr.projectY(ay),
+      pr.projectX(segs[4 * k + 2], by),
+      pr.projectY(by),
+      6,
+    );
+  }
+}
+
+/** The gold line of the one-stroke skill; its width makes the renderer use the issen picture. */
+export function issenFx(g: EffectsHost, line: StrokeLine): void {
+  const pr = g.projection;
+  const L = pr.L;
+  const a = pr.project(_clamp(line.x1, -0.6, 0.6), _clamp(line.y1, -0.1, L + 0.1));
+  const b = pr.project(_clamp(line.x2, -0.6, 0.6), _clamp(line.y2, -0.1, L + 0.1));
+  emitSlash(g, _issenSlash, a.x, a.y, b.x, b.y, 14);
+}
+
+export function skillFx(g: EffectsHost, id: SkillId): void {
+  const pr = g.projection;
+  if (!(pr.size.width > 0 && pr.size.height > 0)) return;
+  const L = pr.L;
+  const vw = g.viewportSize.width;
+  switch (id) {
+    case "kage":
+      for (const w of g.world2.weapons) {
+        const y = L * (w.pos * 0.8 + 0.1);
+        const s = w.side === 1 ? 1 : -1;
+        for (const o of [-0.07, 0.07]) {
+          const p = pr.project(s * 0.56, y + o);
+          emitBurst(g, g.smokeSheet, 0xccb8a8ff, p.x, p.y, pr.scaleX(y) * 0.3);
+        }
+      }
+      break;
+    case "toki": {
+      const p = pr.project(0, 0.55 * L);
+      emitBurst(g, g.rippleSheet, 0xcc8fd8ff, p.x, p.y, vw * 1.1);
+      break;
+    }
+    case "ogon": {
+      const p = pr.project(0, 0.5 * L);
+      emitBurst(g, g.sparkleSheet, _saleSparkle, p.x, p.y, vw * 0.9);
+      break;
+    }
+    default:
+      break;
+  }
+}
+
+/** Advances every ring by one frame; splats and crumbs ride with the board's items. */
+export function updateFx(g: EffectsHost, dt: number): void {
+  const a = g.model.itemTimeScale * 0.15 * dt;
+
+  const d = g.dropRing;
+  d.aim();
+  for (let i = 0; i < d.capacity; i++) {
+    if (!(d.life[i] > 0)) continue;
+    d.life[i] -= dt;
+    d.vy[i] += 900 * dt;
+    d.x[i] += d.vx[i] * dt;
+    d.y[i] += d.vy[i] * dt;
+  }
+
+  const sp = g.splatRing;
+  for (let i = 0; i < sp.capacity; i++) {
+    if (!(sp.life[i] > 0)) continue;
+    sp.life[i] -= 0.22 * dt;
+    sp.y[i] += a;
+  }
+
+  const sl = g.slashRing;
+  for (let i = 0; i < sl.capacity; i++) if (sl.life[i] > 0) sl.life[i] -= 4.5 * dt;
+
+  const t = g.textRing;
+  for (let i = 0; i < t.capacity; i++) {
+    if (!(t.life[i] > 0)) continue;
+    t.life[i] -= 1.1 * dt;
+    t.y[i] -= 60 * dt;
+  }
+
+  const c = g.crumbRing;
+  const damp = Math.exp(-4 * dt);
+  for (let i = 0; i < c.capacity; i++) {
+    if (!(c.life[i] > 0)) continue;
+    c.life[i] -= 0.5 * dt;
+    c.x[i] += c.vx[i] * dt;
+    c.y[i] += c.vy[i] * dt + a;
+    c.vx[i] *= damp;
+    c.vy[i] *= damp;
+  }
+
+  const b = g.burstRing;
+  for (let i = 0; i < b.capacity; i++) if (b.progress[i] < 1) b.progress[i] += 1.8 * dt;
+
+  g.trail.advance(dt);
+  settleTexts(g);
+}

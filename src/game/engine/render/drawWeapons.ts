@@ -1,0 +1,521 @@
+import type { Canvas, Image } from "canvaskit-wasm";
+import { weaponArtId } from "../../../data/weapons.ts";
+import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { blendToward, ckColor } from "../../placeholders/ArtKit.ts";
+import { easeOut } from "./Curves.ts";
+import { withAlpha } from "./drawPrimitives.ts";
+import type { MeshBatch } from "./MeshBatch.ts";
+import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
+
+/** Blade width across its edge, in board units. */
+function _bladeWidth(id: string): number {
+  switch (id) {
+    case "chuka":
+      return 0.12;
+    case "deba":
+      return 0.085;
+    case "yanagiba":
+      return 0.04;
+    case "katana":
+    case "naginata":
+      return 0.035;
+    default:
+      return 0.065;
+  }
+}
+
+/** The back's width at the tip as a share of the width at the heel. */
+function _tipRatio(id: string): number {
+  switch (id) {
+    case "deba":
+      return 0.45;
+    case "gyuto":
+      return 0.25;
+    case "yanagiba":
+    case "katana":
+    case "naginata":
+      return 0.3;
+    case "nito":
+      return 0.35;
+    default:
+      return 1;
+  }
+}
+
+/** The drop shadow's colour, as `shadowPaint` holds it between uses. */
+const kShadow = 0x33000000;
+
+/** Scratch for one shape's corner points (xy pairs); nothing is kept in it between calls. */
+const _pts = new Float64Array(32);
+/** The sprite's affine map a, b, c, d, e, f: screen = (a·u + c·v + e, b·u + d·v + f). */
+const _m = new Float64Array(6);
+/** The same map as the canvas's row-major 3×3 matrix, for the sprites drawn directly. */
+const _m3 = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+
+/** The holder's rounded rectangle, 16 × 10 px with corners of radius 3, as a polygon round its centre. */
+const kHolderShape = ((): Float64Array => {
+  const per = 4;
+  const out = new Float64Array(8 * per);
+  const corners = [
+    [5, 2, 0],
+    [-5, 2, 1],
+    [-5, -2, 2],
+    [5, -2, 3],
+  ];
+  let k = 0;
+  for (const [cx, cy, q] of corners) {
+    for (let i = 0; i < per; i++) {
+      const a = ((q + i / (per - 1)) * Math.PI) / 2;
+      out[k++] = cx + 3 * Math.cos(a);
+      out[k++] = cy + 3 * Math.sin(a);
+    }
+  }
+  return out;
+})();
+
+/** The placed weapons, with their shadow copies while "kage" runs and the rail handles while placing. */
+export function drawWeapons(g: RenderHost, canvas: Canvas): void {
+  const runtimes = g.world2.weapons;
+  const placements = g.model.state.placements;
+  const count = Math.min(runtimes.length, placements.length);
+  if (count === 0) return;
+  const pr = g.projection;
+  const L = pr.L;
+  const ogon = g.model.skill("ogon").activeLeft > 0;
+  const kage = g.model.skill("kage").activeLeft > 0;
+  for (let i = 0; i < count; i++) {
+    const rt = runtimes[i];
+    const color = ogon ? 0xffffd86a : rt.def.color;
+    const s = rt.side === 1 ? 1 : -1;
+    const m = L * (rt.pos * 0.8 + 0.1);
+    if (kage) {
+      const faded = withAlpha(color, 0.35);
+      drawWeapon(g, canvas, rt, faded, m - 0.07, s, true);
+      drawWeapon(g, canvas, rt, faded, m + 0.07, s, true);
+    }
+    drawWeapon(g, canvas, rt, color, m, s, false);
+    if (g.model.placing) _drawHandle(g, pr.projectX(s * 0.56, m), pr.projectY(m), i === g.selectedHandle);
+  }
+}
+
+function _drawHandle(g: RenderHost, hx: number, hy: number, selected: boolean): void {
+  const b = g.batch;
+  const r = selected ? 20 : 16;
+  b.fillCircle(hx, hy, r, selected ? 0xffffe680 : 0xe6fff4dc);
+  b.strokeCircle(hx, hy, r, 3, 0xff6a3a12);
+  b.fillQuad(hx, hy - 10, hx - 5, hy - 4, hx + 5, hy - 4, hx + 5, hy - 4, 0xff6a3a12);
+  b.fillQuad(hx, hy + 10, hx - 5, hy + 4, hx + 5, hy + 4, hx + 5, hy + 4, 0xff6a3a12);
+}
+
+/** The n points of `_pts`, moved by (dx, dy), as triangles round the point (cx, cy) inside them. */
+function _fillAround(
+  b: MeshBatch,
+  cx: number,
+  cy: number,
+  n: number,
+  dx: number,
+  dy: number,
+  argb: number,
+): void {
+  b.bindWhite();
+  b.room(n + 1);
+  const c = b.next;
+  b.dot(cx + dx, cy + dy, argb);
+  for (let i = 0; i < n; i++) b.dot(_pts[2 * i] + dx, _pts[2 * i + 1] + dy, argb);
+  b.fanFrom(c, n);
+}
+
+/** The closed outline of the n points of `_pts`, one round-capped line per side. */
+function _outline(b: MeshBatch, n: number, width: number, argb: number): void {
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    b.line(_pts[2 * i], _pts[2 * i + 1], _pts[2 * j], _pts[2 * j + 1], width, argb);
+  }
+}
+
+/** The weapon's sprite under its level and stars, else under its plain id; undefined for vector art. */
+function _artOf(g: RenderHost, id: string): WeaponArtLike | undefined {
+  const m = g.model;
+  return g.weaponArt.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? g.weaponArt.get(id);
+}
+
+export function drawWeapon(
+  g: RenderHost,
+  canvas: Canvas,
+  rt: WeaponRuntime,
+  color: number,
+  y: number,
+  s: number,
+  ghost = false,
+): void {
+  const b = g.batch;
+  const pr = g.projection;
+  const sc = pr.scaleX(y);
+  const pattern = rt.def.pattern;
+  if (pattern === "thrown" || pattern === "thrownStraight") {
+    const shuriken = pattern === "thrown";
+    const art = _artOf(g, rt.def.id);
+    if (rt.flying) {
+      if (!ghost) {
+        const px = pr.projectX(rt.projX, rt.projY);
+        const py = pr.projectY(rt.projY);
+        b.line(pr.projectX(rt.launchX, rt.launchY), pr.projectY(rt.launchY), px, py, 3, 0x40ffffff);
+        const a = pr.scaleX(rt.projY) * 0.075;
+        drawThrowable(g, px, py, color, shuriken, art, a, rt.phase * 3, Math.atan2(rt.dirY, rt.dirX));
+      }
+    } else {
+      const px = pr.projectX(s * 0.58, y);
+      const py = pr.projectY(y) - (rt.ready * 10 + 8);
+      const spin = shuriken ? rt.phase * rt.ready : 0;
+      drawThrowable(g, px, py, color, shuriken, art, sc * 0.075, spin, s < 0 ? 0 : Math.PI);
+    }
+    drawHolder(g, s, y);
+  } else if (pattern === "saw") {
+    const cy0 = pr.projectY(y);
+    const cx = pr.projectX(s * (0.5 - rt.def.reach * 0.55), y);
+    b.line(pr.projectX(s * 0.56, y), cy0 - 14, cx, cy0 - 14, 7, 0xff7a7470);
+    const rx = sc * 0.1;
+    const ry = pr.scaleY(y) * 0.1;
+    const cy = cy0 - 6;
+    const art = g.weaponArt.get("saw");
+    if (art) {
+      drawSpriteCentred(g, art.image, cx, cy, ghost ? 0x66ffffff : 0xffffffff, 2.3 * rx, ry / rx, rt.phase);
+    } else {
+      b.fillOval(cx, cy, rx, ry, color);
+      for (let i = 0; i < 10; i++) {
+        const a = rt.phase + (i * Math.PI) / 5;
+        b.line(cx, cy, cx + Math.cos(a) * rx, cy + Math.sin(a) * ry, 2, 0xff55504c);
+      }
+      b.fillCircle(cx, cy, 4, 0xff3a3632);
+    }
+    drawHolder(g, s, y);
+  } else if (pattern === "wire") {
+    const fresh = rt.swing < 0.25;
+    const L = pr.L;
+    b.line(
+      pr.projectX(s * 0.08, 0),
+      pr.projectY(0) - 14,
+      pr.projectX(s * 0.08, L),
+      pr.projectY(L) - 14,
+      fresh ? 2.5 : 1.2,
+      fresh ? 0xffffffff : 0x88ffffff,
+    );
+    drawHolder(g, s, y);
+  } else {
+    drawBlade(g, canvas, rt, color, ghost, y, s);
+  }
+}
+
+export function drawHolder(g: RenderHost, s: number, y: number): void {
+  const pr = g.projection;
+  g.batch.fillConvex(
+    kHolderShape,
+    kHolderShape.length / 2,
+    pr.projectX(s * 0.56, y),
+    pr.projectY(y),
+    0xff5b3a1e,
+  );
+}
+
+/** How far through its swing the blade is: 0 at the strike, 1 once it has risen again. */
+function _swingCurve(swing: number): number {
+  if (swing >= 1) return 1;
+  if (swing < 0.1) return 0;
+  return easeOut.transform((swing - 0.1) / 0.9);
+}
+
+export function drawBlade(
+  g: RenderHost,
+  canvas: Canvas,
+  rt: WeaponRuntime,
+  color: number,
+  ghost: boolean,
+  y: number,
+  s: number,
+): void {
+  const b = g.batch;
+  const pr = g.projection;
+  const L = pr.L;
+  const id = rt.def.id;
+  const e = _swingCurve(rt.swing);
+  const h = 0.03 + 0.07 * e + 0.05 * rt.ready;
+  const ew = _bladeWidth(id);
+  const f = _tipRatio(id);
+  const m = L * (rt.pos * 0.8 + 0.1);
+  const buf = g.segBuf;
+  const count = rt.segments(buf, L, y - m);
+  const art = _artOf(g, id);
+  for (let i = 0; i < count; i++) {
+    const x1 = buf[4 * i];
+    const y1 = buf[4 * i + 1];
+    const x2 = buf[4 * i + 2];
+    const y2 = buf[4 * i + 3];
+    const len = Math.hypot(x2 - x1, y2 - y1);
+    if (len < 1e-6) continue;
+    let nx = -(y2 - y1) / len;
+    let ny = (x2 - x1) / len;
+    // The back lies on the far side of the edge.
+    if (ny > 0) {
+      nx = -nx;
+      ny = -ny;
+    }
+    const lift = h * pr.scaleX((y1 + y2) / 2);
+    const e1x = pr.projectX(x1, y1);
+    const e1y = pr.projectY(y1);
+    const e2x = pr.projectX(x2, y2);
+    const e2y = pr.projectY(y2);
+    if (art === undefined) {
+      const b1x = pr.projectX(x1 + nx * ew, y1 + ny * ew);
+      const b1y = pr.projectY(y1 + ny * ew);
+      const b2x = pr.projectX(x2 + nx * ew * f, y2 + ny * ew * f);
+      const b2y = pr.projectY(y2 + ny * ew * f);
+      if (!ghost) {
+        const shade = _clampByte(Math.round((e + 0.4) * 50)) << 24;
+        b.fillQuad(e1x + 4, e1y + 3, e2x + 4, e2y + 3, b2x + 4, b2y + 3, b1x + 4, b1y + 3, shade);
+      }
+      b.fillQuad(e1x, e1y - lift, e2x, e2y - lift, b2x, b2y - lift, b1x, b1y - lift, color);
+      b.line(b1x, b1y - lift, b2x, b2y - lift, 2.2, ghost ? color : blendToward(color, 0xff30343c, 0.55));
+      b.line(e1x, e1y - lift, e2x, e2y - lift, 2, ghost ? color : 0xffffffff);
+      if (!ghost && Math.abs(x1) > 0.5) {
+        const gy = y1 + 0.3 * ny * ew;
+        const gx0 = pr.projectX(x1 + 0.3 * nx * ew, gy);
+        const gx1 = pr.projectX(s * 0.74, gy);
+        const gsy = pr.projectY(gy) - lift;
+        const sy1 = pr.scaleX(y1);
+        b.line(gx0, gsy + 2, gx1, gsy + 2, Math.max(6, sy1 * 0.034), 0xff3a2410);
+        b.line(gx0, gsy, gx1, gsy, Math.max(4, sy1 * 0.026), 0xff8a5a2b);
+      }
+    } else {
+      if (rt.def.pattern === "arc" && i > 0) continue;
+      if (!ghost) {
+        // Black at the shadow's alpha times the picture's own: a source-in fill of black.
+        const shade = _clampByte(Math.round((e + 0.4) * 70)) << 24;
+        drawSpriteOnEdge(g, art, e1x + 5, e1y + 4, e2x + 5, e2y + 4, shade);
+      }
+      const paint = ghost ? 0x66ffffff : 0xffffffff;
+      if (color === rt.def.color) drawSpriteOnEdge(g, art, e1x, e1y - lift, e2x, e2y - lift, paint);
+      else _drawTintedOnEdge(g, canvas, art, e1x, e1y - lift, e2x, e2y - lift, paint, color);
+    }
+  }
+}
+
+function _clampByte(v: number): number {
+  return Math.min(255, Math.max(0, v));
+}
+
+/**
+ * Writes into `_m` the map that lays a weapon sprite's two edge points on the screen points a and
+ * b, squashed across the edge, mirrored so the blade's body stays on the same side whichever way
+ * the edge runs. False when either the edge or the segment has no length.
+ */
+function _edgeMap(
+  art: WeaponArtLike,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  squash: number,
+): boolean {
+  const vx = art.edgeB.x - art.edgeA.x;
+  const vy = art.edgeB.y - art.edgeA.y;
+  const wx = bx - ax;
+  const wy = by - ay;
+  const vl = Math.hypot(vx, vy);
+  const wl = Math.hypot(wx, wy);
+  if (vl < 0.001 || wl < 0.001) return false;
+  const img = art.image;
+  const cx = img.width() / 2 - art.edgeA.x;
+  const cy = img.height() / 2 - art.edgeA.y;
+  const mirror = (cx * vy - cy * vx > 0 ? -wx : wx) > 0 ? -1 : 1;
+  const k = wl / vl;
+  // Turn the sprite's edge onto x, scale, then turn x onto the segment.
+  const cv = vx / vl;
+  const sv = vy / vl;
+  const cw = wx / wl;
+  const sw = wy / wl;
+  const kx = k;
+  const ky = k * mirror * squash;
+  // (u, v) − edgeA turned by −θv: (cv·u + sv·v, −sv·u + cv·v).
+  const a = cw * kx * cv + sw * ky * sv;
+  const c = cw * kx * sv - sw * ky * cv;
+  const b = sw * kx * cv - cw * ky * sv;
+  const d = sw * kx * sv + cw * ky * cv;
+  _m[0] = a;
+  _m[1] = b;
+  _m[2] = c;
+  _m[3] = d;
+  _m[4] = ax - (a * art.edgeA.x + c * art.edgeA.y);
+  _m[5] = ay - (b * art.edgeA.x + d * art.edgeA.y);
+  return true;
+}
+
+/** The whole picture laid through the map in `_m`, its colours multiplied by argb. */
+function _pictureThroughMap(b: MeshBatch, image: Image, argb: number): void {
+  const w = image.width();
+  const h = image.height();
+  const [ma, mb, mc, md, me, mf] = _m;
+  b.picture(
+    image,
+    0,
+    0,
+    w,
+    h,
+    me,
+    mf,
+    ma * w + me,
+    mb * w + mf,
+    ma * w + mc * h + me,
+    mb * w + md * h + mf,
+    mc * h + me,
+    md * h + mf,
+    argb,
+  );
+}
+
+/**
+ * Draws a weapon sprite so that its two edge points land on the screen points a and b, squashed
+ * across the edge; its colours are multiplied by argb (white, the ghost's 0x66FFFFFF, or black at
+ * a shadow's alpha).
+ */
+export function drawSpriteOnEdge(
+  g: RenderHost,
+  art: WeaponArtLike,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  argb: number,
+  squash = 0.5,
+): void {
+  if (_edgeMap(art, ax, ay, bx, by, squash)) _pictureThroughMap(g.batch, art.image, argb);
+}
+
+/**
+ * A sprite under a see-through wash of the colour over its own pixels (the gold of "ogon", a
+ * ghost's faded colour). The batch only multiplies colours, so this one goes to the canvas itself.
+ */
+function _drawTintedOnEdge(
+  g: RenderHost,
+  canvas: Canvas,
+  art: WeaponArtLike,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  paint: number,
+  color: number,
+): void {
+  if (!_edgeMap(art, ax, ay, bx, by, 0.5)) return;
+  const ck = g.ck;
+  g.batch.flush();
+  const sp = g.spritePaint;
+  const tint = ck.ColorFilter.MakeBlend(ckColor(ck, withAlpha(color, 0.45)), ck.BlendMode.SrcATop);
+  sp.setColorInt(paint >>> 0);
+  sp.setColorFilter(tint);
+  _m3[0] = _m[0];
+  _m3[1] = _m[2];
+  _m3[2] = _m[4];
+  _m3[3] = _m[1];
+  _m3[4] = _m[3];
+  _m3[5] = _m[5];
+  canvas.save();
+  canvas.concat(_m3);
+  canvas.drawImageOptions(art.image, 0, 0, ck.FilterMode.Linear, ck.MipmapMode.None, sp);
+  canvas.restore();
+  sp.setColorFilter(null);
+  sp.setColorInt(0xffffffff);
+  tint.delete();
+}
+
+/** A picture centred on (x, y), `width` px wide, turned by `rotation` and then squashed upright. */
+export function drawSpriteCentred(
+  g: RenderHost,
+  image: Image,
+  x: number,
+  y: number,
+  argb: number,
+  width: number,
+  squash: number,
+  rotation: number,
+): void {
+  const iw = image.width();
+  const ih = image.height();
+  if (!(iw > 0)) return;
+  const k = width / iw;
+  const c = Math.cos(rotation) * k;
+  const s = Math.sin(rotation) * k;
+  const hw = iw / 2;
+  const hh = ih / 2;
+  // Corner (u, v) from the centre, turned, then squashed in y.
+  const cx = (u: number, v: number) => x + c * u - s * v;
+  const cy = (u: number, v: number) => y + squash * (s * u + c * v);
+  g.batch.picture(
+    image,
+    0,
+    0,
+    iw,
+    ih,
+    cx(-hw, -hh),
+    cy(-hw, -hh),
+    cx(hw, -hh),
+    cy(hw, -hh),
+    cx(hw, hh),
+    cy(hw, hh),
+    cx(-hw, hh),
+    cy(-hw, hh),
+    argb,
+  );
+}
+
+/** A shuriken or kunai at p with size a, from its sprite or as a drawn star or kite. */
+export function drawThrowable(
+  g: RenderHost,
+  px: number,
+  py: number,
+  color: number,
+  isShuriken: boolean,
+  art: WeaponArtLike | undefined,
+  a: number,
+  spin: number,
+  heading: number,
+): void {
+  const b = g.batch;
+  if (art) {
+    b.fillOval(px + 3, py + 0.9 * a, 0.8 * a, 0.25 * a, kShadow);
+    if (isShuriken) {
+      drawSpriteCentred(g, art.image, px, py, 0xffffffff, 2.4 * a, 0.75, spin);
+    } else {
+      const tx = Math.cos(heading) * 1.6 * a;
+      const ty = 0.75 * Math.sin(heading) * 1.6 * a;
+      drawSpriteOnEdge(g, art, px - tx, py - ty, px + tx, py + ty, 0xffffffff, 0.8);
+    }
+    return;
+  }
+  let n: number;
+  if (isShuriken) {
+    n = 8;
+    for (let i = 0; i < 8; i++) {
+      const t = spin + (i * Math.PI) / 4;
+      const r = i % 2 === 0 ? a : 0.38 * a;
+      _pts[2 * i] = px + Math.cos(t) * r;
+      _pts[2 * i + 1] = py + 0.75 * Math.sin(t) * r;
+    }
+  } else {
+    n = 4;
+    const ux = Math.cos(heading) * a;
+    const uy = 0.75 * Math.sin(heading) * a;
+    _pts[0] = px + 1.4 * ux;
+    _pts[1] = py + 1.4 * uy;
+    _pts[2] = px - 0.35 * uy;
+    _pts[3] = py + 0.35 * ux;
+    _pts[4] = px - 0.9 * ux;
+    _pts[5] = py - 0.9 * uy;
+    _pts[6] = px + 0.35 * uy;
+    _pts[7] = py - 0.35 * ux;
+  }
+  // The star is not convex, but every point of it sees its centre.
+  _fillAround(b, px, py, n, 2, 3, kShadow);
+  _fillAround(b, px, py, n, 0, 0, color);
+  _outline(b, n, 1.6, 0xff3a3a48);
+  b.fillCircle(px, py, Math.max(1.5, 0.16 * a), 0xff3a3a48);
+}
