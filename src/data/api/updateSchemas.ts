@@ -8,6 +8,10 @@ import { mapOf } from "./apiMaps.ts";
 export const kUpdateChannels = ["play", "direct", "ios"] as const;
 export type UpdateChannel = (typeof kUpdateChannels)[number];
 
+export function isUpdateChannel(name: unknown): name is UpdateChannel {
+  return kUpdateChannels.some((c) => c === name);
+}
+
 /** Any text is accepted here; an unknown channel fails with "invalid_channel". */
 export const UpdateQuery = Type.Object({ channel: Type.Optional(Type.String({ maxLength: 20 })) });
 export type UpdateQuery = Static<typeof UpdateQuery>;
