@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import { answerObject, okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
 
-/** Guest accounts and e-mail accounts: signing in, renewing and ending sessions, the account itself. */
+// Guest accounts and e-mail accounts: signing in, renewing and ending sessions, the account itself.
 
 /** A pair of tokens: the access token for every call, the refresh token to renew both. */
 export const Session = answerObject(

@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import { okAnswer } from "./apiAnswer.ts";
 import { SafeInt } from "./apiIntegers.ts";
 
-/** Deleting the account: a preview of what goes and what stays, then the deletion. */
+// Deleting the account: a preview of what goes and what stays, then the deletion.
 
 /** "requires" is "password" for an e-mail account, "confirm" for a guest; the lists are in the asked language. */
 export const DeletionPreviewAnswer = okAnswer({

@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 
-/** "Forgot password": a mail with a single-use link, then the new password sent with the link's token. */
+// "Forgot password": a mail with a single-use link, then the new password sent with the link's token.
 
 export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 1000 }) });
 export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;

@@ -4,7 +4,7 @@ import { Int32 } from "./apiIntegers.ts";
 import { mapOf } from "./apiMaps.ts";
 import { kWalletMembers } from "./walletSchemas.ts";
 
-/** Daily missions and the main track, the login bonus, the daily and trail puzzles; claims pay free gems. */
+// Daily missions and the main track, the login bonus, the daily and trail puzzles; claims pay free gems.
 
 /** "kind" is "daily" or "track". */
 export const Mission = answerObject(

@@ -3,7 +3,7 @@ import { answerObject, okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
 import { JsonObject } from "./apiMaps.ts";
 
-/** The cloud save: one record per account with a revision; a push names the revision it builds on. */
+// The cloud save: one record per account with a revision; a push names the revision it builds on.
 
 /** The cloud's copy; revision 0 and nothing else when the account has never pushed. */
 export const SaveCopy = answerObject(

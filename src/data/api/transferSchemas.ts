@@ -3,7 +3,7 @@ import { Session } from "./accountSchemas.ts";
 import { okAnswer } from "./apiAnswer.ts";
 import { SafeInt } from "./apiIntegers.ts";
 
-/** Moving an account to another device: a code issued behind a password, redeemed once elsewhere. */
+// Moving an account to another device: a code issued behind a password, redeemed once elsewhere.
 
 export const TransferCodeBody = Type.Object({ password: Type.String({ maxLength: 1000 }) });
 export type TransferCodeBody = Static<typeof TransferCodeBody>;

@@ -3,7 +3,7 @@ import { okAnswer } from "./apiAnswer.ts";
 import { Int32 } from "./apiIntegers.ts";
 import { mapOf } from "./apiMaps.ts";
 
-/** The update check of each distribution channel, and the direct channel's package files. */
+// The update check of each distribution channel, and the direct channel's package files.
 
 export const kUpdateChannels = ["play", "direct", "ios"] as const;
 export type UpdateChannel = (typeof kUpdateChannels)[number];

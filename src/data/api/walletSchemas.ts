@@ -2,7 +2,7 @@ import { type Static, type TObject, Type } from "@sinclair/typebox";
 import { okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
 
-/** The gem wallet: balances with the grants not yet acknowledged, spends, acknowledgements. */
+// The gem wallet: balances with the grants not yet acknowledged, spends, acknowledgements.
 
 /** Something given to the player outside the game (a weapon, scrolls, shards), until the game acknowledges it. */
 export const Grant = Type.Object({
