@@ -8,8 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import pg from "pg";
-import { buildServer, kApiPrefix } from "../server/app.ts";
+import { buildServer } from "../server/app.ts";
 import { defaultRates, defaultSettings, type RateName } from "../server/settings.ts";
+import { kApiPrefix } from "../src/data/api/apiPaths.ts";
 
 const kConnections = 100;
 const kClientThreads = 2;

@@ -1,8 +1,9 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer, kApiPrefix } from "../server/app.ts";
+import { buildServer } from "../server/app.ts";
 import { MemoryMailer } from "../server/mail/mailer.ts";
 import { defaultSettings } from "../server/settings.ts";
+import { kApiPrefix } from "../src/data/api/apiPaths.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
 import { listenOnLoopback } from "./serve.ts";
 

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { kAdminUsage, runAdmin } from "./admin.ts";
-import { describeOnEachDatabase } from "./testHarness.ts";
+import { describeOnEachDatabase } from "./testing/testHarness.ts";
 
 describeOnEachDatabase("admin command", (h) => {
   const admin = (...args: string[]) => runAdmin(h().app.velkaro.db, args, h().clock.now());

@@ -2,6 +2,8 @@ import { existsSync } from "node:fs";
 import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import { OkAnswer } from "../src/data/api/apiAnswer.ts";
+import { kApiPrefix, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { type Clock, systemClock } from "../src/platform/Clock.ts";
 import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
@@ -31,8 +33,6 @@ export interface ServerOptions {
   /** An open database to use (and leave open); otherwise the settings' database is opened and closed with the app. */
   database?: Database;
 }
-
-export const kApiPrefix = "/kestrin/api/v1/";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -102,21 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   });
 
-  app.get(
-    "/healthz",
-    {
-      schema: {
-        response: {
-          200: {
-            type: "object",
-            properties: { ok: { type: "boolean" } },
-            required: ["ok"],
-          },
-        },
-      },
-    },
-    async () => ({ ok: true }),
-  );
+  app.get(kHealthPath, { schema: { response: { 200: OkAnswer } } }, async () => ({ ok: true }));
 
   await app.register(
     async (api) => {

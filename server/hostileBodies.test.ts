@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "./testHarness.ts";
+import { describeOnEachDatabase } from "./testing/testHarness.ts";
 
 type Kind = "string" | "number" | "integer" | "boolean" | "object" | "list";
 

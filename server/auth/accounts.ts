@@ -1,16 +1,10 @@
+import type { Account } from "../../src/data/api/accountSchemas.ts";
 import type { Db } from "../db/database.ts";
 import type { AccountRow } from "../db/schema.ts";
 import { createWallet } from "../wallet/walletStore.ts";
 
-export interface AccountView {
-  id: string;
-  is_guest: boolean;
-  email?: string;
-  created_at: number;
-}
-
 /** The account object of an answer; a guest carries no "email" member at all. */
-export function accountView(row: Pick<AccountRow, "id" | "email" | "created_at">): AccountView {
+export function accountView(row: Pick<AccountRow, "id" | "email" | "created_at">): Account {
   return {
     id: row.id,
     is_guest: row.email === null,

@@ -1,17 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { QueryResult } from "kysely";
+import type { Session } from "../../src/data/api/accountSchemas.ts";
 import type { Database, Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
 import { ApiError } from "../http/errors.ts";
 import type { ServerSettings } from "../settings.ts";
 import { newToken, seal, sha256Hex, unseal } from "./tokens.ts";
-
-export interface IssuedSession {
-  access_token: string;
-  refresh_token: string;
-  token_type: "Bearer";
-  expires_in: number;
-}
 
 export interface Authenticated {
   accountId: string;
@@ -71,7 +65,7 @@ export class SessionService {
     }>
   >;
 
-  async issue(db: Db, accountId: string, familyId: string = randomUUID()): Promise<IssuedSession> {
+  async issue(db: Db, accountId: string, familyId: string = randomUUID()): Promise<Session> {
     const now = this._now();
     const pair = { access: newToken(), refresh: newToken() };
     await db
@@ -93,7 +87,7 @@ export class SessionService {
     return this._answer(pair.access, pair.refresh);
   }
 
-  private _answer(access: string, refresh: string): IssuedSession {
+  private _answer(access: string, refresh: string): Session {
     return {
       access_token: access,
       refresh_token: refresh,
@@ -113,10 +107,10 @@ export class SessionService {
   }
 
   /** Rotates a refresh token into a new pair of the same family. */
-  async refresh(refreshToken: string): Promise<IssuedSession> {
+  async refresh(refreshToken: string): Promise<Session> {
     const now = this._now();
     // The revocation must commit, so the failure is raised after the transaction rather than inside it.
-    const outcome = await this._database.write(async (trx): Promise<IssuedSession | "reused"> => {
+    const outcome = await this._database.write(async (trx): Promise<Session | "reused"> => {
       const row = await trx
         .selectFrom("sessions")
         .innerJoin("accounts", "accounts.id", "sessions.account_id")

@@ -1,4 +1,7 @@
-/** The one catalogue of failure codes: every route answers failures from here. */
+import type { ApiErrorCode } from "../../src/data/api/apiErrorCodes.ts";
+import type { ApiFailure } from "../../src/data/api/apiFailure.ts";
+
+/** The status and message of every failure code: every route answers failures from here. */
 export const kErrors = {
   invalid_request: { status: 400, message: "The request is malformed." },
   invalid_json: { status: 400, message: "The body is not valid JSON." },
@@ -33,24 +36,22 @@ export const kErrors = {
   not_available: { status: 409, message: "This reward is not on offer." },
   day_limit_reached: { status: 409, message: "Today's rewards are used up." },
   invalid_channel: { status: 400, message: "Unknown channel." },
-} as const satisfies Record<string, { status: number; message: string }>;
-
-export type ErrorCode = keyof typeof kErrors;
+} as const satisfies Record<ApiErrorCode, { status: number; message: string }>;
 
 /** A failure a route raises on purpose; the error handler answers it from the catalogue. */
 export class ApiError extends Error {
   readonly status: number;
 
   constructor(
-    readonly code: ErrorCode,
-    readonly extra: Record<string, unknown> = {},
+    readonly code: ApiErrorCode,
+    readonly extra: Pick<ApiFailure, "server" | "wallet" | "pending_grants"> = {},
     message?: string,
   ) {
     super(message ?? kErrors[code].message);
     this.status = kErrors[code].status;
   }
 
-  body(): Record<string, unknown> {
+  body(): ApiFailure {
     return { ok: false, error: this.code, message: this.message, ...this.extra };
   }
 }

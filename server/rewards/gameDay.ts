@@ -1,12 +1,8 @@
 import { createHash } from "node:crypto";
 import { SeededRandom } from "../../src/platform/Random.ts";
 
-const kOffsetMs = 9 * 3_600_000;
-
-/** The game's day: the calendar date in UTC+9, as "YYYY-MM-DD". */
-export function gameDate(epochMs: number): string {
-  return new Date(epochMs + kOffsetMs).toISOString().slice(0, 10);
-}
+// The rewards take the day from here, beside the day's picks; the game computes it the same way.
+export { gameDate } from "../../src/data/gameDay.ts";
 
 /** A generator seeded by a date and a purpose, so every instance picks the same for the same day. */
 export function dayRandom(purpose: string, date: string): SeededRandom {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 let n = 0;
 const email = () => `Player.${++n}.${Math.random().toString(36).slice(2)}@Example.com`;

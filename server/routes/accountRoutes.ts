@@ -1,5 +1,8 @@
 import { randomUUID } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { LinkBody, LoginBody, RegisterBody, SessionAnswer } from "../../src/data/api/accountSchemas.ts";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
 import {
   accountByEmail,
   accountView,
@@ -15,18 +18,10 @@ import {
   verifyPassword,
 } from "../auth/passwords.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { accountSchema, bool, obj, route, sessionSchema, str } from "../http/schemas.ts";
 
-interface Credentials {
-  email: string;
-  password: string;
-}
-
-const credentials = { email: str(0, 1000), password: str(0, 1000) };
-const sessionAnswer = { session: sessionSchema, account: accountSchema };
-
-function checked(body: Credentials): Credentials {
+function checked(body: LoginBody): LoginBody {
   const email = normaliseEmail(body.email);
   if (email === null) throw new ApiError("invalid_email");
   const problem = passwordProblem(body.password);
@@ -36,17 +31,13 @@ function checked(body: Credentials): Credentials {
 
 /** E-mail accounts: registration, sign-in and turning a guest into an e-mail account. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(
-    "auth/register",
-    {
-      schema: route({
-        body: obj({ ...credentials, accept_terms: bool() }, ["email", "password"]),
-        ok: sessionAnswer,
-      }),
-    },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    kApiCalls.register.path,
+    { schema: { body: RegisterBody, response: answerSchemas(SessionAnswer) } },
+    async (request): Promise<SessionAnswer> => {
       await ctx.rate("registerPerIp", request.ip);
-      const body = request.body as Credentials & { accept_terms?: boolean };
+      const body = request.body;
       const { email, password } = checked(body);
       await ctx.rate("registerPerEmail", email);
       if (body.accept_terms !== true) throw new ApiError("terms_required");
@@ -73,11 +64,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post(
-    "auth/login",
-    { schema: route({ body: obj(credentials, ["email", "password"]), ok: sessionAnswer }) },
-    async (request) => {
-      const body = request.body as Credentials;
+  api.post(
+    kApiCalls.login.path,
+    { schema: { body: LoginBody, response: answerSchemas(SessionAnswer) } },
+    async (request): Promise<SessionAnswer> => {
+      const body = request.body;
       await ctx.rate("loginPerIp", request.ip);
       const email = normaliseEmail(body.email) ?? body.email.trim().toLowerCase();
       await ctx.rate("loginPerEmail", email);
@@ -95,19 +86,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post(
-    "account/link",
-    {
-      schema: route({
-        body: obj({ method: str(0, 40), ...credentials }, ["email", "password"]),
-        ok: sessionAnswer,
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.link.path,
+    { schema: { body: LinkBody, response: answerSchemas(SessionAnswer) } },
+    async (request): Promise<SessionAnswer> => {
       const who = await ctx.auth(request);
       await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("linkPerAccount", who.accountId);
-      const body = request.body as Credentials & { method?: string };
+      const body = request.body;
       if ((body.method ?? "email") !== "email") throw new ApiError("unsupported_method");
       const { email, password } = checked(body);
       const current = await liveAccount(ctx.db, who.accountId);

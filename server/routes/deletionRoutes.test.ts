@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 describeOnEachDatabase("account deletion", (h) => {
   it("a guest's preview asks for a plain confirmation and names the forfeited paid gems", async () => {

@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { OkAnswer } from "../../src/data/api/apiAnswer.ts";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
+import { DeleteAccountBody, DeletionPreviewAnswer } from "../../src/data/api/deletionSchemas.ts";
 import { liveAccount } from "../auth/accounts.ts";
 import { verifyPassword } from "../auth/passwords.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
 import { forLanguage } from "../http/language.ts";
-import { bool, int, list, obj, route, str } from "../http/schemas.ts";
 
 const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
   en: {
@@ -38,19 +42,11 @@ const kLists: Record<string, { deleted: string[]; kept: string[] }> = {
 
 /** Account deletion: a preview of what it takes and removes, then the deletion itself. */
 export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "account/delete",
-    {
-      schema: route({
-        ok: {
-          requires: str(),
-          will_delete: list(str()),
-          will_retain: list(str()),
-          paid_gems_forfeited: int(0, Number.MAX_SAFE_INTEGER),
-        },
-      }),
-    },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
+    kApiCalls.deletionPreview.path,
+    { schema: { response: answerSchemas(DeletionPreviewAnswer) } },
+    async (request): Promise<DeletionPreviewAnswer> => {
       const who = await ctx.auth(request);
       const account = await liveAccount(ctx.db, who.accountId);
       if (!account) throw new ApiError("account_deleted");
@@ -70,14 +66,14 @@ export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   );
 
-  app.post(
-    "account/delete",
-    { schema: route({ body: obj({ confirm: bool(), password: str(0, 1000) }), ok: {} }) },
-    async (request) => {
+  api.post(
+    kApiCalls.deleteAccount.path,
+    { schema: { body: DeleteAccountBody, response: answerSchemas(OkAnswer) } },
+    async (request): Promise<OkAnswer> => {
       const who = await ctx.auth(request);
       await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("deletePerAccount", who.accountId);
-      const body = request.body as { confirm?: boolean; password?: string };
+      const body = request.body;
       if (body.confirm !== true) throw new ApiError("confirm_required");
       const account = await liveAccount(ctx.db, who.accountId);
       if (!account) throw new ApiError("account_deleted");

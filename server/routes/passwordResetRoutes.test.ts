@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 describeOnEachDatabase("password reset", (h) => {
   const linkToken = (text: string) => /#token=([A-Za-z0-9_-]+)/.exec(text)?.[1] ?? "";

@@ -1,12 +1,16 @@
 import { createHash, randomUUID } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { OkAnswer } from "../../src/data/api/apiAnswer.ts";
+import { kApiCalls, kResetPagePath } from "../../src/data/api/apiPaths.ts";
+import { ForgotPasswordBody, ResetPasswordBody } from "../../src/data/api/passwordResetSchemas.ts";
 import { accountByEmail } from "../auth/accounts.ts";
 import { hashPassword, normaliseEmail, passwordProblem } from "../auth/passwords.ts";
 import { newToken, sha256Hex } from "../auth/tokens.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
 import { forLanguage } from "../http/language.ts";
-import { obj, route, str } from "../http/schemas.ts";
 
 const kMail: Record<string, { subject: string; body: (link: string) => string }> = {
   en: {
@@ -70,15 +74,14 @@ const kPageCsp = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-export const kResetPagePath = "/kestrin/reset";
-
 /** "Forgot password" mails a single-use link to a page of this server that sets the new password. */
 export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(
-    "auth/password/forgot",
-    { schema: route({ body: obj({ email: str(0, 1000) }, ["email"]), ok: {} }) },
-    async (request) => {
-      const raw = (request.body as { email: string }).email;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    kApiCalls.forgotPassword.path,
+    { schema: { body: ForgotPasswordBody, response: answerSchemas(OkAnswer) } },
+    async (request): Promise<OkAnswer> => {
+      const raw = request.body.email;
       await ctx.rate("forgotPerIp", request.ip);
       const email = normaliseEmail(raw);
       // A malformed address can say nothing about accounts; the player should learn of the typo.
@@ -115,17 +118,12 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
     },
   );
 
-  app.post(
-    "auth/password/reset",
-    {
-      schema: route({
-        body: obj({ token: str(0, 200), password: str(0, 1000) }, ["token", "password"]),
-        ok: {},
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.resetPassword.path,
+    { schema: { body: ResetPasswordBody, response: answerSchemas(OkAnswer) } },
+    async (request): Promise<OkAnswer> => {
       await ctx.rate("resetPerIp", request.ip);
-      const { token, password } = request.body as { token: string; password: string };
+      const { token, password } = request.body;
       const problem = passwordProblem(password);
       if (problem) throw new ApiError(problem);
       const hash = await hashPassword(password, ctx.settings.scryptCost);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dailyMissionsFor, dailyPuzzlesFor, kTrackMissions } from "../rewards/catalogue.ts";
 import { gameDate } from "../rewards/gameDay.ts";
-import { describeOnEachDatabase, type Guest, kStartMs } from "../testHarness.ts";
+import { describeOnEachDatabase, type Guest, kStartMs } from "../testing/testHarness.ts";
 
 const day = 24 * 3_600_000;
 

@@ -1,8 +1,22 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
+import {
+  DailyMissionsAnswer,
+  DailyPuzzlesAnswer,
+  type LoginBonus,
+  LoginBonusAnswer,
+  LoginBonusBody,
+  type Mission,
+  MissionClaimAnswer,
+  MissionClaimBody,
+  PuzzleClaimAnswer,
+  PuzzleClaimBody,
+} from "../../src/data/api/rewardSchemas.ts";
 import type { ServerContext } from "../context.ts";
 import type { Db } from "../db/database.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { bool, int, list, num, obj, route, str, walletMembers as walletSchema } from "../http/schemas.ts";
 import {
   dailyMissionsFor,
   dailyPuzzlesFor,
@@ -16,10 +30,6 @@ import {
 } from "../rewards/catalogue.ts";
 import { gameDate } from "../rewards/gameDay.ts";
 import { credit, walletMembers } from "../wallet/walletStore.ts";
-
-const missionSchema = obj({ id: str(), kind: str(), target: int(), reward_gems: int(), claimed: bool() });
-const loginSchema = obj({ day: int(1, 7), claimed_today: bool(), rewards: list(int()) });
-const claimAnswer = { ...walletSchema, reward_gems: int() };
 
 const kTrackScope = "mission:track";
 
@@ -52,7 +62,7 @@ async function claimedIds(db: Db, accountId: string, scope: string): Promise<Set
   return new Set(rows.map((r) => r.item_id));
 }
 
-function loginView(row: { claims: number; last_date: string } | undefined, today: string) {
+function loginView(row: { claims: number; last_date: string } | undefined, today: string): LoginBonus {
   const claims = Number(row?.claims ?? 0);
   const claimedToday = row?.last_date === today;
   const step = claimedToday ? (claims - 1) % kLoginBonusCycle.length : claims % kLoginBonusCycle.length;
@@ -61,19 +71,11 @@ function loginView(row: { claims: number; last_date: string } | undefined, today
 
 /** Daily missions and the main track, the login bonus, and the daily and trail puzzles. */
 export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    "missions/daily",
-    {
-      schema: route({
-        ok: {
-          date: str(),
-          missions: list(missionSchema),
-          track: list(missionSchema),
-          login_bonus: loginSchema,
-        },
-      }),
-    },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
+    kApiCalls.dailyMissions.path,
+    { schema: { response: answerSchemas(DailyMissionsAnswer) } },
+    async (request): Promise<DailyMissionsAnswer> => {
       const who = await ctx.auth(request);
       const today = gameDate(ctx.now());
       const daily = await claimedIds(ctx.db, who.accountId, `mission:${today}`);
@@ -83,7 +85,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
         .selectAll()
         .where("account_id", "=", who.accountId)
         .executeTakeFirst();
-      const entry = (m: MissionTerms, kind: string, claimed: Set<string>) => ({
+      const entry = (m: MissionTerms, kind: string, claimed: Set<string>): Mission => ({
         id: m.id,
         kind,
         target: m.target,
@@ -100,17 +102,12 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.post(
-    "missions/claim",
-    {
-      schema: route({
-        body: obj({ date: str(1, 20), mission_id: str(1, 100) }, ["date", "mission_id"]),
-        ok: claimAnswer,
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.claimMission.path,
+    { schema: { body: MissionClaimBody, response: answerSchemas(MissionClaimAnswer) } },
+    async (request): Promise<MissionClaimAnswer> => {
       const who = await ctx.auth(request);
-      const { date, mission_id: id } = request.body as { date: string; mission_id: string };
+      const { date, mission_id: id } = request.body;
       const now = ctx.now();
       const today = gameDate(now);
       const gems = await ctx.write(async (trx) => {
@@ -149,10 +146,10 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.post(
-    "bonus/login",
-    { schema: route({ body: obj({}), ok: { ...claimAnswer, login_bonus: loginSchema } }) },
-    async (request) => {
+  api.post(
+    kApiCalls.claimLoginBonus.path,
+    { schema: { body: LoginBonusBody, response: answerSchemas(LoginBonusAnswer) } },
+    async (request): Promise<LoginBonusAnswer> => {
       const who = await ctx.auth(request);
       const now = ctx.now();
       const today = gameDate(now);
@@ -187,18 +184,10 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get(
-    "puzzles/daily",
-    {
-      schema: route({
-        ok: {
-          date: str(),
-          puzzles: list(obj({ id: str(), tier: str(), stars: int(0, 3) })),
-          trail: obj({ stars: { type: "object", additionalProperties: int(0, 3) } }),
-        },
-      }),
-    },
-    async (request) => {
+  api.get(
+    kApiCalls.dailyPuzzles.path,
+    { schema: { response: answerSchemas(DailyPuzzlesAnswer) } },
+    async (request): Promise<DailyPuzzlesAnswer> => {
       const who = await ctx.auth(request);
       const today = gameDate(ctx.now());
       const rows = await ctx.db
@@ -220,21 +209,12 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.post(
-    "puzzles/claim",
-    {
-      schema: route({
-        body: obj({ date: str(1, 20), puzzle_id: str(1, 100), stars: num(), accuracy: num() }, [
-          "date",
-          "puzzle_id",
-          "stars",
-        ]),
-        ok: { ...claimAnswer, stars: int(0, 3) },
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.claimPuzzle.path,
+    { schema: { body: PuzzleClaimBody, response: answerSchemas(PuzzleClaimAnswer) } },
+    async (request): Promise<PuzzleClaimAnswer> => {
       const who = await ctx.auth(request);
-      const body = request.body as { date: string; puzzle_id: string; stars: number; accuracy?: number };
+      const body = request.body;
       const now = ctx.now();
       const today = gameDate(now);
       let perStar: number;

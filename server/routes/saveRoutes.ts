@@ -1,7 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
+import { PutSaveAnswer, PutSaveBody, SaveAnswer } from "../../src/data/api/saveSchemas.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { anyObject, int, obj, route, saveCopySchema } from "../http/schemas.ts";
 import { jsonDepth } from "../save/jsonShape.ts";
 import { loadSave, putSave } from "../save/saveStore.ts";
 
@@ -9,31 +12,22 @@ const kMaxDepth = 32;
 
 /** Cloud save with revisions: a write must name the revision it builds on. */
 export function registerSaveRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const copy = (saveCopySchema as { properties: Record<string, unknown> }).properties;
-
-  app.get(
-    "save",
-    { schema: route({ ok: copy as Record<string, Record<string, unknown>> }) },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
+    kApiCalls.loadSave.path,
+    { schema: { response: answerSchemas(SaveAnswer) } },
+    async (request): Promise<SaveAnswer> => {
       const who = await ctx.auth(request);
       return { ok: true, ...(await loadSave(ctx.db, who.accountId)) };
     },
   );
 
-  app.put(
-    "save",
-    {
-      schema: route({
-        body: obj(
-          { base_revision: int(0, Number.MAX_SAFE_INTEGER), data: anyObject(), schema: int(0, 1000) },
-          ["base_revision", "data"],
-        ),
-        ok: { revision: int(0, Number.MAX_SAFE_INTEGER) },
-      }),
-    },
-    async (request) => {
+  api.put(
+    kApiCalls.putSave.path,
+    { schema: { body: PutSaveBody, response: answerSchemas(PutSaveAnswer) } },
+    async (request): Promise<PutSaveAnswer> => {
       const who = await ctx.auth(request);
-      const body = request.body as { base_revision: number; data: Record<string, unknown>; schema?: number };
+      const body = request.body;
       if (jsonDepth(body.data, kMaxDepth) > kMaxDepth)
         throw new ApiError("invalid_request", {}, "data is nested too deeply");
       const text = JSON.stringify(body.data);

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 describeOnEachDatabase("sessions", (h) => {
   it("a guest gets an account without e-mail, a wallet and a working session", async () => {

@@ -1,16 +1,27 @@
 import { randomUUID } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  LogoutBody,
+  MeAnswer,
+  RefreshAnswer,
+  RefreshBody,
+  SessionAnswer,
+} from "../../src/data/api/accountSchemas.ts";
+import { OkAnswer } from "../../src/data/api/apiAnswer.ts";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
 import { accountView, createAccount, liveAccount } from "../auth/accounts.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { accountSchema, bool, obj, route, sessionSchema, str } from "../http/schemas.ts";
 
 /** Guest sessions, token renewal, sign-out and the account itself. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(
-    "auth/guest",
-    { schema: route({ ok: { session: sessionSchema, account: accountSchema } }) },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    kApiCalls.guest.path,
+    { schema: { response: answerSchemas(SessionAnswer) } },
+    async (request): Promise<SessionAnswer> => {
       await ctx.rate("guestPerIp", request.ip);
       const now = ctx.now();
       const id = randomUUID();
@@ -29,26 +40,21 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post(
-    "auth/refresh",
-    {
-      schema: route({
-        body: obj({ refresh_token: str(1, 200) }, ["refresh_token"]),
-        ok: { session: sessionSchema },
-      }),
-    },
-    async (request) => {
-      const { refresh_token } = request.body as { refresh_token: string };
+  api.post(
+    kApiCalls.refresh.path,
+    { schema: { body: RefreshBody, response: answerSchemas(RefreshAnswer) } },
+    async (request): Promise<RefreshAnswer> => {
+      const { refresh_token } = request.body;
       return { ok: true, session: await ctx.sessions.refresh(refresh_token) };
     },
   );
 
-  app.post(
-    "auth/logout",
-    { schema: route({ body: obj({ all_devices: bool() }), ok: {} }) },
-    async (request) => {
+  api.post(
+    kApiCalls.logout.path,
+    { schema: { body: LogoutBody, response: answerSchemas(OkAnswer) } },
+    async (request): Promise<OkAnswer> => {
       const who = await ctx.auth(request);
-      const { all_devices } = (request.body ?? {}) as { all_devices?: boolean };
+      const { all_devices } = request.body;
       await ctx.write((trx) =>
         all_devices === true
           ? ctx.sessions.revokeAccount(trx, who.accountId)
@@ -58,10 +64,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.get("account/me", { schema: route({ ok: { account: accountSchema } }) }, async (request) => {
-    const who = await ctx.auth(request);
-    const row = await liveAccount(ctx.db, who.accountId);
-    if (!row) throw new ApiError("account_deleted");
-    return { ok: true, account: accountView(row) };
-  });
+  api.get(
+    kApiCalls.me.path,
+    { schema: { response: answerSchemas(MeAnswer) } },
+    async (request): Promise<MeAnswer> => {
+      const who = await ctx.auth(request);
+      const row = await liveAccount(ctx.db, who.accountId);
+      if (!row) throw new ApiError("account_deleted");
+      return { ok: true, account: accountView(row) };
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 import { formatTransferCode, newTransferCode, parseTransferCode } from "./transferRoutes.ts";
 
 describe("transfer code text", () => {

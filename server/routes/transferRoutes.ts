@@ -1,10 +1,18 @@
 import { randomInt, randomUUID } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
+import {
+  TransferClaimAnswer,
+  TransferClaimBody,
+  TransferCodeAnswer,
+  TransferCodeBody,
+} from "../../src/data/api/transferSchemas.ts";
 import { burnPasswordCheck, hashPassword, passwordProblem, verifyPassword } from "../auth/passwords.ts";
 import { sha256Hex } from "../auth/tokens.ts";
 import type { ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { int, obj, route, sessionSchema, str } from "../http/schemas.ts";
 
 /** Capital letters without I, L and O, which read like 1 and 0. */
 export const kTransferAlphabet = "ABCDEFGHJKMNPQRSTUVWXYZ";
@@ -30,19 +38,15 @@ export function parseTransferCode(typed: string): string | null {
 
 /** Transfer codes move an account to another device: issued behind a password, redeemed once. */
 export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(
-    "account/transfer-code",
-    {
-      schema: route({
-        body: obj({ password: str(0, 1000) }, ["password"]),
-        ok: { code: str(), expires_at: int(0, Number.MAX_SAFE_INTEGER) },
-      }),
-    },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    kApiCalls.issueTransferCode.path,
+    { schema: { body: TransferCodeBody, response: answerSchemas(TransferCodeAnswer) } },
+    async (request): Promise<TransferCodeAnswer> => {
       const who = await ctx.auth(request);
       await ctx.rate("accountActionsPerIp", request.ip);
       await ctx.rate("transferIssuePerAccount", who.accountId);
-      const { password } = request.body as { password: string };
+      const { password } = request.body;
       const problem = passwordProblem(password);
       if (problem) throw new ApiError(problem);
       const code = newTransferCode();
@@ -71,17 +75,12 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   );
 
-  app.post(
-    "account/transfer-code/claim",
-    {
-      schema: route({
-        body: obj({ code: str(0, 100), password: str(0, 1000) }, ["code", "password"]),
-        ok: { session: sessionSchema },
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.claimTransferCode.path,
+    { schema: { body: TransferClaimBody, response: answerSchemas(TransferClaimAnswer) } },
+    async (request): Promise<TransferClaimAnswer> => {
       await ctx.rate("transferClaimPerIp", request.ip);
-      const body = request.body as { code: string; password: string };
+      const body = request.body;
       const code = parseTransferCode(body.code);
       const now = ctx.now();
       const row = code

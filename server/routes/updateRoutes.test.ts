@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { describeOnEachDatabase } from "../testHarness.ts";
+import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 const pkg = Buffer.from("PK\u0003\u0004 not really a package, but bytes all the same");
 

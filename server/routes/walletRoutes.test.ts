@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { runAdmin } from "../admin.ts";
-import { describeOnEachDatabase, type Guest } from "../testHarness.ts";
+import { describeOnEachDatabase, type Guest } from "../testing/testHarness.ts";
 
 describeOnEachDatabase("wallet and grants", (h) => {
   const give = (g: Guest, kind: "free" | "paid", n: number) =>

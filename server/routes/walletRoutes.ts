@@ -1,8 +1,17 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { kApiCalls } from "../../src/data/api/apiPaths.ts";
+import {
+  AcknowledgeAnswer,
+  AcknowledgeBody,
+  SpendAnswer,
+  SpendBody,
+  WalletAnswer,
+} from "../../src/data/api/walletSchemas.ts";
 import { sha256Hex } from "../auth/tokens.ts";
 import { bearerToken, type ServerContext } from "../context.ts";
+import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { bool, int, list, obj, route, str, walletMembers as walletSchema } from "../http/schemas.ts";
 import { acknowledgeGrants } from "../wallet/grants.ts";
 import { kSpendPrices } from "../wallet/prices.ts";
 import { recordLedger, walletForLiveSession, walletMembers } from "../wallet/walletStore.ts";
@@ -14,28 +23,25 @@ class Shortfall extends Error {}
 
 /** The gem wallet: balances with pending grants, idempotent spends and grant acknowledgement. */
 export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("wallet", { schema: route({ ok: walletSchema }) }, async (request) => {
-    const token = bearerToken(request);
-    const fast = token ? await walletForLiveSession(ctx.db, sha256Hex(token), ctx.now()) : null;
-    if (fast) return { ok: true, ...fast };
-    const who = await ctx.auth(request);
-    return { ok: true, ...(await walletMembers(ctx.db, who.accountId)) };
-  });
-
-  app.post(
-    "wallet/spend",
-    {
-      schema: route({
-        body: obj({ amount: int(0, 1_000_000), reason: str(1, 64), idempotency_key: str(8, 128) }, [
-          "reason",
-          "idempotency_key",
-        ]),
-        ok: { ...walletSchema, reason: str(), price: int(), replayed: bool() },
-      }),
-    },
-    async (request) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
+    kApiCalls.wallet.path,
+    { schema: { response: answerSchemas(WalletAnswer) } },
+    async (request): Promise<WalletAnswer> => {
+      const token = bearerToken(request);
+      const fast = token ? await walletForLiveSession(ctx.db, sha256Hex(token), ctx.now()) : null;
+      if (fast) return { ok: true, ...fast };
       const who = await ctx.auth(request);
-      const { reason, idempotency_key: key } = request.body as { reason: string; idempotency_key: string };
+      return { ok: true, ...(await walletMembers(ctx.db, who.accountId)) };
+    },
+  );
+
+  api.post(
+    kApiCalls.spend.path,
+    { schema: { body: SpendBody, response: answerSchemas(SpendAnswer) } },
+    async (request): Promise<SpendAnswer> => {
+      const who = await ctx.auth(request);
+      const { reason, idempotency_key: key } = request.body;
       const price = kSpendPrices.get(reason);
       if (price === undefined) throw new ApiError("invalid_reason");
       const now = ctx.now();
@@ -100,17 +106,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.post(
-    "inventory/ack",
-    {
-      schema: route({
-        body: obj({ grant_ids: list(str(1, 100), 500) }, ["grant_ids"]),
-        ok: { ...walletSchema, acknowledged: list(str(), 500) },
-      }),
-    },
-    async (request) => {
+  api.post(
+    kApiCalls.acknowledgeGrants.path,
+    { schema: { body: AcknowledgeBody, response: answerSchemas(AcknowledgeAnswer) } },
+    async (request): Promise<AcknowledgeAnswer> => {
       const who = await ctx.auth(request);
-      const { grant_ids } = request.body as { grant_ids: string[] };
+      const { grant_ids } = request.body;
       const ids = [...new Set(grant_ids)];
       const acknowledged = await ctx.write((trx) => acknowledgeGrants(trx, who.accountId, ids, ctx.now()));
       return { ok: true, acknowledged, ...(await walletMembers(ctx.db, who.accountId)) };

@@ -1,14 +1,8 @@
+import type { SaveCopy } from "../../src/data/api/saveSchemas.ts";
 import { isUniqueViolation } from "../auth/accounts.ts";
 import type { Database, Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
 import type { SaveRow } from "../db/schema.ts";
-
-export interface SaveCopy {
-  data?: Record<string, unknown>;
-  revision: number;
-  schema?: number;
-  updated_at?: string;
-}
 
 export function saveCopy(
   row: Pick<SaveRow, "data" | "revision" | "schema" | "updated_at"> | undefined,

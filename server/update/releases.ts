@@ -1,10 +1,9 @@
 import { createHash } from "node:crypto";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
+import { releasePath } from "../../src/data/api/apiPaths.ts";
+import type { Release, UpdateChannel } from "../../src/data/api/updateSchemas.ts";
 import type { ReleaseManifest, ServerSettings } from "../settings.ts";
-
-export const kChannels = ["play", "direct", "ios"] as const;
-export type Channel = (typeof kChannels)[number];
 
 /** A package file name the game accepts: no folders, ends in ".apk". */
 export function isPackageName(name: string): boolean {
@@ -63,7 +62,7 @@ export class ReleaseCatalog {
   }
 
   /** The answer members for a channel; only the channel when nothing is published. */
-  async latest(channel: Channel): Promise<Record<string, unknown>> {
+  async latest(channel: UpdateChannel): Promise<Release> {
     const m = this._updates()[channel];
     if (!m) return { channel };
     if (channel !== "direct") {
@@ -79,7 +78,7 @@ export class ReleaseCatalog {
       const path = packagePath(this._settings.releasesDir, m.file);
       // A release whose package is missing is not offered at all.
       if (!path) return { channel };
-      url ??= `${this._settings.publicUrl}/kestrin/releases/${m.file}`;
+      url ??= this._settings.publicUrl + releasePath(m.file);
       sha256 ??= await this._digest(path);
     }
     if (typeof m.version !== "string" || !Number.isInteger(m.build) || !url || !sha256) return { channel };

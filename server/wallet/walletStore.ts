@@ -1,18 +1,7 @@
 import { randomUUID } from "node:crypto";
+import type { WalletMembers } from "../../src/data/api/walletSchemas.ts";
 import type { Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
-
-export interface GrantView {
-  id: string;
-  type: string;
-  key?: string;
-  qty: number;
-}
-
-export interface WalletMembers {
-  wallet: { free: number; paid: number };
-  pending_grants: GrantView[];
-}
 
 export async function createWallet(db: Db, accountId: string): Promise<void> {
   await db

@@ -1,5 +1,6 @@
 import { Balance } from "../data/Balance.ts";
 import type { PerkId, SkillId, TutorialStep } from "../data/enums.ts";
+import { gameDate } from "../data/gameDay.ts";
 import type { RewardDef } from "../data/gifts.ts";
 import { incomeCalibration, kTierMult } from "../data/income.ts";
 import { kSkills } from "../data/skills.ts";
@@ -406,7 +407,7 @@ export class GameModel extends ChangeNotifier {
 
   /** The gift day: the calendar date in UTC+9, as yyyy-mm-dd. */
   get today(): string {
-    return daily.dayOf(this.clock.now());
+    return gameDate(this.clock.now());
   }
   get canClaimGift(): boolean {
     return daily.canClaimGift(this);

@@ -6,8 +6,6 @@ import type { GameModel } from "../GameModel.ts";
 import { creditable } from "./credit.ts";
 import type { ModelInternals } from "./ModelInternals.ts";
 
-const _dayOffsetMs = 9 * 3600 * 1000;
-
 /**
  * The day's best clean-cut combo, kept beside the all-time "maxCombo" so that a daily combo
  * mission measures today's combos; cleared when a new mission day begins.
@@ -16,16 +14,6 @@ export const kDayComboStat = "dayMaxCombo";
 
 // Daily progress of a statistic that keeps a maximum is the day's own maximum, not a difference.
 const _dailyMaxima: ReadonlyMap<string, string> = new Map([["maxCombo", kDayComboStat]]);
-
-function _pad(n: number, width: number): string {
-  return String(n).padStart(width, "0");
-}
-
-/** The calendar date in UTC+9 of an epoch time, as yyyy-mm-dd. */
-export function dayOf(epochMs: number): string {
-  const d = new Date(epochMs + _dayOffsetMs);
-  return `${_pad(d.getUTCFullYear(), 4)}-${_pad(d.getUTCMonth() + 1, 2)}-${_pad(d.getUTCDate(), 2)}`;
-}
 
 export function canClaimGift(m: GameModel): boolean {
   return m.state.lastGift !== m.today;

@@ -7,16 +7,17 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
-import { FakeClock } from "../src/platform/Clock.ts";
-import { buildServer, kApiPrefix } from "./app.ts";
-import { MemoryMailer } from "./mail/mailer.ts";
+import { kApiPrefix } from "../../src/data/api/apiPaths.ts";
+import { FakeClock } from "../../src/platform/Clock.ts";
+import { buildServer } from "../app.ts";
+import { MemoryMailer } from "../mail/mailer.ts";
 import {
   defaultRates,
   defaultSettings,
   type RateName,
   type RateRule,
   type ServerSettings,
-} from "./settings.ts";
+} from "../settings.ts";
 
 export interface Harness {
   app: FastifyInstance;

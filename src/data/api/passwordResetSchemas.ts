@@ -1,0 +1,12 @@
+import { type Static, Type } from "@sinclair/typebox";
+
+// "Forgot password": a mail with a single-use link, then the new password sent with the link's token.
+
+export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 1000 }) });
+export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
+
+export const ResetPasswordBody = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
