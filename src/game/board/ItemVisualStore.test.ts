@@ -7,7 +7,7 @@ import { listAssetFiles } from "../../../scripts/assetList.ts";
 import { kThemes, kThemesByKey, type ThemeDef } from "../../data/themes.ts";
 import { MemoryAssetBundle } from "../../platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { NodeAssetBundle } from "../../platform/NodeAssetBundle.ts";
+import { NodeAssetBundle } from "../../platform/node/NodeAssetBundle.ts";
 import { imageRgba, recordImage } from "../../platform/pictures.ts";
 import { AssetRegistry } from "../../services/AssetRegistry.ts";
 import { blendToward } from "../placeholders/ArtKit.ts";
