@@ -12,8 +12,8 @@ const browserPages = "^(e2e|bench)/fixtures/";
 
 /** Packages for Node only: the server's, the build's and the tests'. */
 const nodeOnlyPackages =
-  "^node_modules/(fastify|@fastify/|better-sqlite3|pg|pg-[^/]+|kysely|nodemailer|esbuild|vite|vitest|@vitest/|" +
-  "playwright-core|tsx|happy-dom|@testing-library/|@sparticuz/)(/|$)";
+  "^node_modules/(fastify|@fastify|better-sqlite3|pg|pg-[^/]+|kysely|nodemailer|esbuild|vite|vitest|@vitest|" +
+  "playwright-core|tsx|happy-dom|@testing-library|@sparticuz)(/|$)";
 
 /** Everything of src/ but the listed folders. */
 const srcBut = (...folders) => ({ path: "^src/", pathNot: `^src/(${folders.join("|")})/` });
