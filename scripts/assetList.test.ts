@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { assetListModuleSource, assetListPlugin, kAssetListModule, listAssetFiles } from "./assetList.ts";
+import { assetListModuleSource, assetListPlugin, kAssetListModule } from "./assetList.ts";
 
 let root: string;
 
@@ -16,27 +16,6 @@ function put(rel: string): void {
   mkdirSync(join(abs, ".."), { recursive: true });
   writeFileSync(abs, "x");
 }
-
-describe("listAssetFiles", () => {
-  it("is empty without an assets folder or with only hidden files", () => {
-    expect(listAssetFiles(root)).toEqual([]);
-    put("assets/.gitkeep");
-    put("assets/.hidden/whole.png");
-    expect(listAssetFiles(root)).toEqual([]);
-  });
-
-  it("sees a file added to the folder, nested folders included, sorted", () => {
-    put("assets/sprites/ui/gem.png");
-    expect(listAssetFiles(root)).toEqual(["assets/sprites/ui/gem.png"]);
-    put("assets/audio/sfx/coin.ogg");
-    put("assets/sprites/items/veg/carrot/meta.json");
-    expect(listAssetFiles(root)).toEqual([
-      "assets/audio/sfx/coin.ogg",
-      "assets/sprites/items/veg/carrot/meta.json",
-      "assets/sprites/ui/gem.png",
-    ]);
-  });
-});
 
 describe("assetListPlugin", () => {
   it("serves the folder's current list as the virtual module", async () => {

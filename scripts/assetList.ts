@@ -1,32 +1,11 @@
 // Generates the build's asset list from the assets/ folder and ships those files with the client.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
 
 export const kAssetListModule = "virtual:asset-list";
 const _resolvedId = "\0" + kAssetListModule;
-
-/**
- * Every file under `<root>/assets`, as "assets/..." paths with "/" separators, sorted.
- * Hidden files and folders (.gitkeep, .DS_Store) are not assets.
- */
-export function listAssetFiles(root: string): string[] {
-  const dir = join(root, "assets");
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  const walk = (abs: string, rel: string): void => {
-    for (const name of readdirSync(abs)) {
-      if (name.startsWith(".")) continue;
-      const a = join(abs, name);
-      const r = rel + "/" + name;
-      const st = statSync(a);
-      if (st.isDirectory()) walk(a, r);
-      else if (st.isFile()) out.push(r);
-    }
-  };
-  walk(dir, "assets");
-  return out.sort();
-}
 
 /** The source of the virtual module that the asset registry is built from. */
 export function assetListModuleSource(paths: readonly string[]): string {

@@ -13,8 +13,10 @@ export function loadCanvasKit(): Promise<CanvasKit> {
   return _loading;
 }
 
+// Asked through globalThis, so the browser's build needs no Node types to ask it.
 function _isNode(): boolean {
-  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+  const { process } = globalThis as { process?: { versions?: { node?: unknown } } };
+  return typeof process?.versions?.node === "string";
 }
 
 async function _init(): Promise<CanvasKit> {

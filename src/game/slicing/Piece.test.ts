@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ItemVisual } from "../board/ItemVisual.ts";
+import type { ItemLook } from "./ItemLook.ts";
 import { ItemProto } from "./ItemProto.ts";
 import { Piece } from "./Piece.ts";
 import { PiecePool } from "./PiecePool.ts";
@@ -25,7 +25,7 @@ const wideProto = new ItemProto({
   tier: 1,
   key: "veg/cucumber",
   // Pieces read only these of the visual.
-  visual: { key: "veg/cucumber", outline: rect(160, 80), hardness: 0 } as unknown as ItemVisual,
+  visual: { key: "veg/cucumber", outline: rect(160, 80), hardness: 0 } as unknown as ItemLook,
   faceWidth: 128,
   faceHeight: 128,
 });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FileSaveStorage } from "../../platform/FileSaveStorage.ts";
+import { FileSaveStorage } from "../../platform/node/FileSaveStorage.ts";
 import { SeededRandom } from "../../platform/Random.ts";
 import { decodeUtf8Strict } from "../../platform/SaveStorage.ts";
 import { SaveService } from "./SaveService.ts";

@@ -1,6 +1,6 @@
 // A process that starts like the game (one load) and then saves in a loop, printing the counter
 // of every write that landed. The crash test kills it at random moments.
-import { FileSaveStorage } from "../../../platform/FileSaveStorage.ts";
+import { FileSaveStorage } from "../../../platform/node/FileSaveStorage.ts";
 import { SaveService } from "../SaveService.ts";
 
 const [dir, startText] = process.argv.slice(2);

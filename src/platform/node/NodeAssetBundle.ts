@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { AssetBundle } from "./AssetBundle.ts";
+import type { AssetBundle } from "../AssetBundle.ts";
 
 /** Asset files read from a folder holding "assets/" (the repository root by default). */
 export class NodeAssetBundle implements AssetBundle {

@@ -2,7 +2,7 @@ import { constants } from "node:fs";
 import { access, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { decodeUtf8Strict, type SaveStorage } from "./SaveStorage.ts";
+import { decodeUtf8Strict, type SaveStorage } from "../SaveStorage.ts";
 
 /** Node's stand-in for the application documents directory. */
 export function nodeDocumentsDirectory(): string {
