@@ -1,0 +1,24 @@
+// What the client knows of the API's wire form, in one place so that a shared contract can take its place.
+
+/** Every call's URL starts with the API host and this path. */
+export const kApiBasePath = "/kestrin/api/v1/";
+
+/** The token renewal, the client's own call. */
+export const kRefreshPath = "auth/refresh";
+
+/** A JSON object as the server sends it, read member by member. */
+export type ApiAnswer = { [member: string]: unknown };
+
+/** The server's codes that mean the session is gone. */
+export const kTokenCodes: ReadonlySet<string> = new Set([
+  "token_expired",
+  "invalid_token",
+  "session_revoked",
+  "account_deleted",
+  "refresh_reused",
+]);
+
+/** A JSON object: not an array, not null. */
+export function isApiAnswer(value: unknown): value is ApiAnswer {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
