@@ -3,6 +3,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from "./HttpTransport.t
 /**
  * HTTP over `fetch`, in the browser and in Node alike. A redirect is an error rather than followed,
  * so the Authorization header only ever reaches the URL it was built for; no cookies go either way.
+ * Answers bypass the HTTP cache: besides being stale, a cached GET makes the browser hold a second
+ * identical GET (from another tab, say) until the first one ends.
  */
 export class FetchHttpTransport implements HttpTransport {
   constructor(
@@ -17,6 +19,7 @@ export class FetchHttpTransport implements HttpTransport {
       body: request.body ?? undefined,
       redirect: "error",
       credentials: "omit",
+      cache: "no-store",
       signal,
     });
     return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
