@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { IdbSecureKeyValueStore } from "../../platform/IdbSecureKeyValueStore.ts";
 import { MemorySecureKeyValueStore } from "../../platform/MemorySecureKeyValueStore.ts";
 import { FaultySecureKeyValueStore } from "../../platform/testing/FaultySecureKeyValueStore.ts";
 import { MemorySessionStore } from "./MemorySessionStore.ts";
@@ -101,6 +102,28 @@ describe("SecureSessionStore", () => {
     expect(s.store.memoryOnly).toBe(true);
     expect(s.logs).toEqual(["[session] secure storage unavailable: Keystore unavailable"]);
     expect(s.faulty.calls).toEqual(["read " + kDeviceIdKey]);
+  });
+
+  it.each([
+    { name: "no IndexedDB", options: { indexedDB: () => undefined }, reason: "IndexedDB is not available" },
+    {
+      name: "an insecure origin",
+      options: { subtle: () => undefined },
+      reason: "SubtleCrypto is not available",
+    },
+  ])("over the browser's store with $name, works from memory after one line", async ({ options, reason }) => {
+    const logs: string[] = [];
+    const store = new SecureSessionStore(
+      new IdbSecureKeyValueStore(options),
+      new MemorySessionStore(ids("m")),
+      {
+        log: (l) => logs.push(l),
+      },
+    );
+    await store.saveSession({ access_token: "a", refresh_token: "r" });
+    expect([await store.deviceId(), await store.deviceId()]).toEqual(["m-1-0000-0000", "m-1-0000-0000"]);
+    expect(await store.refreshToken()).toBe("r");
+    expect(logs).toEqual(["[session] secure storage unavailable: " + reason]);
   });
 
   it.each(["abc", "1.5", "0x10", "", " 7", "7 ", "1e3", "99999999999999999999"])(
