@@ -117,8 +117,17 @@ export default {
         "The game never imports the server, the walks, the benchmarks or the build scripts; they import the " +
         "game. Node tools that tests share with the build live in src/platform/node/.",
       severity: "error",
-      from: { path: "^src/" },
+      from: { path: "^src/", pathNot: testCode },
       to: { path: "^(server|e2e|bench|scripts)/" },
+    },
+    {
+      name: "src-tests-reach-the-server-only-through-its-test-kits",
+      comment:
+        "The game's tests run against the real server, started through server/testing/; they import nothing " +
+        "else of the server, nor the walks, the benchmarks or the build scripts.",
+      severity: "error",
+      from: { path: "^src/", pathNot: nodePlatform },
+      to: { path: "^(server|e2e|bench|scripts)/", pathNot: "^server/testing/" },
     },
     {
       name: "production-never-imports-testing",
