@@ -85,7 +85,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
       const now = ctx.now();
       const max = ctx.settings.transferMaxFailures;
       // An attempt is counted before the slow password check, in one statement, so claims sent at once
-      // cannot all read the count before any of them adds to it: no more than `max` passwords are checked.
+      // cannot all read the count before any of them adds to it: at most `max` wrong passwords are checked.
       const row = code
         ? await ctx.write((trx) =>
             trx
