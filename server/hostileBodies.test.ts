@@ -194,3 +194,39 @@ describeOnEachDatabase("hostile bodies", (h) => {
     expect((await h().call("GET", "no/such/route")).body).toMatchObject({ ok: false, error: "not_found" });
   });
 });
+
+// Each text member the server stores or looks up, in an otherwise valid body.
+const kKeptTexts: Array<[member: string, path: string, body: (text: string) => Record<string, unknown>]> = [
+  ["email", "auth/login", (t) => ({ email: `a${t}@b.co`, password: "password1" })],
+  ["email", "auth/register", (t) => ({ email: `a${t}@b.co`, password: "password1", accept_terms: true })],
+  ["email", "auth/password/forgot", (t) => ({ email: `a${t}@b.co` })],
+  ["email", "account/link", (t) => ({ method: "email", email: `a${t}@b.co`, password: "password1" })],
+  [
+    "idempotency_key",
+    "wallet/spend",
+    (t) => ({ amount: 10, reason: "boss_time", idempotency_key: `key-${t}-1234` }),
+  ],
+  ["grant_ids", "inventory/ack", (t) => ({ grant_ids: [`g_${t}`] })],
+];
+
+describeOnEachDatabase("control characters", (h) => {
+  it.each(kKeptTexts)("in the %s of %s are refused as a malformed request", async (member, path, body) => {
+    for (const c of ["\0", "\u0001", "\n", "\u007f", "\u009f"]) {
+      const g = await h().guest();
+      const r = await h().call("POST", path, { token: g.access, body: body(c) });
+      expect(r, JSON.stringify(c)).toMatchObject({
+        status: 400,
+        body: { ok: false, error: "invalid_request" },
+      });
+      expect(r.body.message).toContain(member);
+    }
+  });
+
+  it("leave addresses in other scripts alone", async () => {
+    const email = "jürgen.例え@exämple.jp";
+    const r = await h().call("POST", "auth/register", {
+      body: { email, password: "password1", accept_terms: true },
+    });
+    expect(r).toMatchObject({ status: 200, body: { account: { email } } });
+  });
+});

@@ -17,8 +17,9 @@ type Settings = Pick<ServerSettings, "accessTtlMs" | "refreshTtlMs" | "refreshGr
 
 /**
  * Sessions: random tokens stored only as SHA-256 hashes. Each refresh rotates the pair within its family;
- * a rotated refresh token presented again revokes the family, except within a short grace after the rotation,
- * where it answers the same successor again (sealed under the old token, so nothing is kept in the clear).
+ * a rotated refresh token presented again revokes the family, except within a short grace after the rotation
+ * while its successor is still unused, where it answers that successor again (sealed under the old token, so
+ * nothing is kept in the clear).
  */
 export class SessionService {
   private readonly _db: Db;
@@ -126,7 +127,7 @@ export class SessionService {
         const within = now - Number(row.rotated_at) <= this._settings.refreshGraceMs;
         const again = within && row.successor_box ? unseal(refreshToken, row.successor_box) : null;
         const pair = again ? (JSON.parse(again) as { access: string; refresh: string }) : null;
-        if (pair && (await this._familyLive(trx, row.family_id)))
+        if (pair && (await this._unrotated(trx, pair.refresh)))
           return this._answer(pair.access, pair.refresh);
         // Reuse of a spent token: someone else may hold it, so the whole family ends.
         await this._revoke(trx, "family_id", row.family_id, now);
@@ -151,14 +152,21 @@ export class SessionService {
     return outcome;
   }
 
-  private async _familyLive(db: Db, familyId: string): Promise<boolean> {
-    const live = await db
+  /**
+   * Whether the session of a refresh token is live and not yet renewed. Once the successor has been renewed
+   * itself, the old token can only be a copy in someone else's hands. Locked, so a renewal of the successor
+   * running at the same time is seen rather than raced.
+   */
+  private async _unrotated(db: Db, refreshToken: string): Promise<boolean> {
+    const row = await db
       .selectFrom("sessions")
       .select("id")
-      .where("family_id", "=", familyId)
+      .where("refresh_hash", "=", sha256Hex(refreshToken))
       .where("revoked_at", "is", null)
+      .where("rotated_at", "is", null)
+      .$if(this._lockRows, (q) => q.forUpdate())
       .executeTakeFirst();
-    return live !== undefined;
+    return row !== undefined;
   }
 
   revokeFamily(db: Db, familyId: string): Promise<void> {

@@ -68,6 +68,18 @@ describeOnEachDatabase("cloud save", (h) => {
     expect((await put(g, 0, deep)).body.error).toBe("invalid_request");
   });
 
+  it.each([
+    ["a number too large", '{"coins":1e400}'],
+    ["a negative one in a list", '{"runs":[1,-1e400]}'],
+    ["one deep inside", '{"a":{"b":[{"c":2e308}]}}'],
+  ])("refuses %s and keeps the good save", async (_n, data) => {
+    const g = await h().guest();
+    await put(g, 0, { coins: 7 });
+    const r = await h().call("PUT", "save", { token: g.access, raw: `{"base_revision":1,"data":${data}}` });
+    expect(r).toMatchObject({ status: 400, body: { ok: false, error: "invalid_request" } });
+    expect(await get(g)).toMatchObject({ revision: 1, data: { coins: 7 } });
+  });
+
   it("keeps the last few revisions, and the operator can restore one", async () => {
     const g = await h().guest();
     const keep = h().settings.keptRevisions;

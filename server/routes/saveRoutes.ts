@@ -5,7 +5,7 @@ import { PutSaveAnswer, PutSaveBody, SaveAnswer } from "../../src/data/api/saveS
 import type { ServerContext } from "../context.ts";
 import { answerSchemas } from "../http/answerSchemas.ts";
 import { ApiError } from "../http/errors.ts";
-import { jsonDepth } from "../save/jsonShape.ts";
+import { jsonShape } from "../save/jsonShape.ts";
 import { loadSave, putSave } from "../save/saveStore.ts";
 
 const kMaxDepth = 32;
@@ -28,8 +28,10 @@ export function registerSaveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request): Promise<PutSaveAnswer> => {
       const who = await ctx.auth(request);
       const body = request.body;
-      if (jsonDepth(body.data, kMaxDepth) > kMaxDepth)
-        throw new ApiError("invalid_request", {}, "data is nested too deeply");
+      const shape = jsonShape(body.data, kMaxDepth);
+      if (shape.depth > kMaxDepth) throw new ApiError("invalid_request", {}, "data is nested too deeply");
+      // A damaged save must never replace a good one, as it would with its numbers stored as null.
+      if (!shape.finite) throw new ApiError("invalid_request", {}, "data holds a number out of range");
       const text = JSON.stringify(body.data);
       if (Buffer.byteLength(text, "utf8") > ctx.settings.maxSaveBytes) throw new ApiError("save_too_large");
       const outcome = await putSave(ctx.database, {

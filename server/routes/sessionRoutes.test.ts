@@ -66,6 +66,18 @@ describeOnEachDatabase("sessions", (h) => {
     expect(renew.body.error).toBe("session_revoked");
   });
 
+  it("treats the rotated token as reuse within the grace window once its successor was renewed", async () => {
+    const g = await h().guest();
+    const refresh = (token: string) => h().call("POST", "auth/refresh", { body: { refresh_token: token } });
+    const successor = (await refresh(g.refresh)).body.session;
+    const third = (await refresh(successor.refresh_token)).body.session;
+    const old = await refresh(g.refresh);
+    expect(old).toMatchObject({ status: 401, body: { error: "refresh_reused" } });
+    expect((await h().call("GET", "account/me", { token: third.access_token })).body.error).toBe(
+      "session_revoked",
+    );
+  });
+
   it("two racing renewals both receive the one successor", async () => {
     const g = await h().guest();
     const [a, b] = await Promise.all([

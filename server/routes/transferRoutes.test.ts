@@ -71,6 +71,31 @@ describeOnEachDatabase("transfer codes", (h) => {
     expect((await claim(code, "move my game", "10.1.1.1")).body.error).toBe("transfer_invalid");
   });
 
+  it("lets the right password in on the last attempt the limit allows", async () => {
+    const g = await h().guest();
+    const code = (await issue(g.access)).body.code;
+    for (let i = 1; i < h().settings.transferMaxFailures; i++) await claim(code, `guess number ${i}`);
+    expect((await claim(code)).status).toBe(200);
+  });
+
+  it("checks no more wrong passwords than the limit, even for claims sent at once", async () => {
+    const g = await h().guest();
+    const code = (await issue(g.access)).body.code;
+    // Nine wrong passwords and the right one last, all from one address.
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => claim(code, i < 9 ? `guess number ${i}` : "move my game")),
+    );
+    const [row] = await h()
+      .app.velkaro.db.selectFrom("transfer_codes")
+      .select("failures")
+      .where("account_id", "=", g.id)
+      .execute();
+    const rightGotIn = answers[9].status === 200;
+    expect(answers.slice(0, 9).every((a) => a.body.error === "transfer_invalid")).toBe(true);
+    // Every password checked is a wrong one counted, or the right one that got in.
+    expect(Number(row.failures) + (rightGotIn ? 1 : 0)).toBeLessThanOrEqual(h().settings.transferMaxFailures);
+  });
+
   it("wants a proper password to issue", async () => {
     const g = await h().guest();
     expect((await issue(g.access, "1234")).body.error).toBe("weak_password");

@@ -83,46 +83,49 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
       const body = request.body;
       const code = parseTransferCode(body.code);
       const now = ctx.now();
+      const max = ctx.settings.transferMaxFailures;
+      // An attempt is counted before the slow password check, in one statement, so claims sent at once
+      // cannot all read the count before any of them adds to it: at most `max` wrong passwords are checked.
       const row = code
-        ? await ctx.db
-            .selectFrom("transfer_codes")
-            .innerJoin("accounts", "accounts.id", "transfer_codes.account_id")
-            .selectAll("transfer_codes")
-            .select("accounts.deleted_at")
-            .where("code_hash", "=", sha256Hex(code))
-            .executeTakeFirst()
+        ? await ctx.write((trx) =>
+            trx
+              .updateTable("transfer_codes")
+              .set((eb) => ({ failures: eb("failures", "+", 1) }))
+              .where("code_hash", "=", sha256Hex(code))
+              .where("used_at", "is", null)
+              .where("expires_at", ">", now)
+              .where("failures", "<", max)
+              .where((eb) =>
+                eb.exists(
+                  eb
+                    .selectFrom("accounts")
+                    .select("accounts.id")
+                    .whereRef("accounts.id", "=", "transfer_codes.account_id")
+                    .where("accounts.deleted_at", "is", null),
+                ),
+              )
+              .returning(["id", "account_id", "password_hash"])
+              .executeTakeFirst(),
+          )
         : undefined;
       // Wrong code, wrong password, expired, used or locked: one answer for all.
-      const usable =
-        row &&
-        row.used_at === null &&
-        row.deleted_at === null &&
-        Number(row.expires_at) > now &&
-        Number(row.failures) < ctx.settings.transferMaxFailures;
-      if (!usable) {
+      if (!row) {
         await burnPasswordCheck(body.password, ctx.settings.scryptCost);
         throw new ApiError("transfer_invalid");
       }
-      if (!(await verifyPassword(body.password, row.password_hash))) {
-        await ctx.write((trx) =>
-          trx
-            .updateTable("transfer_codes")
-            .set((eb) => ({ failures: eb("failures", "+", 1) }))
-            .where("id", "=", row.id)
-            .execute(),
-        );
-        throw new ApiError("transfer_invalid");
-      }
+      // A wrong password leaves its attempt counted.
+      if (!(await verifyPassword(body.password, row.password_hash))) throw new ApiError("transfer_invalid");
       const session = await ctx.write(async (trx) => {
+        // The right password gives its attempt back as it spends the code.
         const taken = await trx
           .updateTable("transfer_codes")
-          .set({ used_at: now })
+          .set((eb) => ({ used_at: now, failures: eb("failures", "-", 1) }))
           .where("id", "=", row.id)
           .where("used_at", "is", null)
           .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new ApiError("transfer_invalid");
-        return ctx.sessions.issue(trx, row.account_id);
+        return Number(taken.numUpdatedRows) === 1 ? ctx.sessions.issue(trx, row.account_id) : null;
       });
+      if (!session) throw new ApiError("transfer_invalid");
       request.log.info({ account: row.account_id }, "transfer code redeemed");
       return { ok: true, session };
     },

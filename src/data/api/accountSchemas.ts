@@ -1,6 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { answerObject, okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
+import { plainText } from "./apiText.ts";
 
 // Guest accounts and e-mail accounts: signing in, renewing and ending sessions, the account itself.
 
@@ -35,7 +36,7 @@ export type LogoutBody = Static<typeof LogoutBody>;
 export const MeAnswer = okAnswer({ account: Account });
 export type MeAnswer = Static<typeof MeAnswer>;
 
-const kEmail = Type.String({ maxLength: 1000 });
+const kEmail = plainText({ maxLength: 1000 });
 const kPassword = Type.String({ maxLength: 1000 });
 
 export const RegisterBody = Type.Object({

@@ -1,8 +1,9 @@
 import { type Static, Type } from "@sinclair/typebox";
+import { plainText } from "./apiText.ts";
 
 // "Forgot password": a mail with a single-use link, then the new password sent with the link's token.
 
-export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 1000 }) });
+export const ForgotPasswordBody = Type.Object({ email: plainText({ maxLength: 1000 }) });
 export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
 
 export const ResetPasswordBody = Type.Object({

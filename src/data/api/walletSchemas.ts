@@ -1,6 +1,7 @@
 import { type Static, type TObject, Type } from "@sinclair/typebox";
 import { okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
+import { plainText } from "./apiText.ts";
 
 // The gem wallet: balances with the grants not yet acknowledged, spends, acknowledgements.
 
@@ -30,7 +31,7 @@ export type WalletAnswer = Static<typeof WalletAnswer>;
 export const SpendBody = Type.Object({
   amount: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
   reason: Type.String({ minLength: 1, maxLength: 64 }),
-  idempotency_key: Type.String({ minLength: 8, maxLength: 128 }),
+  idempotency_key: plainText({ minLength: 8, maxLength: 128 }),
 });
 export type SpendBody = Static<typeof SpendBody>;
 
@@ -43,7 +44,7 @@ export const SpendAnswer = okAnswer({
 export type SpendAnswer = Static<typeof SpendAnswer>;
 
 export const AcknowledgeBody = Type.Object({
-  grant_ids: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), { maxItems: 500 }),
+  grant_ids: Type.Array(plainText({ minLength: 1, maxLength: 100 }), { maxItems: 500 }),
 });
 export type AcknowledgeBody = Static<typeof AcknowledgeBody>;
 
