@@ -169,10 +169,8 @@ describe("the failure table", () => {
     expect([w.wallet.free, w.wallet.paid, w.wallet.pendingGrants.length]).toEqual(row.view ?? [7, 1, 1]);
     expect(w.notified() - notifiedBefore).toBe(row.notified ?? 0);
     expect(w.logs).toEqual(row.logs ?? []);
-    if (row.sent.length === 2 && row.sent[1] === "POST wallet/spend") {
-      const [first, second] = w.keys();
-      expect(second).toBe(first);
-    }
+    // Every attempt of the one spend carries the same key.
+    expect(new Set(w.keys()).size).toBe(Math.min(w.keys().length, 1));
   });
 });
 
