@@ -3,7 +3,9 @@ import { type GameServerOnLoopback, startGameServer } from "../../../server/test
 import { AnswerFormatError } from "../api/AnswerFormatError.ts";
 import { MemorySessionStore } from "../api/MemorySessionStore.ts";
 import { ServiceUnavailableException } from "../api/ServiceUnavailableException.ts";
-import { type Device, deviceOn, failureOf, looseRates, servedSince } from "../testing/deviceOnLoopback.ts";
+import type { SessionStore } from "../api/SessionStore.ts";
+import { type Client, clientOn, failureOf, looseRates, servedSince } from "../testing/clientOnLoopback.ts";
+import { ApiAuthService } from "./ApiAuthService.ts";
 
 let server: GameServerOnLoopback;
 beforeAll(async () => {
@@ -18,6 +20,20 @@ function newEmail(): string {
 }
 
 const kPassword = "knife and board";
+
+interface Device extends Client {
+  auth: ApiAuthService;
+  /** How often the account service told its listeners. */
+  notified: () => number;
+}
+
+function deviceOn(on: GameServerOnLoopback, session: SessionStore = new MemorySessionStore()): Device {
+  const client = clientOn(on, session);
+  const auth = new ApiAuthService(client.api, client.session, { log: client.log });
+  let notified = 0;
+  auth.addListener(() => notified++);
+  return { ...client, auth, notified: () => notified };
+}
 
 async function tokens(d: Device): Promise<[string | null, string | null]> {
   return [await d.session.accessToken(), await d.session.refreshToken()];

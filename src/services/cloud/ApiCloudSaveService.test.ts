@@ -4,15 +4,9 @@ import { FakeClock } from "../../platform/Clock.ts";
 import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
 import { ApiException } from "../api/ApiException.ts";
 import { SaveService } from "../storage/SaveService.ts";
-import {
-  type Device,
-  deviceOn,
-  failureOf,
-  looseRates,
-  recordWith,
-  servedSince,
-} from "../testing/deviceOnLoopback.ts";
+import { failureOf, looseRates, recordWith, servedSince } from "../testing/clientOnLoopback.ts";
 import { SaveConflict } from "./SaveConflict.ts";
+import { type Device, deviceOn } from "./testing/cloudDeviceOn.ts";
 
 let server: GameServerOnLoopback;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-// One installation of the game for the services' tests: its session store, API client, account
-// service and cloud save, talking to the real game server on loopback through a recording transport
-// that can force a fault where the server can't be made to give one.
+// One installation's API client for the services' tests: its session store and client, talking to the
+// real game server on loopback through a recording transport that can force a fault where the server
+// can't be made to give one. Each service's tests build their service over it.
 import type { GameServerOnLoopback } from "../../../server/testing/gameServerOnLoopback.ts";
 import { FetchHttpTransport } from "../../platform/FetchHttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
@@ -10,27 +10,22 @@ import { GameState } from "../../state/GameState.ts";
 import { ApiClient } from "../api/ApiClient.ts";
 import { MemorySessionStore } from "../api/MemorySessionStore.ts";
 import type { SessionStore } from "../api/SessionStore.ts";
-import { ApiAuthService } from "../auth/ApiAuthService.ts";
-import { ApiCloudSaveService } from "../cloud/ApiCloudSaveService.ts";
 import { DistributionChannel } from "../DistributionChannel.ts";
 
-export interface Device {
+export interface Client {
   session: SessionStore;
   transport: ScriptedHttpTransport;
   timers: ManualTimers;
   api: ApiClient;
-  auth: ApiAuthService;
-  cloud: ApiCloudSaveService;
-  /** Every log line of the client, the account service and the cloud save. */
+  /** Every log line of the client and of the services given `log`. */
   logs: string[];
-  /** How often the account service told its listeners. */
-  notified: () => number;
+  log: (line: string) => void;
 }
 
-export function deviceOn(
+export function clientOn(
   server: GameServerOnLoopback,
   session: SessionStore = new MemorySessionStore(),
-): Device {
+): Client {
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   const transport = new ScriptedHttpTransport(new FetchHttpTransport());
@@ -42,11 +37,7 @@ export function deviceOn(
     locks: new MemoryLocks(),
     log,
   });
-  const auth = new ApiAuthService(api, session, { log });
-  const cloud = new ApiCloudSaveService(api, session, auth, { log });
-  let notified = 0;
-  auth.addListener(() => notified++);
-  return { session, transport, timers, api, auth, cloud, logs, notified: () => notified };
+  return { session, transport, timers, api, logs, log };
 }
 
 /** Every rate limit loosened, so only what a test does decides the answers. */
