@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../../server/testing/gameServerOnLoopback.ts";
 import { AnswerFormatError } from "../api/AnswerFormatError.ts";
 import { failureOf, looseRates, recordWith } from "../testing/clientOnLoopback.ts";
+import { SaveConflict } from "./SaveConflict.ts";
 import { type Device, deviceOn } from "./testing/cloudDeviceOn.ts";
 
 let server: GameServerOnLoopback;
@@ -48,10 +49,11 @@ describe("transfer codes", () => {
       code: old.code.replaceAll("-", " "),
       password: kTransferPassword,
     });
-    expect(await device.session.cloudRevision()).toBe(old.revision);
     expect(device.auth.account!.id).toBe(old.device.auth.account!.id);
-    // The new device's next push builds on the transferred copy.
+    // The transferred record builds on the cloud's revision; until it is pushed nothing else does.
+    expect(await device.session.cloudRevision()).toBe(0);
     expect(await device.cloud.upload(state!)).toBe(old.revision + 1);
+    expect(await device.session.cloudRevision()).toBe(old.revision + 1);
   });
 
   it("an account without a cloud save gives no record and revision 0", async () => {
@@ -131,13 +133,19 @@ describe("transfer codes", () => {
     },
   );
 
-  it("a push queued while a code is redeemed doesn't carry the old progress onto the new account", async () => {
+  it.each([
+    { name: "a push queued while the code is redeemed", relaunch: false },
+    { name: "a push after a relaunch that lost the transferred record", relaunch: true },
+  ])("$name conflicts instead of carrying the old progress over the transferred save", async (row) => {
     const old = await oldDevice();
     const { device } = await newDevice();
     const redeemed = device.cloud.redeemTransferCode(old.code, kTransferPassword);
-    const stale = failureOf(device.cloud.upload(recordWith(3)));
+    const stale = row.relaunch ? null : failureOf(device.cloud.upload(recordWith(3)));
     expect((await redeemed)!.coins).toBe(1234);
-    expect(await stale).toMatchObject({ status: 0, error: "account_changed" });
-    expect((await device.cloud.download())!.state!.coins).toBe(1234);
+    const pusher = row.relaunch ? deviceOn(server, device.session).cloud : device.cloud;
+    const conflict = await (stale ?? failureOf(pusher.upload(recordWith(3))));
+    expect(conflict).toBeInstanceOf(SaveConflict);
+    expect((conflict as SaveConflict).cloud.state!.coins).toBe(1234);
+    expect((await device.cloud.download())!.revision).toBe(old.revision);
   });
 });

@@ -18,7 +18,7 @@ export interface ApiCloudSaveServiceOptions {
 }
 
 /** What the cloud save needs of the account service. */
-export type CloudAuth = Pick<AuthService, "ensureSession" | "me" | "forgetAccount">;
+export type CloudAuth = Pick<AuthService, "account" | "ensureSession" | "me" | "forgetAccount">;
 
 /** A redeemed code whose cloud copy could not be had yet: the session it gave, for another try. */
 interface _Claim {
@@ -33,8 +33,11 @@ interface _Claim {
  */
 export class ApiCloudSaveService implements CloudSaveService {
   private _queue: Promise<unknown> = Promise.resolve();
-  // Bumped when a redemption moves the device to another account; a push queued before it is dropped.
-  private _accountSwitches = 0;
+  // The record a redemption brought and the revision it came at. Only that record builds on the
+  // revision; until it is pushed the stored revision stays 0, so any other record (a push queued
+  // before the record was replaced, or after a restart that lost it) conflicts instead of carrying
+  // this device's old progress over the transferred save.
+  private _transferred: { record: GameState; revision: number; accountId: string | null } | null = null;
   // The data of a push whose answer never came: if the cloud holds exactly that, it was ours.
   private _unheard: string | null = null;
   private _claim: _Claim | null = null;
@@ -50,13 +53,7 @@ export class ApiCloudSaveService implements CloudSaveService {
   }
 
   upload(record: GameState, force = false, replacing: CloudSave | null = null): Promise<number> {
-    const switches = this._accountSwitches;
-    return this._exclusive(async () => {
-      if (this._accountSwitches !== switches) {
-        throw new ApiException(0, "account_changed", "the device moved to another account meanwhile");
-      }
-      return this._push(record, force, replacing);
-    });
+    return this._exclusive(() => this._push(record, force, replacing));
   }
 
   async download(): Promise<CloudSave | null> {
@@ -87,7 +84,9 @@ export class ApiCloudSaveService implements CloudSaveService {
 
   private async _push(record: GameState, force: boolean, replacing: CloudSave | null): Promise<number> {
     if (!(await this._auth.ensureSession())) throw new ApiException(0, "network");
-    let base = await this._session.cloudRevision();
+    const t = this._transferred;
+    const transferred = t?.record === record && t.accountId === (this._auth.account?.id ?? null) ? t : null;
+    let base = transferred?.revision ?? (await this._session.cloudRevision());
     for (let attempt = 0; attempt < 2; attempt++) {
       // Built anew each attempt, from the record as it is by then.
       const data = JSON.parse(writeJson(record.toCloudJson())) as ApiAnswer;
@@ -116,6 +115,8 @@ export class ApiCloudSaveService implements CloudSaveService {
         continue;
       }
       this._unheard = null;
+      // Whatever was pushed, this device and the cloud agree on a revision again.
+      this._transferred = null;
       const revision = answerInt(answer, "revision") ?? base + 1;
       await this._session.setCloudRevision(revision);
       return revision;
@@ -149,7 +150,8 @@ export class ApiCloudSaveService implements CloudSaveService {
     try {
       copy = await this._pull();
       if (copy.unreadable !== null) {
-        throw new ApiException(409, "save_unreadable", "The cloud save needs a newer version of the game.");
+        const why = copy.unreadable === "newer" ? "needs a newer version of the game" : "is damaged";
+        throw new ApiException(409, "save_unreadable", "The cloud save " + why + ".");
       }
     } catch (error) {
       // Without the cloud's record the device would play its old progress on the new account.
@@ -163,9 +165,13 @@ export class ApiCloudSaveService implements CloudSaveService {
       await this._session.setCloudRevision(ownRevision);
       throw error;
     }
-    this._accountSwitches++;
-    await this._session.setCloudRevision(copy.revision);
+    this._unheard = null;
     await this._learnAccount();
+    if (copy.state === null) await this._session.setCloudRevision(copy.revision);
+    else {
+      const accountId = this._auth.account?.id ?? null;
+      this._transferred = { record: copy.state, revision: copy.revision, accountId };
+    }
     return copy.state;
   }
 

@@ -19,7 +19,9 @@ export interface CloudSaveService {
   issueTransferCode(password: string): Promise<TransferCode>;
 
   /**
-   * Takes over the account of the code and returns its cloud record (null when it has none). When
+   * Takes over the account of the code and returns its cloud record (null when it has none). The
+   * record builds on the cloud's revision when it is pushed; until then the stored revision is 0,
+   * so a push of any other record conflicts rather than replace the transferred save. When
    * the cloud copy can't be fetched or read, the device stays on its own account, and the claimed
    * session is kept for another try with the same code in this process.
    */
