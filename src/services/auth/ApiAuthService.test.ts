@@ -294,8 +294,7 @@ describe("e-mail accounts", () => {
     const d = deviceOn(server);
     const before = server.mailer.sent.length;
     await d.auth.requestPasswordReset(email);
-    // The server sends without waiting, so the answer may come first.
-    await expect.poll(() => server.mailer.sent.length).toBe(before + 1);
+    expect(server.mailer.sent.length).toBe(before + 1);
     expect(server.mailer.sent.at(-1)).toMatchObject({ to: email });
     expect(server.mailer.sent.at(-1)!.text).toContain("/kestrin/reset#token=");
     await d.auth.requestPasswordReset(newEmail());
@@ -306,7 +305,7 @@ describe("e-mail accounts", () => {
     const d = deviceOn(server);
     await d.auth.ensureSession();
     const email = newEmail();
-    // Linked behind this service's back, as another screen of an older build might have.
+    // Linked through the client directly: only the server can tell the service.
     const linked = await d.api.post("account/link", true, { method: "email", email, password: kPassword });
     await d.session.saveSession(linked.session as Record<string, unknown>);
     const answer = await d.auth.me();
