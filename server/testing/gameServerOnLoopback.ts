@@ -22,6 +22,8 @@ export interface GameServerOnLoopback {
   origin: string;
   clock: FakeClock;
   settings: ServerSettings;
+  /** The mail the server sent, kept in memory. */
+  mailer: MemoryMailer;
   served: Served[];
   /** How many times the server answered this call, e.g. "POST auth/refresh". */
   count(call: string): number;
@@ -31,15 +33,20 @@ export interface GameServerOnLoopback {
 /** 2026-03-01 00:00 in UTC+9. */
 const kStartMs = Date.UTC(2026, 1, 28, 15, 0, 0);
 
-export async function startGameServer(): Promise<GameServerOnLoopback> {
+/** `tune` adjusts the settings before the server starts, e.g. to loosen a rate limit. */
+export async function startGameServer(
+  tune: (settings: ServerSettings) => void = () => {},
+): Promise<GameServerOnLoopback> {
   const dir = mkdtempSync(join(tmpdir(), "velkaro-api-"));
   const settings = defaultSettings({
     sqlitePath: join(dir, "velkaro.sqlite"),
     releasesDir: join(dir, "releases"),
     scryptCost: 1024,
   });
+  tune(settings);
   const clock = new FakeClock(kStartMs, 0);
-  const app = await buildServer({ settings, clock, mailer: new MemoryMailer() });
+  const mailer = new MemoryMailer();
+  const app = await buildServer({ settings, clock, mailer });
   const served: Served[] = [];
   // Noted before the answer leaves, so a test that has its answer finds it counted.
   app.addHook("onSend", async (request, reply, payload) => {
@@ -56,6 +63,7 @@ export async function startGameServer(): Promise<GameServerOnLoopback> {
     origin: `http://127.0.0.1:${address.port}`,
     clock,
     settings,
+    mailer,
     served,
     count: (call) => served.filter((s) => s.call === call).length,
     async close() {

@@ -91,6 +91,18 @@ export class ApiClient {
     return this._send("PUT", path, true, body, null, false);
   }
 
+  /**
+   * Renews the tokens from the stored refresh token, sharing the renewal that calls meeting an
+   * expired token use. True when the store holds fresh tokens; false when there is no refresh token
+   * or the server ended the session (then cleared). A renewal that failed on the way fails with its
+   * `ApiException`, and the stored refresh token stays.
+   */
+  async renewSession(): Promise<boolean> {
+    const renewal = await this._refresh(null);
+    if (renewal instanceof ApiException) throw renewal;
+    return renewal === "renewed";
+  }
+
   private async _send(
     method: ApiMethod,
     path: string,

@@ -3,8 +3,8 @@ import type { GemWallet } from "../../state/GemWallet.ts";
 import { AnswerFormatError } from "../api/AnswerFormatError.ts";
 import type { ApiClient } from "../api/ApiClient.ts";
 import { ApiException } from "../api/ApiException.ts";
+import { answerInt } from "../api/answerMembers.ts";
 import type { ApiAnswer } from "../api/apiWire.ts";
-import { intMember } from "./answerMembers.ts";
 import { DailyBoard } from "./DailyBoard.ts";
 import type { MissionEntry } from "./MissionEntry.ts";
 import { PuzzleBoard } from "./PuzzleBoard.ts";
@@ -64,7 +64,7 @@ export class ApiRewardsService extends RewardsService {
     this.wallet.absorb(answer);
     this._markClaimed(entry);
     this.notifyListeners();
-    return intMember(answer, "reward_gems", entry.rewardGems);
+    return answerInt(answer, "reward_gems") ?? entry.rewardGems;
   }
 
   async claimLogin(): Promise<number> {
@@ -81,7 +81,7 @@ export class ApiRewardsService extends RewardsService {
     this.wallet.absorb(answer);
     if (this._board) this._board.loginBonus.claimedToday = true;
     this.notifyListeners();
-    return intMember(answer, "reward_gems", 0);
+    return answerInt(answer, "reward_gems") ?? 0;
   }
 
   async loadPuzzles(): Promise<PuzzleBoard | null> {
@@ -115,7 +115,7 @@ export class ApiRewardsService extends RewardsService {
     }
     this.wallet.absorb(answer);
     this.notifyListeners();
-    return new PuzzleClaim(intMember(answer, "reward_gems", 0));
+    return new PuzzleClaim(answerInt(answer, "reward_gems") ?? 0);
   }
 
   /** The entry handed in, and its twin on the board held now when a load replaced the board meanwhile. */

@@ -1,5 +1,5 @@
+import { answerList, answerText, validElements } from "../api/answerMembers.ts";
 import type { ApiAnswer } from "../api/apiWire.ts";
-import { listMember, textMember, validElements } from "./answerMembers.ts";
 import { LoginBonusInfo } from "./LoginBonusInfo.ts";
 import { MissionEntry } from "./MissionEntry.ts";
 
@@ -21,9 +21,9 @@ export class DailyBoard {
   /** From the "missions/daily" answer; mission elements that are not valid mission objects are skipped. */
   static fromAnswer(answer: ApiAnswer): DailyBoard {
     return new DailyBoard(
-      textMember(answer, "date", ""),
-      validElements(listMember(answer, "missions"), MissionEntry.fromJson),
-      validElements(listMember(answer, "track"), MissionEntry.fromJson),
+      answerText(answer, "date") ?? "",
+      validElements(answerList(answer, "missions"), MissionEntry.fromJson),
+      validElements(answerList(answer, "track"), MissionEntry.fromJson),
       LoginBonusInfo.fromJson(answer.login_bonus),
     );
   }

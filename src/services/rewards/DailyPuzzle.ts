@@ -1,5 +1,5 @@
+import { answerInt, answerText } from "../api/answerMembers.ts";
 import type { ApiAnswer } from "../api/apiWire.ts";
-import { intMember, textMember } from "./answerMembers.ts";
 
 /** One of the day's puzzles, with the player's best stars on it today. */
 export class DailyPuzzle {
@@ -13,6 +13,6 @@ export class DailyPuzzle {
   /** None when "id" is not a text; a member of the wrong type fails as an error of the answer. */
   static fromJson(o: ApiAnswer): DailyPuzzle | null {
     if (typeof o.id !== "string") return null;
-    return new DailyPuzzle(o.id, textMember(o, "tier", "easy"), intMember(o, "stars", 0));
+    return new DailyPuzzle(o.id, answerText(o, "tier") ?? "easy", answerInt(o, "stars") ?? 0);
   }
 }

@@ -1,5 +1,5 @@
+import { answerInt, answerList } from "../api/answerMembers.ts";
 import { type ApiAnswer, isApiAnswer } from "../api/apiWire.ts";
-import { intMember, listMember } from "./answerMembers.ts";
 
 /** The gems of each day of the login-bonus cycle when the server names none. */
 export const kDefaultLoginRewards: readonly number[] = [10, 10, 20, 10, 10, 20, 50];
@@ -18,9 +18,9 @@ export class LoginBonusInfo {
   static fromJson(json: unknown): LoginBonusInfo {
     if (!isApiAnswer(json)) return new LoginBonusInfo(1, false, kDefaultLoginRewards);
     const o: ApiAnswer = json;
-    const rewards = listMember(o, "rewards", "login_bonus.rewards");
+    const rewards = answerList(o, "rewards", "login_bonus.rewards");
     return new LoginBonusInfo(
-      intMember(o, "day", 1, "login_bonus.day"),
+      answerInt(o, "day", "login_bonus.day") ?? 1,
       o.claimed_today === true,
       rewards === null
         ? kDefaultLoginRewards

@@ -1,5 +1,5 @@
+import { answerInt, answerText } from "../api/answerMembers.ts";
 import type { ApiAnswer } from "../api/apiWire.ts";
-import { intMember, textMember } from "./answerMembers.ts";
 
 /** One mission of the day or one step of the main track, as the server offers it. */
 export class MissionEntry {
@@ -18,9 +18,9 @@ export class MissionEntry {
     if (typeof o.id !== "string") return null;
     return new MissionEntry(
       o.id,
-      textMember(o, "kind", "daily"),
-      intMember(o, "target", 1),
-      intMember(o, "reward_gems", 0),
+      answerText(o, "kind") ?? "daily",
+      answerInt(o, "target") ?? 1,
+      answerInt(o, "reward_gems") ?? 0,
       o.claimed === true,
     );
   }

@@ -1,5 +1,5 @@
+import { answerList, answerObject, answerText, validElements } from "../api/answerMembers.ts";
 import type { ApiAnswer } from "../api/apiWire.ts";
-import { listMember, objectMember, textMember, validElements } from "./answerMembers.ts";
 import { DailyPuzzle } from "./DailyPuzzle.ts";
 
 /** The day's puzzles and the best stars of the training trail, as the server last sent them. */
@@ -14,15 +14,15 @@ export class PuzzleBoard {
 
   /** From the "puzzles/daily" answer; a trail entry whose stars are not a number is dropped. */
   static fromAnswer(answer: ApiAnswer): PuzzleBoard {
-    const trail = objectMember(answer, "trail");
-    const stars = trail === null ? null : objectMember(trail, "stars", "trail.stars");
+    const trail = answerObject(answer, "trail");
+    const stars = trail === null ? null : answerObject(trail, "stars", "trail.stars");
     const trailStars = new Map<string, number>();
     for (const [id, value] of Object.entries(stars ?? {})) {
       if (typeof value === "number" && Number.isFinite(value)) trailStars.set(id, Math.trunc(value));
     }
     return new PuzzleBoard(
-      textMember(answer, "date", ""),
-      validElements(listMember(answer, "puzzles"), DailyPuzzle.fromJson),
+      answerText(answer, "date") ?? "",
+      validElements(answerList(answer, "puzzles"), DailyPuzzle.fromJson),
       trailStars,
     );
   }
