@@ -76,9 +76,9 @@ export class ApiUpdateService implements UpdateService {
       return release === null || current >= release.build ? null : release;
     }
 
-    const storeUrl = _member(answer, "store_url", "string", "a text");
+    const storeUrl = _member(answer, "store_url", "string", "a text") as string | null;
     this.storeUrl = storeUrl !== null && isAllowedStoreUrl(storeUrl, channel) ? storeUrl : null;
-    const minBuild = Math.trunc(_member(answer, "min_build", "number", "a number") ?? 0);
+    const minBuild = Math.trunc((_member(answer, "min_build", "number", "a number") as number | null) ?? 0);
     return current >= minBuild ? null : UpdateInfo.store(minBuild, this.storeUrl);
   }
 
@@ -126,15 +126,10 @@ export class ApiUpdateService implements UpdateService {
   }
 }
 
-/** A member of the given type, or null when absent; any other type is a fault of the answer. */
-function _member<T extends "string" | "number">(
-  answer: ApiAnswer,
-  member: string,
-  type: T,
-  expected: string,
-): (T extends "string" ? string : number) | null {
+/** A member that must be of the given type when present; null stands for absent. */
+function _member(answer: ApiAnswer, member: string, type: "string" | "number", expected: string): unknown {
   const value = answer[member];
   if (value === undefined || value === null) return null;
   if (typeof value !== type) throw new AnswerFormatError(member, expected);
-  return value as T extends "string" ? string : number;
+  return value;
 }
