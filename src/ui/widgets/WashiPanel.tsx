@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { boxShadow } from "../theme/boxShadow.ts";
-import { kPaperFibreLayers } from "./drawnSurfaces.ts";
+import { paperSurface } from "./drawnSurfaces.ts";
 import { useNineSlice } from "./useNineSlice.ts";
 
 export interface WashiPanelProps {
@@ -22,7 +22,7 @@ export function WashiPanel(props: WashiPanelProps) {
     bottom: 192,
   });
   const look: CSSProperties = nine.style ?? {
-    background: [...kPaperFibreLayers, "#f6ebd3"].join(", "),
+    ...paperSurface("#f6ebd3"),
     borderRadius: 14,
     border: "3px solid #5a3417",
     // Paper darkens a little towards its edges.

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { boxShadow } from "../theme/boxShadow.ts";
-import { kWoodGrainLayers } from "./drawnSurfaces.ts";
+import { woodSurface } from "./drawnSurfaces.ts";
 import { useNineSlice } from "./useNineSlice.ts";
 
 export interface WoodPlankProps {
@@ -22,7 +22,7 @@ export function WoodPlank(props: WoodPlankProps) {
     bottom: 116,
   });
   const look: CSSProperties = nine.style ?? {
-    background: [...kWoodGrainLayers, "linear-gradient(180deg, #d29a5c, #b07840)"].join(", "),
+    ...woodSurface("linear-gradient(180deg, #d29a5c, #b07840)"),
     borderRadius: 12,
     border: "3px solid #5a3417",
     boxShadow: `inset 0 1px 0 rgba(255, 240, 210, 0.35), ${kPlankShadow}`,

@@ -1,8 +1,10 @@
 // The wood and paper the blocks show while the build has no sprites for them: the plain colours
 // of the design under a faint procedural grain, drawn by the browser from SVG noise.
 
+/** A data URL with every character that could end the CSS token escaped, brackets and quotes too. */
 function _svgUrl(svg: string): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const escaped = encodeURIComponent(svg).replace(/[()']/g, (c) => "%" + c.charCodeAt(0).toString(16));
+  return `url("data:image/svg+xml,${escaped}")`;
 }
 
 /** Noise stretched along x into streaks of darker wood; stitched, so the tiles meet without a seam. */
@@ -27,12 +29,32 @@ const kFibreSvg =
   "<rect width='100%' height='100%' filter='url(#f)'/>" +
   "<rect width='100%' height='100%' filter='url(#s)'/></svg>";
 
-/** Background layers over the plank's gradient: a lit top edge, a shaded bottom edge, the grain. */
-export const kWoodGrainLayers = [
-  "linear-gradient(180deg, rgba(255, 236, 200, 0.32), rgba(255, 236, 200, 0) 7px)",
-  "linear-gradient(0deg, rgba(70, 36, 12, 0.22), rgba(70, 36, 12, 0) 9px)",
-  _svgUrl(kGrainSvg) + " 0 0 / 320px 96px repeat",
-];
+/** Background layers, top first, as the three CSS lists they take. */
+export interface SurfaceLayers {
+  readonly backgroundImage: string;
+  readonly backgroundSize: string;
+  readonly backgroundRepeat: string;
+}
 
-/** Background layers over the paper colour: fibres and speckle. */
-export const kPaperFibreLayers = [_svgUrl(kFibreSvg) + " 0 0 / 256px 256px repeat"];
+function _layers(...layers: [image: string, size: string][]): SurfaceLayers {
+  return {
+    backgroundImage: layers.map(([image]) => image).join(", "),
+    backgroundSize: layers.map(([, size]) => size).join(", "),
+    backgroundRepeat: layers.map(([, size]) => (size === "auto" ? "no-repeat" : "repeat")).join(", "),
+  };
+}
+
+/** Drawn wood: a lit top edge, a shaded bottom edge and the grain over the design's gradient. */
+export function woodSurface(gradient: string): SurfaceLayers {
+  return _layers(
+    ["linear-gradient(180deg, rgba(255, 236, 200, 0.32), rgba(255, 236, 200, 0) 7px)", "auto"],
+    ["linear-gradient(0deg, rgba(70, 36, 12, 0.22), rgba(70, 36, 12, 0) 9px)", "auto"],
+    [_svgUrl(kGrainSvg), "320px 96px"],
+    [gradient, "auto"],
+  );
+}
+
+/** Drawn paper: fibres and speckle over the design's paper colour. */
+export function paperSurface(color: string): SurfaceLayers & { backgroundColor: string } {
+  return { ..._layers([_svgUrl(kFibreSvg), "256px 256px"]), backgroundColor: color };
+}
