@@ -23,7 +23,7 @@ export function AssetPic(props: AssetPicProps) {
   const { services } = useAppScope();
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const box: CSSProperties = { width: size, height: size, flex: "none" };
+  const box: CSSProperties = { width: size, height: size, flex: "none", pointerEvents: "auto" };
 
   if (!services.assets.has(path)) {
     if (size === undefined && fallback === undefined) return null;

@@ -84,8 +84,9 @@ export function ChunkyButton(props: ChunkyButtonProps) {
       : undefined,
   });
 
+  // The glow is painted over the drop shadow; CSS lists the topmost shadow first.
   const shadows: Shadow[] = [{ color: 0x59000000, dy: 4, blur: 6 }];
-  if (glow !== undefined) shadows.push({ color: argbWithOpacity(glow, 0.8), blur: 14, spread: 1 });
+  if (glow !== undefined) shadows.unshift({ color: argbWithOpacity(glow, 0.8), blur: 14, spread: 1 });
 
   const outer: CSSProperties = {
     display: "inline-flex",

@@ -15,7 +15,13 @@ export function InkTitle(props: InkTitleProps) {
   return (
     <div
       data-testid={props.testId}
-      style={{ display: "inline-flex", flexDirection: "column", alignItems: "center", gap: 4 }}
+      style={{
+        display: "inline-flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 4,
+        pointerEvents: "auto",
+      }}
     >
       <span
         style={{

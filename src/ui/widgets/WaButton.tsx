@@ -43,7 +43,8 @@ export function WaButton(props: WaButtonProps) {
   });
 
   const shadows: Shadow[] = [{ color: edge, dy: pressed ? 1 : 4 }];
-  if (glow && active) shadows.push({ color: argbWithOpacity(Wa.gold, 0.7), blur: 16 });
+  // The halo is painted over the hard shadow; CSS lists the topmost shadow first.
+  if (glow && active) shadows.unshift({ color: argbWithOpacity(Wa.gold, 0.7), blur: 16 });
 
   const box: CSSProperties = {
     display: "inline-flex",

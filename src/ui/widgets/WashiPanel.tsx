@@ -36,6 +36,8 @@ export function WashiPanel(props: WashiPanelProps) {
         display: "flex",
         flexDirection: "column",
         boxSizing: "border-box",
+        // Painted: it takes the touches above the board, even inside a wrapper that lets them through.
+        pointerEvents: "auto",
         padding: props.padding,
         boxShadow: kPanelShadow,
         ...look,

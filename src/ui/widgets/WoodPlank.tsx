@@ -37,6 +37,8 @@ export function WoodPlank(props: WoodPlankProps) {
         alignItems: "center",
         boxSizing: "border-box",
         minWidth: 80,
+        // Painted: it takes the touches above the board, even inside a wrapper that lets them through.
+        pointerEvents: "auto",
         minHeight: 46,
         padding: props.padding,
         boxShadow: kPlankShadow,

@@ -57,6 +57,7 @@ describe.each([
     expect(el.style.boxShadow).toContain(drawn.shadow);
     expect(el.style.flexDirection).toBe(direction);
     expect(el.style.padding).toBe("8px");
+    expect(el.style.pointerEvents).toBe("auto");
     expect(el.querySelector("img")).toBeNull();
     expect(screen.getByText("inside")).toBeTruthy();
   });
