@@ -1,0 +1,175 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { Haptic } from "../../services/Haptic.ts";
+import { Sfx } from "../../services/Sfx.ts";
+import { useAppScope } from "../scope/AppScope.tsx";
+import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
+import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
+import { elasticOutCss } from "../theme/curves.ts";
+import { Wa } from "../theme/Wa.ts";
+import { ButtonColors } from "./ButtonColors.ts";
+import { usePressTap } from "./usePressTap.ts";
+
+export interface ChunkyButtonProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  colors: ButtonColors;
+  radius?: number;
+  goldRing?: boolean;
+  /** A disabled button draws grey and still reports taps, with the error sound. */
+  enabled?: boolean;
+  padding?: CSSProperties["padding"];
+  width?: number;
+  height?: number;
+  /** Fully round ends. */
+  pill?: boolean;
+  /** The sound of an enabled tap. */
+  sfx?: Sfx;
+  glow?: number;
+  testId?: string;
+}
+
+const kBounceMs = 380;
+const kPressedScale = 0.9;
+// Two identical keyframes, taken in turn, so each release starts the bounce afresh.
+const kBounceNames = ["wa-chunky-bounce-a", "wa-chunky-bounce-b"] as const;
+const kBounceCss = kBounceNames
+  .map((n) => `@keyframes ${n} { from { transform: scale(${kPressedScale}); } to { transform: scale(1); } }`)
+  .join("\n");
+const kBounceEasing = elasticOutCss(0.4);
+
+const kGoldRing = "linear-gradient(180deg, #ffe28a, #e2b652, #9a6a18)";
+const kGloss = "linear-gradient(180deg, rgba(255, 255, 255, 0.55), rgba(255, 255, 255, 0))";
+
+const _fill: CSSProperties = { flex: "1 1 auto", display: "flex", minWidth: 0, minHeight: 0 };
+
+/**
+ * The large glossy 3-D button: it shrinks while held and springs back with an elastic bounce
+ * on release. A tap plays its sound (the error sound when disabled), fires the tap haptic and
+ * calls `onTap` either way, so the owner can say why the action is unavailable.
+ */
+export function ChunkyButton(props: ChunkyButtonProps) {
+  const {
+    children,
+    onTap,
+    radius = 18,
+    goldRing = true,
+    enabled = true,
+    padding = "6px 10px",
+    width,
+    height,
+    pill = false,
+    sfx = Sfx.button,
+    glow,
+    testId,
+  } = props;
+  const { services } = useAppScope();
+  const [pressed, setPressed] = useState(false);
+  // How many releases so far; 0 is the resting button that never bounced.
+  const [bounces, setBounces] = useState(0);
+  const colors = enabled ? props.colors : ButtonColors.grey;
+  const r = pill ? 999 : radius;
+
+  const handlers = usePressTap({
+    onPress(p) {
+      if (p === pressed) return;
+      setPressed(p);
+      if (!p) setBounces((n) => n + 1);
+    },
+    onTap: onTap
+      ? () => {
+          services.audio.play(enabled ? sfx : Sfx.error);
+          services.haptics.fire(Haptic.tap);
+          onTap();
+        }
+      : undefined,
+  });
+
+  // The glow is painted over the drop shadow; CSS lists the topmost shadow first.
+  const shadows: Shadow[] = [{ color: 0x59000000, dy: 4, blur: 6 }];
+  if (glow !== undefined) shadows.unshift({ color: argbWithOpacity(glow, 0.8), blur: 14, spread: 1 });
+
+  const outer: CSSProperties = {
+    display: "inline-flex",
+    boxSizing: "border-box",
+    width,
+    height,
+    borderRadius: r,
+    padding: 2,
+    background: cssColor(Wa.ink),
+    boxShadow: boxShadow(...shadows),
+    transform: pressed ? `scale(${kPressedScale})` : undefined,
+    animation:
+      !pressed && bounces > 0 ? `${kBounceNames[bounces % 2]} ${kBounceMs}ms ${kBounceEasing}` : undefined,
+    cursor: "pointer",
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    touchAction: "manipulation",
+    pointerEvents: "auto",
+    verticalAlign: "middle",
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a <button> can't hold the layered block faces, and a disabled one must still take taps.
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={enabled ? undefined : true}
+      data-testid={testId}
+      data-pressed={pressed || undefined}
+      style={outer}
+      {...handlers}
+    >
+      <style href="wa-chunky-bounce" precedence="wa-kit">
+        {kBounceCss}
+      </style>
+      <div
+        data-part="ring"
+        style={{
+          ..._fill,
+          borderRadius: r,
+          padding: goldRing ? 3 : 0,
+          background: goldRing ? kGoldRing : cssColor(colors.rim),
+        }}
+      >
+        <div
+          data-part="base"
+          style={{
+            ..._fill,
+            borderRadius: r,
+            paddingBottom: pressed ? 1 : 5,
+            background: cssColor(colors.rim),
+          }}
+        >
+          <div
+            data-part="face"
+            style={{
+              ..._fill,
+              position: "relative",
+              alignItems: "center",
+              justifyContent: "center",
+              boxSizing: "border-box",
+              borderRadius: r,
+              padding,
+              background: `linear-gradient(180deg, ${cssColor(colors.top)}, ${cssColor(colors.bottom)})`,
+            }}
+          >
+            {children}
+            <div
+              data-part="gloss"
+              style={{
+                position: "absolute",
+                left: 4,
+                right: 4,
+                top: 0,
+                height: 12,
+                borderRadius: r,
+                background: kGloss,
+                pointerEvents: "none",
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
+import { AppScope } from "../scope/AppScope.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
+import { InkTitle } from "./InkTitle.tsx";
+
+afterEach(cleanup);
+
+it.each([
+  ["ja", "YujiSyuku"],
+  ["en", "DelaGothicOne"],
+  ["pt", "DelaGothicOne"],
+])("an ink title in %s is set in %s with the fallbacks, over a short red stroke", (lang, family) => {
+  const kit = makeUiKit();
+  render(
+    <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations(lang)}>
+      <InkTitle text="武器庫" size={26} color={0xff2a1a10} />
+    </AppScope>,
+  );
+  const text = screen.getByText("武器庫");
+  // The DOM here drops the names' quotes.
+  expect(text.style.fontFamily.replaceAll('"', "")).toBe(
+    `${family}, ZenMaruGothic, NotoSans, IPAGothic, Roboto, sans-serif`,
+  );
+  expect([text.style.fontSize, text.style.lineHeight, text.style.color]).toEqual(["26px", "1.1", "#2a1a10"]);
+  const bar = text.nextElementSibling as HTMLElement;
+  expect([bar.style.width, bar.style.height, bar.style.borderRadius, bar.style.background]).toEqual([
+    "42px",
+    "4px",
+    "2px",
+    "#b3261e",
+  ]);
+  expect((text.parentElement as HTMLElement).style.gap).toBe("4px");
+});

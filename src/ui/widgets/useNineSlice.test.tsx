@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
+import { AssetRegistry } from "../../services/AssetRegistry.ts";
+import { Services } from "../../services/Services.ts";
+import { AppScope } from "../scope/AppScope.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
+import { type CentreSlice, useNineSlice } from "./useNineSlice.ts";
+import { WashiPanel } from "./WashiPanel.tsx";
+import { WoodPlank } from "./WoodPlank.tsx";
+
+afterEach(cleanup);
+
+type Block = ComponentType<{ children?: ReactNode; padding?: CSSProperties["padding"]; testId?: string }>;
+
+function mount(Block: Block, assets: string[]) {
+  const kit = makeUiKit();
+  const services = Services.create({ ...kit.services, assets: new AssetRegistry(assets) });
+  render(
+    <AppScope model={kit.model} services={services} texts={lookupAppLocalizations("en")}>
+      <Block testId="block" padding={8}>
+        <span>inside</span>
+      </Block>
+    </AppScope>,
+  );
+  return screen.getByTestId("block");
+}
+
+describe.each([
+  {
+    name: "the wood plank",
+    Block: WoodPlank as Block,
+    sprite: "assets/sprites/ui/wood_plank.png",
+    drawn: { radius: "12px", fill: ["#d29a5c", "#b07840"], shadow: "0px 3px" },
+    natural: [512, 160],
+    widths: "22px 36px 22px 36px",
+    direction: "row",
+  },
+  {
+    name: "the paper panel",
+    Block: WashiPanel as Block,
+    sprite: "assets/sprites/ui/washi_panel.png",
+    drawn: { radius: "14px", fill: ["#f6ebd3"], shadow: "0px 6px" },
+    natural: [320, 300],
+    widths: "32px 64px 54px 32px",
+    direction: "column",
+  },
+])("$name", ({ Block, sprite, drawn, natural, widths, direction }) => {
+  it("without its sprite in the build, draws itself: its colours, rounded, with a dark 3 px border", () => {
+    const el = mount(Block, []);
+    expect(el.dataset.look).toBe("drawn");
+    expect(el.style.borderRadius).toBe(drawn.radius);
+    expect(el.style.border).toBe("3px solid #5a3417");
+    for (const c of drawn.fill) expect(el.style.backgroundImage + el.style.backgroundColor).toContain(c);
+    expect(el.style.boxShadow).toContain(drawn.shadow);
+    expect(el.style.flexDirection).toBe(direction);
+    expect(el.style.padding).toBe("8px");
+    expect(el.style.pointerEvents).toBe("auto");
+    expect(el.querySelector("img")).toBeNull();
+    expect(screen.getByText("inside")).toBeTruthy();
+  });
+
+  it("with its sprite, stretches it as nine slices at image scale 2 once its size is known, square-cornered", () => {
+    const el = mount(Block, [sprite]);
+    // Until the picture's size is known, neither the sprite nor the drawn look.
+    expect(el.dataset.look).toBe("drawn");
+    const probe = el.querySelector("img")!;
+    expect(probe.getAttribute("src")).toBe("/" + sprite);
+    Object.defineProperty(probe, "naturalWidth", { value: natural[0] });
+    Object.defineProperty(probe, "naturalHeight", { value: natural[1] });
+    fireEvent.load(probe);
+    expect(el.dataset.look).toBe("sprite");
+    expect(el.style.borderImageSource).toBe(`url("/${sprite}")`);
+    expect(el.style.borderImageWidth).toBe(widths);
+    expect(el.style.borderRadius).toBe("");
+    expect(el.style.boxShadow).toContain(drawn.shadow);
+    expect(el.querySelector("img")).toBeNull();
+  });
+});
+
+it("a plank with no content still takes 80 by 46", () => {
+  const kit = makeUiKit();
+  render(
+    <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations("en")}>
+      <WoodPlank testId="empty" />
+    </AppScope>,
+  );
+  const el = screen.getByTestId("empty");
+  expect([el.style.minWidth, el.style.minHeight, el.style.boxSizing]).toEqual(["80px", "46px", "border-box"]);
+});
+
+/** The hook's answer, written out. */
+function Probe(props: { path: string; centre: CentreSlice }) {
+  const nine = useNineSlice(props.path, props.centre);
+  return (
+    <>
+      {nine.probe}
+      <pre data-testid="style">{JSON.stringify(nine.style)}</pre>
+    </>
+  );
+}
+
+describe("the nine slices of a sprite", () => {
+  it("keep the picture outside the centre at half its pixel size and stretch the centre", () => {
+    const kit = makeUiKit();
+    const services = Services.create({ ...kit.services, assets: new AssetRegistry(["assets/p.png"]) });
+    render(
+      <AppScope model={kit.model} services={services} texts={lookupAppLocalizations("en")}>
+        <Probe path="assets/p.png" centre={{ left: 72, top: 44, right: 440, bottom: 116 }} />
+      </AppScope>,
+    );
+    expect(screen.getByTestId("style").textContent).toBe("null");
+    const probe = document.querySelector("img")!;
+    Object.defineProperty(probe, "naturalWidth", { value: 512 });
+    Object.defineProperty(probe, "naturalHeight", { value: 160 });
+    fireEvent.load(probe);
+    expect(JSON.parse(screen.getByTestId("style").textContent!)).toEqual({
+      borderStyle: "solid",
+      borderWidth: 0,
+      borderImageSource: 'url("/assets/p.png")',
+      borderImageSlice: "44 72 44 72 fill",
+      borderImageWidth: "22px 36px 22px 36px",
+      borderImageRepeat: "stretch",
+    });
+  });
+
+  it("are none for a picture the build lacks", () => {
+    const kit = makeUiKit();
+    render(
+      <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations("en")}>
+        <Probe path="assets/p.png" centre={{ left: 1, top: 1, right: 2, bottom: 2 }} />
+      </AppScope>,
+    );
+    expect(screen.getByTestId("style").textContent).toBe("null");
+    expect(document.querySelector("img")).toBeNull();
+  });
+});
