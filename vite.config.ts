@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { assetListPlugin } from "./scripts/assetList.ts";
 import { boardFontsPlugin } from "./scripts/boardFonts.ts";
+import { buildConstants } from "./scripts/buildConstants.ts";
 import { canvasKitPreloadPlugin } from "./scripts/canvasKitPreload.ts";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), assetListPlugin(), boardFontsPlugin(), canvasKitPreloadPlugin()],
+  define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
-});
+}));

@@ -1,13 +1,17 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { assetListPlugin } from "./scripts/assetList.ts";
 import { boardFontsPlugin } from "./scripts/boardFonts.ts";
+import { buildConstants } from "./scripts/buildConstants.ts";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [assetListPlugin(), boardFontsPlugin()],
+  // The same constants as the build, so code that reads them runs under test as it does when built.
+  define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     testTimeout: 20000,
   },
-});
+}));

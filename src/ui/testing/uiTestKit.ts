@@ -1,16 +1,29 @@
 // A model and a service container for component tests: memory storage, a recording audio
-// service and haptics, an API client that never reaches a server unless a test gives it one.
+// service and haptics, the model's fake wallet, and the real account, rewards, cloud and update
+// services over an API client that never reaches a server unless a test gives it one.
+
+import { kUpdatesChannelName } from "../../platform/BrowserUpdatesChannel.ts";
+import { FetchHttpDownloadTransport } from "../../platform/FetchHttpDownloadTransport.ts";
 import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
+import { MemoryTempFiles } from "../../platform/MemoryTempFiles.ts";
+import { ManualTimers } from "../../platform/Timers.ts";
+import { RecordingMethodChannel } from "../../platform/testing/RecordingMethodChannel.ts";
+import { RecordingUrlOpener } from "../../platform/testing/RecordingUrlOpener.ts";
 import { AssetRegistry } from "../../services/AssetRegistry.ts";
 import type { AudioService, AudioSettings } from "../../services/AudioService.ts";
 import { ApiClient } from "../../services/api/ApiClient.ts";
 import { MemorySessionStore } from "../../services/api/MemorySessionStore.ts";
+import { ApiAuthService } from "../../services/auth/ApiAuthService.ts";
+import { ApiCloudSaveService } from "../../services/cloud/ApiCloudSaveService.ts";
 import { DistributionChannel } from "../../services/DistributionChannel.ts";
 import { HapticsService } from "../../services/HapticsService.ts";
+import { ApiRewardsService } from "../../services/rewards/ApiRewardsService.ts";
 import { Services } from "../../services/Services.ts";
 import type { Sfx } from "../../services/Sfx.ts";
 import { SaveService } from "../../services/storage/SaveService.ts";
 import type { Track } from "../../services/Track.ts";
+import { ApiUpdateService } from "../../services/update/ApiUpdateService.ts";
+import { downloadAndInstallApk } from "../../services/update/downloadAndInstallApk.ts";
 import { GameModel } from "../../state/GameModel.ts";
 import { GameState } from "../../state/GameState.ts";
 import { FakeGemWallet } from "../../state/testing/FakeGemWallet.ts";
@@ -39,6 +52,10 @@ export class RecordingAudio implements AudioService {
 export interface UiKit {
   model: GameModel;
   services: Services;
+  /** The model's wallet, which is also the container's. */
+  wallet: FakeGemWallet;
+  /** What the services asked to open (store pages). */
+  opener: RecordingUrlOpener;
   audio: RecordingAudio;
   /** Haptic outputs fired, in order: "selection", "light", "medium", "vibrate:ms". */
   haptics: string[];
@@ -48,6 +65,22 @@ export function makeUiKit(state: GameState = GameState.fresh()): UiKit {
   const audio = new RecordingAudio();
   const haptics: string[] = [];
   const session = new MemorySessionStore();
+  const quiet = () => {};
+  // Port 9 on loopback (discard): a call a test did not plan fails at once instead of leaving the machine.
+  const api = new ApiClient(DistributionChannel.direct, session, {
+    origin: "http://127.0.0.1:9",
+    log: quiet,
+  });
+  const auth = new ApiAuthService(api, session, { log: quiet });
+  const ensureSession = () => auth.ensureSession();
+  const wallet = new FakeGemWallet();
+  const opener = new RecordingUrlOpener();
+  const packages = {
+    http: new FetchHttpDownloadTransport(),
+    files: new MemoryTempFiles(),
+    installer: new RecordingMethodChannel(kUpdatesChannelName),
+    timers: new ManualTimers(),
+  };
   const services = Services.create({
     channel: DistributionChannel.direct,
     assets: new AssetRegistry([]),
@@ -62,11 +95,20 @@ export function makeUiKit(state: GameState = GameState.fresh()): UiKit {
           haptics.push(`vibrate:${ms}`);
         },
       },
-      log: () => {},
+      log: quiet,
     }),
     session,
-    // Port 9 on loopback (discard): a call a test did not plan fails at once instead of leaving the machine.
-    api: new ApiClient(DistributionChannel.direct, session, { origin: "http://127.0.0.1:9", log: () => {} }),
+    auth,
+    wallet,
+    rewards: new ApiRewardsService(api, wallet, ensureSession, { log: quiet }),
+    cloud: new ApiCloudSaveService(api, session, auth, { log: quiet }),
+    updates: new ApiUpdateService(
+      api,
+      (url, sha256, build, onProgress, isCancelled) =>
+        downloadAndInstallApk(packages, url, sha256, build, onProgress, isCancelled),
+      { opener, log: quiet },
+    ),
+    api,
   });
-  return { model: new GameModel(state, new FakeGemWallet()), services, audio, haptics };
+  return { model: new GameModel(state, wallet), services, wallet, opener, audio, haptics };
 }
