@@ -41,6 +41,8 @@ export function Mascot(props: { pose: MascotPose; size: number }) {
     const el = figure.current;
     if (!el || typeof el.animate !== "function") return;
     const breath = el.animate(_breathKeyframes(size), { duration: kBreathMs, iterations: Infinity });
+    // Cancelling rejects the finished promise; nothing waits on it.
+    breath.finished.catch(() => {});
     return () => breath.cancel();
   }, [size]);
 
