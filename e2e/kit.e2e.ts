@@ -37,7 +37,7 @@ function countNear(
   shot: Shot,
   box: { x: number; y: number; width: number; height: number },
   rgb: number[],
-  tol = 24,
+  tol = 6,
 ) {
   let n = 0;
   for (let y = Math.floor(box.y * kRatio); y < Math.ceil((box.y + box.height) * kRatio); y++) {
