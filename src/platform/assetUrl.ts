@@ -1,4 +1,4 @@
-/** The address of one of the build's asset files ("assets/..."): served beside the client, under its own path. */
+/** The address of one of the build's asset files ("assets/..."), under the client's base path. */
 export function assetUrl(path: string): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   return (env?.BASE_URL ?? "/") + path;

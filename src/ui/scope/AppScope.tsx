@@ -42,6 +42,11 @@ export function useAppScope(): ScopeValue {
   return scope;
 }
 
+/** The nearest scope, or null for the few widgets that also work without one (icons, mascot). */
+export function useOptionalAppScope(): ScopeValue | null {
+  return useContext(ScopeContext);
+}
+
 /** The active texts object. */
 export function useTexts(): AppLocalizations {
   const texts = useContext(TextsContext);

@@ -61,7 +61,12 @@ export interface UiKit {
   haptics: string[];
 }
 
-export function makeUiKit(state: GameState = GameState.fresh()): UiKit {
+export interface UiKitOptions {
+  /** The asset files the build lists; none by default, so every picture falls back to its drawing. */
+  assets?: Iterable<string>;
+}
+
+export function makeUiKit(state: GameState = GameState.fresh(), options: UiKitOptions = {}): UiKit {
   const audio = new RecordingAudio();
   const haptics: string[] = [];
   const session = new MemorySessionStore();
@@ -83,7 +88,7 @@ export function makeUiKit(state: GameState = GameState.fresh()): UiKit {
   };
   const services = Services.create({
     channel: DistributionChannel.direct,
-    assets: new AssetRegistry([]),
+    assets: new AssetRegistry(options.assets ?? []),
     save: new SaveService({ createStorage: () => new MemorySaveStorage() }),
     audio,
     haptics: new HapticsService({
