@@ -6,6 +6,7 @@ import type { CanvasKit } from "canvaskit-wasm";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { assetListPlugin } from "../scripts/assetList.ts";
 import { buildServer } from "../server/app.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
@@ -62,7 +63,7 @@ describe("the kit's buttons and blocks on a phone", () => {
       root: resolve(import.meta.dirname, "fixtures/kitbase"),
       logLevel: "error",
       configFile: false,
-      plugins: [react()],
+      plugins: [react(), assetListPlugin({ root: tmp })],
       build: { outDir, emptyOutDir: true, target: "es2022" },
     });
     app = await buildServer({ staticDir: outDir });
