@@ -14,8 +14,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
+import { buildFixturePage } from "../e2e/buildFixturePage.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
@@ -105,13 +105,10 @@ function printSorted(
 let failed = false;
 try {
   const outDir = join(tmp, "dist");
-  await build({
-    root: resolve(import.meta.dirname, "fixtures/board"),
-    logLevel: "error",
-    configFile: false,
-    plugins: [assetListPlugin({ root }), boardFontsPlugin()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildFixturePage(resolve(import.meta.dirname, "fixtures/board"), outDir, [
+    assetListPlugin({ root }),
+    boardFontsPlugin(),
+  ]);
   const app = await buildServer({ staticDir: outDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();

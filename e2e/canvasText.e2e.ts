@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { canvasKitPreloadPlugin } from "../scripts/canvasKitPreload.ts";
 import { buildServer } from "../server/app.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
 
 /** A 10 ms mono 8 kHz WAV of silence. */
@@ -41,13 +41,11 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     mkdirSync(join(tmp, "assets/audio/sfx"), { recursive: true });
     writeFileSync(join(tmp, "assets/audio/sfx/coin.wav"), wav());
     const outDir = join(tmp, "dist");
-    await build({
-      root: resolve(import.meta.dirname, "fixtures/canvas"),
-      logLevel: "error",
-      configFile: false,
-      plugins: [assetListPlugin({ root: tmp }), boardFontsPlugin(), canvasKitPreloadPlugin()],
-      build: { outDir, emptyOutDir: true, target: "es2022" },
-    });
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/canvas"), outDir, [
+      assetListPlugin({ root: tmp }),
+      boardFontsPlugin(),
+      canvasKitPreloadPlugin(),
+    ]);
     app = await buildServer({ staticDir: outDir });
     url = (await listenOnLoopback(app)) + "/";
     browser = await launchChromium();

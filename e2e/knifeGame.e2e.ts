@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
@@ -11,6 +10,7 @@ import { buildServer } from "../server/app.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
 
 /** RGBA of a screenshot, decoded with CanvasKit. */
@@ -41,14 +41,11 @@ describe("the game on a phone-sized page", () => {
   beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), "velkaro-game-"));
     const outDir = join(tmp, "dist");
-    await build({
-      root: resolve(import.meta.dirname, "fixtures/game"),
-      logLevel: "error",
-      configFile: false,
-      // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
-      plugins: [assetListPlugin({ root: resolve(import.meta.dirname, "..") }), boardFontsPlugin()],
-      build: { outDir, emptyOutDir: true, target: "es2022" },
-    });
+    // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/game"), outDir, [
+      assetListPlugin({ root: resolve(import.meta.dirname, "..") }),
+      boardFontsPlugin(),
+    ]);
     app = await buildServer({ staticDir: outDir });
     url = (await listenOnLoopback(app)) + "/";
     browser = await launchChromium();

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../server/app.ts";
 import { defaultSettings, type ServerSettings } from "../server/settings.ts";
 import { kApiPrefix } from "../src/data/api/apiPaths.ts";
 import { FakeClock } from "../src/platform/Clock.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
 
 describe("the session in the browser", () => {
@@ -27,12 +27,7 @@ describe("the session in the browser", () => {
   beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), "velkaro-session-"));
     const outDir = join(tmp, "dist");
-    await build({
-      root: resolve(import.meta.dirname, "fixtures/session"),
-      logLevel: "error",
-      configFile: false,
-      build: { outDir, emptyOutDir: true, target: "es2022" },
-    });
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/session"), outDir);
     settings = defaultSettings({
       sqlitePath: join(tmp, "velkaro.sqlite"),
       releasesDir: join(tmp, "releases"),
