@@ -6,7 +6,7 @@ export interface OrientationLock {
 
 /** The part of the Screen Orientation API we use; `lock` is missing from some browsers. */
 interface _Screen {
-  readonly orientation?: { lock?: (orientation: string) => Promise<void> };
+  readonly orientation?: { lock?: (orientation: "portrait-primary") => Promise<void> };
 }
 
 /**
