@@ -128,7 +128,10 @@ export class KestrinAppState {
     };
   }
 
-  /** Settles once everything the root has started (saves, pushes, going online, panels) has ended. */
+  /**
+   * Settles once everything the root has started (saves, pushes, going online, what follows a
+   * panel's answer) has ended. An open panel waits on the player and is not waited for.
+   */
   async settled(): Promise<void> {
     while (this._running.size > 0) await Promise.allSettled([...this._running]);
   }
@@ -281,30 +284,37 @@ export class KestrinAppState {
     const settled = this._settled;
     if (settled !== null && settled.revision === cloud.revision) {
       // The player already chose over this very copy; only the push that carried the choice failed.
-      if (settled.push) void this._forcePush(this.model.state, cloud);
+      if (settled.push) void this._track(this._forcePush(this.model.state, cloud));
       return;
     }
     const panels = this._panels;
     if (panels === null || this._conflictOpen || this._disposed) return;
     if (cloud.state === null && cloud.unreadable === null) {
       // The cloud holds no record at all: nothing to choose between.
-      void this._forcePush(this.model.state, null);
+      void this._track(this._forcePush(this.model.state, null));
       return;
     }
     this._conflictOpen = true;
-    void this._track(this._askConflict(panels, cloud));
+    let asked: Promise<ConflictChoice>;
+    try {
+      asked = panels.askConflict(cloud);
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    // Waiting on the player is not work of the root's: only what follows the answer is tracked.
+    asked.then(
+      (choice) => {
+        this._conflictOpen = false;
+        void this._track(this._settle(choice, cloud));
+      },
+      (error: unknown) => {
+        this._conflictOpen = false;
+        this._log("[error] " + errorText(error));
+      },
+    );
   }
 
-  private async _askConflict(panels: RootPanels, cloud: CloudSave): Promise<void> {
-    let choice: ConflictChoice;
-    try {
-      choice = await panels.askConflict(cloud);
-    } catch (error) {
-      this._log("[error] " + errorText(error));
-      return;
-    } finally {
-      this._conflictOpen = false;
-    }
+  private async _settle(choice: ConflictChoice, cloud: CloudSave): Promise<void> {
     if (this._disposed) return;
     if (choice === "device") {
       this._settled = { revision: cloud.revision, push: true };

@@ -72,11 +72,13 @@ export class RecordingPanels implements RootPanels {
     return new Promise((answer) => this._answers.push(answer));
   }
 
-  /** Answers the oldest open conflict panel. */
-  answer(choice: ConflictChoice): void {
+  /** Answers the oldest open conflict panel; settles once the root has taken the answer up. */
+  async answer(choice: ConflictChoice): Promise<void> {
     const answer = this._answers.shift();
     if (!answer) throw new Error("no conflict panel is open");
     answer(choice);
+    // The root reacts to the answer one microtask on; after this its work is in `settled`.
+    await Promise.resolve();
   }
 
   showOfflineIncome(income: OfflineIncome): void {
