@@ -7,6 +7,8 @@ export interface HttpRequest {
   headers: readonly HttpHeader[];
   /** UTF-8 text of the body; null for none. */
   body: string | null;
+  /** Sent so as to outlive the page: the game is going to the background and may be suspended. */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {

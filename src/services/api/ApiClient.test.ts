@@ -95,6 +95,31 @@ describe("request framing", () => {
     expect(sent.headers[4][1]).toBe("1.0.0+1");
   });
 
+  it("marks its requests keepalive only while told to, the renewal and the retry included", async () => {
+    const c = setup();
+    await guest(c);
+    await c.api.get("account/me");
+    c.api.keepalive = true;
+    // An expired token: the renewal and the retry go while the page is away, too.
+    await c.session.saveSession({ access_token: "expired", refresh_token: await c.session.refreshToken() });
+    c.transport.script("account/me", {
+      kind: "answer",
+      status: 401,
+      body: '{"ok":false,"error":"token_expired"}',
+    });
+    await c.api.get("account/me");
+    c.api.keepalive = false;
+    await c.api.get("account/me");
+    expect(c.transport.sent.map((r) => c.transport.pathOf(r) + " " + r.keepalive)).toEqual([
+      "auth/guest false",
+      "account/me false",
+      "account/me true",
+      "auth/refresh true",
+      "account/me true",
+      "account/me false",
+    ]);
+  });
+
   it("encodes a query into the URL", async () => {
     const c = setup();
     await c.api.get("update/latest", false, { channel: "direct" });

@@ -55,6 +55,11 @@ export class ApiClient {
   appVersion = "1.0.0+1";
   readonly timeoutMs = 12_000;
   lang = "ja";
+  /**
+   * Set while the game is in the background: requests then go so as to outlive the page, since the
+   * phone may suspend it before their answers come.
+   */
+  keepalive = false;
   /** Told the token code when the server ends the session; installed by the account service. */
   onSessionLost: ((code: string) => void) | null = null;
 
@@ -124,6 +129,7 @@ export class ApiClient {
         url: this._url(path, query),
         headers: await this._headers(body !== null, access),
         body: body === null ? null : JSON.stringify(body),
+        keepalive: this.keepalive,
       };
       response = await this._exchange(request);
     } catch (error) {
