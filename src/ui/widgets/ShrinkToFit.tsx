@@ -54,6 +54,9 @@ export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "s
       <div
         ref={inner}
         style={{
+          // A flex row, so no line box of the surrounding text's height stands around the content.
+          display: "flex",
+          alignItems: "center",
           flex: "none",
           width: "max-content",
           whiteSpace: "nowrap",
