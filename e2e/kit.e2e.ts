@@ -421,6 +421,13 @@ describe("the UI kit page on a phone", () => {
         .evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe("rgba(0, 0, 0, 0.5)");
 
+    // At most 86 % of the screen's height: 516 on a screen 600 high.
+    await page.setViewportSize({ width: 390, height: 600 });
+    expect(await page.locator("[data-part=panel]").evaluate((el) => getComputedStyle(el).maxHeight)).toBe(
+      "516px",
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await page.locator(panelLayer).getByRole("button", { name: "Close" }).click();
     const out = await dialog.evaluate((el) =>
       el

@@ -70,7 +70,9 @@ function RouteLayer(props: { store: RouteStore; entry: RouteEntry; current: bool
 
   // Focus moves into a new route, and back to where it was when the route leaves.
   useLayoutEffect(() => {
-    opener.current = document.activeElement;
+    const active = document.activeElement;
+    // Run twice in development, the second run must not take the layer itself for the opener.
+    if (!layer.current?.contains(active)) opener.current = active;
     layer.current?.focus({ preventScroll: true });
   }, []);
   useLayoutEffect(() => {

@@ -112,4 +112,17 @@ describe("a panel", () => {
     expect(described()).toEqual(["base", "panel:shown"]);
     expect(screen.getByText("Account")).toBeTruthy();
   });
+
+  it("takes the focus while open and gives it back to what had it", async () => {
+    const { routes, advance, layers } = mountRoutes(<button type="button">Missions</button>);
+    const opener = screen.getByRole("button", { name: "Missions" });
+    opener.focus();
+    void showGamePanel(routes, () => <GamePanel title="Missions" />);
+    await flush();
+    expect(document.activeElement).toBe(layers()[1]);
+    fireEvent.keyDown(window, { key: "Escape" });
+    await flush();
+    expect(document.activeElement).toBe(opener);
+    advance(200);
+  });
 });
