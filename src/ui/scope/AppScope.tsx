@@ -54,6 +54,11 @@ export function useTexts(): AppLocalizations {
   return texts;
 }
 
+/** The active texts object, or null outside any scope (a title that falls back to a default font). */
+export function useOptionalTexts(): AppLocalizations | null {
+  return useContext(TextsContext);
+}
+
 /** What a screen reaches in one step: the model, the services, the texts, numbers, sounds and haptics. */
 export interface AppContext {
   readonly model: GameModel;

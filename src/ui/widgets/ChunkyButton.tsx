@@ -25,6 +25,8 @@ export interface ChunkyButtonProps {
   /** The sound of an enabled tap. */
   sfx?: Sfx;
   glow?: number;
+  /** The name read out for a button that shows no text (an icon). */
+  label?: string;
   testId?: string;
 }
 
@@ -60,6 +62,7 @@ export function ChunkyButton(props: ChunkyButtonProps) {
     pill = false,
     sfx = Sfx.button,
     glow,
+    label,
     testId,
   } = props;
   const { services } = useAppScope();
@@ -114,6 +117,7 @@ export function ChunkyButton(props: ChunkyButtonProps) {
       role="button"
       tabIndex={0}
       aria-disabled={enabled ? undefined : true}
+      aria-label={label}
       data-testid={testId}
       data-pressed={pressed || undefined}
       style={outer}

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
+import { AppScope } from "../scope/AppScope.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
+import { GamePanel, type GamePanelProps } from "./GamePanel.tsx";
+
+afterEach(cleanup);
+
+function mount(props: Partial<GamePanelProps>, lang: string | null = "en") {
+  const kit = makeUiKit();
+  const panel = <GamePanel title="Daily gift" testId="p" {...props} />;
+  render(
+    lang === null ? (
+      panel
+    ) : (
+      <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations(lang)}>
+        {panel}
+      </AppScope>
+    ),
+  );
+  const el = screen.getByTestId("p");
+  const part = (name: string) => el.querySelector<HTMLElement>(`[data-part=${name}]`)!;
+  return { kit, el, part };
+}
+
+describe("the panel frame", () => {
+  it.each([
+    ["the given width", { width: 300 }, "300px"],
+    ["340 unless told", {}, "340px"],
+  ])("is at most %s wide, and at most 86 %% of the screen's height", (_, props, maxWidth) => {
+    const { el } = mount(props);
+    expect(el.style.maxWidth).toBe(maxWidth);
+    expect(el.style.maxHeight).toBe("86dvh");
+  });
+
+  it.each([
+    ["ja", "YujiSyuku"],
+    ["en", "DelaGothicOne"],
+    ["pt", "DelaGothicOne"],
+    [null, "DelaGothicOne"],
+  ])("titles the plate in the title font of %s: %s", (lang, family) => {
+    const { part } = mount({}, lang);
+    const title = part("plate").querySelector("h2")!;
+    expect(title.textContent).toBe("Daily gift");
+    expect(title.style.fontFamily.split(",")[0].replace(/"/g, "")).toBe(family);
+  });
+
+  it("has no close button without onClose; with it, a tap closes with the button sound", () => {
+    expect(mount({}).el.querySelector("[role=button]")).toBeNull();
+    cleanup();
+    let closed = 0;
+    const { kit, part } = mount({ onClose: () => closed++, plateColor: 0xff26407e, bodyColor: 0xfff6e3c4 });
+    const close = screen.getByRole("button", { name: "Close" });
+    fireEvent.pointerDown(close, { pointerId: 1 });
+    fireEvent.pointerUp(close, { pointerId: 1 });
+    expect(closed).toBe(1);
+    expect(kit.audio.log).toEqual(["sfx:button"]);
+    expect(part("plate").style.background).toContain("#26407e");
+    expect(part("body").style.backgroundColor).toBe("#f6e3c4");
+  });
+});

@@ -1,0 +1,88 @@
+import { cssColor } from "../theme/argbColor.ts";
+import { boxShadow } from "../theme/boxShadow.ts";
+import { Wa } from "../theme/Wa.ts";
+import { NumberText } from "./NumberText.tsx";
+import { ShrinkToFit } from "./ShrinkToFit.tsx";
+
+const kBarShadow = boxShadow({ color: 0x33000000, dy: 2, blur: 4 });
+
+/** The share of the bar that is filled: `fraction` within 0..1, nothing for a fraction that is no number. */
+export function barFill(fraction: number): number {
+  return Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction));
+}
+
+export interface GameProgressBarProps {
+  fraction: number;
+  text: string;
+  height: number;
+  /** The lighter green of a goal that is close or reached. */
+  bright: boolean;
+  testId?: string;
+}
+
+/** A violet track as wide as its parent, filled with green from the left, with its label centred over it. */
+export function GameProgressBar(props: GameProgressBarProps) {
+  const { text, height, bright } = props;
+  const fill = barFill(props.fraction);
+  const [top, bottom] = bright ? ["#b6ff6a", "#3cc21a"] : ["#8cf05a", "#2fa81a"];
+  return (
+    <div
+      data-testid={props.testId}
+      data-part="progressBar"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
+      aria-valuetext={text}
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        width: "100%",
+        height,
+        background: cssColor(0xff3b1f7a),
+        border: `2.5px solid ${cssColor(Wa.ink)}`,
+        borderRadius: height / 2,
+        boxShadow: kBarShadow,
+        overflow: "hidden",
+        pointerEvents: "auto",
+      }}
+    >
+      <div
+        data-part="fill"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: `${fill * 100}%`,
+          background: `linear-gradient(180deg, ${top}, ${bottom})`,
+        }}
+      />
+      <div
+        data-part="gloss"
+        style={{
+          position: "absolute",
+          left: 6,
+          right: 6,
+          top: 2,
+          height: 0.3 * height,
+          borderRadius: height,
+          background: "rgba(255, 255, 255, 0.18)",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ShrinkToFit>
+          <NumberText text={text} size={0.62 * height} />
+        </ShrinkToFit>
+      </div>
+    </div>
+  );
+}

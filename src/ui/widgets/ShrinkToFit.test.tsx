@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ShrinkToFit } from "./ShrinkToFit.tsx";
+
+afterEach(cleanup);
+
+/** Lays the page out by hand: the box's room and the content's natural size, read from data attributes. */
+function layOut(room: number, natural: { width: number; height: number }) {
+  const proto = HTMLElement.prototype;
+  const saved = ["clientWidth", "offsetWidth", "offsetHeight"].map(
+    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+  );
+  const box = (el: HTMLElement) => el.dataset.testid === "fit";
+  Object.defineProperty(proto, "clientWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return box(this) ? room : 0;
+    },
+  });
+  Object.defineProperty(proto, "offsetWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return box(this) ? room : natural.width;
+    },
+  });
+  Object.defineProperty(proto, "offsetHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return natural.height;
+    },
+  });
+  return () => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
+  };
+}
+
+describe("shrink to fit", () => {
+  it.each([
+    ["wider than its room: scaled down, its height with it", 60, 120, "scale(0.5)", "10px"],
+    ["as wide as its room: left alone", 120, 120, "", ""],
+    ["narrower: never scaled up", 200, 120, "", ""],
+  ])("%s", (_, room, width, transform, height) => {
+    const restore = layOut(room, { width, height: 20 });
+    try {
+      render(
+        <ShrinkToFit testId="fit">
+          <span>12,345,678</span>
+        </ShrinkToFit>,
+      );
+      const box = screen.getByTestId("fit");
+      expect((box.firstElementChild as HTMLElement).style.transform).toBe(transform);
+      expect(box.style.height).toBe(height);
+    } finally {
+      restore();
+    }
+  });
+});

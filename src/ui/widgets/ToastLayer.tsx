@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { cssColor } from "../theme/argbColor.ts";
+import { kEaseOutBack } from "../theme/curves.ts";
+import {
+  entranceValue,
+  exitMs,
+  type Motion,
+  motionKeyframes,
+  transitionAnimation,
+} from "../theme/transition.ts";
+import { Wa } from "../theme/Wa.ts";
+import { OutlinedText } from "./OutlinedText.tsx";
+import type { Toast } from "./Toaster.ts";
+import { useToaster } from "./ToasterScope.tsx";
+
+/** The switch between two toasts (or a toast and none), each way. */
+export const kToastSwitchMs = 220;
+
+const kToastMotions: readonly Motion[] = [
+  { name: "vk-toast-fade", easing: "linear" },
+  { name: "vk-toast-scale", easing: kEaseOutBack },
+];
+const kToastCss = [
+  motionKeyframes("vk-toast-fade", "opacity: 0;", "opacity: 1;"),
+  motionKeyframes("vk-toast-scale", "transform: scale(0);", "transform: scale(1);"),
+].join("\n");
+
+interface _Shown {
+  readonly id: number;
+  readonly toast: Toast | null;
+  /** When it came in; -Infinity for what was there when the layer appeared, which does not animate. */
+  readonly at: number;
+  /** Leaving, reversing from this value. */
+  readonly from: number | null;
+}
+
+/**
+ * Where the toast appears: place it in a stack over the screen. It never takes touches. Each new
+ * toast (a new sequence number, even with the same text) comes in fading and growing with a little
+ * overshoot while the one before plays the same backwards; the text is cut to two lines with "…".
+ */
+export function ToastLayer() {
+  const toaster = useToaster();
+  const { current, clock, timers } = toaster;
+  const toast = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+  const [shown, setShown] = useState<readonly _Shown[]>(() => [{ id: 0, toast, at: -Infinity, from: null }]);
+
+  const live = shown[shown.length - 1];
+  if ((live.toast?.seq ?? null) !== (toast?.seq ?? null)) {
+    const now = clock.monotonic();
+    setShown([
+      ...shown.map((s) => (s.from === null ? { ...s, from: entranceValue(now - s.at, kToastSwitchMs) } : s)),
+      { id: live.id + 1, toast, at: now, from: null },
+    ]);
+  }
+
+  // Each leaving toast is taken away once its reverse has run; counted from when it began to leave.
+  const removals = useRef(new Map<number, unknown>());
+  useEffect(() => {
+    for (const s of shown) {
+      if (s.from === null || removals.current.has(s.id)) continue;
+      removals.current.set(
+        s.id,
+        timers.setTimeout(
+          () => {
+            removals.current.delete(s.id);
+            setShown((all) => all.filter((a) => a.id !== s.id));
+          },
+          exitMs(s.from, kToastSwitchMs),
+        ),
+      );
+    }
+  }, [shown, timers]);
+  useEffect(() => {
+    const pending = removals.current;
+    return () => {
+      for (const handle of pending.values()) timers.clearTimeout(handle);
+      pending.clear();
+    };
+  }, [timers]);
+
+  return (
+    <div
+      role="status"
+      data-part="toastLayer"
+      style={{ display: "grid", placeItems: "center", maxWidth: "100%", pointerEvents: "none" }}
+    >
+      <style href="vk-toast" precedence="wa-kit">
+        {kToastCss}
+      </style>
+      {shown.map((s) => (
+        <div
+          key={s.id}
+          data-toast={s.toast?.seq}
+          data-phase={s.from === null ? "in" : "out"}
+          aria-hidden={s.from === null ? undefined : true}
+          style={{
+            gridArea: "1 / 1",
+            maxWidth: "100%",
+            animation:
+              s.toast === null || (s.at === -Infinity && s.from === null)
+                ? undefined
+                : transitionAnimation(
+                    kToastMotions,
+                    s.from === null ? { phase: "in" } : { phase: "out", from: s.from },
+                    kToastSwitchMs,
+                    kToastSwitchMs,
+                  ),
+          }}
+        >
+          {s.toast && (
+            <div
+              style={{
+                boxSizing: "border-box",
+                maxWidth: "100%",
+                padding: "10px 18px",
+                background: cssColor(0xe6241c3c),
+                border: `2.5px solid ${cssColor(Wa.gold)}`,
+                borderRadius: 18,
+                textAlign: "center",
+              }}
+            >
+              <OutlinedText text={s.toast.text} size={18} color={0xffffffff} weight={900} maxLines={2} />
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { kEaseOutCubic } from "../theme/curves.ts";
+import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+
+export const kScreenEnterMs = 280;
+export const kScreenExitMs = 200;
+
+// The page fades with the route's own (linear) value and rises from 6 % of its height below its place.
+const kScreenMotions: readonly Motion[] = [
+  { name: "vk-screen-fade", easing: "linear" },
+  { name: "vk-screen-rise", easing: kEaseOutCubic },
+];
+const kScreenCss = [
+  motionKeyframes("vk-screen-fade", "opacity: 0;", "opacity: 1;"),
+  motionKeyframes("vk-screen-rise", "transform: translateY(6%);", "transform: none;"),
+].join("\n");
+
+/**
+ * Pushes a full screen over everything; the promise resolves with the value the screen is popped
+ * with (through `useRoute()` inside it, or the store's `pop`). Once in, it hides the page below.
+ */
+export function openScreen<T = unknown>(routes: RouteStore, screen: ReactNode): Promise<T | undefined> {
+  return routes.push<T>({
+    kind: "screen",
+    opaque: true,
+    dismissible: false,
+    enterMs: kScreenEnterMs,
+    exitMs: kScreenExitMs,
+    render: ({ transition }) => (
+      <div
+        data-part="page"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          pointerEvents: "auto",
+          animation: transitionAnimation(kScreenMotions, transition, kScreenEnterMs, kScreenExitMs),
+        }}
+      >
+        <style href="vk-screen-route" precedence="wa-kit">
+          {kScreenCss}
+        </style>
+        {screen}
+      </div>
+    ),
+  });
+}

@@ -1,0 +1,105 @@
+import type { ReactNode } from "react";
+import { type RouteHandle, useRoute } from "../routes/RouteContext.ts";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { cssColor } from "../theme/argbColor.ts";
+import { kEaseOutBack } from "../theme/curves.ts";
+import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+
+// The toolkit's defaults for a general dialog: its barrier is black at half opacity and fades in
+// along the standard ease curve, and the route runs 200 ms each way.
+export const kPanelBarrierColor = 0x80000000;
+export const kPanelEnterMs = 200;
+export const kPanelExitMs = 200;
+
+const kBarrierMotions: readonly Motion[] = [{ name: "vk-barrier-fade", easing: "ease" }];
+// The panel fades with the route's own (linear) value while it scales from 0.8, overshooting a
+// little on the way in and shrinking back towards 0.8 on the way out.
+const kPanelMotions: readonly Motion[] = [
+  { name: "vk-panel-fade", easing: "linear" },
+  { name: "vk-panel-scale", easing: kEaseOutBack },
+];
+const kPanelCss = [
+  motionKeyframes("vk-barrier-fade", "opacity: 0;", "opacity: 1;"),
+  motionKeyframes("vk-panel-fade", "opacity: 0;", "opacity: 1;"),
+  motionKeyframes("vk-panel-scale", "transform: scale(0.8);", "transform: scale(1);"),
+].join("\n");
+
+/**
+ * Opens a modal panel over everything; the one way a panel is shown. `builder` gets the panel's
+ * route, whose `pop(value)` closes it; the promise resolves with that value, or with undefined when
+ * the panel is dismissed. A dismissible panel closes on a tap beside it and on Escape.
+ */
+export function showGamePanel<T = void>(
+  routes: RouteStore,
+  builder: (route: RouteHandle<T>) => ReactNode,
+  dismissible = true,
+): Promise<T | undefined> {
+  const enter = kPanelEnterMs;
+  const exit = kPanelExitMs;
+  return routes.push<T>({
+    kind: "panel",
+    opaque: false,
+    dismissible,
+    enterMs: enter,
+    exitMs: exit,
+    render: ({ transition, pop }) => (
+      <>
+        <style href="vk-panel-route" precedence="wa-kit">
+          {kPanelCss}
+        </style>
+        <div
+          data-part="barrier"
+          aria-hidden="true"
+          onClick={dismissible ? () => pop() : undefined}
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: cssColor(kPanelBarrierColor),
+            pointerEvents: "auto",
+            animation: transitionAnimation(kBarrierMotions, transition, enter, exit),
+          }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            boxSizing: "border-box",
+            // Inside the safe area, 16 px from the sides, centred.
+            padding:
+              "env(safe-area-inset-top, 0px) calc(env(safe-area-inset-right, 0px) + 16px) " +
+              "env(safe-area-inset-bottom, 0px) calc(env(safe-area-inset-left, 0px) + 16px)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            role="dialog"
+            aria-modal="true"
+            data-part="dialog"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              maxWidth: "100%",
+              maxHeight: "100%",
+              minHeight: 0,
+              pointerEvents: "none",
+              animation: transitionAnimation(kPanelMotions, transition, enter, exit),
+            }}
+          >
+            <PanelBody build={builder} />
+          </div>
+        </div>
+      </>
+    ),
+  });
+}
+
+/** The builder as a component of the route, so that hooks inside it belong to the panel. */
+function PanelBody<T>(props: { build: (route: RouteHandle<T>) => ReactNode }) {
+  const route = useRoute<T>();
+  if (!route) throw new Error("A panel is drawn inside its route");
+  return props.build(route);
+}
