@@ -4,7 +4,6 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { CanvasKit } from "canvaskit-wasm";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { buildServer } from "../server/app.ts";
@@ -13,6 +12,7 @@ import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
 import { kGameIconKinds } from "../src/ui/painters/GameIconKind.ts";
 import { kMascotPoses } from "../src/ui/painters/MascotPose.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "kit");
@@ -106,14 +106,11 @@ describe("the UI kit page on a phone", () => {
   beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), "velkaro-kit-"));
     const outDir = join(tmp, "dist");
-    await build({
-      root: resolve(import.meta.dirname, "fixtures/kit"),
-      logLevel: "error",
-      configFile: false,
-      // An empty asset folder: every picture is the drawn one, as in today's build.
-      plugins: [react(), assetListPlugin({ root: tmp })],
-      build: { outDir, emptyOutDir: true, target: "es2022" },
-    });
+    // An empty asset folder: every picture is the drawn one, as in today's build.
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/kit"), outDir, [
+      react(),
+      assetListPlugin({ root: tmp }),
+    ]);
     app = await buildServer({ staticDir: outDir });
     url = (await listenOnLoopback(app)) + "/";
     browser = await launchChromium();
