@@ -32,7 +32,7 @@ export function ComboBadge() {
         fontWeight: 900,
         lineHeight: 1.2,
         fontFamily: Wa.fontStack(Wa.bodyFont),
-        whiteSpace: "nowrap",
+        whiteSpace: "pre",
       }}
     >
       {`${word}${n}  ×${comboMultiplier(n)}`}

@@ -6,6 +6,8 @@ export interface FitBoxProps {
   align?: "left" | "center" | "right";
   /** Also fit this height (px), for captions on a fixed line. */
   height?: number;
+  /** Clip what passes the box before it is measured; off for content with glows. */
+  clip?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -52,7 +54,7 @@ export function FitBox(props: FitBoxProps) {
       ref={outer}
       data-testid={props.testId}
       style={{
-        overflow: "hidden",
+        overflow: props.clip === false ? "visible" : "hidden",
         minWidth: 0,
         display: "flex",
         alignItems: "center",
@@ -66,7 +68,8 @@ export function FitBox(props: FitBoxProps) {
         style={{
           display: "inline-block",
           flex: "none",
-          whiteSpace: "nowrap",
+          // "pre": the texts keep their double blanks.
+          whiteSpace: "pre",
           transformOrigin:
             align === "center" ? "center center" : align === "right" ? "right center" : "left center",
         }}

@@ -51,7 +51,7 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
         >
           {props.actionStart}
           {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
-          <FitBox align="right" style={{ flex: "1 1 0", pointerEvents: "none" }}>
+          <FitBox align="right" clip={false} style={{ flex: "1 1 0", pointerEvents: "none" }}>
             <SkillBar onSkill={onSkill} />
           </FitBox>
         </div>
