@@ -109,6 +109,17 @@ describe("the heads-up display on a phone", () => {
       expect(Math.abs(combo.x + combo.width / 2 - 195)).toBeLessThan(1);
     }
 
+    // Portuguese skill names run past the 52 px button: shrunk to fit, not cut.
+    const caption = await page
+      .getByTestId("skill_sengiri")
+      .locator("[data-part=caption]")
+      .evaluate((el) => ({
+        width: el.getBoundingClientRect().width,
+        scale: el.parentElement!.style.transform,
+      }));
+    expect(caption.scale).toMatch(/^scale\(0\.\d+\)$/);
+    expect(caption.width).toBeLessThanOrEqual(52.5);
+
     // A locked skill toasts; the board still gets touches between the pieces.
     await page.getByTestId("skill_toki").click();
     expect(await page.evaluate(() => window.hud!.toasts)).toEqual(["Libera na fase 6"]);

@@ -8,6 +8,7 @@ import { GameState } from "../../state/GameState.ts";
 import { AppScope } from "../scope/AppScope.tsx";
 import { makeUiKit, type UiKit } from "../testing/uiTestKit.ts";
 import { BossBar } from "./BossBar.tsx";
+import { CoinPulse } from "./CoinPulse.ts";
 import { ComboBadge } from "./ComboBadge.tsx";
 import { GoalBar } from "./GoalBar.tsx";
 import { HeadsUpDisplay } from "./HeadsUpDisplay.tsx";
@@ -84,6 +85,25 @@ describe("the top plank", () => {
     fireEvent.click(screen.getByTestId("settingsButton"));
     expect(onGems).toHaveBeenCalledOnce();
     expect(onSettings).toHaveBeenCalledOnce();
+  });
+
+  it("pulses the coins once per pulse asked for, dropping the ones asked for while one runs", () => {
+    const kit = kitAt(3);
+    const pulse = new CoinPulse();
+    show(kit, <TopPlank onGems={noop} onSettings={noop} coinPulse={pulse} />);
+    const running = { playState: "running" };
+    const animate = vi.fn(() => running);
+    Object.assign(screen.getByTestId("coins"), { animate });
+    pulse.fire();
+    pulse.fire();
+    expect(animate).toHaveBeenCalledOnce();
+    expect(animate.mock.calls[0]).toEqual([
+      [{ transform: "scale(1)" }, { transform: "scale(1.12)" }, { transform: "scale(1)" }],
+      { duration: 440, easing: "linear" },
+    ]);
+    running.playState = "finished";
+    pulse.fire();
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 
   it("swaps the goal bar for the boss bar while a fight runs", () => {
