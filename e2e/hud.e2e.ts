@@ -79,6 +79,11 @@ describe("the heads-up display on a phone", () => {
       await page.evaluate((l) => window.hud!.setLang(l), lang);
       await settle(page);
       writeFileSync(join(kShots, `hud-${lang}.png`), await page.screenshot());
+      // Close-ups to look at the drawn marks.
+      const top = { x: 0, y: 0, width: 390, height: 150 };
+      const row = { x: 0, y: 660, width: 390, height: 110 };
+      writeFileSync(join(kShots, `hud-${lang}-top.png`), await page.screenshot({ clip: top }));
+      writeFileSync(join(kShots, `hud-${lang}-skills.png`), await page.screenshot({ clip: row }));
 
       const label = { ja: "五の膳", en: "Course 5", pt: "Prato 5" }[lang]!;
       expect(await page.getByTestId("stageLabel").textContent()).toBe(label);
