@@ -260,7 +260,7 @@ describe("re-rendering", () => {
       renders[id] = (renders[id] ?? 0) + 1;
     };
     const watch = (id: string, node: ReactNode) => (
-      <Profiler id={id} onRender={() => count(id)}>
+      <Profiler key={id} id={id} onRender={() => count(id)}>
         {node}
       </Profiler>
     );
