@@ -1,0 +1,148 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { assetListPlugin } from "../scripts/assetList.ts";
+import { buildServer } from "../server/app.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
+import { listenOnLoopback } from "./serve.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "hud");
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe("the heads-up display on a phone", () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+  let tmp: string;
+
+  beforeAll(async () => {
+    tmp = mkdtempSync(join(tmpdir(), "velkaro-hud-"));
+    const outDir = join(tmp, "dist");
+    // An empty asset folder: every picture is the drawn one, as in today's build.
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/hud"), outDir, [
+      react(),
+      assetListPlugin({ root: tmp }),
+    ]);
+    app = await buildServer({ staticDir: outDir });
+    url = (await listenOnLoopback(app)) + "/";
+    browser = await launchChromium();
+    mkdirSync(kShots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  async function open(query: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const errors = collectPageErrors(page);
+    await page.goto(url + query);
+    await settle(page);
+    return { page, errors };
+  }
+
+  async function settle(page: Page): Promise<void> {
+    await page.waitForFunction(() => window.hud?.settled(), null, { timeout: 30000 });
+    // The fill's slide and the combo's fade.
+    await page.waitForTimeout(300);
+  }
+
+  const box = (page: Page, id: string) =>
+    page.getByTestId(id).evaluate((el): Box => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+
+  /** The element's content is no wider than its box once shrunk. */
+  const fits = (page: Page, id: string) =>
+    page.getByTestId(id).evaluate((el) => {
+      const inner = el.firstElementChild!.getBoundingClientRect();
+      const outer = el.getBoundingClientRect();
+      return inner.width <= outer.width + 0.5;
+    });
+
+  it("lays out the plank, bar, combo and skills in the three languages", async () => {
+    const { page, errors } = await open("?lang=ja");
+    for (const lang of ["ja", "en", "pt"]) {
+      await page.evaluate((l) => window.hud!.setLang(l), lang);
+      await settle(page);
+      writeFileSync(join(kShots, `hud-${lang}.png`), await page.screenshot());
+      // Close-ups to look at the drawn marks.
+      const top = { x: 0, y: 0, width: 390, height: 150 };
+      const row = { x: 0, y: 660, width: 390, height: 110 };
+      writeFileSync(join(kShots, `hud-${lang}-top.png`), await page.screenshot({ clip: top }));
+      writeFileSync(join(kShots, `hud-${lang}-skills.png`), await page.screenshot({ clip: row }));
+
+      const label = { ja: "五の膳", en: "Course 5", pt: "Prato 5" }[lang]!;
+      expect(await page.getByTestId("stageLabel").textContent()).toBe(label);
+      for (const id of ["stageLabel", "coins", "gems", "goalBar"])
+        expect(await fits(page, id), id).toBe(true);
+
+      const plank = await box(page, "stageLabel");
+      const coins = await box(page, "coins");
+      const gems = await box(page, "gems");
+      const settings = await box(page, "settingsButton");
+      const goal = await box(page, "goalBar");
+      // One row on the plank, left to right, inside the screen; the bar under it.
+      expect(plank.x + plank.width).toBeLessThanOrEqual(coins.x);
+      expect(coins.x + coins.width).toBeLessThan(gems.x);
+      expect(gems.x + gems.width).toBeLessThan(settings.x);
+      expect(settings.x + settings.width).toBeLessThanOrEqual(390 - 8);
+      expect(goal.y).toBeGreaterThan(settings.y + settings.height);
+      expect(goal.height).toBe(30);
+
+      const skills = await Promise.all(
+        ["sengiri", "kage", "issen", "ogon", "toki"].map((n) => box(page, `skill_${n}`)),
+      );
+      for (let i = 1; i < skills.length; i++) expect(skills[i].x).toBeGreaterThan(skills[i - 1].x);
+      expect(skills[4].x + skills[4].width).toBeLessThanOrEqual(390);
+      expect(skills[0].x).toBeGreaterThan((await box(page, "placeButton")).x);
+
+      const combo = await box(page, "comboBadge");
+      expect(Math.abs(combo.x + combo.width / 2 - 195)).toBeLessThan(1);
+    }
+
+    // Portuguese skill names run past the 52 px button: shrunk to fit, not cut.
+    const caption = await page
+      .getByTestId("skill_sengiri")
+      .locator("[data-part=caption]")
+      .evaluate((el) => ({
+        width: el.getBoundingClientRect().width,
+        scale: el.parentElement!.style.transform,
+      }));
+    expect(caption.scale).toMatch(/^scale\(0\.\d+\)$/);
+    expect(caption.width).toBeLessThanOrEqual(52.5);
+
+    // A locked skill toasts; the board still gets touches between the pieces.
+    await page.getByTestId("skill_toki").click();
+    expect(await page.evaluate(() => window.hud!.toasts)).toEqual(["Libera na fase 6"]);
+    const through = await page.evaluate(() => document.elementFromPoint(195, 420)?.className);
+    expect(through).toBe("board");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the boss bar with its time chip during a fight", async () => {
+    const { page, errors } = await open("?lang=en&scene=boss");
+    writeFileSync(join(kShots, "hud-boss-en.png"), await page.screenshot());
+    expect(await page.getByTestId("goalBar").count()).toBe(0);
+    expect(await page.getByTestId("bossBar").textContent()).toBe("Big Catch · 33 pieces to go9");
+    expect(await page.getByTestId("bossTime").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(179, 38, 30)",
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

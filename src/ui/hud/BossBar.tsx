@@ -1,0 +1,56 @@
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { BossPic } from "./GoalBar.tsx";
+import { HudBar } from "./HudBar.tsx";
+import { useModelSelector } from "./useModelSelector.ts";
+
+/** Pieces cut of the big catch, and the seconds left on a chip that turns red under 10 s. */
+export function BossBar() {
+  const { l } = useApp();
+  // Whole seconds, so the tick's 0.1 s announcements re-render the bar once a second.
+  const v = useModelSelector((m) => ({
+    pieces: m.bossPieces,
+    needed: m.bossNeeded,
+    seconds: Math.ceil(m.bossTimeLeft),
+    hurry: m.bossTimeLeft < 10,
+  }));
+  const left = Math.max(0, v.needed - v.pieces);
+  const word = l.text({ en: "Big Catch", ja: "大物", pt: "Chefão" });
+  const toGo = l.text({ en: `${left} pieces to go`, ja: `あと${left}切れ`, pt: `Faltam ${left} pedaços` });
+  return (
+    <HudBar
+      testId="bossBar"
+      progress={v.pieces / v.needed}
+      fill={Wa.red}
+      text={`${word} · ${toGo}`}
+      leading={
+        <div style={{ marginRight: 4, display: "flex" }}>
+          <BossPic />
+        </div>
+      }
+      trailing={
+        <div
+          data-testid="bossTime"
+          data-hurry={v.hurry}
+          style={{
+            marginLeft: 4,
+            padding: "0 8px",
+            alignSelf: "stretch",
+            display: "flex",
+            alignItems: "center",
+            borderRadius: 10,
+            background: cssColor(v.hurry ? Wa.red : 0xff3a2a1a),
+            color: "#fff",
+            fontSize: 15,
+            fontWeight: 900,
+            lineHeight: 1,
+            fontFamily: Wa.fontStack(Wa.bodyFont),
+          }}
+        >
+          {String(v.seconds)}
+        </div>
+      }
+    />
+  );
+}

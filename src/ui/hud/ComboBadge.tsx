@@ -1,0 +1,41 @@
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { useModelSelector } from "./useModelSelector.ts";
+
+/** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
+export function comboMultiplier(n: number): string {
+  return (1 + 0.25 * Math.min(Math.max(0, n), 16)).toFixed(2);
+}
+
+/** The clean-cut combo in the middle of the screen; it fades in from two cuts on and never takes touches. */
+export function ComboBadge() {
+  const { l } = useApp();
+  const n = useModelSelector((m) => m.combo);
+  const word = l.text({ en: "Clean cut ×", ja: "美しい切り口 ×", pt: "Corte perfeito ×" });
+  const shown = n >= 2;
+  return (
+    <div
+      data-testid="comboBadge"
+      data-shown={shown}
+      aria-hidden={!shown}
+      style={{
+        pointerEvents: "none",
+        opacity: shown ? 1 : 0,
+        transition: "opacity 200ms linear",
+        padding: "4px 12px",
+        borderRadius: 14,
+        background: cssColor(0xcc2a1608),
+        border: `1.5px solid ${cssColor(Wa.gold)}`,
+        color: cssColor(n >= 8 ? Wa.gold : 0xffffffff),
+        fontSize: 13,
+        fontWeight: 900,
+        lineHeight: 1.2,
+        fontFamily: Wa.fontStack(Wa.bodyFont),
+        whiteSpace: "pre",
+      }}
+    >
+      {`${word}${n}  ×${comboMultiplier(n)}`}
+    </div>
+  );
+}

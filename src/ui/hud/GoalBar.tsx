@@ -1,0 +1,48 @@
+import { useApp } from "../scope/AppScope.tsx";
+import { Wa } from "../theme/Wa.ts";
+import { AssetPic } from "../widgets/AssetPic.tsx";
+import { GameIcon } from "../widgets/GameIcon.tsx";
+import { HudBar } from "./HudBar.tsx";
+import { BossGlyph } from "./HudGlyphs.tsx";
+import { useModelSelector } from "./useModelSelector.ts";
+
+export const kBossIconPath = "assets/sprites/ui/boss_icon.png";
+
+/** The boss picture at the ends of the bars. */
+export function BossPic() {
+  return <AssetPic path={kBossIconPath} size={22} fallback={<BossGlyph size={22} />} />;
+}
+
+/** Coins earned toward the stage goal; gold once the goal is reached. */
+export function GoalBar() {
+  const { l, fmt } = useApp();
+  const v = useModelSelector((m) => ({
+    progress: m.stageProgress,
+    reached: m.goalReached,
+    earned: fmt(m.state.stageEarned),
+    goal: fmt(m.stageGoal),
+  }));
+  const word = l.text({ en: "Goal", ja: "目標", pt: "Meta" });
+  return (
+    <HudBar
+      testId="goalBar"
+      progress={v.progress}
+      fill={v.reached ? Wa.gold : 0xff3f9a55}
+      text={`${word}  ${v.earned} / ${v.goal}`}
+      leading={
+        <div style={{ marginRight: 4, display: "flex" }}>
+          <AssetPic
+            path="assets/sprites/ui/coin.png"
+            size={22}
+            fallback={<GameIcon kind="coin" size={22} />}
+          />
+        </div>
+      }
+      trailing={
+        <div style={{ marginLeft: 4, display: "flex" }}>
+          <BossPic />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import type { CoinPulse } from "./CoinPulse.ts";
+import { ComboBadge } from "./ComboBadge.tsx";
+import { FitBox } from "./FitBox.tsx";
+import { SkillBar } from "./SkillBar.tsx";
+import { TopPlank } from "./TopPlank.tsx";
+import { useSkillTap } from "./useSkillTap.ts";
+
+export interface HeadsUpDisplayProps {
+  /** Shows one toast; the main screen hands in its toaster's. */
+  toast: (text: string) => void;
+  onGems: () => void;
+  onSettings: () => void;
+  coinPulse?: CoinPulse;
+  /** The screen's safe-area padding. */
+  insets?: { top: number; bottom: number };
+  /** Before the skills in the action row (the Place button). */
+  actionStart?: ReactNode;
+}
+
+/**
+ * The display over the board, placed as the dojo tab places it: the top plank, the combo under it,
+ * and the action row with the skills. The layers paint nothing themselves and pass touches to the
+ * board; each piece follows its own slice of the model.
+ */
+export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
+  const top = props.insets?.top ?? 0;
+  const bottom = props.insets?.bottom ?? 0;
+  const onSkill = useSkillTap(props.toast);
+  const layer = { position: "absolute", left: 0, right: 0, pointerEvents: "none" } as const;
+  return (
+    <div data-testid="hud" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      <div style={{ ...layer, top: top + 4, display: "flex", justifyContent: "center" }}>
+        <div style={{ width: "100%", maxWidth: 720 }}>
+          <TopPlank onGems={props.onGems} onSettings={props.onSettings} coinPulse={props.coinPulse} />
+        </div>
+      </div>
+      <div style={{ ...layer, top: top + 100 + 2, display: "flex", justifyContent: "center" }}>
+        <ComboBadge />
+      </div>
+      <div style={{ ...layer, bottom: bottom + 72 + 10, display: "flex", justifyContent: "center" }}>
+        <div
+          style={{
+            width: "100%",
+            maxWidth: 720,
+            boxSizing: "border-box",
+            padding: "0 8px",
+            display: "flex",
+            alignItems: "flex-end",
+          }}
+        >
+          {props.actionStart}
+          {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
+          <FitBox align="right" clip={false} style={{ flex: "1 1 0", pointerEvents: "none" }}>
+            <SkillBar onSkill={onSkill} />
+          </FitBox>
+        </div>
+      </div>
+    </div>
+  );
+}

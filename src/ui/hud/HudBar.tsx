@@ -1,0 +1,84 @@
+import type { ReactNode } from "react";
+import { cssColor, lerpArgb } from "../theme/argbColor.ts";
+import { cssBlur } from "../theme/boxShadow.ts";
+import { Wa } from "../theme/Wa.ts";
+import { FitBox } from "./FitBox.tsx";
+
+export interface HudBarProps {
+  /** 0..1; clamped here. */
+  progress: number;
+  text: string;
+  fill: number;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  testId?: string;
+}
+
+/** The fraction drawn: NaN counts as empty. */
+export function clampProgress(p: number): number {
+  return p > 0 ? Math.min(1, p) : 0;
+}
+
+/** A dark rounded bar with a shaded fill that slides to its new width, and its text on top. */
+export function HudBar(props: HudBarProps) {
+  const p = clampProgress(props.progress);
+  const top = lerpArgb(props.fill, 0xffffffff, 0.25);
+  return (
+    <div
+      data-testid={props.testId}
+      data-progress={p}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "border-box",
+        height: 30,
+        padding: 3,
+        background: cssColor(0xcc1a0f08),
+        border: `2px solid ${cssColor(0xff6b4524)}`,
+        borderRadius: 15,
+        pointerEvents: "auto",
+      }}
+    >
+      {props.leading}
+      <div style={{ position: "relative", flex: "1 1 0", minWidth: 0, alignSelf: "stretch" }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: 11,
+            background: cssColor(0xffe3d0a8),
+            opacity: 0.25,
+          }}
+        />
+        <div
+          data-part="fill"
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${p * 100}%`,
+            borderRadius: 11,
+            background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})`,
+            transition: "width 180ms linear",
+          }}
+        />
+        <FitBox align="center" style={{ position: "absolute", inset: "0 6px" }}>
+          <span
+            style={{
+              color: "#fff",
+              fontSize: 13,
+              fontWeight: 900,
+              lineHeight: 1.1,
+              fontFamily: Wa.fontStack(Wa.bodyFont),
+              textShadow: `0 0 ${cssBlur(3)}px #000`,
+            }}
+          >
+            {props.text}
+          </span>
+        </FitBox>
+      </div>
+      {props.trailing}
+    </div>
+  );
+}

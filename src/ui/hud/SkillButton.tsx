@@ -1,0 +1,125 @@
+import { memo } from "react";
+import type { SkillId } from "../../data/enums.ts";
+import type { SkillDef } from "../../data/skills.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { cssBlur } from "../theme/boxShadow.ts";
+import { Wa } from "../theme/Wa.ts";
+import { AssetPic } from "../widgets/AssetPic.tsx";
+import { FitBox } from "./FitBox.tsx";
+import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
+import { HudTapTarget } from "./HudTapTarget.tsx";
+import { skillButtonState } from "./skillButtonState.ts";
+import { skillPicture } from "./skillPicture.ts";
+import { useModelSelector } from "./useModelSelector.ts";
+import { zenLabel } from "./zenLabel.ts";
+
+const kRing = 21;
+const kRingLength = 2 * Math.PI * kRing;
+
+/** One skill of the bar. Every tap is reported; the owner decides what a locked or charging tap does. */
+export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onTap: (id: SkillId) => void }) {
+  const { def } = props;
+  const { lang } = useApp();
+  const s = useModelSelector((m) => skillButtonState(m, def.id));
+  const lit = s.phase === "ready" || s.phase === "active";
+  const caption = s.phase === "locked" ? zenLabel({ lang }, def.unlockStage) : def.name.of(lang);
+  return (
+    <HudTapTarget
+      testId={`skill_${def.id}`}
+      data={{ "data-phase": s.phase }}
+      label={caption}
+      onTap={() => props.onTap(def.id)}
+      style={{
+        position: "relative",
+        width: 52,
+        height: 61,
+        flex: "none",
+        margin: "0 2px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ position: "relative", width: 48, height: 48, flex: "none" }}>
+        {lit && (
+          <div
+            data-part="glow"
+            style={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: "50%",
+              opacity: 0.85,
+              boxShadow: `0 0 ${cssBlur(14)}px 0 ${cssColor(s.phase === "active" ? 0xffffffff : Wa.gold)}`,
+            }}
+          />
+        )}
+        <div
+          style={{
+            position: "absolute",
+            inset: 2,
+            opacity: s.phase === "locked" ? 0.3 : lit ? 1 : 0.6,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <AssetPic path={skillPicture(def.id)} size={44} fallback={<SparkleGlyph size={44} />} />
+        </div>
+        {s.phase === "charging" && (
+          <svg
+            data-part="ring"
+            data-fraction={s.fraction}
+            aria-hidden="true"
+            width={48}
+            height={48}
+            viewBox="0 0 48 48"
+            style={{ position: "absolute", inset: 0, transform: "rotate(-90deg)" }}
+          >
+            <circle cx={24} cy={24} r={kRing} fill="none" stroke={cssColor(0x55000000)} strokeWidth={4} />
+            <circle
+              cx={24}
+              cy={24}
+              r={kRing}
+              fill="none"
+              stroke={cssColor(Wa.gold)}
+              strokeWidth={4}
+              strokeDasharray={`${kRingLength} ${kRingLength}`}
+              strokeDashoffset={kRingLength * (1 - s.fraction)}
+              style={{ transition: "stroke-dashoffset 200ms linear" }}
+            />
+          </svg>
+        )}
+        {s.phase === "locked" && (
+          <div
+            data-part="lock"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <LockGlyph size={18} color={0xffffffff} />
+          </div>
+        )}
+      </div>
+      <FitBox align="center" height={13} style={{ width: 52, height: 13 }}>
+        <span
+          data-part="caption"
+          style={{
+            color: "#fff",
+            fontSize: 10,
+            fontWeight: 800,
+            lineHeight: 1.3,
+            fontFamily: Wa.fontStack(Wa.bodyFont),
+            textShadow: `0 0 ${cssBlur(3)}px #000`,
+          }}
+        >
+          {caption}
+        </span>
+      </FitBox>
+    </HudTapTarget>
+  );
+});

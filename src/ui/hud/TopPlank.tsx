@@ -1,0 +1,150 @@
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { AssetPic } from "../widgets/AssetPic.tsx";
+import { WoodPlank } from "../widgets/WoodPlank.tsx";
+import { BossBar } from "./BossBar.tsx";
+import type { CoinPulse } from "./CoinPulse.ts";
+import { FitBox } from "./FitBox.tsx";
+import { GoalBar } from "./GoalBar.tsx";
+import { HudCounter } from "./HudCounter.tsx";
+import { DanMedal, GearGlyph } from "./HudGlyphs.tsx";
+import { HudTapTarget } from "./HudTapTarget.tsx";
+import { useModelSelector } from "./useModelSelector.ts";
+import { zenLabel } from "./zenLabel.ts";
+
+export interface TopPlankProps {
+  onGems: () => void;
+  onSettings: () => void;
+  coinPulse?: CoinPulse;
+}
+
+/** The dan badge's picture for a rank, clamped to the ten pictures there are. */
+export function danBadgePath(dan: number): string {
+  return `assets/sprites/ui/dan_${Math.min(10, Math.max(1, Math.trunc(dan)))}.png`;
+}
+
+/** The course and theme, rank, coins, gems and settings, and under them the goal or boss bar. */
+export function TopPlank(props: TopPlankProps) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", padding: "0 8px", pointerEvents: "none" }}>
+      <WoodPlank padding="6px 10px 8px 18px">
+        <CourseTitle />
+        <DanBadge />
+        <Coins pulse={props.coinPulse} />
+        <div style={{ width: 6, flex: "none" }} />
+        <Gems onTap={props.onGems} />
+        <div style={{ width: 4, flex: "none" }} />
+        <HudTapTarget
+          testId="settingsButton"
+          onTap={props.onSettings}
+          style={{
+            width: 34,
+            height: 34,
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            borderRadius: 10,
+            background: cssColor(0x33000000),
+            cursor: "pointer",
+          }}
+        >
+          <GearGlyph size={22} color={0xfffff1d6} />
+        </HudTapTarget>
+      </WoodPlank>
+      <div style={{ height: 6 }} />
+      <StageBar />
+    </div>
+  );
+}
+
+function CourseTitle() {
+  const { lang } = useApp();
+  const stage = useModelSelector((m) => m.state.stage);
+  const theme = useModelSelector((m) => m.theme.name.of(lang));
+  return (
+    <div
+      style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}
+    >
+      <FitBox testId="stageLabel">
+        <span
+          style={{
+            fontFamily: `${Wa.titleStack(lang)}`,
+            fontSize: 22,
+            lineHeight: 1.05,
+            color: cssColor(Wa.ink),
+          }}
+        >
+          {zenLabel({ lang }, stage)}
+        </span>
+      </FitBox>
+      <div
+        data-testid="themeName"
+        style={{
+          color: cssColor(0xff4a2a10),
+          fontSize: 11,
+          fontWeight: 800,
+          fontFamily: Wa.fontStack(Wa.bodyFont),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          lineHeight: 1.25,
+        }}
+      >
+        {theme}
+      </div>
+    </div>
+  );
+}
+
+function DanBadge() {
+  const dan = useModelSelector((m) => m.dan);
+  if (dan <= 0) return null;
+  const shown = Math.min(10, Math.max(1, Math.trunc(dan)));
+  return (
+    <div style={{ marginRight: 4, display: "flex", flex: "none" }}>
+      <AssetPic
+        testId="danBadge"
+        path={danBadgePath(dan)}
+        size={32}
+        fallback={<DanMedal size={32} dan={shown} />}
+      />
+    </div>
+  );
+}
+
+function Coins(props: { pulse?: CoinPulse }) {
+  const { fmt } = useApp();
+  // The shown text, so coins that change below its last digit re-render nothing.
+  const text = useModelSelector((m) => fmt(m.state.coins));
+  return (
+    <HudCounter
+      testId="coins"
+      icon="assets/sprites/ui/coin.png"
+      fallback="coin"
+      text={text}
+      pulse={props.pulse}
+    />
+  );
+}
+
+function Gems(props: { onTap: () => void }) {
+  const { fmt } = useApp();
+  const text = useModelSelector((m) => fmt(m.gems), { wallet: true });
+  return (
+    <HudCounter
+      testId="gems"
+      icon="assets/sprites/ui/gem.png"
+      fallback="gem"
+      text={text}
+      plus
+      onTap={props.onTap}
+    />
+  );
+}
+
+function StageBar() {
+  const boss = useModelSelector((m) => m.bossActive);
+  return boss ? <BossBar /> : <GoalBar />;
+}
