@@ -101,12 +101,9 @@ describe("the main screen's overlays on a phone", () => {
     await page.getByTestId("placeDone").tap();
     await page.getByTestId("placeButton").waitFor();
     expect(await page.evaluate(() => window.overlays!.model.placing)).toBe(false);
-
-    // A new stage: the banner springs up, stands and is gone after its two seconds.
-    await page.evaluate(() => window.overlays!.banner("五段\nFish Market", 0xffe2b652));
-    await page.waitForTimeout(900);
-    await shoot(page, "3-banner-en");
-    await page.getByTestId("stageBanner").waitFor({ state: "detached", timeout: 3000 });
+    // A knife dragged along its rail ends the place step; the goal hint stands in the middle.
+    await page.evaluate(() => window.overlays!.model.endPlacementDrag());
+    await page.getByTestId("tut_goal").waitFor();
 
     // The big catch escapes: the Retry panel sits above the tab bar; Retry starts the fight again.
     await page.evaluate(() => {
@@ -115,6 +112,7 @@ describe("the main screen's overlays on a phone", () => {
       m._endBoss(false);
     });
     await page.getByTestId("bossRetry").waitFor();
+    expect(await page.getByTestId("tut_boss").count()).toBe(1);
     await shoot(page, "4-bossfail-en");
     const panel = (await page.getByTestId("bossRetry").boundingBox())!;
     expect(panel.y + panel.height).toBeLessThan(844 - 150);
@@ -125,6 +123,7 @@ describe("the main screen's overlays on a phone", () => {
     // Won this time: the weapon choice covers everything; taking one ends it and adds its chip.
     await page.evaluate(() => window.overlays!.model._endBoss(true));
     await page.getByTestId("draftOverlay").waitFor();
+    expect(await page.getByTestId("tut_draft").textContent()).toBe("Choose one weapon");
     await shoot(page, "5-draft-en");
     const offer = await page.evaluate(() => window.overlays!.model.state.draftOffer);
     expect(offer.length).toBeGreaterThan(0);
@@ -135,6 +134,14 @@ describe("the main screen's overlays on a phone", () => {
     await page.getByTestId("draftOverlay").waitFor({ state: "detached" });
     await page.getByTestId("placeButton").tap();
     await page.getByTestId(`chip_${offer[0]}`).waitFor();
+    expect(await page.evaluate(() => window.overlays!.model.state.tutorial)).toBe(-1);
+    // The pick opens the next stage, which the main screen announces: the banner springs up,
+    // stands, and is gone after its two seconds.
+    await page.evaluate(() => window.overlays!.banner("六段\nFish Market", 0xffe2b652));
+    await page.waitForTimeout(900);
+    await shoot(page, "6-banner-en");
+    await page.getByTestId("stageBanner").waitFor({ state: "detached", timeout: 3000 });
+
     expect(await page.evaluate(() => window.overlays!.sounds)).toEqual(
       expect.arrayContaining(["sfx:buy", "sfx:weaponUnlock"]),
     );
@@ -144,7 +151,7 @@ describe("the main screen's overlays on a phone", () => {
 
   it.each(["ja", "pt"])("in %s: the intro's Skip ends the tutorial for good", async (lang) => {
     const { page, errors } = await open(`?lang=${lang}&tutorial=0`);
-    await shoot(page, `6-intro-${lang}`);
+    await shoot(page, `7-intro-${lang}`);
     await page.getByTestId("tutSkip").tap();
     await page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
     await page.evaluate(() => window.overlays!.model.advanceTutorial("intro"));
@@ -157,18 +164,18 @@ describe("the main screen's overlays on a phone", () => {
   it.each(["ja", "pt"])("in %s: the tray, the Retry panel and the weapon choice", async (lang) => {
     const { page, errors } = await open(`?lang=${lang}&tutorial=3`);
     await page.getByTestId("placeButton").tap();
-    await shoot(page, `7-tray-goal-${lang}`);
+    await shoot(page, `3-tray-goal-${lang}`);
     await page.getByTestId("placeDone").tap();
     await page.evaluate(() => {
       const m = window.overlays!.model;
       m.startBoss();
       m._endBoss(false);
     });
-    await shoot(page, `8-bossfail-${lang}`);
+    await shoot(page, `4-bossfail-${lang}`);
     await page.getByTestId("bossRetry").tap();
     await page.evaluate(() => window.overlays!.model._endBoss(true));
     await page.getByTestId("draftOverlay").waitFor();
-    await shoot(page, `9-draft-${lang}`);
+    await shoot(page, `5-draft-${lang}`);
     expect(errors).toEqual([]);
     await page.close();
   });

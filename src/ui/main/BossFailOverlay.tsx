@@ -43,6 +43,7 @@ export function BossFailOverlay(props: { bottomInset: number }) {
             fontSize: 14,
             lineHeight: 1.35,
             textAlign: "center",
+            textWrapStyle: "balance",
           }}
         >
           {l.text({

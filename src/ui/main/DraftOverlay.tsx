@@ -56,6 +56,7 @@ export function DraftOverlay() {
               textAlign: "center",
               fontSize: 14,
               lineHeight: 1.35,
+              textWrapStyle: "balance",
             }}
           >
             {l.text({

@@ -57,7 +57,7 @@ export function WeaponChip(props: WeaponChipProps) {
         pointerEvents: "auto",
       }}
     >
-      <WeaponPicture weaponId={weaponId} size={kChip - 2 * 2 - 2 * 1} />
+      <WeaponPicture weaponId={weaponId} size={kChip - 2 * 2 - 2 * 1} tipDown />
       {placed && (
         <span
           data-part="count"

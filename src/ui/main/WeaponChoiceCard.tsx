@@ -55,7 +55,7 @@ export function WeaponChoiceCard(props: { weaponId: string; pickLabel: string; o
         edge={0xff7a1410}
         enabled
         glow={false}
-        padding="6px 10px"
+        padding="6px 8px"
         testId={`pick_${weaponId}`}
         onTap={onPick}
       >

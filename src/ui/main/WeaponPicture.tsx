@@ -5,8 +5,8 @@ import { AssetPic } from "../widgets/AssetPic.tsx";
 import { weaponBladeType } from "./weaponBladeType.ts";
 
 /** The drawn blade of a weapon, size × size: knives laid diagonally, rotors centred. */
-function DrawnWeapon(props: { weaponId: string; size: number }) {
-  const { weaponId, size } = props;
+function DrawnWeapon(props: { weaponId: string; size: number; tipDown: boolean }) {
+  const { weaponId, size, tipDown } = props;
   const type = weaponBladeType(weaponId);
   const spin = bladeDef(type).kind === "spin";
   return (
@@ -15,19 +15,20 @@ function DrawnWeapon(props: { weaponId: string; size: number }) {
         width={size}
         height={size}
         margin={size * 0.08}
-        paintKey={`weapon:${type}`}
+        paintKey={`weapon:${type}:${tipDown ? "down" : "up"}`}
         paint={(ck, canvas, w, h) => {
           const m = Math.min(w, h);
           canvas.translate(w / 2, h / 2);
           if (spin) {
-            // A rotor reaches 0.62 of its length from the hub.
-            drawBlade(ck, canvas, type, m * 0.76);
+            // Saw discs reach 0.62 of their length from the hub, the rotors' blades 0.95.
+            drawBlade(ck, canvas, type, m * (type === 9 || type === 18 ? 0.74 : 0.5));
             return;
           }
-          // Tip up and to the right; the blade runs about 1.05 long and hangs 0.1 to 0.4 below its spine.
-          const s = m * 1.02;
-          canvas.rotate(-38, 0, 0);
-          canvas.translate(-0.5 * s, -0.1 * s);
+          // Laid diagonally. A blade runs 1.05 long and up to 0.5 deep below its spine, which
+          // turned this way spans about 1.15 of its length across.
+          const s = m * 0.8;
+          canvas.rotate(tipDown ? 38 : -38, 0, 0);
+          canvas.translate(-0.5 * s, -0.16 * s);
           drawBlade(ck, canvas, type, s);
         }}
       />
@@ -35,14 +36,18 @@ function DrawnWeapon(props: { weaponId: string; size: number }) {
   );
 }
 
-/** A weapon's picture: its sprite when the build lists one, else its drawn blade. */
-export function WeaponPicture(props: { weaponId: string; artId?: string; size: number }) {
-  const { weaponId, artId = weaponId, size } = props;
+/**
+ * A weapon's picture: its sprite when the build lists one, else its drawn blade, tip up and to the
+ * right, or with `tipDown` from the top left corner to the bottom right (clear of a chip's badge
+ * and minus).
+ */
+export function WeaponPicture(props: { weaponId: string; artId?: string; size: number; tipDown?: boolean }) {
+  const { weaponId, artId = weaponId, size, tipDown = false } = props;
   return (
     <AssetPic
       path={`assets/sprites/weapons/${artId}.png`}
       size={size}
-      fallback={<DrawnWeapon weaponId={weaponId} size={size} />}
+      fallback={<DrawnWeapon weaponId={weaponId} size={size} tipDown={tipDown} />}
     />
   );
 }
