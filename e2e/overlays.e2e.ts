@@ -140,6 +140,11 @@ describe("the main screen's overlays on a phone", () => {
     await page.evaluate(() => window.overlays!.banner("六段\nFish Market", 0xffe2b652));
     await page.waitForTimeout(900);
     await shoot(page, "6-banner-en");
+    // A second banner during the first takes its place and starts again from the spring.
+    await page.evaluate(() => window.overlays!.banner("Big catch incoming!", 0xffff6a5a));
+    expect(await page.getByTestId("stageBanner").textContent()).toBe("Big catch incoming!");
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId("stageBanner").count()).toBe(1);
     await page.getByTestId("stageBanner").waitFor({ state: "detached", timeout: 3000 });
 
     expect(await page.evaluate(() => window.overlays!.sounds)).toEqual(
