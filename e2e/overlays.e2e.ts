@@ -1,0 +1,187 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { assetListPlugin } from "../scripts/assetList.ts";
+import { buildServer } from "../server/app.ts";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { buildFixturePage } from "./buildFixturePage.ts";
+import { listenOnLoopback } from "./serve.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "overlays");
+
+describe("the main screen's overlays on a phone", () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let url: string;
+  let tmp: string;
+
+  beforeAll(async () => {
+    tmp = mkdtempSync(join(tmpdir(), "velkaro-overlays-"));
+    const outDir = join(tmp, "dist");
+    // An empty asset folder: every picture is the drawn one, as in today's build.
+    await buildFixturePage(resolve(import.meta.dirname, "fixtures/overlays"), outDir, [
+      react(),
+      assetListPlugin({ root: tmp }),
+    ]);
+    app = await buildServer({ staticDir: outDir });
+    url = (await listenOnLoopback(app)) + "/";
+    browser = await launchChromium();
+    mkdirSync(kShots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  });
+
+  async function open(query: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const errors = collectPageErrors(page);
+    await page.goto(url + query);
+    await settle(page);
+    return { page, errors };
+  }
+
+  async function settle(page: Page): Promise<void> {
+    await page.waitForFunction(() => window.overlays?.settled(), null, { timeout: 30000 });
+  }
+
+  async function shoot(page: Page, name: string): Promise<void> {
+    await settle(page);
+    writeFileSync(join(kShots, `${name}.png`), await page.screenshot());
+  }
+
+  /** A finger held still on the element's centre for 700 ms. */
+  async function longPress(page: Page, selector: string): Promise<void> {
+    const b = (await page.locator(selector).boundingBox())!;
+    const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(700);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const placed = (page: Page) =>
+    page.evaluate(() => window.overlays!.model.state.placements.map((p) => p.weaponId));
+
+  it("taps through the tutorial, the tray, a banner, a lost and a won fight and the weapon pick", async () => {
+    const { page, errors } = await open("?lang=en&tutorial=0");
+
+    // The intro dims the screen and takes the tap; Morvi moves on to the swipe step.
+    await expect.poll(() => page.getByTestId("tut_intro").textContent()).toContain("I'm Morvi");
+    await shoot(page, "1-intro-en");
+    await page.getByTestId("tutorialOverlay").tap({ position: { x: 195, y: 300 } });
+    await page.getByTestId("tut_swipe").waitFor();
+    // The first swipe cut, which the board would report.
+    await page.evaluate(() => window.overlays!.model.advanceTutorial("swipe"));
+
+    // Place opens the tray; the hint follows placement mode, and touches pass through it.
+    await page.getByTestId("placeButton").tap();
+    await page.getByTestId("placementTray").waitFor();
+    expect(await page.getByTestId("tut_place").textContent()).toBe("Drag the knives along the rails");
+    expect(await page.getByText("Slots 2/4").count()).toBe(1);
+    await page.getByTestId("chip_deba").tap();
+    await page.getByTestId("chip_deba").tap();
+    expect(await placed(page)).toEqual(["nakiri", "shuriken", "deba", "deba"]);
+    await shoot(page, "2-tray-en");
+    await longPress(page, "[data-testid=chip_deba]");
+    expect(await placed(page)).toEqual(["nakiri", "shuriken", "deba"]);
+    await page.getByTestId("chip_shuriken").locator("[data-part=remove]").tap();
+    expect(await placed(page)).toEqual(["nakiri", "deba"]);
+    await page.getByTestId("placeDone").tap();
+    await page.getByTestId("placeButton").waitFor();
+    expect(await page.evaluate(() => window.overlays!.model.placing)).toBe(false);
+    // A knife dragged along its rail ends the place step; the goal hint stands in the middle.
+    await page.evaluate(() => window.overlays!.model.endPlacementDrag());
+    await page.getByTestId("tut_goal").waitFor();
+
+    // The big catch escapes: the Retry panel sits above the tab bar; Retry starts the fight again.
+    await page.evaluate(() => {
+      const m = window.overlays!.model;
+      m.startBoss();
+      m._endBoss(false);
+    });
+    await page.getByTestId("bossRetry").waitFor();
+    expect(await page.getByTestId("tut_boss").count()).toBe(1);
+    await shoot(page, "4-bossfail-en");
+    const panel = (await page.getByTestId("bossRetry").boundingBox())!;
+    expect(panel.y + panel.height).toBeLessThan(844 - 150);
+    await page.getByTestId("bossRetry").tap();
+    await page.getByTestId("bossFailOverlay").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.overlays!.model.bossActive)).toBe(true);
+
+    // Won this time: the weapon choice covers everything; taking one ends it and adds its chip.
+    await page.evaluate(() => window.overlays!.model._endBoss(true));
+    await page.getByTestId("draftOverlay").waitFor();
+    expect(await page.getByTestId("tut_draft").textContent()).toBe("Choose one weapon");
+    await shoot(page, "5-draft-en");
+    const offer = await page.evaluate(() => window.overlays!.model.state.draftOffer);
+    expect(offer.length).toBeGreaterThan(0);
+    // The dim takes the touch meant for the Place button under it.
+    await page.getByTestId("draftOverlay").tap({ position: { x: 40, y: 844 - 100 } });
+    expect(await page.evaluate(() => window.overlays!.model.placing)).toBe(false);
+    await page.getByTestId(`pick_${offer[0]}`).tap();
+    await page.getByTestId("draftOverlay").waitFor({ state: "detached" });
+    await page.getByTestId("placeButton").tap();
+    await page.getByTestId(`chip_${offer[0]}`).waitFor();
+    expect(await page.evaluate(() => window.overlays!.model.state.tutorial)).toBe(-1);
+    // The pick opens the next stage, which the main screen announces: the banner springs up,
+    // stands, and is gone after its two seconds.
+    await page.evaluate(() => window.overlays!.banner("六段\nFish Market", 0xffe2b652));
+    await page.waitForTimeout(900);
+    await shoot(page, "6-banner-en");
+    // A second banner during the first takes its place and starts again from the spring.
+    await page.evaluate(() => window.overlays!.banner("Big catch incoming!", 0xffff6a5a));
+    expect(await page.getByTestId("stageBanner").textContent()).toBe("Big catch incoming!");
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId("stageBanner").count()).toBe(1);
+    await page.getByTestId("stageBanner").waitFor({ state: "detached", timeout: 3000 });
+
+    expect(await page.evaluate(() => window.overlays!.sounds)).toEqual(
+      expect.arrayContaining(["sfx:buy", "sfx:weaponUnlock"]),
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(["ja", "pt"])("in %s: the intro's Skip ends the tutorial for good", async (lang) => {
+    const { page, errors } = await open(`?lang=${lang}&tutorial=0`);
+    await shoot(page, `7-intro-${lang}`);
+    await page.getByTestId("tutSkip").tap();
+    await page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+    await page.evaluate(() => window.overlays!.model.advanceTutorial("intro"));
+    expect(await page.evaluate(() => window.overlays!.model.state.tutorial)).toBe(-1);
+    expect(await page.getByTestId("tutorialOverlay").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(["ja", "pt"])("in %s: the tray, the Retry panel and the weapon choice", async (lang) => {
+    const { page, errors } = await open(`?lang=${lang}&tutorial=3`);
+    await page.getByTestId("placeButton").tap();
+    await shoot(page, `3-tray-goal-${lang}`);
+    await page.getByTestId("placeDone").tap();
+    await page.evaluate(() => {
+      const m = window.overlays!.model;
+      m.startBoss();
+      m._endBoss(false);
+    });
+    await shoot(page, `4-bossfail-${lang}`);
+    await page.getByTestId("bossRetry").tap();
+    await page.evaluate(() => window.overlays!.model._endBoss(true));
+    await page.getByTestId("draftOverlay").waitFor();
+    await shoot(page, `5-draft-${lang}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,71 @@
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { InkTitle } from "../widgets/InkTitle.tsx";
+import { WaButton } from "../widgets/WaButton.tsx";
+import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import { useModelRevision } from "./useModelRevision.ts";
+
+/**
+ * The Retry panel after a lost boss fight, at the bottom: only the panel takes touches, so the
+ * board, the action row and the tab bar stay usable around it. Shows nothing unless the last
+ * fight was lost and no fight runs.
+ */
+export function BossFailOverlay(props: { bottomInset: number }) {
+  useModelRevision();
+  const { model, l } = useApp();
+  if (!model.bossFailed || model.bossActive) return null;
+  return (
+    <div
+      data-testid="bossFailOverlay"
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "center",
+        padding: `0 24px ${props.bottomInset + 8}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      <WashiPanel padding="14px 18px" style={{ alignItems: "center", maxWidth: "100%" }}>
+        <InkTitle
+          text={l.text({ en: "Time's up…", ja: "時間切れ…", pt: "Tempo esgotado…" })}
+          size={24}
+          color={Wa.ink}
+        />
+        <div
+          style={{
+            marginTop: 6,
+            color: cssColor(Wa.ink),
+            fontWeight: 700,
+            fontSize: 14,
+            lineHeight: 1.35,
+            textAlign: "center",
+            textWrapStyle: "balance",
+          }}
+        >
+          {l.text({
+            en: "Forge your knives or rearrange them and try again!",
+            ja: "包丁を鍛えるか、配置を変えてもう一度！",
+            pt: "Forje as facas ou mude a posição e tente de novo!",
+          })}
+        </div>
+        <div style={{ marginTop: 10 }}>
+          <WaButton
+            face={Wa.red}
+            edge={0xff7a1410}
+            enabled
+            glow
+            padding="10px 16px"
+            testId="bossRetry"
+            onTap={() => model.retryBoss()}
+          >
+            {l.text({ en: "Retry", ja: "もう一度", pt: "Tentar de novo" })}
+          </WaButton>
+        </div>
+      </WashiPanel>
+    </div>
+  );
+}

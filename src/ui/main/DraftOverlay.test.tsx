@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
+import { GameState } from "../../state/GameState.ts";
+import { AppScope } from "../scope/AppScope.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
+import { DraftOverlay } from "./DraftOverlay.tsx";
+import { PlacementTray } from "./PlacementTray.tsx";
+
+afterEach(cleanup);
+
+function mount(offer: string[], lang = "en") {
+  const state = GameState.fresh();
+  state.stage = 4;
+  state.draftOffer = offer;
+  const kit = makeUiKit(state);
+  kit.model.setPlacing(true);
+  render(
+    <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations(lang)}>
+      <PlacementTray />
+      <DraftOverlay />
+    </AppScope>,
+  );
+  return kit;
+}
+
+function tap(el: HTMLElement) {
+  fireEvent.pointerDown(el, { pointerId: 1, clientX: 10, clientY: 10 });
+  fireEvent.pointerUp(el, { pointerId: 1, clientX: 10, clientY: 10 });
+}
+
+describe("the weapon choice", () => {
+  it("shows nothing without an offer", () => {
+    mount([]);
+    expect(screen.queryByTestId("draftOverlay")).toBeNull();
+  });
+
+  it.each([
+    ["en", "Pick a weapon", "Big catch reward: choose a new weapon!", "Take it", ["Gyuto", "Katana"]],
+    ["ja", "武器を選べ", "大物を倒した褒美！新しい武器を1つ選ぼう", "これにする", ["牛刀", "刀"]],
+    [
+      "pt",
+      "Escolha uma arma",
+      "Recompensa do chefão: escolha uma arma nova!",
+      "Quero esta",
+      ["Gyuto", "Katana"],
+    ],
+  ])(
+    "in %s: title, subtitle, one card per offer in order with name, level and pick label",
+    (lang, title, sub, pick, names) => {
+      mount(["gyuto", "katana"], lang);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(sub)).toBeTruthy();
+      const cards = [...document.querySelectorAll<HTMLElement>("[data-testid^=card_]")];
+      expect(cards.map((c) => c.dataset.testid)).toEqual(["card_gyuto", "card_katana"]);
+      expect(cards.map((c) => c.textContent)).toEqual(names.map((n) => `${n}LV1${pick}`));
+    },
+  );
+
+  it("taking a weapon plays the unlock sound, adds its chip to the tray and ends the choice", () => {
+    const kit = mount(["gyuto", "katana"]);
+    expect(screen.queryByTestId("chip_katana")).toBeNull();
+    act(() => tap(screen.getByTestId("pick_katana")));
+    expect(kit.audio.log).toEqual(["sfx:button", "sfx:weaponUnlock"]);
+    expect(kit.model.state.weapons.has("katana")).toBe(true);
+    expect(kit.model.state.weapons.has("gyuto")).toBe(false);
+    expect(kit.model.state.draftOffer).toEqual([]);
+    expect(screen.queryByTestId("draftOverlay")).toBeNull();
+    expect(screen.getByTestId("chip_katana").dataset.count).toBe("0");
+  });
+
+  it("its dim takes the touches over the whole screen", () => {
+    mount(["gyuto"]);
+    const dim = screen.getByTestId("draftOverlay");
+    expect([dim.style.position, dim.style.inset, dim.style.pointerEvents]).toEqual(["absolute", "0", "auto"]);
+  });
+});

@@ -1,0 +1,86 @@
+import { Sfx } from "../../services/Sfx.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { InkTitle } from "../widgets/InkTitle.tsx";
+import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import { useModelRevision } from "./useModelRevision.ts";
+import { WeaponChoiceCard } from "./WeaponChoiceCard.tsx";
+
+/**
+ * The weapon choice after a won boss fight, over everything (the tab bar too): the dim takes every
+ * touch, so nothing else can be done until a weapon is taken. Shows nothing without an offer.
+ */
+export function DraftOverlay() {
+  useModelRevision();
+  const { model, l, sfx } = useApp();
+  const offer = model.state.draftOffer;
+  if (offer.length === 0) return null;
+  const pickLabel = l.text({ en: "Take it", ja: "これにする", pt: "Quero esta" });
+
+  return (
+    <div
+      data-testid="draftOverlay"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: cssColor(0xb3000000),
+        pointerEvents: "auto",
+        touchAction: "pan-y",
+        overflowY: "auto",
+        display: "flex",
+      }}
+    >
+      <div
+        style={{
+          boxSizing: "border-box",
+          margin: "auto",
+          width: "100%",
+          display: "flex",
+          justifyContent: "center",
+          padding: `calc(env(safe-area-inset-top, 0px) + 16px) calc(env(safe-area-inset-right, 0px) + 16px)
+            calc(env(safe-area-inset-bottom, 0px) + 16px) calc(env(safe-area-inset-left, 0px) + 16px)`,
+        }}
+      >
+        <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
+          <InkTitle
+            text={l.text({ en: "Pick a weapon", ja: "武器を選べ", pt: "Escolha uma arma" })}
+            size={26}
+            color={Wa.ink}
+          />
+          <div
+            style={{
+              marginTop: 6,
+              color: cssColor(Wa.ink),
+              fontWeight: 700,
+              textAlign: "center",
+              fontSize: 14,
+              lineHeight: 1.35,
+              textWrapStyle: "balance",
+            }}
+          >
+            {l.text({
+              en: "Big catch reward: choose a new weapon!",
+              ja: "大物を倒した褒美！新しい武器を1つ選ぼう",
+              pt: "Recompensa do chefão: escolha uma arma nova!",
+            })}
+          </div>
+          <div style={{ marginTop: 12, display: "flex", alignItems: "stretch", width: "100%" }}>
+            {offer.map((id) => (
+              <div key={id} style={{ flex: "1 1 0", minWidth: 0, padding: "0 4px" }}>
+                <WeaponChoiceCard
+                  weaponId={id}
+                  pickLabel={pickLabel}
+                  onPick={() => {
+                    sfx(Sfx.weaponUnlock);
+                    model.pickDraft(id);
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        </WashiPanel>
+      </div>
+    </div>
+  );
+}

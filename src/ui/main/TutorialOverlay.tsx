@@ -1,0 +1,181 @@
+import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
+import type { Texts } from "../../l10n/AppLocalizations.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
+import { cssBlur } from "../theme/boxShadow.ts";
+import { Wa } from "../theme/Wa.ts";
+import { Mascot } from "../widgets/Mascot.tsx";
+import { useModelRevision } from "./useModelRevision.ts";
+
+const kStepTexts: Readonly<Record<Exclude<TutorialStep, "place">, Texts>> = {
+  intro: {
+    en: "Hi! I'm Morvi. Let's slice everything with style!",
+    ja: "やあ！ぼくはモルヴィ。包丁さばきで食材をケストリンと切っていこう！",
+    pt: "Oi! Eu sou o Morvi. Vamos fatiar tudo com estilo!",
+  },
+  swipe: {
+    en: "Swipe across the food to slice it!",
+    ja: "指で食材をなぞって切ってみよう！",
+    pt: "Passe o dedo nos ingredientes para cortar!",
+  },
+  goal: {
+    en: "Fill the goal bar at the top to summon the big catch",
+    ja: "上の目標ゲージを満たすと大物が来るよ",
+    pt: "Encha a meta lá em cima para chamar o chefão",
+  },
+  boss: {
+    en: "Slice the big catch before time runs out!",
+    ja: "時間内に大物を切り刻め！",
+    pt: "Fatie o chefão antes do tempo acabar!",
+  },
+  draft: { en: "Choose one weapon", ja: "好きな武器を1つ選ぼう", pt: "Escolha uma arma" },
+};
+
+const kPlaceTexts: { placing: Texts; notPlacing: Texts } = {
+  placing: {
+    en: "Drag the knives along the rails",
+    ja: "包丁のつまみをドラッグしてレールに置こう",
+    pt: "Arraste as facas pelos trilhos",
+  },
+  notPlacing: {
+    en: 'Tap "Place" and drag a knife along the rail!',
+    ja: "「配置」を押して、包丁を好きな位置へドラッグ！",
+    pt: 'Toque em "Posicionar" e arraste uma faca!',
+  },
+};
+
+/** The step the record shows, or null when the tutorial is over or the index is out of range. */
+export function tutorialStepOf(index: number): TutorialStep | null {
+  return Number.isInteger(index) && index >= 0 && index < TutorialSteps.length ? TutorialSteps[index] : null;
+}
+
+/**
+ * Morvi's hint for the record's tutorial step, topmost over the dojo. The intro dims the screen
+ * and waits for a tap; every later step lets every touch through, Skip included, so the player
+ * can do what it asks while reading.
+ */
+export function TutorialOverlay(props: { bottomInset: number }) {
+  useModelRevision();
+  const { model, l } = useApp();
+  const step = tutorialStepOf(model.state.tutorial);
+  if (step === null) return null;
+  const choicePending = model.state.draftOffer.length > 0;
+  if (choicePending !== (step === "draft")) return null;
+
+  const intro = step === "intro";
+  const centred = step === "goal" || step === "boss";
+  const text =
+    step === "place"
+      ? l.text(model.placing ? kPlaceTexts.placing : kPlaceTexts.notPlacing)
+      : l.text(kStepTexts[step]);
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the intro's dim is a tap-anywhere surface; Enter moves on as a tap would.
+    <div
+      data-testid="tutorialOverlay"
+      data-step={step}
+      onClick={intro ? () => model.advanceTutorial("intro") : undefined}
+      onKeyDown={
+        intro
+          ? (e) => {
+              if (e.key === "Enter" || e.key === " ") model.advanceTutorial("intro");
+            }
+          : undefined
+      }
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: centred ? "center" : "flex-end",
+        paddingBottom: centred ? 0 : props.bottomInset + 4,
+        background: intro ? cssColor(0x66000000) : undefined,
+        pointerEvents: intro ? "auto" : "none",
+      }}
+    >
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          maxWidth: 560,
+          padding: "0 8px",
+          display: "flex",
+          alignItems: "flex-end",
+          pointerEvents: "none",
+        }}
+      >
+        <Mascot pose="idle" size={86} />
+        <div
+          style={{
+            flex: "1 1 0",
+            minWidth: 0,
+            marginBottom: 18,
+            padding: "10px 14px",
+            borderRadius: 14,
+            border: `2px solid ${cssColor(0xff5a3417)}`,
+            background: cssColor(Wa.paper),
+            boxShadow: `0 0 ${cssBlur(10)}px ${cssColor(0x88000000)}`,
+          }}
+        >
+          <div
+            data-testid={`tut_${step}`}
+            style={{ color: cssColor(Wa.ink), fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}
+          >
+            {text}
+          </div>
+          {intro && (
+            <div
+              style={{
+                textAlign: "right",
+                color: cssColor(Wa.red),
+                fontSize: 12,
+                fontWeight: 900,
+                marginTop: 4,
+              }}
+            >
+              {`▶ ${l.text({ en: "Tap to continue", ja: "タップで次へ", pt: "Toque para continuar" })}`}
+            </div>
+          )}
+        </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a text label, and on later steps it must take no touches at all. */}
+        <span
+          role="button"
+          tabIndex={intro ? 0 : -1}
+          data-testid="tutSkip"
+          onClick={
+            intro
+              ? (e) => {
+                  e.stopPropagation();
+                  model.skipTutorial();
+                }
+              : undefined
+          }
+          onKeyDown={
+            intro
+              ? (e) => {
+                  if (e.key !== "Enter" && e.key !== " ") return;
+                  e.preventDefault();
+                  e.stopPropagation();
+                  model.skipTutorial();
+                }
+              : undefined
+          }
+          style={{
+            flex: "none",
+            padding: "0 4px 22px 6px",
+            color: cssColor(argbWithOpacity(0xffffffff, 0.7)),
+            fontWeight: 800,
+            fontSize: 14,
+            textDecoration: "underline",
+            cursor: intro ? "pointer" : undefined,
+            pointerEvents: intro ? "auto" : "none",
+          }}
+        >
+          {l.text({ en: "Skip", ja: "スキップ", pt: "Pular" })}
+        </span>
+      </div>
+    </div>
+  );
+}

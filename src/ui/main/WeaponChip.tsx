@@ -1,0 +1,121 @@
+import type { PointerEvent } from "react";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { useTapOrLongPress } from "./useTapOrLongPress.ts";
+import { WeaponPicture } from "./WeaponPicture.tsx";
+
+export interface WeaponChipProps {
+  weaponId: string;
+  /** How many of the board's placements hold this weapon. */
+  count: number;
+  onAdd: () => void;
+  onRemove: () => void;
+}
+
+const kChip = 54;
+
+/** One owned weapon in the placement tray: a tap places one more, a long press takes one away. */
+export function WeaponChip(props: WeaponChipProps) {
+  const { weaponId, count, onAdd, onRemove } = props;
+  const placed = count >= 1;
+  const gesture = useTapOrLongPress({ onTap: onAdd, onLongPress: onRemove });
+  // The minus has its own tap; the chip under it must not see the finger at all.
+  const keepFromChip = (e: PointerEvent<HTMLElement>) => e.stopPropagation();
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the chip holds a second button (the minus), which a <button> may not.
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`chip_${weaponId}`}
+      data-count={count}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onAdd();
+        }
+      }}
+      {...gesture}
+      style={{
+        position: "relative",
+        flex: "none",
+        boxSizing: "border-box",
+        width: kChip,
+        height: kChip,
+        borderRadius: 10,
+        background: placed ? cssColor(Wa.paper) : cssColor(0xb3e3d0a8),
+        border: `2px solid ${cssColor(placed ? Wa.red : 0xff5a3417)}`,
+        padding: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        touchAction: "pan-x",
+        pointerEvents: "auto",
+      }}
+    >
+      <WeaponPicture weaponId={weaponId} size={kChip - 2 * 2 - 2 * 1} tipDown />
+      {placed && (
+        <span
+          data-part="count"
+          style={{
+            position: "absolute",
+            top: 2,
+            right: 2,
+            padding: "0 4px",
+            borderRadius: 6,
+            background: cssColor(Wa.red),
+            color: "#ffffff",
+            fontSize: 10,
+            lineHeight: "14px",
+            fontWeight: 900,
+            pointerEvents: "none",
+          }}
+        >
+          {`×${count}`}
+        </span>
+      )}
+      {placed && (
+        // biome-ignore lint/a11y/useSemanticElements: nested inside the chip's own button.
+        <span
+          role="button"
+          tabIndex={0}
+          aria-label="−"
+          data-part="remove"
+          onPointerDown={keepFromChip}
+          onPointerMove={keepFromChip}
+          onPointerUp={(e) => {
+            e.stopPropagation();
+            onRemove();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" || e.key === " ") {
+              e.preventDefault();
+              e.stopPropagation();
+              onRemove();
+            }
+          }}
+          style={{
+            position: "absolute",
+            left: 1,
+            bottom: 1,
+            width: 18,
+            height: 18,
+            borderRadius: 9,
+            background: cssColor(0xff7a1410),
+            boxShadow: "0 0 0 1.5px #ffffff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <span style={{ width: 9, height: 2.5, borderRadius: 1, background: "#ffffff" }} />
+        </span>
+      )}
+    </div>
+  );
+}
