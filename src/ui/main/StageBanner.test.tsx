@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { AppScope } from "../scope/AppScope.tsx";

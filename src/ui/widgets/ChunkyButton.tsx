@@ -7,7 +7,7 @@ import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
 import { elasticOutCss } from "../theme/curves.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
-import { usePressTap } from "./usePressTap.ts";
+import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
 
 export interface ChunkyButtonProps {
   children?: ReactNode;
@@ -103,12 +103,7 @@ export function ChunkyButton(props: ChunkyButtonProps) {
     transform: pressed ? `scale(${kPressedScale})` : undefined,
     animation:
       !pressed && bounces > 0 ? `${kBounceNames[bounces % 2]} ${kBounceMs}ms ${kBounceEasing}` : undefined,
-    cursor: "pointer",
-    userSelect: "none",
-    WebkitUserSelect: "none",
-    touchAction: "manipulation",
-    pointerEvents: "auto",
-    verticalAlign: "middle",
+    ...kTapTargetStyle,
   };
 
   return (

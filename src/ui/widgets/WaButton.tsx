@@ -4,7 +4,7 @@ import { useAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
-import { usePressTap } from "./usePressTap.ts";
+import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
 import { WaButtonColors } from "./WaButtonColors.ts";
 
 export interface WaButtonProps {
@@ -62,12 +62,7 @@ export function WaButton(props: WaButtonProps) {
     fontSize: 16,
     fontWeight: 900,
     textShadow: "0 1.5px 0 rgba(0, 0, 0, 0.533)",
-    cursor: "pointer",
-    userSelect: "none",
-    WebkitUserSelect: "none",
-    touchAction: "manipulation",
-    pointerEvents: "auto",
-    verticalAlign: "middle",
+    ...kTapTargetStyle,
   };
 
   return (
