@@ -154,6 +154,59 @@ describe("the main screen's overlays on a phone", () => {
     await page.close();
   });
 
+  it.each(["en", "ja", "pt"])(
+    "in %s: a tap on a tab selects it; the weapon choice blocks the bar",
+    async (lang) => {
+      const { page, errors } = await open(`?lang=${lang}`);
+      const selected = () =>
+        page.locator("[role=tab][aria-selected=true]").evaluate((t) => (t as HTMLElement).dataset.testid);
+      expect(await selected()).toBe("tab_dojo");
+      expect(await page.getByTestId("badge_training").textContent()).toBe("2");
+      expect(await page.getByTestId("badge_armory").count()).toBe(0);
+
+      await page.getByTestId("tab_armory").tap();
+      expect(await page.evaluate(() => window.overlays!.tabs())).toEqual(["armory"]);
+      expect(await selected()).toBe("tab_armory");
+      // The selected tab stands higher once its 160 ms have run.
+      await page.waitForTimeout(300);
+      const up = (await page.getByTestId("tab_armory").boundingBox())!;
+      const down = (await page.getByTestId("tab_dojo").boundingBox())!;
+      expect(down.y - up.y).toBeCloseTo(5, 0);
+      // Every label fits its tab, shrunk where it has to be.
+      for (const box of await page.locator("[role=tab]").all()) {
+        const fits = await box.evaluate((t) => {
+          const label = t.querySelector("[data-part=tabLabel]")!.getBoundingClientRect();
+          const r = t.getBoundingClientRect();
+          return label.left >= r.left && label.right <= r.right;
+        });
+        expect(fits).toBe(true);
+      }
+      // The badge's pill sits over the tab's top right corner, outside it.
+      const pill = (await page.getByTestId("badge_training").boundingBox())!;
+      const training = (await page.getByTestId("tab_training").boundingBox())!;
+      expect(pill.y).toBeLessThan(training.y);
+      expect(pill.x + pill.width).toBeGreaterThan(training.x + training.width);
+      writeFileSync(
+        join(kShots, `8-tabs-${lang}.png`),
+        await page.screenshot({ clip: { x: 0, y: 844 - 110, width: 390, height: 110 } }),
+      );
+
+      // A won fight offers weapons: the armory shows its badge and the bar takes no taps.
+      await page.evaluate(() => {
+        const m = window.overlays!.model;
+        m.startBoss();
+        m._endBoss(true);
+      });
+      await page.getByTestId("draftOverlay").waitFor();
+      expect(await page.getByTestId("badge_armory").textContent()).toBe("1");
+      expect(await page.getByTestId("tab_puzzle").getAttribute("aria-disabled")).toBe("true");
+      await page.getByTestId("tab_puzzle").tap({ force: true });
+      expect(await page.evaluate(() => window.overlays!.tabs())).toEqual(["armory"]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
   it.each(["ja", "pt"])("in %s: the intro's Skip ends the tutorial for good", async (lang) => {
     const { page, errors } = await open(`?lang=${lang}&tutorial=0`);
     await shoot(page, `7-intro-${lang}`);

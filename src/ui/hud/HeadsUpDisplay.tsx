@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import type { CoinPulse } from "./CoinPulse.ts";
 import { ComboBadge } from "./ComboBadge.tsx";
-import { FitBox } from "./FitBox.tsx";
 import { SkillBar } from "./SkillBar.tsx";
 import { TopPlank } from "./TopPlank.tsx";
 import { useSkillTap } from "./useSkillTap.ts";
@@ -51,9 +51,9 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
         >
           {props.actionStart}
           {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
-          <FitBox align="right" clip={false} style={{ flex: "1 1 0", pointerEvents: "none" }}>
+          <ShrinkToFit align="end" style={{ flex: "1 1 0", pointerEvents: "none" }}>
             <SkillBar onSkill={onSkill} />
-          </FitBox>
+          </ShrinkToFit>
         </div>
       </div>
     </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
-import { FitBox } from "./FitBox.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 
 export interface HudBarProps {
   /** 0..1; clamped here. */
@@ -63,20 +63,22 @@ export function HudBar(props: HudBarProps) {
             transition: "width 180ms linear",
           }}
         />
-        <FitBox align="center" style={{ position: "absolute", inset: "0 6px" }}>
-          <span
-            style={{
-              color: "#fff",
-              fontSize: 13,
-              fontWeight: 900,
-              lineHeight: 1.1,
-              fontFamily: Wa.fontStack(Wa.bodyFont),
-              textShadow: `0 0 ${cssBlur(3)}px #000`,
-            }}
-          >
-            {props.text}
-          </span>
-        </FitBox>
+        <div style={{ position: "absolute", inset: "0 6px", display: "flex", alignItems: "center" }}>
+          <ShrinkToFit style={{ flex: "1 1 0" }}>
+            <span
+              style={{
+                color: "#fff",
+                fontSize: 13,
+                fontWeight: 900,
+                lineHeight: 1.1,
+                fontFamily: Wa.fontStack(Wa.bodyFont),
+                textShadow: `0 0 ${cssBlur(3)}px #000`,
+              }}
+            >
+              {props.text}
+            </span>
+          </ShrinkToFit>
+        </div>
       </div>
       {props.trailing}
     </div>

@@ -4,8 +4,8 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { type CoinPulse, kCoinPulseHalfMs } from "./CoinPulse.ts";
-import { FitBox } from "./FitBox.tsx";
 import { PlusGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 
@@ -62,7 +62,7 @@ export function HudCounter(props: HudCounterProps) {
     >
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
       <div style={{ width: 3, flex: "none" }} />
-      <FitBox style={{ minWidth: 30, maxWidth: 76 }}>
+      <ShrinkToFit align="start" style={{ minWidth: 30, maxWidth: 76 }}>
         <span
           style={{
             color: "#fff",
@@ -74,7 +74,7 @@ export function HudCounter(props: HudCounterProps) {
         >
           {props.text}
         </span>
-      </FitBox>
+      </ShrinkToFit>
       {props.plus && <PlusGlyph size={16} color={0xff7be06a} />}
     </div>
   );

@@ -6,7 +6,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
-import { FitBox } from "./FitBox.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 import { skillButtonState } from "./skillButtonState.ts";
@@ -105,7 +105,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           </div>
         )}
       </div>
-      <FitBox align="center" height={13} style={{ width: 52, height: 13 }}>
+      <ShrinkToFit height={13} style={{ width: 52 }}>
         <span
           data-part="caption"
           style={{
@@ -119,7 +119,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
         >
           {caption}
         </span>
-      </FitBox>
+      </ShrinkToFit>
     </HudTapTarget>
   );
 });

@@ -2,10 +2,10 @@ import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { WoodPlank } from "../widgets/WoodPlank.tsx";
 import { BossBar } from "./BossBar.tsx";
 import type { CoinPulse } from "./CoinPulse.ts";
-import { FitBox } from "./FitBox.tsx";
 import { GoalBar } from "./GoalBar.tsx";
 import { HudCounter } from "./HudCounter.tsx";
 import { DanMedal, GearGlyph } from "./HudGlyphs.tsx";
@@ -67,7 +67,7 @@ function CourseTitle() {
     <div
       style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}
     >
-      <FitBox testId="stageLabel">
+      <ShrinkToFit align="start" testId="stageLabel">
         <span
           style={{
             fontFamily: `${Wa.titleStack(lang)}`,
@@ -78,7 +78,7 @@ function CourseTitle() {
         >
           {zenLabel({ lang }, stage)}
         </span>
-      </FitBox>
+      </ShrinkToFit>
       <div
         data-testid="themeName"
         style={{

@@ -55,4 +55,47 @@ describe("shrink to fit", () => {
       restore();
     }
   });
+
+  it.each<[string, "start" | "center" | "end", number | undefined, number, string, string, string]>([
+    [
+      "a given height taller than the content: only the width counts",
+      "center",
+      40,
+      60,
+      "scale(0.5)",
+      "40px",
+      "50% 50%",
+    ],
+    [
+      "a given height lower than the content: it fits the height too",
+      "end",
+      5,
+      200,
+      "scale(0.25)",
+      "5px",
+      "100% 50%",
+    ],
+    ["a given height it fits: left alone, the box keeps the height", "start", 20, 200, "", "20px", "0 50%"],
+    ["start: shrinks from the left", "start", undefined, 60, "scale(0.5)", "10px", "0 0"],
+    ["end: shrinks from the right", "end", undefined, 60, "scale(0.5)", "10px", "100% 0"],
+  ])("%s", (_, align, height, room, transform, boxHeight, origin) => {
+    const restore = layOut(room, { width: 120, height: 20 });
+    try {
+      render(
+        <ShrinkToFit testId="fit" align={align} height={height} style={{ width: 52 }}>
+          <span>Goal 1 / 2</span>
+        </ShrinkToFit>,
+      );
+      const box = screen.getByTestId("fit");
+      const content = box.firstElementChild as HTMLElement;
+      expect(content.style.transform).toBe(transform);
+      expect(content.style.transformOrigin).toBe(origin);
+      expect(box.style.height).toBe(boxHeight);
+      expect(box.style.width).toBe("52px");
+      // Double blanks of a text stay as they stand.
+      expect(content.style.whiteSpace).toBe("pre");
+    } finally {
+      restore();
+    }
+  });
 });

@@ -1,14 +1,32 @@
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { documentFontLoads } from "../../platform/FontLoads.ts";
 
+export interface ShrinkToFitProps {
+  children?: ReactNode;
+  /** Where the content sits across the box. */
+  align?: "center" | "start" | "end";
+  /** A fixed line height to fit as well as the width; the box keeps it. */
+  height?: number;
+  /** The box's own placement and size, laid over its defaults. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
 /**
- * One line of content scaled down, never up, to the width it is given: as wide as the content
- * while that fits, else as wide as its parent allows with the content shrunk into it (its height
- * shrinking with it). Measured again when its box or the content changes size and when fonts
- * finish loading.
+ * One line of content scaled down, never up, to the width it is given (and to `height` when
+ * given): as wide as the content while that fits, else as wide as its parent allows with the
+ * content shrunk into it (its height shrinking with it unless `height` holds it). Measured again
+ * when its box or the content changes size and when fonts finish loading.
  */
-export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "start"; testId?: string }) {
-  const { align = "center" } = props;
+export function ShrinkToFit(props: ShrinkToFitProps) {
+  const { align = "center", height } = props;
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
@@ -22,11 +40,12 @@ export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "s
     const measure = (): void => {
       // Layout sizes, which no transform changes.
       const natural = content.offsetWidth;
+      const tall = content.offsetHeight;
       const room = box.clientWidth;
-      const next =
-        natural > 0 && room > 0 && natural > room
-          ? { scale: room / natural, height: content.offsetHeight }
-          : null;
+      let scale = 1;
+      if (natural > 0 && room > 0 && natural > room) scale = room / natural;
+      if (height !== undefined && tall > 0 && tall > height) scale = Math.min(scale, height / tall);
+      const next = scale < 1 ? { scale, height: tall } : null;
       setFit((prev) => (prev?.scale === next?.scale && prev?.height === next?.height ? prev : next));
     };
     measure();
@@ -35,9 +54,9 @@ export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "s
     watch.observe(box);
     watch.observe(content);
     return () => watch.disconnect();
-  }, [fonts]);
+  }, [fonts, height]);
 
-  const start = align === "start";
+  const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
   return (
     <div
       ref={outer}
@@ -45,10 +64,12 @@ export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "s
       data-scale={fit ? fit.scale.toFixed(3) : undefined}
       style={{
         display: "flex",
-        justifyContent: start ? "flex-start" : "center",
+        justifyContent: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center",
+        alignItems: height === undefined ? "flex-start" : "center",
         minWidth: 0,
         maxWidth: "100%",
-        height: fit ? fit.height * fit.scale : undefined,
+        height: height ?? (fit ? fit.height * fit.scale : undefined),
+        ...props.style,
       }}
     >
       <div
@@ -59,8 +80,9 @@ export function ShrinkToFit(props: { children?: ReactNode; align?: "center" | "s
           alignItems: "center",
           flex: "none",
           width: "max-content",
-          whiteSpace: "nowrap",
-          transformOrigin: start ? "0 0" : "50% 0",
+          // "pre": the texts keep their double blanks.
+          whiteSpace: "pre",
+          transformOrigin: height === undefined ? `${across} 0` : `${across} 50%`,
           transform: fit ? `scale(${fit.scale})` : undefined,
         }}
       >
