@@ -1,14 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { assetListPlugin } from "../scripts/assetList.ts";
-import { buildServer } from "../server/app.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
-import { buildFixturePage } from "./buildFixturePage.ts";
-import { listenOnLoopback } from "./serve.ts";
+import { type KitPage, serveKitPage } from "./serveKitPage.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "hud");
 
@@ -21,28 +16,19 @@ interface Box {
 
 describe("the heads-up display on a phone", () => {
   let browser: Browser;
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let site: KitPage;
   let url: string;
-  let tmp: string;
 
   beforeAll(async () => {
-    tmp = mkdtempSync(join(tmpdir(), "velkaro-hud-"));
-    const outDir = join(tmp, "dist");
-    // An empty asset folder: every picture is the drawn one, as in today's build.
-    await buildFixturePage(resolve(import.meta.dirname, "fixtures/hud"), outDir, [
-      react(),
-      assetListPlugin({ root: tmp }),
-    ]);
-    app = await buildServer({ staticDir: outDir });
-    url = (await listenOnLoopback(app)) + "/";
+    site = await serveKitPage("hud");
+    url = site.url;
     browser = await launchChromium();
     mkdirSync(kShots, { recursive: true });
   });
 
   afterAll(async () => {
     await browser?.close();
-    await app?.close();
-    rmSync(tmp, { recursive: true, force: true });
+    await site?.close();
   });
 
   async function open(query: string): Promise<{ page: Page; errors: string[] }> {

@@ -1,19 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { CanvasKit } from "canvaskit-wasm";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { assetListPlugin } from "../scripts/assetList.ts";
-import { buildServer } from "../server/app.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
 import { kGameIconKinds } from "../src/ui/painters/GameIconKind.ts";
 import { kMascotPoses } from "../src/ui/painters/MascotPose.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
-import { buildFixturePage } from "./buildFixturePage.ts";
-import { listenOnLoopback } from "./serve.ts";
+import { type KitPage, serveKitPage } from "./serveKitPage.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "kit");
 const kRatio = 3;
@@ -98,21 +93,13 @@ async function animationsDone(page: Page, selector: string): Promise<void> {
 
 describe("the UI kit page on a phone", () => {
   let browser: Browser;
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let site: KitPage;
   let url: string;
-  let tmp: string;
   let ck: CanvasKit;
 
   beforeAll(async () => {
-    tmp = mkdtempSync(join(tmpdir(), "velkaro-kit-"));
-    const outDir = join(tmp, "dist");
-    // An empty asset folder: every picture is the drawn one, as in today's build.
-    await buildFixturePage(resolve(import.meta.dirname, "fixtures/kit"), outDir, [
-      react(),
-      assetListPlugin({ root: tmp }),
-    ]);
-    app = await buildServer({ staticDir: outDir });
-    url = (await listenOnLoopback(app)) + "/";
+    site = await serveKitPage("kit");
+    url = site.url;
     browser = await launchChromium();
     ck = await loadCanvasKit();
     mkdirSync(kShots, { recursive: true });
@@ -120,8 +107,7 @@ describe("the UI kit page on a phone", () => {
 
   afterAll(async () => {
     await browser?.close();
-    await app?.close();
-    rmSync(tmp, { recursive: true, force: true });
+    await site?.close();
   });
 
   async function settle(page: Page): Promise<void> {
