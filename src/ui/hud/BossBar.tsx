@@ -1,9 +1,9 @@
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { BossPic } from "./GoalBar.tsx";
 import { HudBar } from "./HudBar.tsx";
-import { useModelSelector } from "./useModelSelector.ts";
 
 /** Pieces cut of the big catch, and the seconds left on a chip that turns red under 10 s. */
 export function BossBar() {

@@ -1,7 +1,7 @@
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { useModelSelector } from "./useModelSelector.ts";
 
 /** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
 export function comboMultiplier(n: number): string {

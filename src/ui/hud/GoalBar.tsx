@@ -1,10 +1,10 @@
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { HudBar } from "./HudBar.tsx";
 import { BossGlyph } from "./HudGlyphs.tsx";
-import { useModelSelector } from "./useModelSelector.ts";
 
 export const kBossIconPath = "assets/sprites/ui/boss_icon.png";
 

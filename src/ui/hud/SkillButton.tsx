@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { SkillId } from "../../data/enums.ts";
 import type { SkillDef } from "../../data/skills.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -11,7 +12,6 @@ import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 import { skillButtonState } from "./skillButtonState.ts";
 import { skillPicture } from "./skillPicture.ts";
-import { useModelSelector } from "./useModelSelector.ts";
 import { zenLabel } from "./zenLabel.ts";
 
 const kRing = 21;

@@ -1,4 +1,5 @@
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
@@ -10,7 +11,6 @@ import { GoalBar } from "./GoalBar.tsx";
 import { HudCounter } from "./HudCounter.tsx";
 import { DanMedal, GearGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
-import { useModelSelector } from "./useModelSelector.ts";
 import { zenLabel } from "./zenLabel.ts";
 
 export interface TopPlankProps {

@@ -1,10 +1,10 @@
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
-import { useModelRevision } from "./useModelRevision.ts";
 
 /**
  * The Retry panel after a lost boss fight, at the bottom: only the panel takes touches, so the

@@ -1,10 +1,10 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
-import { useModelRevision } from "./useModelRevision.ts";
 import { WeaponChoiceCard } from "./WeaponChoiceCard.tsx";
 
 /**

@@ -1,9 +1,9 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
-import { useModelRevision } from "./useModelRevision.ts";
 import { WeaponChip } from "./WeaponChip.tsx";
 
 /**

@@ -1,11 +1,11 @@
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
 import { Mascot } from "../widgets/Mascot.tsx";
-import { useModelRevision } from "./useModelRevision.ts";
 
 const kStepTexts: Readonly<Record<Exclude<TutorialStep, "place">, Texts>> = {
   intro: {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { GameModel } from "../../state/GameModel.ts";
-import { useAppScope } from "../scope/AppScope.tsx";
+import { useAppScope } from "./AppScope.tsx";
 
 interface _Cache<T> {
   revision: number;

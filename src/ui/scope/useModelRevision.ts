@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { useAppScope } from "../scope/AppScope.tsx";
+import { useAppScope } from "./AppScope.tsx";
 
 /**
  * Subscribes the component to the model: it renders again after every announced change. The
