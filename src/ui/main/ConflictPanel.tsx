@@ -1,0 +1,107 @@
+import { useRef } from "react";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { useTexts } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { ButtonColors } from "../widgets/ButtonColors.ts";
+import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { GamePanel } from "../widgets/GamePanel.tsx";
+import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { showGamePanel } from "../widgets/showGamePanel.tsx";
+
+/** Which copy of the progress the player keeps. */
+export type ConflictChoice = "cloud" | "device";
+
+export interface ConflictPanelProps {
+  cloudStage: number;
+  deviceStage: number;
+  onChoice: (choice: ConflictChoice) => void;
+}
+
+/** Asks which progress to keep when the cloud holds another device's save. */
+export function ConflictPanel(props: ConflictPanelProps) {
+  const l = useTexts();
+  const { cloudStage, deviceStage, onChoice } = props;
+  // One answer, however fast the fingers.
+  const chosen = useRef(false);
+  const choose = (choice: ConflictChoice) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    onChoice(choice);
+  };
+  return (
+    <GamePanel
+      testId="conflictPanel"
+      title={l.text({
+        en: "Which progress to keep?",
+        ja: "どちらのデータを使う？",
+        pt: "Qual progresso usar?",
+      })}
+      width={340}
+      plateColor={0xffd9483c}
+      bodyColor={0xfff6ebd3}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        <div
+          style={{
+            color: cssColor(Wa.ink),
+            fontWeight: 800,
+            fontSize: 14,
+            lineHeight: 1.35,
+            textAlign: "center",
+            textWrapStyle: "balance",
+          }}
+        >
+          {l.text({
+            en: "Your cloud save was updated on another device.",
+            ja: "別の端末でクラウドのデータが更新されています。",
+            pt: "A nuvem foi atualizada por outro aparelho.",
+          })}
+        </div>
+        <div style={{ height: 12 }} />
+        <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
+          <ChoiceLabel
+            text={l.text({
+              en: `Cloud (stage ${cloudStage})`,
+              ja: `クラウド（ステージ${cloudStage}）`,
+              pt: `Nuvem (fase ${cloudStage})`,
+            })}
+          />
+        </ChunkyButton>
+        <div style={{ height: 8 }} />
+        <ChunkyButton colors={ButtonColors.green} testId="conflictDevice" onTap={() => choose("device")}>
+          <ChoiceLabel
+            text={l.text({
+              en: `This device (stage ${deviceStage})`,
+              ja: `この端末（ステージ${deviceStage}）`,
+              pt: `Este aparelho (fase ${deviceStage})`,
+            })}
+          />
+        </ChunkyButton>
+      </div>
+    </GamePanel>
+  );
+}
+
+function ChoiceLabel(props: { text: string }) {
+  return <OutlinedText text={props.text} size={16} color={0xffffffff} outlineColor={0xff2a1a10} />;
+}
+
+/**
+ * Opens the conflict panel, which neither a tap beside it nor Escape closes, and settles with the
+ * player's choice once the panel is closing. Undefined only when code closed it without a choice,
+ * which must leave both copies alone (the next push meets the conflict again).
+ */
+export function showConflictPanel(
+  routes: RouteStore,
+  cloudStage: number,
+  deviceStage: number,
+): Promise<ConflictChoice | undefined> {
+  return showGamePanel<ConflictChoice>(
+    routes,
+    (route) => (
+      <ConflictPanel cloudStage={cloudStage} deviceStage={deviceStage} onChoice={(c) => route.pop(c)} />
+    ),
+    false,
+  );
+}
