@@ -1,0 +1,94 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { collectPageErrors, launchChromium } from "./browser.ts";
+import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "panels");
+
+describe("the main screen's panels and stand-ins on a phone", () => {
+  let browser: Browser;
+  let site: KitPage;
+
+  beforeAll(async () => {
+    site = await serveKitPage("panels");
+    browser = await launchChromium();
+    mkdirSync(kShots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  async function open(query: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const errors = collectPageErrors(page);
+    await page.goto(site.url + query);
+    await page.waitForFunction(() => window.panels?.settled(), null, { timeout: 30000 });
+    // Past the route's entrance, when the page opens one.
+    if (!query.includes("tab-")) await page.locator("[data-phase=shown]").waitFor();
+    return { page, errors };
+  }
+
+  async function shoot(page: Page, name: string): Promise<void> {
+    await page.waitForFunction(() => window.panels?.settled(), null, { timeout: 30000 });
+    writeFileSync(join(kShots, `${name}.png`), await page.screenshot());
+  }
+
+  const results = (page: Page) => page.evaluate(() => window.panels?.results ?? []);
+
+  it("keeps the conflict panel through a tap beside it and settles with the device", async () => {
+    const { page, errors } = await open("?show=conflict&lang=ja");
+    await shoot(page, "conflict-ja");
+    await page.mouse.click(20, 20);
+    await page.keyboard.press("Escape");
+    // Whatever the tap or the key did has been drawn by the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator("[data-route=panel]").getAttribute("data-phase")).toBe("shown");
+    await page.getByTestId("conflictDevice").tap();
+    await page.waitForFunction(() => window.panels?.results.length === 1);
+    expect(await results(page)).toEqual(["device"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("credits the offline coins with Collect", async () => {
+    const { page, errors } = await open("?show=offline&lang=en");
+    await shoot(page, "offline-en");
+    await page.getByTestId("offlineCollect").tap();
+    await page.waitForFunction(() => window.panels?.results.length === 1);
+    expect(await page.evaluate(() => window.panels?.model.state.coins)).toBeCloseTo(1334.5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(["login", "update"])("shows the %s notice and closes it with OK", async (kind) => {
+    const { page, errors } = await open(`?show=${kind}&lang=pt`);
+    await shoot(page, `${kind}-pt`);
+    await page.getByTestId(kind === "login" ? "loginBonusOk" : "updateOk").tap();
+    await page.waitForFunction(() => window.panels?.results.length === 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("pushes a stand-in screen that its back button closes, and fills a tab's band", async () => {
+    const { page, errors } = await open("?show=screen-settings&lang=en");
+    await shoot(page, "screen-settings-en");
+    await page.getByTestId("backButton").tap();
+    await page.waitForFunction(() => window.panels?.results.length === 1);
+    expect(await results(page)).toEqual(["back"]);
+    const tab = await open("?show=tab-training&lang=ja");
+    await shoot(tab.page, "tab-training-ja");
+    expect(await tab.page.getByTestId("placeholderTab").isVisible()).toBe(true);
+    expect([...errors, ...tab.errors]).toEqual([]);
+    await page.close();
+    await tab.page.close();
+  });
+});
