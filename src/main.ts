@@ -1,6 +1,9 @@
-import { createElement } from "react";
-import { createRoot } from "react-dom/client";
-import { TitleFrame } from "./app/TitleFrame.tsx";
+import { browserBootPlatform } from "./app/browserBootPlatform.ts";
+import { mountKestrinApp } from "./app/mountKestrinApp.tsx";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(createElement(TitleFrame));
+const element = document.getElementById("root");
+if (element) {
+  mountKestrinApp(element, browserBootPlatform()).catch((error: unknown) =>
+    console.error("[error] start-up: " + (error instanceof Error ? error.message : String(error))),
+  );
+}

@@ -295,7 +295,7 @@ export class KestrinAppState {
       return;
     }
     this._conflictOpen = true;
-    let asked: Promise<ConflictChoice>;
+    let asked: Promise<ConflictChoice | undefined>;
     try {
       asked = panels.askConflict(cloud);
     } catch (error) {
@@ -305,7 +305,8 @@ export class KestrinAppState {
     asked.then(
       (choice) => {
         this._conflictOpen = false;
-        void this._track(this._settle(choice, cloud));
+        // Closed without an answer: nothing is overwritten and a later push meets the conflict again.
+        if (choice !== undefined) void this._track(this._settle(choice, cloud));
       },
       (error: unknown) => {
         this._conflictOpen = false;

@@ -12,7 +12,11 @@ export interface HapticsOutput {
  * vibration (iOS Safari, desktops) every call does nothing.
  */
 export class VibrationHaptics implements HapticsOutput {
-  constructor(private readonly _navigator: Pick<Navigator, "vibrate"> | undefined = globalThis.navigator) {}
+  constructor(
+    private readonly _navigator:
+      | (Pick<Navigator, "vibrate"> & Partial<Pick<Navigator, "userActivation">>)
+      | undefined = globalThis.navigator,
+  ) {}
 
   selectionClick(): void {
     this._pulse(6);
@@ -32,6 +36,9 @@ export class VibrationHaptics implements HapticsOutput {
 
   private _pulse(ms: number): void {
     const n = this._navigator;
+    // Before the player's first touch the browser refuses and complains on the console; a
+    // browser that doesn't say whether it was touched is simply asked.
+    if (n?.userActivation?.hasBeenActive === false) return;
     if (n && typeof n.vibrate === "function") n.vibrate(ms);
   }
 }

@@ -16,6 +16,10 @@ export interface HeadsUpDisplayProps {
   insets?: { top: number; bottom: number };
   /** Before the skills in the action row (the Place button). */
   actionStart?: ReactNode;
+  /** In place of the whole action row (the placement tray). */
+  action?: ReactNode;
+  /** The combo and the action row belong to the dojo tab; the other tabs show only the top plank. */
+  dojo?: boolean;
 }
 
 /**
@@ -26,6 +30,7 @@ export interface HeadsUpDisplayProps {
 export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
   const top = props.insets?.top ?? 0;
   const bottom = props.insets?.bottom ?? 0;
+  const dojo = props.dojo ?? true;
   const onSkill = useSkillTap(props.toast);
   const layer = { position: "absolute", left: 0, right: 0, pointerEvents: "none" } as const;
   return (
@@ -35,27 +40,33 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
           <TopPlank onGems={props.onGems} onSettings={props.onSettings} coinPulse={props.coinPulse} />
         </div>
       </div>
-      <div style={{ ...layer, top: top + 100 + 2, display: "flex", justifyContent: "center" }}>
-        <ComboBadge />
-      </div>
-      <div style={{ ...layer, bottom: bottom + 72 + 10, display: "flex", justifyContent: "center" }}>
-        <div
-          style={{
-            width: "100%",
-            maxWidth: 720,
-            boxSizing: "border-box",
-            padding: "0 8px",
-            display: "flex",
-            alignItems: "flex-end",
-          }}
-        >
-          {props.actionStart}
-          {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
-          <ShrinkToFit align="end" style={{ flex: "1 1 0", pointerEvents: "none" }}>
-            <SkillBar onSkill={onSkill} />
-          </ShrinkToFit>
+      {dojo && (
+        <div style={{ ...layer, top: top + 100 + 2, display: "flex", justifyContent: "center" }}>
+          <ComboBadge />
         </div>
-      </div>
+      )}
+      {dojo && (
+        <div style={{ ...layer, bottom: bottom + 72 + 10, display: "flex", justifyContent: "center" }}>
+          {props.action ?? (
+            <div
+              style={{
+                width: "100%",
+                maxWidth: 720,
+                boxSizing: "border-box",
+                padding: "0 8px",
+                display: "flex",
+                alignItems: "flex-end",
+              }}
+            >
+              {props.actionStart}
+              {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
+              <ShrinkToFit align="end" style={{ flex: "1 1 0", pointerEvents: "none" }}>
+                <SkillBar onSkill={onSkill} />
+              </ShrinkToFit>
+            </div>
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -70,6 +70,14 @@ describe("the conflict panel", () => {
     expect(described()).toEqual(["base"]);
   });
 
+  it("names a cloud copy this game can't read without a stage", async () => {
+    const mounted = mountRoutes();
+    mounted.setLang("en");
+    void showConflictPanel(mounted.routes, null, 7);
+    await flush();
+    expect(screen.getByTestId("conflictCloud").textContent).toBe("Cloud (can't be opened here)");
+  });
+
   it("stays through a tap beside it and Escape", async () => {
     const { result, described } = await open();
     fireEvent.click(document.querySelector<HTMLElement>("[data-part=barrier]")!);

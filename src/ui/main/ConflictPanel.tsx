@@ -13,7 +13,8 @@ import { showGamePanel } from "../widgets/showGamePanel.tsx";
 export type ConflictChoice = "cloud" | "device";
 
 export interface ConflictPanelProps {
-  cloudStage: number;
+  /** Null when this game can't read the cloud's copy (made by a newer version, or damaged). */
+  cloudStage: number | null;
   deviceStage: number;
   onChoice: (choice: ConflictChoice) => void;
 }
@@ -61,11 +62,19 @@ export function ConflictPanel(props: ConflictPanelProps) {
         <div style={{ height: 12 }} />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
           <ChoiceLabel
-            text={l.text({
-              en: `Cloud (stage ${cloudStage})`,
-              ja: `クラウド（ステージ${cloudStage}）`,
-              pt: `Nuvem (fase ${cloudStage})`,
-            })}
+            text={l.text(
+              cloudStage === null
+                ? {
+                    en: "Cloud (can't be opened here)",
+                    ja: "クラウド（この端末では開けません）",
+                    pt: "Nuvem (não abre aqui)",
+                  }
+                : {
+                    en: `Cloud (stage ${cloudStage})`,
+                    ja: `クラウド（ステージ${cloudStage}）`,
+                    pt: `Nuvem (fase ${cloudStage})`,
+                  },
+            )}
           />
         </ChunkyButton>
         <div style={{ height: 8 }} />
@@ -94,7 +103,7 @@ function ChoiceLabel(props: { text: string }) {
  */
 export function showConflictPanel(
   routes: RouteStore,
-  cloudStage: number,
+  cloudStage: number | null,
   deviceStage: number,
 ): Promise<ConflictChoice | undefined> {
   return showGamePanel<ConflictChoice>(

@@ -1,9 +1,11 @@
 import { useState } from "react";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
+import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
+import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { usePressTap } from "../widgets/usePressTap.ts";
 import { type DojoTab, kDojoTabs } from "./DojoTab.ts";
@@ -18,6 +20,15 @@ export interface WoodTabsProps {
 }
 
 const kInk = 0xff2a1a10;
+/** Drawn inside the dark disc that stands in for a tab's picture. */
+const kTabIcons: Record<DojoTab, GameIconKind> = {
+  dojo: "blade",
+  armory: "swords",
+  puzzle: "turnip",
+  training: "book",
+  shop: "shop",
+};
+
 /** The free height above the label of a 60 high tab. */
 const kPicture = 32;
 
@@ -115,8 +126,19 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
           fallback={
             <span
               data-part="tabIcon"
-              style={{ width: 26, height: 26, borderRadius: "50%", background: cssColor(kInk) }}
-            />
+              style={{
+                width: 28,
+                height: 28,
+                borderRadius: "50%",
+                background: cssColor(kInk),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                boxShadow: "inset 0 -2px 0 rgba(0, 0, 0, 0.35), inset 0 1px 0 rgba(255, 255, 255, 0.12)",
+              }}
+            >
+              <GameIcon kind={kTabIcons[tab]} size={20} />
+            </span>
           }
         />
       </div>

@@ -17,11 +17,13 @@ describe("the served game page", () => {
     await served?.app.close();
   });
 
-  it("shows the title in a portrait frame without console errors", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  it("opens on the main screen in a portrait frame, titled in the device's language, without console errors", async () => {
+    // A wide window: the game keeps a phone's proportions in the middle.
+    const page = await browser.newPage({ viewport: { width: 1200, height: 800 }, locale: "en-GB" });
     const errors = collectPageErrors(page);
     await page.goto(served.url);
-    await expect.poll(() => page.getByTestId("title").textContent()).toContain("Velkaro");
+    await page.getByTestId("mainScreen").waitFor();
+    await expect.poll(() => page.title()).toBe("Velkaro");
     const box = await page.locator(".portrait-frame").boundingBox();
     expect(box && box.height > box.width).toBe(true);
     expect(errors).toEqual([]);

@@ -1,0 +1,23 @@
+import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
+import type { MainScreenParts } from "./MainScreenParts.ts";
+import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
+import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
+import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
+import { kPlaceholderTexts } from "./placeholderTexts.ts";
+import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
+
+/** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
+export const kMainScreenParts: MainScreenParts = {
+  armoryView: () => <PlaceholderTabBody {...kPlaceholderTexts.armory} />,
+  puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
+  trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
+  shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,
+  settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
+  showOfflinePanel: async (context, income) => {
+    if (context.mounted()) await showOfflineIncomePlaceholder(context.routes, income, context.model);
+  },
+  showLoginBonusPanel: async (context) => {
+    if (context.mounted()) await showLoginBonusPlaceholder(context.routes);
+  },
+  checkForUpdate: (context) => checkForUpdatePlaceholder(context.routes, context.services),
+};
