@@ -8,10 +8,10 @@ describe("vibration in the browser", () => {
     ["in a browser that doesn't say", undefined, [22]],
   ])("%s", (_, activation, pulses) => {
     const asked: number[] = [];
-    const vibrate = (ms: VibratePattern) => {
-      asked.push(ms as number);
+    const vibrate = ((ms: number) => {
+      asked.push(ms);
       return true;
-    };
+    }) as Navigator["vibrate"];
     const haptics = new VibrationHaptics({
       vibrate,
       ...(activation ? { userActivation: activation as UserActivation } : {}),
