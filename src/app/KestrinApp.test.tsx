@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type GameServerOnLoopback, startGameServer } from "../../server/testing/gameServerOnLoopback.ts";
+import { ManualTimers } from "../platform/Timers.ts";
+import { looseRates } from "../services/testing/clientOnLoopback.ts";
+import { kMainScreenParts } from "../ui/main/mainScreenParts.tsx";
+import { RouteStore } from "../ui/routes/RouteStore.ts";
+import { KestrinApp } from "./KestrinApp.tsx";
+import { main } from "./startUp.ts";
+import { bootOnLoopback } from "./testing/bootOnLoopback.ts";
+
+let server: GameServerOnLoopback;
+beforeAll(async () => {
+  server = await startGameServer(looseRates);
+});
+afterAll(() => server.close());
+afterEach(cleanup);
+
+function tap(testId: string) {
+  const el = screen.getByTestId(testId);
+  fireEvent.pointerDown(el, { pointerId: 1, button: 0 });
+  fireEvent.pointerUp(el, { pointerId: 1, button: 0 });
+}
+
+async function open(languages: string[]) {
+  const boot = bootOnLoopback(server, { languages });
+  const app = await main(boot.platform);
+  await app.root.settled();
+  const routes = new RouteStore({ timers: new ManualTimers(), clock: boot.clock });
+  render(<KestrinApp app={app} parts={kMainScreenParts} board={null} routes={routes} />);
+  await act(async () => {});
+  return { boot, app };
+}
+
+describe("the application root", () => {
+  it("speaks the device's language, then the player's choice, without losing the screen's state", async () => {
+    const { app } = await open(["fr-FR", "pt-BR"]);
+    expect(screen.getByTestId("tab_dojo").textContent).toBe("Dojô");
+    expect(document.title).toBe("Velkaro");
+    tap("tab_armory");
+    expect(screen.getByTestId("mainScreen").dataset.tab).toBe("armory");
+
+    await act(async () =>
+      app.model.updateSettings((s) => {
+        s.lang = "ja";
+      }),
+    );
+    expect(screen.getByTestId("tab_dojo").textContent).toBe("道場");
+    expect(document.title).toBe("ヴェルカロ");
+    expect(app.services.api.lang).toBe("ja");
+    // Rendered again in place: the armory is still the tab shown.
+    expect(screen.getByTestId("mainScreen").dataset.tab).toBe("armory");
+  });
+
+  it("with no device language it knows, speaks English", async () => {
+    await open(["fr-FR"]);
+    expect(screen.getByTestId("tab_dojo").textContent).toBe("Dojo");
+  });
+});
