@@ -94,6 +94,45 @@ describe("IdbSaveStorage in Chromium", () => {
     expect(result[1]).toBe("keep");
   });
 
+  it("replaces a file in one step, keeping the one before, whether or not the page has read it", async () => {
+    const result = await inPage<unknown[]>(
+      page,
+      `
+      const a = new S.IdbSaveStorage("t4");
+      await a.replace("main", "bak", "one");
+      await a.replace("main", "bak", "two");
+      // A second page knows nothing of the files yet: it reads before it moves the old one.
+      const b = new S.IdbSaveStorage("t4");
+      await b.replace("main", "bak", "three");
+      return [await b.read("main"), await b.read("bak")];
+    `,
+    );
+    expect(result).toEqual(["three", "two"]);
+  });
+
+  it("a replace asked for as the page goes away is on the device when it comes back", async () => {
+    const other = await browser.newPage();
+    await other.goto(served.url);
+    await inPage(
+      other,
+      `const s = new S.IdbSaveStorage("t5"); await s.replace("main", "bak", "before"); return null;`,
+    );
+    // Asked in the page's last moments, as the game saves on pagehide; nothing waits for it.
+    await other.evaluate(`(async () => {
+      const S = await import("/IdbSaveStorage.ts");
+      window.s = new S.IdbSaveStorage("t5");
+      await window.s.read("main");
+      addEventListener("pagehide", () => { void window.s.replace("main", "bak", "last words"); });
+    })()`);
+    await other.reload();
+    const result = await inPage<unknown[]>(
+      other,
+      `const s = new S.IdbSaveStorage("t5"); return [await s.read("main"), await s.read("bak")];`,
+    );
+    expect(result).toEqual(["last words", "before"]);
+    await other.close();
+  });
+
   it("refuses stored bytes that are not UTF-8", async () => {
     const result = await inPage<string>(
       page,

@@ -6,14 +6,16 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const staticDir = resolve(import.meta.dirname, "..", "dist");
 const settings = loadSettings();
-// Links in mail point at this server unless PUBLIC_URL or the settings file say where players reach it.
-if (!process.env.PUBLIC_URL && settings.publicUrl === defaultSettings().publicUrl) {
-  settings.publicUrl = `http://${host === "0.0.0.0" ? "localhost" : host}:${port}`;
-}
+const ownUrl = !process.env.PUBLIC_URL && settings.publicUrl === defaultSettings().publicUrl;
 
 const app = await buildServer({ staticDir, logger: true, settings });
 await app.listen({ port, host });
-console.log(`Velkaro is served at http://${host === "0.0.0.0" ? "localhost" : host}:${port}/`);
+// PORT=0 lets the system choose: the address printed is the one really bound.
+const bound = app.server.address();
+const served = `http://${host === "0.0.0.0" ? "localhost" : host}:${typeof bound === "object" && bound ? bound.port : port}`;
+// Links in mail point at this server unless PUBLIC_URL or the settings file say where players reach it.
+if (ownUrl) app.velkaro.settings.publicUrl = served;
+console.log(`Velkaro is served at ${served}/`);
 
 // Old sessions and rate windows are swept hourly; each instance may do it, the deletes are idempotent.
 const sweep = setInterval(() => {

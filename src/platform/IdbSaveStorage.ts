@@ -8,6 +8,8 @@ import { decodeUtf8Strict, encodeUtf8, type SaveStorage } from "./SaveStorage.ts
  */
 export class IdbSaveStorage implements SaveStorage {
   private _db: Promise<IDBDatabase> | null = null;
+  /** What this page last read or wrote of each file (null: none there). */
+  private readonly _known = new Map<string, Uint8Array | null>();
 
   constructor(
     private readonly _dbName = "velkaro",
@@ -72,16 +74,50 @@ export class IdbSaveStorage implements SaveStorage {
       const request = store.get(name);
       request.onsuccess = () => done(request.result);
     });
-    if (value === undefined) return null;
-    if (value instanceof Uint8Array) return decodeUtf8Strict(value);
-    if (value instanceof ArrayBuffer) return decodeUtf8Strict(new Uint8Array(value));
-    throw new TypeError("stored value of " + name + " is not bytes");
+    if (value === undefined) {
+      this._known.set(name, null);
+      return null;
+    }
+    const bytes =
+      value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+    if (bytes === null) throw new TypeError("stored value of " + name + " is not bytes");
+    this._known.set(name, bytes);
+    return decodeUtf8Strict(bytes);
   }
 
   write(name: string, text: string, flush: boolean): Promise<void> {
     const bytes = encodeUtf8(text);
+    this._known.delete(name);
     return this._tx<void>("readwrite", flush ? "strict" : "default", (store) => {
       store.put(bytes, name);
+    });
+  }
+
+  /**
+   * One transaction; IndexedDB runs a store's read-write transactions in the order they were made.
+   * With the file's contents known from this page's last read or write, both puts are made at once:
+   * a closing page runs no more event handlers, so a put waiting for a read would never be made.
+   */
+  replace(name: string, keep: string, text: string): Promise<void> {
+    const bytes = encodeUtf8(text);
+    const known = this._known.get(name);
+    this._known.set(name, bytes);
+    return this._tx<void>("readwrite", "strict", (store) => {
+      if (known !== undefined) {
+        if (known !== null) store.put(known, keep);
+        store.put(bytes, name);
+        // Nothing more comes: committing now, not at the next task, gets it in before a closing page goes.
+        store.transaction.commit?.();
+        return;
+      }
+      const old = store.get(name);
+      old.onsuccess = () => {
+        if (old.result !== undefined) store.put(old.result, keep);
+        store.put(bytes, name);
+      };
+    }).catch((error: unknown) => {
+      this._known.delete(name);
+      throw error;
     });
   }
 
@@ -94,12 +130,15 @@ export class IdbSaveStorage implements SaveStorage {
   }
 
   delete(name: string): Promise<void> {
+    this._known.delete(name);
     return this._tx<void>("readwrite", "default", (store) => {
       store.delete(name);
     });
   }
 
   rename(from: string, to: string): Promise<void> {
+    this._known.delete(from);
+    this._known.delete(to);
     return this._tx<void>("readwrite", "default", (store, _done, fail) => {
       const request = store.get(from);
       request.onsuccess = () => {

@@ -14,6 +14,13 @@ export interface SaveStorage {
   delete(name: string): Promise<void>;
   /** Renames `from` to `to`, replacing any file named `to`; fails when `from` does not exist. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Where the storage can: writes `name` and moves its previous contents to `keep` in one atomic,
+   * flushed step, started at once. Steps land in the order they were asked for, so a writer needn't
+   * wait for one before asking the next — which is what lets a save asked for while the page is
+   * being closed still reach the device.
+   */
+  replace?(name: string, keep: string, text: string): Promise<void>;
 }
 
 // fatal: a save with broken bytes must fail to read instead of being patched with U+FFFD.

@@ -374,3 +374,60 @@ describe("SaveService.decode under fuzzing", () => {
     }
   });
 });
+
+/** Files whose one-step writes are asked for at once and land when the test lets them, in order. */
+class ReplacingStorage extends MemorySaveStorage {
+  readonly asked: string[] = [];
+  private readonly _pending: Array<() => void> = [];
+  fail = false;
+
+  replace(name: string, keep: string, text: string): Promise<void> {
+    this.asked.push(text);
+    return new Promise<void>((done, failed) => {
+      this._pending.push(() => {
+        if (this.fail) {
+          failed(new Error("quota"));
+          return;
+        }
+        const old = this.files.get(name);
+        if (old) this.files.set(keep, old);
+        this.put(name, text);
+        done();
+      });
+    });
+  }
+
+  land(): void {
+    for (const step of this._pending.splice(0)) step();
+  }
+}
+
+describe("a storage that replaces in one step", () => {
+  it("is asked for every save at once, without waiting for the one before; the last lands as the main file", async () => {
+    const storage = new ReplacingStorage();
+    const { service } = rig(storage);
+    const first = service.save(stateWith(1));
+    const second = service.save(stateWith(2));
+    // Both asked before either landed: a save made as the page closes is on its way.
+    expect(storage.asked).toEqual([good(1), good(2)]);
+    storage.land();
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(storage.text(MAIN)).toBe(good(2));
+    expect(storage.text(BAK)).toBe(good(1));
+    expect(storage.calls).toEqual([]);
+    expect((await service.load()).state.coins).toBe(2);
+  });
+
+  it("a failed step reports false and logs, and the file before stays", async () => {
+    const storage = new ReplacingStorage();
+    storage.put(MAIN, good(5));
+    const { service, log } = rig(storage);
+    storage.fail = true;
+    const saved = service.save(stateWith(6));
+    storage.land();
+    expect(await saved).toBe(false);
+    expect(log).toEqual(["[save] write failed: Error: quota"]);
+    expect(storage.text(MAIN)).toBe(good(5));
+  });
+});

@@ -98,8 +98,35 @@ export class SaveService {
    */
   save(state: GameState): Promise<boolean> {
     const text = SaveService.encode(state);
+    const replacing = this._replacing();
+    if (replacing) {
+      // Started now, not behind the write before it: the page may be closing.
+      const written = replacing(text);
+      this._chain = Promise.all([this._chain, written]).then(([, ok]) => ok);
+      return this._chain;
+    }
     this._chain = this._chain.then(() => this._write(text));
     return this._chain;
+  }
+
+  /** The storage's one-step write, when it has one. */
+  private _replacing(): ((text: string) => Promise<boolean>) | null {
+    let storage: SaveStorage;
+    try {
+      storage = this.storage;
+    } catch {
+      return null;
+    }
+    const replace = storage.replace;
+    if (!replace) return null;
+    return (text) =>
+      replace.call(storage, kSaveFile, kBak, text).then(
+        () => true,
+        (error: unknown) => {
+          this._log("[save] write failed: " + errorText(error));
+          return false;
+        },
+      );
   }
 
   private async _write(text: string): Promise<boolean> {

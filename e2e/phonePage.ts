@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { isForeignConsoleError } from "./browser.ts";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every "[error]" line the game logged and every uncaught error, so far. */
+  errorLines(): string[];
+  /** Every console line, for a failing walk's report. */
+  console(): string[];
+  /** A finger drawn through the points, with `steps` moves between each two. */
+  swipe(points: readonly Point[], steps?: number): Promise<void>;
+  /** A finger held still for `ms`. */
+  longPress(at: Point, ms: number): Promise<void>;
+  /** A short touch on an element's middle. */
+  tap(testId: string): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** The device's language, as `navigator.languages` gives it: "en-US", "ja-JP", "pt-BR". */
+  locale?: string;
+  /** A context of an earlier phone, to open the same device again (its storage kept). */
+  context?: BrowserContext;
+}
+
+/** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
+export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<Phone> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: options.locale ?? "en-US",
+    }));
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    const text = m.text();
+    lines.push(`${m.type()}: ${text}`);
+    if (text.startsWith("[error]") || (m.type() === "error" && !isForeignConsoleError(text)))
+      errors.push(text);
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  let cdp: CDPSession | null = null;
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", at: Point | null) => {
+    cdp ??= await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1, radiusX: 6, radiusY: 6, force: 1 }] : [],
+    });
+  };
+  await page.goto(url);
+  return {
+    context,
+    page,
+    errorLines: () => [...errors],
+    console: () => [...lines],
+    swipe: async (points, steps = 8) => {
+      await touch("touchStart", points[0]);
+      for (let i = 1; i < points.length; i++) {
+        const a = points[i - 1];
+        const b = points[i];
+        for (let s = 1; s <= steps; s++) {
+          const t = s / steps;
+          await touch("touchMove", { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+        }
+      }
+      await touch("touchEnd", null);
+    },
+    longPress: async (at, ms) => {
+      await touch("touchStart", at);
+      await page.waitForTimeout(ms);
+      await touch("touchEnd", null);
+    },
+    tap: async (testId) => {
+      const box = await page.getByTestId(testId).boundingBox();
+      if (!box) throw new Error(`${testId} is not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+  };
+}
