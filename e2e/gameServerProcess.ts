@@ -121,7 +121,9 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
       const db = new BetterSqlite3(sqlitePath, { fileMustExist: true });
       try {
         const statement = db.prepare(sql);
-        return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+        if (statement.reader) return statement.all(...params) as T[];
+        statement.run(...params);
+        return [];
       } finally {
         db.close();
       }
