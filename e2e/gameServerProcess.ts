@@ -46,7 +46,7 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
       mail: { transport: "outbox", dir: outbox, from: "Velkaro <no-reply@localhost>" },
     }),
   );
-  const env = {
+  const env: Record<string, string | undefined> = {
     ...process.env,
     VELKARO_SQLITE: sqlitePath,
     VELKARO_SETTINGS: settingsFile,
