@@ -52,8 +52,15 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
     VELKARO_SETTINGS: settingsFile,
     HOST: "127.0.0.1",
   };
-  delete env.DATABASE_URL;
-  delete env.PUBLIC_URL;
+  // The developer's own setup must not leak in: a database, a mail server, a public address.
+  for (const name of Object.keys(env)) {
+    if (
+      /^(DATABASE_|SMTP_|MAIL_FROM$|PUBLIC_URL$|CORS_ORIGINS$|TRUST_PROXY$|RELEASES_DIR$|UPDATES_FILE$|PORT$)/.test(
+        name,
+      )
+    )
+      delete env[name];
+  }
   let child: ChildProcess | null = null;
   let printed = "";
   let port = 0;
@@ -65,6 +72,10 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
       stdio: ["ignore", "pipe", "pipe"],
     });
     child = proc;
+    // A test worker that ends without closing must not leave a server behind.
+    const orphan = () => proc.kill("SIGKILL");
+    process.once("exit", orphan);
+    proc.once("exit", () => process.off("exit", orphan));
     return new Promise<string>((done, fail) => {
       const timer = setTimeout(
         () => fail(new Error("the server did not start in 60 s:\n" + printed)),
