@@ -7,13 +7,19 @@ import type { Services } from "../../services/Services.ts";
 import type { GameModel } from "../../state/GameModel.ts";
 import type { Board, BoardMaker } from "./Board.ts";
 
+/** The User Timing mark set at the board's first frame with its items: the page's "ready" for a player. */
+export const kFirstBoardFrameMark = "velkaro:first-board-frame";
+
 /** The knife game over the page's canvas: CanvasKit and the board's fonts first, then the game and its view. */
 export function knifeBoard(model: GameModel, services: Services, log: (line: string) => void): BoardMaker {
   return async (canvas) => {
     const ck = await loadCanvasKit();
     const fonts = await BoardFonts.load(ck, builtBoardFontFiles);
     const game = new KnifeGame(model, services, { canvasKit: ck, fonts: fonts.provider, log });
-    const view = new GameView(ck, canvas, game, { log });
+    const view = new GameView(ck, canvas, game, {
+      log,
+      onFirstFrame: () => performance.mark(kFirstBoardFrameMark),
+    });
     // Not waited for: the loop starts at the first layout and loads the board's pictures itself.
     view.mount().catch((error: unknown) => log("[error] board: " + String(error)));
     const board: Board = {

@@ -80,6 +80,38 @@ describe("GameLoop", () => {
     expect(game.size).toEqual({ width: 390, height: 844 });
   });
 
+  it("calls the first-frame hook once, after the first frame it drew once loaded", async () => {
+    const frames = new ManualFrames();
+    const game = new CallLog();
+    const loop = new GameLoop(game, { frames, onFirstFrame: () => game.calls.push("first frame") });
+    let canvas: Canvas | null = null;
+    const t = {
+      begin: () => canvas,
+      end: () => {
+        game.calls.push("end");
+      },
+    };
+    loop.target = t;
+    await loop.start();
+    // Lost context: the frame is updated but not drawn, so it does not count.
+    frames.frame(0);
+    canvas = {} as Canvas;
+    frames.frame(16);
+    frames.frame(33);
+    expect(game.calls).toEqual([
+      "load",
+      "loaded",
+      "update 0.000",
+      "update 0.016",
+      "render",
+      "end",
+      "first frame",
+      "update 0.017",
+      "render",
+      "end",
+    ]);
+  });
+
   it("passes over a repeated size and reports every change", () => {
     const { game, loop } = setup();
     loop.resize({ width: 100, height: 200 });

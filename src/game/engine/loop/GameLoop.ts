@@ -12,6 +12,8 @@ export interface FrameTarget {
 export interface GameLoopOptions {
   frames: FrameScheduler;
   log?: (line: string) => void;
+  /** Called once, after the first frame drawn after the load step (a timing mark for the page). */
+  onFirstFrame?: () => void;
 }
 
 export type LoopState = "idle" | "loading" | "running" | "stopped" | "removed";
@@ -37,11 +39,14 @@ export class GameLoop {
   private _lastMs: number | null = null;
   private _size: ViewSize | null = null;
   private _lastError = "";
+  /** Dropped once called, so later frames pay only the null check. */
+  private _onFirstFrame: (() => void) | null;
 
   constructor(game: Game, options: GameLoopOptions) {
     this.game = game;
     this._frames = options.frames;
     this._log = options.log ?? ((line) => console.error(line));
+    this._onFirstFrame = options.onFirstFrame ?? null;
   }
 
   get state(): LoopState {
@@ -128,6 +133,11 @@ export class GameLoop {
         this.game.render(canvas);
       } finally {
         target.end();
+      }
+      const first = this._onFirstFrame;
+      if (first !== null) {
+        this._onFirstFrame = null;
+        first();
       }
     });
   };

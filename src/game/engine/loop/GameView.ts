@@ -29,6 +29,8 @@ export interface GameViewOptions {
   /** Behind the drawn frame. */
   clearColor?: Float32Array;
   log?: (line: string) => void;
+  /** Called once, after the first frame drawn after the game's load step. */
+  onFirstFrame?: () => void;
 }
 
 /**
@@ -68,7 +70,11 @@ export class GameView implements FrameTarget {
     this._observeSize = options.observeSize ?? ((onSize) => _resizeObserver(onSize, this._dpr));
     this._clear = options.clearColor ?? ck.Color4f(0.11, 0.08, 0.06, 1);
     this._log = options.log ?? ((line) => console.error(line));
-    this.loop = new GameLoop(game, { frames: options.frames ?? animationFrames, log: this._log });
+    this.loop = new GameLoop(game, {
+      frames: options.frames ?? animationFrames,
+      log: this._log,
+      onFirstFrame: options.onFirstFrame,
+    });
     this.loop.target = this;
   }
 

@@ -1,0 +1,117 @@
+// The player's first open of the real game on localhost: `vite build` of the app into a temporary
+// folder, served by the real game server, opened at "/" in a fresh browser context at 390 × 844 (3×
+// pixels). Prints the time from navigation start to the board's first frame with its items (the
+// page's "velkaro:first-board-frame" mark) and the bytes transferred by then and in all once settled.
+// Target: under 1.5 s. Settings: FIRST_OPEN_RUNS=N fresh contexts in turn (default 3; each is cold).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
+import { buildServer } from "../server/app.ts";
+import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
+
+const kRuns = Number(process.env.FIRST_OPEN_RUNS ?? 3);
+
+interface Open {
+  firstBoardFrameMs: number;
+  /** Bytes over the wire (headers and bodies) up to the mark, and what each kind of file took. */
+  bytesByMark: number;
+  byKind: Record<string, number>;
+  files: number;
+  bytesSettled: number;
+}
+
+const tmp = mkdtempSync(join(tmpdir(), "velkaro-first-open-"));
+const root = resolve(import.meta.dirname, "..");
+let failed = false;
+try {
+  const outDir = join(tmp, "dist");
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const app = await buildServer({ staticDir: outDir });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  const browser = await launchChromium();
+  try {
+    const opens: Open[] = [];
+    const errors: string[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      // A fresh context each time: an empty cache, no stored save, no session.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+      });
+      const page = await context.newPage();
+      errors.push(...collectPageErrors(page));
+      // The wire's bytes per response, headers included, from the browser's own network log.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      let wire = 0;
+      cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
+        wire += e.encodedDataLength;
+      });
+      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.waitForFunction(
+        (name) => performance.getEntriesByName(name, "mark").length > 0,
+        kFirstBoardFrameMark,
+        { timeout: 60_000, polling: 50 },
+      );
+      const seen = await page.evaluate((name) => {
+        const mark = performance.getEntriesByName(name, "mark")[0];
+        const byKind: Record<string, number> = {};
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        let bytes = nav.transferSize;
+        byKind.document = nav.transferSize;
+        const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        let files = 1;
+        for (const r of resources) {
+          if (r.responseEnd > mark.startTime) continue;
+          files++;
+          bytes += r.transferSize;
+          const ext = new URL(r.name).pathname.split(".").pop() ?? "";
+          const kind = /^(woff2?|ttf|otf)$/.test(ext) ? "fonts" : ext === "" ? r.initiatorType : ext;
+          byKind[kind] = (byKind[kind] ?? 0) + r.transferSize;
+        }
+        return { firstBoardFrameMs: mark.startTime, bytesByMark: bytes, byKind, files };
+      }, kFirstBoardFrameMark);
+      // Whatever the first minutes fetch after the board is up (the other fonts, the first calls).
+      await page.waitForLoadState("networkidle");
+      opens.push({ ...seen, bytesSettled: wire });
+      await context.close();
+    }
+    const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+    const times = opens.map((o) => o.firstBoardFrameMs);
+    const best = Math.min(...times);
+    const median = [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
+    console.log(
+      `first open of the built game on localhost (390 × 844, 3×, fresh context), ${opens.length} runs: ` +
+        `navigation to the first board frame with its items ${times.map((t) => t.toFixed(0)).join(", ")} ms ` +
+        `(median ${median.toFixed(0)} ms, best ${best.toFixed(0)} ms; target < 1500 ms)`,
+    );
+    const last = opens[opens.length - 1];
+    console.log(
+      `  transferred by the first board frame: ${kb(last.bytesByMark)} in ${last.files} files (` +
+        Object.entries(last.byKind)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${kb(v)}`)
+          .join(", ") +
+        `); once the network is idle: ${kb(last.bytesSettled)}`,
+    );
+    if (errors.length > 0) console.log("  console errors: " + [...new Set(errors)].join(" | "));
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+} catch (e) {
+  console.error("first-open benchmark failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
+  failed = true;
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
