@@ -32,7 +32,14 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
   const bottom = props.insets?.bottom ?? 0;
   const dojo = props.dojo ?? true;
   const onSkill = useSkillTap(props.toast);
-  const layer = { position: "absolute", left: 0, right: 0, pointerEvents: "none" } as const;
+  // Each band is laid out on its own: a counter's new digits lay out that band, not the page.
+  const layer = {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    pointerEvents: "none",
+    contain: "layout style",
+  } as const;
   return (
     <div data-testid="hud" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div style={{ ...layer, top: top + 4, display: "flex", justifyContent: "center" }}>

@@ -117,6 +117,9 @@ describe("the top plank", () => {
 });
 
 const fill = (id: string) => screen.getByTestId(id).querySelector<HTMLElement>("[data-part=fill]")!.style;
+/** How much of the bar the fill covers: it slides in from the left. */
+const filled = (id: string) =>
+  `${Math.round(100 + Number(/translateX\((-?[\d.]+)%\)/.exec(fill(id).transform)![1]))}%`;
 
 describe("the goal bar", () => {
   it.each([
@@ -130,7 +133,7 @@ describe("the goal bar", () => {
       s.stageEarned = earned;
     });
     show(kit, <GoalBar />, lang);
-    expect(fill("goalBar").width).toBe(width);
+    expect(filled("goalBar")).toBe(width);
     expect(fill("goalBar").background).toContain(color);
     expect(text("goalBar")).toBe(label);
   });
@@ -149,7 +152,7 @@ describe("the boss bar", () => {
     kit.model.bossTimeLeft = left;
     show(kit, <BossBar />, lang);
     expect(screen.getByTestId("bossBar").firstChild?.nextSibling?.textContent).toBe(label);
-    expect(fill("bossBar").width).toBe(width);
+    expect(filled("bossBar")).toBe(width);
     expect(text("bossTime")).toBe(secs);
     expect(screen.getByTestId("bossTime").dataset.hurry).toBe(hurry);
     expect(screen.getByTestId("bossTime").style.background).toBe(hurry === "true" ? "#b3261e" : "#3a2a1a");

@@ -40,7 +40,16 @@ export function HudBar(props: HudBarProps) {
       }}
     >
       {props.leading}
-      <div style={{ position: "relative", flex: "1 1 0", minWidth: 0, alignSelf: "stretch" }}>
+      <div
+        style={{
+          position: "relative",
+          flex: "1 1 0",
+          minWidth: 0,
+          alignSelf: "stretch",
+          borderRadius: 11,
+          overflow: "hidden",
+        }}
+      >
         <div
           style={{
             position: "absolute",
@@ -54,13 +63,13 @@ export function HudBar(props: HudBarProps) {
           data-part="fill"
           style={{
             position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${p * 100}%`,
+            inset: 0,
             borderRadius: 11,
             background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})`,
-            transition: "width 180ms linear",
+            // Slid in from the left rather than widened: the compositor runs a transform, while a
+            // changing width would lay the display out again on every frame of the slide.
+            transform: `translateX(${((p - 1) * 100).toFixed(3)}%)`,
+            transition: "transform 180ms linear",
           }}
         />
         <div style={{ position: "absolute", inset: "0 6px", display: "flex", alignItems: "center" }}>

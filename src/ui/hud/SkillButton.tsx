@@ -85,8 +85,9 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
               stroke={cssColor(Wa.gold)}
               strokeWidth={4}
               strokeDasharray={`${kRingLength} ${kRingLength}`}
+              // No transition: the charge moves ten times a second in small steps anyway, and an
+              // animated dash would restyle the display on every frame.
               strokeDashoffset={kRingLength * (1 - s.fraction)}
-              style={{ transition: "stroke-dashoffset 200ms linear" }}
             />
           </svg>
         )}
