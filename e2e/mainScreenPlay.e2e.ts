@@ -1,0 +1,315 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
+import { SaveService } from "../src/services/storage/SaveService.ts";
+import { GameState } from "../src/state/GameState.ts";
+import { kLongPressMs } from "../src/ui/main/useTapOrLongPress.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "mainScreenPlay");
+const kPhone = { width: 390, height: 844 };
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(kShots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const coins = async (phone: Phone) =>
+  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
+
+/** The toast on screen now with exactly this text. */
+const toastSaying = (phone: Phone, text: string): Locator =>
+  phone.page
+    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .filter({ hasText: new RegExp(`^${text}$`) });
+
+const slotsText = (phone: Phone) =>
+  phone.page.locator("[data-testid=placementTray] [data-part=slots]").textContent();
+
+const chipCount = (phone: Phone, id: string) =>
+  phone.page.getByTestId(`chip_${id}`).getAttribute("data-count");
+
+/** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
+async function closeLoginBonus(phone: Phone): Promise<void> {
+  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
+  await phone.tap("loginBonusOk");
+  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+}
+
+/**
+ * A new phone with the tutorial skipped for good. The game starts again after the skip: a skip
+ * before the day's rewards arrive brings the login bonus up at some moment of the walk, a start
+ * after it brings it up at once.
+ */
+async function freshPhone(locale = "en-US"): Promise<Phone> {
+  const phone = await openPhone(browser, server.url, { locale });
+  await phone.page.getByTestId("tut_intro").waitFor();
+  await phone.tap("tutSkip");
+  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  await phone.page.reload();
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+/** Two pictures of the board a little apart differ while its loop runs (the items ride down). */
+async function boardIsDrawing(phone: Phone): Promise<boolean> {
+  const clip = { x: 0, y: 160, width: kPhone.width, height: 420 };
+  const a = await phone.page.screenshot({ clip });
+  await phone.page.waitForTimeout(400);
+  const b = await phone.page.screenshot({ clip });
+  return !a.equals(b);
+}
+
+/**
+ * Where a placement's rail handle is on this phone: the board's own projection laid out as the
+ * game lays it out between the top plank (100) and the action row with the tab bar (150).
+ */
+function handleOnScreen(side: number, position: number): Point2 {
+  const top = 100 + 18;
+  const bottom = Math.max(top + 120, kPhone.height - 150 - 22);
+  const fraction = Math.min(0.74 * kPhone.width, 0.78 * (bottom - top)) / kPhone.width;
+  const pr = new BoardProjection();
+  pr.resize(kPhone, bottom, top, fraction);
+  return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
+}
+
+/** The save as the device holds it now, read with the game's own decoder. */
+async function savedState(phone: Phone): Promise<GameState | null> {
+  const text = await phone.page.evaluate(
+    () =>
+      new Promise<string | null>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("files").objectStore("files").get("kestrin_save.json");
+          get.onerror = () => fail(get.error);
+          get.onsuccess = () => {
+            const bytes = get.result as Uint8Array | undefined;
+            open.result.close();
+            done(bytes === undefined ? null : new TextDecoder().decode(bytes));
+          };
+        };
+      }),
+  );
+  return text === null ? null : SaveService.decode(text);
+}
+
+/**
+ * A phone whose device already holds this save, written before the game first starts: from a
+ * plain page of the game's origin (the served icon), in the game's own format and store.
+ */
+async function phoneWithSave(state: GameState, locale = "en-US"): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
+  await phone.page.evaluate(
+    (data) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    bytes,
+  );
+  await phone.page.goto(server.url);
+  return phone;
+}
+
+describe("a player on the main screen", () => {
+  it.each([
+    ["en-US", "Unlocks at stage 2"],
+    ["ja-JP", "ステージ2で解放"],
+  ])(
+    "in %s, a tap on a locked skill toasts the stage it unlocks at",
+    async (locale, toast) => {
+      const phone = await freshPhone(locale);
+      const skill = phone.page.getByTestId("skill_sengiri");
+      expect(await skill.getAttribute("data-phase")).toBe("locked");
+      await phone.tap("skill_sengiri");
+      await toastSaying(phone, toast).waitFor();
+      expect(await skill.getAttribute("data-phase")).toBe("locked");
+      expect(phone.errorLines()).toEqual([]);
+      await phone.context.close();
+    },
+    120_000,
+  );
+
+  it("arranges the knives in the placement tray and drags one along its rail", async () => {
+    const phone = await freshPhone();
+    const { page } = phone;
+    await page.getByTestId("skillBar").waitFor();
+    // The board must be up before a drag can find a handle.
+    await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(0);
+    await phone.tap("placeButton");
+    await page.getByTestId("placementTray").waitFor();
+    expect(await page.getByTestId("skillBar").count()).toBe(0);
+    expect(await slotsText(phone)).toBe("Slots 2/2");
+    const chips = await page
+      .locator("[data-testid=placementTray] [data-testid^=chip_]")
+      .evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")));
+    expect(chips).toEqual(["chip_nakiri", "chip_deba", "chip_shuriken"]);
+    expect([
+      await chipCount(phone, "nakiri"),
+      await chipCount(phone, "deba"),
+      await chipCount(phone, "shuriken"),
+    ]).toEqual(["1", "0", "1"]);
+
+    // The shuriken (far on the right rail) goes to the left rail, nearer the player.
+    const from = handleOnScreen(1, 0.2);
+    const to = handleOnScreen(0, 0.7);
+    await phone.swipe([from, { x: from.x, y: from.y + 10 }, to], 10);
+
+    // Every slot is taken: a tap only says so.
+    await phone.tap("chip_deba");
+    await toastSaying(phone, "No free slots!").waitFor();
+    expect(await slotsText(phone)).toBe("Slots 2/2");
+
+    // A long press takes away the nakiri, though the shuriken was placed after it.
+    const nakiri = await page.getByTestId("chip_nakiri").boundingBox();
+    await phone.longPress({ x: nakiri!.x + nakiri!.width / 2, y: nakiri!.y + 10 }, kLongPressMs + 250);
+    await expect.poll(() => slotsText(phone)).toBe("Slots 1/2");
+    expect([await chipCount(phone, "nakiri"), await chipCount(phone, "shuriken")]).toEqual(["0", "1"]);
+
+    await phone.tap("chip_deba");
+    await expect.poll(() => slotsText(phone)).toBe("Slots 2/2");
+    expect(await chipCount(phone, "deba")).toBe("1");
+
+    await phone.tap("placeDone");
+    await page.getByTestId("placementTray").waitFor({ state: "detached" });
+    await page.getByTestId("skillBar").waitFor();
+
+    // What the device keeps once the page goes: the moved shuriken and the added deba.
+    await page.reload();
+    await page.getByTestId("mainScreen").waitFor();
+    await expect
+      .poll(async () => (await savedState(phone))?.placements.map((p) => [p.weaponId, p.side]))
+      .toEqual([
+        ["shuriken", 0],
+        ["deba", 1],
+      ]);
+    const moved = (await savedState(phone))!.placements[0];
+    expect(moved.position).toBeCloseTo(0.7, 1);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("opens the shop over the board with the dojo still selected, and visits the other tabs", async () => {
+    const phone = await freshPhone();
+    const { page } = phone;
+    const dojo = page.getByTestId("tab_dojo");
+    await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(0);
+
+    await phone.tap("tab_shop");
+    await page.getByTestId("placeholderScreen").waitFor();
+    expect(await page.getByTestId("placeholderScreen").locator("h1").textContent()).toBe("Shop");
+    expect(await page.getByTestId("mainScreen").getAttribute("data-tab")).toBe("dojo");
+    expect(await dojo.getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByTestId("tab_shop").getAttribute("aria-selected")).toBe("false");
+    await page.screenshot({ path: join(kShots, "shop-en.png") });
+
+    await phone.tap("backButton");
+    await page.getByTestId("placeholderScreen").waitFor({ state: "detached" });
+    const back = await coins(phone);
+    await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(back);
+    await expect.poll(() => boardIsDrawing(phone), { timeout: 20_000 }).toBe(true);
+
+    for (const [tab, title] of [
+      ["armory", "Armory"],
+      ["puzzle", "Puzzles"],
+      ["training", "Training"],
+    ]) {
+      await phone.tap(`tab_${tab}`);
+      await expect.poll(() => page.getByTestId("mainScreen").getAttribute("data-tab")).toBe(tab);
+      expect(await page.getByTestId(`tab_${tab}`).getAttribute("aria-selected")).toBe("true");
+      expect(await page.getByTestId("placeholderTab").locator("h2").textContent()).toBe(title);
+      // The tab body covers the board, and the dojo's own controls are gone.
+      expect(await page.getByTestId("placeButton").count()).toBe(0);
+    }
+    await page.screenshot({ path: join(kShots, "training-en.png") });
+
+    await phone.tap("tab_dojo");
+    await page.getByTestId("tabBody").waitFor({ state: "detached" });
+    expect(await page.getByTestId("mainScreen").getAttribute("data-tab")).toBe("dojo");
+    await page.getByTestId("placeButton").waitFor();
+    await expect.poll(() => boardIsDrawing(phone), { timeout: 20_000 }).toBe(true);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("with a weapon choice pending, the tabs do nothing until a pick, whose chip is then in the tray", async () => {
+    // Just after a won boss fight on the first course, past the tutorial.
+    const state = GameState.fresh();
+    state.tutorial = -1;
+    state.draftOffer = ["gyuto", "yanagiba", "kunai"];
+    const phone = await phoneWithSave(state);
+    const { page } = phone;
+    await page.getByTestId("draftOverlay").waitFor();
+    // A player past the tutorial is greeted with the day's login bonus first; it goes over the choice.
+    await closeLoginBonus(phone);
+
+    expect(await page.getByTestId("badge_armory").textContent()).toBe("1");
+    expect(await page.getByTestId("tab_puzzle").getAttribute("aria-disabled")).toBe("true");
+    for (const tab of ["puzzle", "armory", "shop"]) await phone.tap(`tab_${tab}`);
+    await page.waitForTimeout(500); // nothing should happen: give it the time to
+    expect(await page.getByTestId("mainScreen").getAttribute("data-tab")).toBe("dojo");
+    expect(await page.getByTestId("placeholderScreen").count()).toBe(0);
+    expect(await page.getByTestId("draftOverlay").isVisible()).toBe(true);
+    await page.screenshot({ path: join(kShots, "draft-en.png") });
+
+    await phone.tap("pick_yanagiba");
+    await page.getByTestId("draftOverlay").waitFor({ state: "detached" });
+    expect(await page.getByTestId("badge_armory").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("stageLabel").textContent()).toBe("Course 2");
+    await phone.tap("placeButton");
+    await page.getByTestId("chip_yanagiba").waitFor();
+    expect(await chipCount(phone, "yanagiba")).toBe("0");
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it.each([
+    ["en-US", "en", "Velkaro", "Course 1", ["Dojo", "Armory", "Puzzles", "Training", "Shop"]],
+    ["ja-JP", "ja", "ヴェルカロ", "一の膳", ["道場", "武器庫", "パズル", "修行", "ショップ"]],
+    ["pt-BR", "pt", "Velkaro", "Prato 1", ["Dojô", "Arsenal", "Desafios", "Treino", "Loja"]],
+    ["fr-FR", "fr", "Velkaro", "Course 1", ["Dojo", "Armory", "Puzzles", "Training", "Shop"]],
+  ])(
+    "on a phone in %s, speaks the device's language",
+    async (locale, shot, title, stage, tabs) => {
+      const phone = await freshPhone(locale);
+      const { page } = phone;
+      expect(await page.title()).toBe(title);
+      expect(await page.getByTestId("stageLabel").textContent()).toBe(stage);
+      const labels = await page
+        .locator("[data-testid^=tab_] [data-part=tabLabel]")
+        .evaluateAll((all) => all.map((e) => e.textContent));
+      expect(labels).toEqual(tabs);
+      // Once the knives have cut a while, the board is as a player sees it.
+      await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(1500);
+      writeFileSync(join(kShots, `main-${shot}.png`), await page.screenshot());
+      expect(phone.errorLines()).toEqual([]);
+      await phone.context.close();
+    },
+    120_000,
+  );
+});
