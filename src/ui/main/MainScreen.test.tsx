@@ -59,7 +59,7 @@ class RecordingGame implements BoardGame {
 interface Mounted {
   kit: UiKit;
   game: RecordingGame;
-  board: { stopped: number; resumed: number; disposed: number };
+  board: { made: number; stopped: number; resumed: number; disposed: number };
   routes: RouteStore;
   timers: ManualTimers;
   clock: FakeClock;
@@ -86,7 +86,7 @@ interface MountOptions {
 function mount(options: MountOptions = {}): Mounted {
   const kit = makeUiKit(options.state ?? GameState.fresh());
   const game = new RecordingGame();
-  const board = { stopped: 0, resumed: 0, disposed: 0 };
+  const board = { made: 0, stopped: 0, resumed: 0, disposed: 0 };
   const timers = new ManualTimers();
   // Wall-clock time 0 reads as "no update yet"; start on a real day.
   const clock = new FakeClock(Date.UTC(2026, 11, 26, 12));
@@ -134,7 +134,10 @@ function mount(options: MountOptions = {}): Mounted {
             income={options.income ?? new OfflineIncome(0, 0)}
             initialTab={options.initialTab}
             parts={parts}
-            board={async () => made}
+            board={async () => {
+              board.made++;
+              return made;
+            }}
             paused={options.paused}
             timers={timers}
             clock={clock}
@@ -454,6 +457,9 @@ describe("after the first frame", () => {
     await firstFrame(m);
     expect(m.panels).toEqual(["update"]);
     expect(m.kit.audio.log.filter((e) => e.startsWith("track:"))).toEqual(["track:boss"]);
+    // One game on the canvas, not one per mount.
+    expect(m.board.made).toBe(1);
+    expect(m.board.disposed).toBe(0);
   });
 
   it("without a board from the server, stops after the offline panel", async () => {

@@ -152,20 +152,25 @@ export function MainScreen(props: MainScreenProps) {
     const make = boardMaker.current;
     const el = canvas.current;
     let alive = true;
+    // A microtask later: a strict-mode remount undoes the first mount at once, and one board must
+    // be made on the canvas, not two.
     if (make && el) {
-      make(el).then(
-        (made) => {
-          if (!alive) {
-            made.dispose();
-            return;
-          }
-          board.current = made;
-          made.game.onChanged = () => coinPulse.fire();
-          setGame(made.game);
-        },
-        (error: unknown) =>
-          console.error("[error] board: " + (error instanceof Error ? error.message : String(error))),
-      );
+      queueMicrotask(() => {
+        if (!alive) return;
+        make(el).then(
+          (made) => {
+            if (!alive) {
+              made.dispose();
+              return;
+            }
+            board.current = made;
+            made.game.onChanged = () => coinPulse.fire();
+            setGame(made.game);
+          },
+          (error: unknown) =>
+            console.error("[error] board: " + (error instanceof Error ? error.message : String(error))),
+        );
+      });
     }
     return () => {
       alive = false;
