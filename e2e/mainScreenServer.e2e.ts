@@ -1,0 +1,292 @@
+import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SessionService } from "../server/auth/sessions.ts";
+import { openDatabase } from "../server/db/database.ts";
+import { defaultSettings } from "../server/settings.ts";
+import { kApiCalls, kHealthPath } from "../src/data/api/apiPaths.ts";
+import { Balance } from "../src/data/Balance.ts";
+import { MemoryLocks } from "../src/platform/MemoryLocks.ts";
+import { ApiClient } from "../src/services/api/ApiClient.ts";
+import type { ApiAnswer } from "../src/services/api/apiWire.ts";
+import { MemorySessionStore } from "../src/services/api/MemorySessionStore.ts";
+import { DistributionChannel } from "../src/services/DistributionChannel.ts";
+import { kSaveFile, SaveService } from "../src/services/storage/SaveService.ts";
+import { GameState, kSchema } from "../src/state/GameState.ts";
+import { writeJson } from "../src/state/json.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+let server: GameServerProcess;
+let browser: Browser;
+// Kept after the run, out of the repository, for a look at what the player saw.
+const shots = join(tmpdir(), "velkaro-walk-shots");
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? "";
+
+/** The account a fresh phone made for itself when it went online: the one not among `before`. */
+async function newAccount(before: ReadonlySet<string>): Promise<string> {
+  let found: string | undefined;
+  await expect
+    .poll(() => {
+      const rows = server.query<{ id: string }>("select id from accounts order by created_at desc");
+      found = rows.map((r) => r.id).find((id) => !before.has(id));
+      return found;
+    })
+    .toBeDefined();
+  return found as string;
+}
+
+/** Waits for the page's animations that end (panels coming in, banners) to end, for a still picture. */
+async function still(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
+/**
+ * The game's own "[error]" lines and uncaught errors. Chromium also logs every answer of 400 and
+ * above; a push refused with 409 is how the server tells of a newer cloud save, so that one is expected.
+ */
+const errorsBut409 = (phone: Phone) =>
+  phone.errorLines().filter((l) => !/^Failed to load resource: .* 409 \(Conflict\)$/.test(l));
+
+const accountIds = () => new Set(server.query<{ id: string }>("select id from accounts").map((r) => r.id));
+
+/** A fresh phone past the tutorial, and the guest account it made on the server. */
+async function freshPlayer(): Promise<{ phone: Phone; account: string }> {
+  const before = accountIds();
+  const phone = await openPhone(browser, server.url, { locale: "en-US" });
+  await phone.page.getByTestId("tut_intro").waitFor();
+  await phone.tap("tutSkip");
+  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  return { phone, account: await newAccount(before) };
+}
+
+/** The phone's local save as the game wrote it, read back with the game's own decoder. */
+async function localSave(page: Page): Promise<GameState | null> {
+  const bytes = await page.evaluate(
+    (name) =>
+      new Promise<number[] | null>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("files").objectStore("files").get(name);
+          get.onerror = () => fail(get.error);
+          get.onsuccess = () => {
+            open.result.close();
+            done(get.result instanceof Uint8Array ? [...get.result] : null);
+          };
+        };
+      }),
+    kSaveFile,
+  );
+  return bytes === null ? null : SaveService.decode(Buffer.from(bytes).toString("utf8"));
+}
+
+/** Writes a save made with the game's encoder where the game reads it, from a page on its origin. */
+async function seedSave(page: Page, state: GameState): Promise<void> {
+  const bytes = [...Buffer.from(SaveService.encode(state), "utf8")];
+  await page.evaluate(
+    ({ name, bytes }) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(bytes), name);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    { name: kSaveFile, bytes },
+  );
+}
+
+/** The wallet line of the operator's `show`, e.g. `pending grants []`. */
+async function pendingGrants(account: string): Promise<string> {
+  const lines = await server.admin("show", account);
+  return lines.find((l) => l.startsWith("pending grants")) ?? "";
+}
+
+/**
+ * Another device of the same account: it signs in (the server issues it a session of its own, as a
+ * sign-in does) and talks to the HTTP API with the game's own client.
+ */
+async function secondDevice(account: string): Promise<ApiClient> {
+  const database = await openDatabase(defaultSettings({ sqlitePath: server.sqlitePath }));
+  let session: Readonly<Record<string, unknown>>;
+  try {
+    const sessions = new SessionService(database, defaultSettings(), () => Date.now());
+    session = { ...(await sessions.issue(database.db, account)) };
+  } finally {
+    await database.close();
+  }
+  const store = new MemorySessionStore();
+  await store.saveSession(session);
+  return new ApiClient(DistributionChannel.direct, store, {
+    origin: server.origin,
+    locks: new MemoryLocks(),
+  });
+}
+
+describe("the main screen with the game server", () => {
+  it("shows what the operator gave once, and acknowledges the grant", async () => {
+    const { phone, account } = await freshPlayer();
+    const { page } = phone;
+    expect(await text(page, "gems")).toBe("0");
+
+    expect(await server.admin("gems", account, "free", "25")).toEqual(["gems free 25, paid 0"]);
+    const [granted] = await server.admin("grant", account, "fragment", "7");
+    const grant = /^grant (g_\S+) pending/.exec(granted)?.[1] as string;
+    expect(grant).toBeDefined();
+    expect(await pendingGrants(account)).toContain(grant);
+
+    // What a player does to see news: open the game again.
+    await page.reload();
+    await expect.poll(() => text(page, "gems")).toBe("25");
+    await expect.poll(() => pendingGrants(account)).toBe("pending grants []");
+    const saved = await localSave(page);
+    expect(saved?.shards).toBe(7);
+    expect([...(saved?.appliedGrants ?? [])]).toEqual([grant]);
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-grant.png") });
+
+    const online = page.waitForResponse((r) => r.url().endsWith(kApiCalls.wallet.path));
+    await page.reload();
+    await online;
+    const seen = (await localSave(page))?.lastSeen ?? 0;
+    // The timed save after this visit's wallet refresh: whatever that refresh applied is in it.
+    await expect
+      .poll(async () => (await localSave(page))?.lastSeen ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(seen);
+    expect((await localSave(page))?.shards).toBe(7);
+    expect(await text(page, "gems")).toBe("25");
+    expect(server.query("select id from grants where account_id = ? and acked_at is null", account)).toEqual(
+      [],
+    );
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 120_000);
+
+  it("asks which progress to keep when another device pushed a newer save, and keeps the cloud's", async () => {
+    const { phone, account } = await freshPlayer();
+    const { page } = phone;
+    const revisionOf = () =>
+      Number(
+        server.query<{ revision: number }>("select revision from saves where account_id = ?", account)[0]
+          ?.revision ?? 0,
+      );
+    // The phone's own first push, on going online.
+    await expect.poll(revisionOf).toBeGreaterThanOrEqual(1);
+
+    const other = await secondDevice(account);
+    const stored = (await other.get(kApiCalls.loadSave.path)) as ApiAnswer & { revision: number };
+    const further = GameState.fresh();
+    further.stage = 7;
+    further.tutorial = -1;
+    const data = JSON.parse(writeJson(further.toCloudJson())) as ApiAnswer;
+    const pushed = await other.put(kApiCalls.putSave.path, {
+      base_revision: stored.revision,
+      data,
+      schema: kSchema,
+    });
+    expect(pushed.revision).toBe(stored.revision + 1);
+
+    await page.reload();
+    const panel = page.getByTestId("conflictPanel");
+    await panel.waitFor();
+    expect(await panel.textContent()).toContain("Which progress to keep?");
+    expect(await text(page, "conflictCloud")).toContain("Cloud (stage 7)");
+    expect(await text(page, "conflictDevice")).toContain("This device (stage 1)");
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-conflict.png") });
+
+    await phone.tap("conflictCloud");
+    await panel.waitFor({ state: "detached" });
+    await expect.poll(() => text(page, "stageLabel")).toContain("Course 7");
+    // The choice goes back to the cloud on top of the other device's copy.
+    await expect.poll(revisionOf).toBe(stored.revision + 2);
+    const cloud = JSON.parse(
+      server.query<{ data: string }>("select data from saves where account_id = ?", account)[0].data,
+    ) as { stage: number };
+    expect(cloud.stage).toBe(7);
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-conflict-cloud.png") });
+    expect(errorsBut409(phone)).toEqual([]);
+    await phone.context.close();
+  }, 120_000);
+
+  it("offers Retry after the big catch got away, and Retry starts the fight again", async () => {
+    // A page of the game's origin that doesn't start the game, to write the save before it does.
+    const phone = await openPhone(browser, server.origin + kHealthPath, { locale: "en-US" });
+    const { page } = phone;
+    const record = GameState.fresh();
+    record.tutorial = -1;
+    // The goal already full, so the fight begins at once; and no knife on the board, since placed
+    // knives cut the big catch by themselves and win a fight at this course well within its time.
+    record.stageEarned = Balance.stageGoal(1);
+    record.placements = [];
+    await seedSave(page, record);
+
+    await page.goto(server.url);
+    const screen = page.getByTestId("mainScreen");
+    // The banner shows for 2 s, perhaps while the day's first panel is still up: watched from the start.
+    const banner = page
+      .getByTestId("stageBanner")
+      .filter({ hasText: "Big catch incoming!" })
+      .waitFor({ timeout: 60_000 });
+    // Awaited below; a step failing before that must not leave it rejected unheard.
+    banner.catch(() => {});
+    await screen.waitFor();
+    // The day's first visit greets with the login bonus; the game waits behind it.
+    await page.getByTestId("loginBonusOk").waitFor();
+    await phone.tap("loginBonusOk");
+    await page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+    await banner;
+    await expect.poll(() => screen.getAttribute("data-boss"), { timeout: 5_000 }).toBe("true");
+    await page.getByTestId("bossBar").waitFor();
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-boss.png") });
+
+    // The fight runs 45 s; nobody swipes.
+    const failed = page.getByTestId("bossFailOverlay");
+    await failed.waitFor({ timeout: 80_000 });
+    expect(await failed.textContent()).toContain("Time's up…");
+    expect(await page.getByTestId("bossBar").count()).toBe(0);
+    expect(await screen.getAttribute("data-boss")).toBe("true");
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-boss-lost.png") });
+
+    await phone.tap("bossRetry");
+    await page.getByTestId("bossBar").waitFor();
+    await failed.waitFor({ state: "detached" });
+    expect(Number((await text(page, "bossTime")).replace(/\D/g, ""))).toBeGreaterThan(40);
+    await still(page);
+    await page.screenshot({ path: join(shots, "server-boss-retry.png") });
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+});
