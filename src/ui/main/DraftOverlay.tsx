@@ -65,7 +65,7 @@ export function DraftOverlay() {
               pt: "Recompensa do chefão: escolha uma arma nova!",
             })}
           </div>
-          <div style={{ marginTop: 12, display: "flex", alignItems: "flex-start", width: "100%" }}>
+          <div style={{ marginTop: 12, display: "flex", alignItems: "stretch", width: "100%" }}>
             {offer.map((id) => (
               <div key={id} style={{ flex: "1 1 0", minWidth: 0, padding: "0 4px" }}>
                 <WeaponCard
