@@ -241,7 +241,8 @@ describe("a player on the main screen", () => {
       await phone.tap(`tab_${tab}`);
       await expect.poll(() => page.getByTestId("mainScreen").getAttribute("data-tab")).toBe(tab);
       expect(await page.getByTestId(`tab_${tab}`).getAttribute("aria-selected")).toBe("true");
-      expect(await page.getByTestId("placeholderTab").locator("h2").textContent()).toBe(title);
+      if (tab === "armory") await page.getByTestId("armoryList").waitFor();
+      else expect(await page.getByTestId("placeholderTab").locator("h2").textContent()).toBe(title);
       // The tab body covers the board, and the dojo's own controls are gone.
       expect(await page.getByTestId("placeButton").count()).toBe(0);
     }

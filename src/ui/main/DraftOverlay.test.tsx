@@ -47,14 +47,18 @@ describe("the weapon choice", () => {
       ["Gyuto", "Katana"],
     ],
   ])(
-    "in %s: title, subtitle, one card per offer in order with name, level and pick label",
+    "in %s: title, subtitle, one weapon card per offer in order with its name and the pick label",
     (lang, title, sub, pick, names) => {
       mount(["gyuto", "katana"], lang);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(sub)).toBeTruthy();
-      const cards = [...document.querySelectorAll<HTMLElement>("[data-testid^=card_]")];
-      expect(cards.map((c) => c.dataset.testid)).toEqual(["card_gyuto", "card_katana"]);
-      expect(cards.map((c) => c.textContent)).toEqual(names.map((n) => `${n}LV1${pick}`));
+      const cards = [...document.querySelectorAll<HTMLElement>("[data-testid^=weapon_]")];
+      expect(cards.map((c) => c.dataset.testid)).toEqual(["weapon_gyuto", "weapon_katana"]);
+      expect(cards.map((c) => c.querySelector("[data-part=name]")?.textContent)).toEqual(names);
+      expect(cards.map((c) => screen.getByTestId(`pick_${c.dataset.testid?.slice(7)}`).textContent)).toEqual([
+        pick,
+        pick,
+      ]);
     },
   );
 
@@ -68,6 +72,16 @@ describe("the weapon choice", () => {
     expect(kit.model.state.draftOffer).toEqual([]);
     expect(screen.queryByTestId("draftOverlay")).toBeNull();
     expect(screen.getByTestId("chip_katana").dataset.count).toBe("0");
+  });
+
+  it("offers weapons not owned undimmed, without the armory's level line or actions", () => {
+    mount(["gyuto", "katana"]);
+    const card = screen.getByTestId("weapon_katana");
+    expect(card.dataset.dimmed).toBeUndefined();
+    expect(card.querySelector("[data-part=padlock]")).toBeNull();
+    expect(card.querySelector("[data-part=level]")).toBeNull();
+    expect(screen.queryByTestId("forge_katana")).toBeNull();
+    expect(screen.queryByTestId("awaken_katana")).toBeNull();
   });
 
   it("its dim takes the touches over the whole screen", () => {

@@ -1,11 +1,11 @@
 import { Sfx } from "../../services/Sfx.ts";
+import { WeaponCard } from "../armory/WeaponCard.tsx";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
-import { WeaponChoiceCard } from "./WeaponChoiceCard.tsx";
 
 /**
  * The weapon choice after a won boss fight, over everything (the tab bar too): the dim takes every
@@ -68,8 +68,9 @@ export function DraftOverlay() {
           <div style={{ marginTop: 12, display: "flex", alignItems: "stretch", width: "100%" }}>
             {offer.map((id) => (
               <div key={id} style={{ flex: "1 1 0", minWidth: 0, padding: "0 4px" }}>
-                <WeaponChoiceCard
+                <WeaponCard
                   weaponId={id}
+                  showActions={false}
                   pickLabel={pickLabel}
                   onPick={() => {
                     sfx(Sfx.weaponUnlock);

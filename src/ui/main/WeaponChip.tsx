@@ -1,8 +1,8 @@
 import type { PointerEvent } from "react";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import { WeaponPicture } from "../widgets/WeaponPicture.tsx";
 import { useTapOrLongPress } from "./useTapOrLongPress.ts";
-import { WeaponPicture } from "./WeaponPicture.tsx";
 
 export interface WeaponChipProps {
   weaponId: string;

@@ -1,3 +1,4 @@
+import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
@@ -8,7 +9,7 @@ import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
 
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
 export const kMainScreenParts: MainScreenParts = {
-  armoryView: () => <PlaceholderTabBody {...kPlaceholderTexts.armory} />,
+  armoryView: () => <ArmoryView />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
   trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
   shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,

@@ -1,7 +1,7 @@
 import { bladeDef } from "../../data/blades.ts";
 import { drawBlade } from "../../game/placeholders/drawBlade.ts";
 import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
-import { AssetPic } from "../widgets/AssetPic.tsx";
+import { AssetPic } from "./AssetPic.tsx";
 import { weaponBladeType } from "./weaponBladeType.ts";
 
 /** The drawn blade of a weapon, size × size: knives laid diagonally, rotors centred. */

@@ -1,0 +1,203 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SaveService } from "../src/services/storage/SaveService.ts";
+import { GameState } from "../src/state/GameState.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "armory");
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(kShots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const coins = async (phone: Phone) =>
+  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
+
+/** The toast on screen now with exactly this text. */
+const toastSaying = (phone: Phone, text: string): Locator =>
+  phone.page
+    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .filter({ hasText: new RegExp(`^${text}$`) });
+
+const nameOf = (phone: Phone, id: string) =>
+  phone.page.getByTestId(`weapon_${id}`).locator("[data-part=name]").textContent();
+
+const levelOf = (phone: Phone, id: string) =>
+  phone.page.getByTestId(`weapon_${id}`).locator("[data-part=level] span").first().textContent();
+
+/** A card's button brought into the list's view, then touched. */
+async function tapInList(phone: Phone, testId: string): Promise<void> {
+  await phone.page.getByTestId(testId).scrollIntoViewIfNeeded();
+  await phone.tap(testId);
+}
+
+/** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
+async function closeLoginBonus(phone: Phone): Promise<void> {
+  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
+  await phone.tap("loginBonusOk");
+  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+}
+
+/** A new phone with the tutorial skipped; the start after the skip brings the login bonus at once. */
+async function freshPhone(locale = "en-US"): Promise<Phone> {
+  const phone = await openPhone(browser, server.url, { locale });
+  await phone.page.getByTestId("tut_intro").waitFor();
+  await phone.tap("tutSkip");
+  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  await phone.page.reload();
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+/**
+ * A phone whose device already holds this save, past the tutorial: written with the game's own
+ * encoder into its IndexedDB store from a plain page of the game's origin before the game starts.
+ */
+async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
+  await phone.page.evaluate(
+    (data) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    bytes,
+  );
+  await phone.page.goto(server.url);
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+function seeded(coinsHeld: number, shards: number): GameState {
+  const s = GameState.fresh();
+  s.tutorial = -1;
+  s.coins = coinsHeld;
+  s.shards = shards;
+  return s;
+}
+
+async function openArmory(phone: Phone): Promise<void> {
+  await phone.tap("tab_armory");
+  await phone.page.getByTestId("armoryList").waitFor();
+}
+
+describe("the armory", () => {
+  it("a fresh guest sees every weapon, three of them owned, and a greyed Forge that says why", async () => {
+    const phone = await freshPhone();
+    const { page } = phone;
+    await openArmory(phone);
+    const cards = page.locator("[data-testid=armoryList] [data-testid^=weapon_]");
+    expect(await cards.count()).toBe(14);
+    const owned = await page
+      .locator("[data-testid=armoryList] [data-testid^=weapon_][data-owned]")
+      .evaluateAll((all) => all.map((e) => e.getAttribute("data-testid")));
+    expect(owned).toEqual(["weapon_nakiri", "weapon_deba", "weapon_shuriken"]);
+    expect(await page.getByTestId("weapon_katana").getAttribute("data-dimmed")).toBe("true");
+    await page.screenshot({ path: join(kShots, "fresh-en.png") });
+
+    // The deba is not placed on a fresh phone, so nothing of its card has moved since the start.
+    const forge = page.getByTestId("forge_deba");
+    expect(await forge.getAttribute("aria-disabled")).toBe("true");
+    await tapInList(phone, "forge_deba");
+    await toastSaying(phone, "Not enough coins!").waitFor();
+    expect(await levelOf(phone, "deba")).toBe("LV1");
+    await page.screenshot({ path: join(kShots, "fresh-en-toast.png") });
+    await page.getByTestId("weapon_dicer").scrollIntoViewIfNeeded();
+    await page.getByText("Time Gap  LV1").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(kShots, "fresh-en-skills.png") });
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("with coins a forge raises the level and lowers the coins; with shards an awakening changes the title", async () => {
+    const phone = await phoneWithSave(seeded(900, 5), "en-US");
+    const { page } = phone;
+    await openArmory(phone);
+    expect(await levelOf(phone, "nakiri")).toBe("LV1");
+    const before = await coins(phone);
+    expect(before).toBeGreaterThanOrEqual(900);
+    await tapInList(phone, "forge_nakiri");
+    await expect.poll(() => levelOf(phone, "nakiri")).toBe("LV2");
+    // 60 coins paid; the knives on the board earn only a few meanwhile.
+    await expect.poll(() => coins(phone)).toBeLessThan(before - 30);
+
+    expect(await nameOf(phone, "nakiri")).toBe("Nakiri");
+    await tapInList(phone, "awaken_nakiri");
+    await expect.poll(() => nameOf(phone, "nakiri")).toBe("Ice · Nakiri");
+    expect(
+      await page.getByTestId("weapon_nakiri").locator("[data-part=stars]").getAttribute("data-stars"),
+    ).toBe("1");
+    expect(await page.locator("[data-part=res]").first().textContent()).toBe("Shards 0");
+    await page.getByTestId("weapon_nakiri").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(kShots, "forged-en.png") });
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it.each([
+    [
+      "ja-JP",
+      "ja",
+      "武器庫",
+      ["刀の欠片 5", "巻物 0", "極意 0"],
+      "鍛える",
+      "コインが足りない！",
+      "氷・菜切り包丁",
+    ],
+    [
+      "pt-BR",
+      "pt",
+      "Arsenal",
+      ["Fragmentos 5", "Pergaminhos 0", "Gokui 0"],
+      "Forjar",
+      "Moedas insuficientes!",
+      "Gelo · Nakiri",
+    ],
+  ])(
+    "in %s speaks the phone's language",
+    async (locale, shot, title, pills, forgeLabel, toast, awakened) => {
+      const phone = await phoneWithSave(seeded(0, 5), locale);
+      const { page } = phone;
+      await openArmory(phone);
+      expect(await page.getByTestId("armoryList").getByText(title, { exact: true }).count()).toBe(1);
+      expect(await page.locator("[data-part=res]").allTextContents()).toEqual(pills);
+      expect(await page.getByTestId("forge_deba").textContent()).toMatch(new RegExp(`^${forgeLabel}`));
+      await page.screenshot({ path: join(kShots, `armory-${shot}.png`) });
+
+      await tapInList(phone, "forge_deba");
+      await toastSaying(phone, toast).waitFor();
+      await tapInList(phone, "awaken_nakiri");
+      await expect.poll(() => nameOf(phone, "nakiri")).toBe(awakened);
+      await page.screenshot({ path: join(kShots, `awakened-${shot}.png`) });
+      await page.getByText(/LV1$/).last().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(kShots, `skills-${shot}.png`) });
+      expect(phone.errorLines()).toEqual([]);
+      await phone.context.close();
+    },
+    180_000,
+  );
+});

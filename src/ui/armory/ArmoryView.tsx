@@ -1,0 +1,141 @@
+import { type ReactNode, useRef } from "react";
+import { kSkills } from "../../data/skills.ts";
+import { kWeapons } from "../../data/weapons.ts";
+import { useBoxSize } from "../painters/useBoxSize.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { AssetPic } from "../widgets/AssetPic.tsx";
+import { InkTitle } from "../widgets/InkTitle.tsx";
+import { GokuiGlyph, ScrollGlyph, ShardGlyph } from "./ArmoryGlyphs.tsx";
+import { armoryColumns, kArmoryCardGap } from "./armoryColumns.ts";
+import {
+  kArmoryTitle,
+  kGokuiLabel,
+  kScrollsLabel,
+  kShardsLabel,
+  kSkillsSection,
+  kWeaponsSection,
+} from "./armoryTexts.ts";
+import { SkillRow } from "./SkillRow.tsx";
+import { WeaponCard } from "./WeaponCard.tsx";
+
+/**
+ * The armory tab's body: the shards, scrolls and Gokui, a card for every weapon with Forge and
+ * Awaken, and the skills with their training. One scrolling list filling the tab's band; it is
+ * drawn again after every change the model announces.
+ */
+export function ArmoryView() {
+  useModelRevision();
+  const { model, l, lang } = useApp();
+  const s = model.state;
+  const column = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(column);
+  const columns = armoryColumns(size?.width ?? 0);
+  const cardWidth = `calc((100% - ${kArmoryCardGap * (columns - 1)}px) / ${columns})`;
+
+  return (
+    <div
+      data-testid="armoryList"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        touchAction: "pan-y",
+        pointerEvents: "auto",
+        padding: "14px 12px 28px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div ref={column} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <InkTitle text={l.text(kArmoryTitle)} size={28} color={Wa.paper} />
+        </div>
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 10 }}>
+          <Res
+            icon="assets/sprites/ui/shard.png"
+            drawn={<ShardGlyph size={24} />}
+            label={l.text(kShardsLabel)}
+            value={s.shards}
+          />
+          <Res
+            icon="assets/sprites/ui/scroll.png"
+            drawn={<ScrollGlyph size={24} />}
+            label={l.text(kScrollsLabel)}
+            value={s.scrolls}
+          />
+          <Res
+            icon="assets/sprites/ui/gokui.png"
+            drawn={<GokuiGlyph size={24} />}
+            label={l.text(kGokuiLabel)}
+            value={s.kyokui}
+          />
+        </div>
+        <Section text={l.text(kWeaponsSection)} lang={lang} />
+        <div
+          data-part="weaponGrid"
+          data-columns={columns}
+          style={{ display: "flex", flexWrap: "wrap", gap: kArmoryCardGap, alignItems: "stretch" }}
+        >
+          {kWeapons.map((w) => (
+            <div key={w.id} style={{ width: cardWidth, minWidth: 0 }}>
+              <WeaponCard weaponId={w.id} showActions />
+            </div>
+          ))}
+        </div>
+        <Section text={l.text(kSkillsSection)} lang={lang} />
+        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          {kSkills.map((d) => (
+            <SkillRow key={d.id} def={d} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A resource pill: its picture (drawn when the build lacks it) and "label value". */
+function Res(props: { icon: string; drawn: ReactNode; label: string; value: number }) {
+  return (
+    <div
+      data-part="res"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "4px 12px 4px 6px",
+        borderRadius: 999,
+        background: cssColor(Wa.paper),
+        border: `2px solid ${cssColor(0xff5a3417)}`,
+        color: cssColor(Wa.ink),
+        fontSize: 14,
+        fontWeight: 800,
+        whiteSpace: "nowrap",
+      }}
+    >
+      <AssetPic path={props.icon} size={24} fallback={props.drawn} />
+      <span>{`${props.label} ${Math.trunc(props.value)}`}</span>
+    </div>
+  );
+}
+
+/** A section heading: a short red bar and the text in the title font. */
+function Section(props: { text: string; lang: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
+      <span style={{ width: 4, height: 20, borderRadius: 2, background: cssColor(Wa.red) }} />
+      <span
+        style={{
+          color: cssColor(Wa.paper),
+          fontFamily: Wa.titleStack(props.lang),
+          fontSize: 19,
+          lineHeight: 1.1,
+        }}
+      >
+        {props.text}
+      </span>
+    </div>
+  );
+}

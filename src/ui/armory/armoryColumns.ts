@@ -1,0 +1,7 @@
+/** Card columns of the armory's weapon grid for the width it has. */
+export function armoryColumns(width: number): number {
+  return width > 600 ? 3 : 2;
+}
+
+/** The gap between cards, across and down. */
+export const kArmoryCardGap = 8;
