@@ -1,3 +1,4 @@
+import { ShopScreen } from "../shop/ShopScreen.tsx";
 import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
@@ -11,7 +12,7 @@ export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <PlaceholderTabBody {...kPlaceholderTexts.armory} />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
   trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
-  shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,
+  shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {
     if (context.mounted()) await showOfflineIncomePlaceholder(context.routes, income, context.model);
