@@ -220,15 +220,15 @@ describe("a player on the main screen", () => {
     await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(0);
 
     await phone.tap("tab_shop");
-    await page.getByTestId("placeholderScreen").waitFor();
-    expect(await page.getByTestId("placeholderScreen").locator("h1").textContent()).toBe("Shop");
+    await page.getByTestId("shopScreen").waitFor();
+    expect(await page.getByTestId("screenTitle").textContent()).toBe("SHOP");
     expect(await page.getByTestId("mainScreen").getAttribute("data-tab")).toBe("dojo");
     expect(await dojo.getAttribute("aria-selected")).toBe("true");
     expect(await page.getByTestId("tab_shop").getAttribute("aria-selected")).toBe("false");
     await page.screenshot({ path: join(kShots, "shop-en.png") });
 
     await phone.tap("backButton");
-    await page.getByTestId("placeholderScreen").waitFor({ state: "detached" });
+    await page.getByTestId("shopScreen").waitFor({ state: "detached" });
     const back = await coins(phone);
     await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(back);
     await expect.poll(() => boardIsDrawing(phone), { timeout: 20_000 }).toBe(true);
@@ -273,7 +273,7 @@ describe("a player on the main screen", () => {
     for (const tab of ["puzzle", "armory", "shop"]) await phone.tap(`tab_${tab}`);
     await page.waitForTimeout(500); // nothing should happen: give it the time to
     expect(await page.getByTestId("mainScreen").getAttribute("data-tab")).toBe("dojo");
-    expect(await page.getByTestId("placeholderScreen").count()).toBe(0);
+    expect(await page.getByTestId("screenFrame").count()).toBe(0);
     expect(await page.getByTestId("draftOverlay").isVisible()).toBe(true);
     await page.screenshot({ path: join(kShots, "draft-en.png") });
 

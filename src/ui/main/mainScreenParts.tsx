@@ -1,4 +1,5 @@
 import { ArmoryView } from "../armory/ArmoryView.tsx";
+import { ShopScreen } from "../shop/ShopScreen.tsx";
 import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
@@ -12,7 +13,7 @@ export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
   trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
-  shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,
+  shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {
     if (context.mounted()) await showOfflineIncomePlaceholder(context.routes, income, context.model);
