@@ -1,6 +1,9 @@
+import { TrainingView } from "../training/TrainingView.tsx";
+import { openScreen } from "../widgets/openScreen.tsx";
 import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
+import { showPlaceholderPanel } from "./PlaceholderPanel.tsx";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
@@ -10,7 +13,16 @@ import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <PlaceholderTabBody {...kPlaceholderTexts.armory} />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
-  trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
+  trainingView: () => (
+    <TrainingView
+      open={{
+        missions: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.missions, "clipboard"),
+        gift: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.dailyGift, "gift"),
+        collection: (routes) =>
+          void openScreen(routes, <PlaceholderScreen {...kPlaceholderTexts.collection} />),
+      }}
+    />
+  ),
   shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {
