@@ -1,9 +1,11 @@
+import { useCallback } from "react";
 import { kPerks } from "../../data/perks.ts";
+import type { GameModel } from "../../state/GameModel.ts";
 import { claimableMissions } from "../missions/claimableMissions.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -22,12 +24,28 @@ export interface TrainingOpeners {
 
 /**
  * The training tab's body, one scrolling list: the three tiles with what waits behind them, the
- * Menkyo Kaiden card and the Gokui perks. It follows the model and the day's missions board.
+ * Menkyo Kaiden card and the Gokui perks. It follows what it shows of the model, and the day's
+ * missions board.
  */
 export function TrainingView(props: { open: TrainingOpeners }) {
-  useModelRevision();
-  const { model, services, l, lang } = useApp();
-  useNotifierTicks(services.rewards);
+  const { services, l, lang } = useApp();
+  const rewards = services.rewards;
+  // A new board is a new slice: the selector is made again with every notification of the service.
+  const ticks = useNotifierTicks(rewards);
+  const slice = useCallback(
+    (m: GameModel) => ({
+      missions: ticks >= 0 ? claimableMissions(m, rewards.board) : 0,
+      gift: m.canClaimGift ? 1 : 0,
+      stage: m.state.stage,
+      gain: m.prestigeGain,
+      kyokui: m.state.kyokui,
+      dan: m.dan,
+      perks: kPerks.map((d) => m.state.perk(d.id)).join(","),
+    }),
+    [rewards, ticks],
+  );
+  // What the list shows, so the model's frequent announcements of coins re-render nothing here.
+  const shown = useModelSelector(slice);
   const routes = useRoutes();
   const { open } = props;
   return (
@@ -54,14 +72,14 @@ export function TrainingView(props: { open: TrainingOpeners }) {
           testId="tileMissions"
           icon="clipboard"
           label={l.text(kTrainingTexts.missions)}
-          badge={claimableMissions(model, services.rewards.board)}
+          badge={shown.missions}
           onTap={() => open.missions(routes)}
         />
         <TrainingTile
           testId="tileGift"
           icon="gift"
           label={l.text(kTrainingTexts.dailyGift)}
-          badge={model.canClaimGift ? 1 : 0}
+          badge={shown.gift}
           onTap={() => open.gift(routes)}
         />
         <TrainingTile
