@@ -109,7 +109,7 @@ describe("the training tab", () => {
 
     await phone.tap("prestigeButton");
     await page.getByTestId("prestigePanel").waitFor();
-    await page.waitForTimeout(300); // the panel's way in, for the picture
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
     await page.screenshot({ path: join(kShots, "prestige-panel-en.png") });
     await phone.tap("prestigeConfirm");
     await page.getByTestId("prestigePanel").waitFor({ state: "detached" });
@@ -156,7 +156,7 @@ describe("the training tab", () => {
     await phone.tap("prestigeButton");
     await page.getByTestId("prestigePanel").waitFor();
     expect(await text(phone, "prestigePanel")).toContain("極意を0もらえる");
-    await page.waitForTimeout(300);
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
     await page.screenshot({ path: join(kShots, "prestige-panel-ja.png") });
     await phone.tap("prestigeConfirm");
     await page.getByTestId("prestigePanel").waitFor({ state: "detached" });
@@ -182,7 +182,7 @@ describe("the training tab", () => {
 
     await phone.tap("prestigeButton");
     await page.getByTestId("prestigePanel").waitFor();
-    await page.waitForTimeout(300);
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
     await page.screenshot({ path: join(kShots, "prestige-panel-pt.png") });
     await page.touchscreen.tap(195, 90);
     await page.getByTestId("prestigePanel").waitFor({ state: "detached" });
@@ -199,6 +199,8 @@ describe("the training tab", () => {
     await page.getByTestId("placeholderPanel").waitFor({ state: "detached" });
     await phone.tap("tileCollection");
     await page.getByTestId("placeholderScreen").waitFor();
+    // The back button is still sliding up until the screen is in.
+    await page.locator("[data-route=screen][data-phase=shown]").waitFor();
     expect(await page.getByTestId("placeholderScreen").locator("h1").textContent()).toBe("Coleção");
     await phone.tap("backButton");
     await page.getByTestId("placeholderScreen").waitFor({ state: "detached" });
