@@ -20,8 +20,17 @@ function tap(el: HTMLElement) {
 const kinds = Object.keys(kPlaceholderTexts) as PlaceholderKind[];
 
 describe("the placeholders", () => {
-  it("cover the five places, each with a title and something to say in every language", () => {
-    expect(kinds).toEqual(["shop", "settings", "armory", "puzzle", "training"]);
+  it("cover the places still being built, each with a title and something to say in every language", () => {
+    expect(kinds).toEqual([
+      "shop",
+      "settings",
+      "armory",
+      "puzzle",
+      "training",
+      "collection",
+      "missions",
+      "dailyGift",
+    ]);
     for (const { title, lines } of Object.values(kPlaceholderTexts)) {
       expect(lines.length).toBeGreaterThan(0);
       for (const t of [title, ...lines])

@@ -1,8 +1,12 @@
 import { ArmoryView } from "../armory/ArmoryView.tsx";
+import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { ShopScreen } from "../shop/ShopScreen.tsx";
+import { TrainingView } from "../training/TrainingView.tsx";
+import { openScreen } from "../widgets/openScreen.tsx";
 import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
+import { showPlaceholderPanel } from "./PlaceholderPanel.tsx";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
@@ -12,7 +16,15 @@ import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
-  trainingView: () => <PlaceholderTabBody {...kPlaceholderTexts.training} />,
+  trainingView: () => (
+    <TrainingView
+      open={{
+        missions: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.missions, "clipboard"),
+        gift: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.dailyGift, "gift"),
+        collection: (routes) => void openScreen(routes, <CollectionScreen />),
+      }}
+    />
+  ),
   shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {

@@ -1,7 +1,8 @@
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 
 /** The screens and tabs that stand in with a placeholder until they are built. */
-export type PlaceholderKind = "shop" | "settings" | "armory" | "puzzle" | "training";
+export type PlaceholderKind =
+  "shop" | "settings" | "armory" | "puzzle" | "training" | "collection" | "missions" | "dailyGift";
 
 export interface PlaceholderText {
   readonly title: Texts;
@@ -91,6 +92,42 @@ export const kPlaceholderTexts: Readonly<Record<PlaceholderKind, PlaceholderText
         en: "Menkyo Kaiden: start over, stronger",
         ja: "免許皆伝で強くなって再出発",
         pt: "Menkyo Kaiden: recomece mais forte",
+      },
+    ],
+  },
+  collection: {
+    title: { en: "Collection", ja: "図鑑", pt: "Coleção" },
+    lines: [
+      {
+        en: "Every item you have sliced, theme by theme",
+        ja: "切った食材をテーマごとに",
+        pt: "Cada item que você cortou, tema por tema",
+      },
+      { en: "The weapons you have won", ja: "手に入れた武器", pt: "As armas que você ganhou" },
+    ],
+  },
+  missions: {
+    title: { en: "MISSIONS", ja: "ミッション", pt: "MISSÕES" },
+    lines: [
+      {
+        en: "New missions every day, with gems to claim",
+        ja: "毎日新しいミッション、ジェムがもらえる",
+        pt: "Missões novas todo dia, com gemas de prêmio",
+      },
+      {
+        en: "A track of goals that grows with you",
+        ja: "成長とともに進む目標",
+        pt: "Metas que crescem com você",
+      },
+    ],
+  },
+  dailyGift: {
+    title: { en: "Daily gift", ja: "今日のプレゼント", pt: "Presente do dia" },
+    lines: [
+      {
+        en: "A gift every day, seven days in a row",
+        ja: "毎日ひとつ、七日間のプレゼント",
+        pt: "Um presente por dia, sete dias seguidos",
       },
     ],
   },

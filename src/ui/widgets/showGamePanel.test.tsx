@@ -62,6 +62,21 @@ describe("a panel", () => {
     expect(described()).toEqual(state === "resolved" ? ["base"] : ["base", "panel:shown"]);
   });
 
+  it.each<[string, boolean, "pending" | "resolved"]>([
+    ["the click a touch leaves behind after the release that opened it", false, "pending"],
+    ["a press and release on the barrier", true, "resolved"],
+  ])("a click on the barrier after %s: %s", async (_name, pressed, state) => {
+    const { routes, advance } = mountRoutes();
+    const result = watchPromise(showGamePanel(routes, () => <GamePanel title="Gift" />));
+    await flush();
+    advance(200);
+    const barrier = document.querySelector<HTMLElement>("[data-part=barrier]")!;
+    if (pressed) fireEvent.pointerDown(barrier, { pointerId: 1 });
+    fireEvent.click(barrier, { detail: 1 });
+    await flush();
+    expect(result.state).toBe(state);
+  });
+
   it("reaches the app scope and follows a change of language without being built again", async () => {
     const { routes, setLang } = mountRoutes();
     void showGamePanel(routes, () => (

@@ -36,6 +36,9 @@ export function showGamePanel<T = void>(
 ): Promise<T | undefined> {
   const enter = kPanelEnterMs;
   const exit = kPanelExitMs;
+  // A tap beside the panel is a press and a release on the barrier. The click that a touch leaves
+  // behind after its release opened the panel lands on the barrier too, and must not close it.
+  let pressedBarrier = false;
   return routes.push<T>({
     kind: "panel",
     opaque: false,
@@ -50,7 +53,18 @@ export function showGamePanel<T = void>(
         <div
           data-part="barrier"
           aria-hidden="true"
-          onClick={dismissible ? () => pop() : undefined}
+          onPointerDown={() => {
+            pressedBarrier = true;
+          }}
+          onClick={
+            dismissible
+              ? (e) => {
+                  // A click with no pointer behind it (assistive technology) closes it too.
+                  if (pressedBarrier || e.detail === 0) pop();
+                  pressedBarrier = false;
+                }
+              : undefined
+          }
           style={{
             position: "absolute",
             inset: 0,

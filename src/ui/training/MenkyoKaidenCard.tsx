@@ -1,0 +1,103 @@
+import { useEffect, useRef } from "react";
+import { Sfx } from "../../services/Sfx.ts";
+import { useRoutes } from "../routes/RouteContext.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { WaButton } from "../widgets/WaButton.tsx";
+import { WaButtonColors } from "../widgets/WaButtonColors.ts";
+import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import { DanMedallion } from "./DanMedallion.tsx";
+import { danName } from "./danNames.ts";
+import { GokuiMark } from "./GokuiMark.tsx";
+import { showPrestigePanel } from "./PrestigePanel.tsx";
+import { prestigeNote } from "./prestigeNote.ts";
+import { kTrainingTexts } from "./trainingTexts.ts";
+
+/** The rank, the Gokui balance and the way to a prestige, behind its confirmation. */
+export function MenkyoKaidenCard() {
+  const app = useApp();
+  const { model, l, lang } = app;
+  const routes = useRoutes();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const gain = model.prestigeGain;
+  const ready = model.canPrestige;
+
+  // A greyed button opens the panel too: it then offers what a prestige would give now, maybe
+  // nothing, and its yes changes nothing without a gain.
+  const confirmPrestige = async () => {
+    const yes = await showPrestigePanel(routes, model.prestigeGain);
+    if (yes !== true || !shown.current) return;
+    if (model.prestige()) app.sfx(Sfx.levelUp);
+  };
+
+  return (
+    <WashiPanel testId="menkyoKaidenCard" padding="14px 14px 16px" style={{ gap: 12 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <DanMedallion dan={model.dan} size={64} />
+        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 3 }}>
+          <div
+            style={{
+              color: cssColor(Wa.ink),
+              fontFamily: Wa.titleStack(lang),
+              fontSize: 20,
+              lineHeight: 1.2,
+            }}
+          >
+            {l.text(kTrainingTexts.menkyoKaiden)}
+          </div>
+          <div data-testid="danRank" style={{ color: cssColor(Wa.ink), fontSize: 14, fontWeight: 800 }}>
+            {`${l.text(kTrainingTexts.rank)}: ${danName(model.dan).of(lang)}`}
+          </div>
+          <div
+            data-testid="gokuiBalance"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              color: cssColor(Wa.ink),
+              fontSize: 14,
+              fontWeight: 800,
+              whiteSpace: "pre",
+            }}
+          >
+            <GokuiMark size={18} />
+            {` ${l.text(kTrainingTexts.gokui)} ${model.state.kyokui}`}
+          </div>
+        </div>
+      </div>
+      <div
+        data-testid="prestigeNote"
+        style={{
+          color: "#5a3417",
+          fontSize: 13,
+          fontWeight: 700,
+          lineHeight: 1.45,
+          textAlign: "center",
+          textWrapStyle: "balance",
+        }}
+      >
+        {l.text(prestigeNote(model))}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <WaButton
+          testId="prestigeButton"
+          face={WaButtonColors.red.face}
+          edge={WaButtonColors.red.edge}
+          enabled={ready}
+          glow={ready}
+          padding="10px 22px"
+          onTap={() => void confirmPrestige()}
+        >
+          <span style={{ whiteSpace: "pre" }}>{`${l.text(kTrainingTexts.setOut)}  +${gain}`}</span>
+        </WaButton>
+      </div>
+    </WashiPanel>
+  );
+}

@@ -1,0 +1,114 @@
+import { useCallback } from "react";
+import { kPerks } from "../../data/perks.ts";
+import type { GameModel } from "../../state/GameModel.ts";
+import { claimableMissions } from "../missions/claimableMissions.ts";
+import { useRoutes } from "../routes/RouteContext.ts";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
+import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { InkTitle } from "../widgets/InkTitle.tsx";
+import { MenkyoKaidenCard } from "./MenkyoKaidenCard.tsx";
+import { PerkRow } from "./PerkRow.tsx";
+import { TrainingTile } from "./TrainingTile.tsx";
+import { kTrainingTexts } from "./trainingTexts.ts";
+
+/** What the tiles open: the missions panel, the daily gift panel and the collection screen. */
+export interface TrainingOpeners {
+  missions(routes: RouteStore): void;
+  gift(routes: RouteStore): void;
+  collection(routes: RouteStore): void;
+}
+
+/**
+ * The training tab's body, one scrolling list: the three tiles with what waits behind them, the
+ * Menkyo Kaiden card and the Gokui perks. It follows what it shows of the model, and the day's
+ * missions board.
+ */
+export function TrainingView(props: { open: TrainingOpeners }) {
+  const { services, l, lang } = useApp();
+  const rewards = services.rewards;
+  // A new board is a new slice: the selector is made again with every notification of the service.
+  const ticks = useNotifierTicks(rewards);
+  const slice = useCallback(
+    (m: GameModel) => ({
+      missions: ticks >= 0 ? claimableMissions(m, rewards.board) : 0,
+      gift: m.canClaimGift ? 1 : 0,
+      stage: m.state.stage,
+      gain: m.prestigeGain,
+      kyokui: m.state.kyokui,
+      dan: m.dan,
+      perks: kPerks.map((d) => m.state.perk(d.id)).join(","),
+    }),
+    [rewards, ticks],
+  );
+  // What the list shows, so the model's frequent announcements of coins re-render nothing here.
+  const shown = useModelSelector(slice);
+  const routes = useRoutes();
+  const { open } = props;
+  return (
+    <div
+      data-testid="trainingList"
+      style={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        display: "flex",
+        flexDirection: "column",
+        gap: 14,
+        padding: "16px 14px 24px",
+        boxSizing: "border-box",
+        pointerEvents: "auto",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <InkTitle text={l.text(kTrainingTexts.title)} size={30} color={Wa.paper} />
+      </div>
+      <div style={{ display: "flex", gap: 8 }}>
+        <TrainingTile
+          testId="tileMissions"
+          icon="clipboard"
+          label={l.text(kTrainingTexts.missions)}
+          badge={shown.missions}
+          onTap={() => open.missions(routes)}
+        />
+        <TrainingTile
+          testId="tileGift"
+          icon="gift"
+          label={l.text(kTrainingTexts.dailyGift)}
+          badge={shown.gift}
+          onTap={() => open.gift(routes)}
+        />
+        <TrainingTile
+          testId="tileCollection"
+          icon="book"
+          label={l.text(kTrainingTexts.collection)}
+          badge={0}
+          onTap={() => open.collection(routes)}
+        />
+      </div>
+      <MenkyoKaidenCard />
+      <div
+        style={{
+          marginTop: 4,
+          color: cssColor(Wa.paper),
+          fontFamily: Wa.titleStack(lang),
+          fontSize: 20,
+          lineHeight: 1.2,
+          textAlign: "center",
+          textShadow: "0 2px 3px rgba(0, 0, 0, 0.8)",
+        }}
+      >
+        {l.text(kTrainingTexts.perks)}
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {kPerks.map((def) => (
+          <PerkRow key={def.id} def={def} />
+        ))}
+      </div>
+    </div>
+  );
+}
