@@ -1,6 +1,7 @@
-import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
+import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
+import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
+import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
-import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
@@ -14,10 +15,12 @@ export const kMainScreenParts: MainScreenParts = {
   shopScreen: () => <PlaceholderScreen {...kPlaceholderTexts.shop} />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {
-    if (context.mounted()) await showOfflineIncomePlaceholder(context.routes, income, context.model);
+    if (context.mounted()) await showOfflinePanel(context.routes, income);
   },
   showLoginBonusPanel: async (context) => {
-    if (context.mounted()) await showLoginBonusPlaceholder(context.routes);
+    // The board the main screen has just loaded says where the player stands in the cycle.
+    const info = context.services.rewards.board?.loginBonus ?? LoginBonusInfo.fromJson(null);
+    if (context.mounted()) await showLoginBonusPanel(context.routes, info);
   },
   checkForUpdate: (context) => checkForUpdatePlaceholder(context.routes, context.services),
 };
