@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import type { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import type { Services } from "../../services/Services.ts";
-import { kPanelText } from "../main/panelText.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
@@ -9,6 +8,7 @@ import { useModelRevision } from "../scope/useModelRevision.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
 

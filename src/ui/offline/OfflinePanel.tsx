@@ -3,7 +3,6 @@ import { Sfx } from "../../services/Sfx.ts";
 import { formatDuration } from "../../state/formatDuration.ts";
 import { kOfflineDoubleGems, offlineCapHours } from "../../state/model/sessions.ts";
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
-import { kPanelText } from "../main/panelText.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
@@ -15,6 +14,7 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { NumberText } from "../widgets/NumberText.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 
 /**

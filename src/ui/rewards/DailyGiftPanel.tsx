@@ -1,7 +1,6 @@
 import { kDailyGifts } from "../../data/gifts.ts";
 import { Haptic } from "../../services/Haptic.ts";
 import { Sfx } from "../../services/Sfx.ts";
-import { kPanelText } from "../main/panelText.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
@@ -10,6 +9,7 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
 import { kClaimedText, kClaimText } from "./rewardTexts.ts";
