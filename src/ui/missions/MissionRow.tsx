@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { Haptic } from "../../services/Haptic.ts";
 import type { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import { RewardException } from "../../services/rewards/RewardException.ts";
@@ -25,20 +25,23 @@ export function progressLabel(progress: number, target: number, lang: string): s
   return `${formatNumber(shown, lang)}/${formatNumber(target, lang)}`;
 }
 
+export interface MissionRowProps {
+  entry: MissionEntry;
+  progress: number;
+  /**
+   * Whether the panel is still open. A claim's answer is told while it is, even when the row itself
+   * has gone: a claimed track step gives way to the next one at once.
+   */
+  panelShown: RefObject<boolean>;
+}
+
 /** One mission with its progress and the button that claims its gems once it is done. */
-export function MissionRow(props: { entry: MissionEntry; progress: number }) {
-  const { entry, progress } = props;
+export function MissionRow(props: MissionRowProps) {
+  const { entry, progress, panelShown: shown } = props;
   const { l, lang, services, sfx, haptic } = useApp();
   const toaster = useToaster();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const ready = progress >= entry.target;
   const claimed = entry.claimed;
 
@@ -56,7 +59,7 @@ export function MissionRow(props: { entry: MissionEntry; progress: number }) {
       if (shown.current) toaster.show(l.text(claimFailureText(error.code)));
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      setBusy(false);
     }
   };
 

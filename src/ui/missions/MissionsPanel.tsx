@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import type { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import type { Services } from "../../services/Services.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
@@ -40,6 +40,13 @@ export function MissionsPanel(props: { onClose: () => void }) {
   const { l, model, services } = useApp();
   useModelRevision();
   useNotifierTicks(services.rewards);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const board = services.rewards.board;
   // A new server day starts the daily missions' count from here; it notifies nothing.
   if (board) model.syncDailyBaseline(board.date);
@@ -49,6 +56,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
       key={`${entry.kind}:${entry.id}`}
       entry={entry}
       progress={model.missionProgress(entry.id, daily)}
+      panelShown={shown}
     />
   );
   return (
