@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import { RewardException } from "../../services/rewards/RewardException.ts";
 import { boardOf, kitWithRewards } from "../rewards/testing/ScriptedRewards.ts";

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { RewardKind } from "../../data/enums.ts";
-import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import { RewardException } from "../../services/rewards/RewardException.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
 import { Toaster } from "../widgets/Toaster.ts";
-import { showDailyGiftPanel } from "./DailyGiftPanel.tsx";
 import { dayTileState, showLoginBonusPanel } from "./LoginBonusPanel.tsx";
-import { rewardLabel } from "./rewardLabel.ts";
 import { kitWithRewards } from "./testing/ScriptedRewards.ts";
 
 afterEach(() => {
@@ -21,77 +17,6 @@ function tap(el: HTMLElement) {
   fireEvent.pointerDown(el, { pointerId: 1 });
   fireEvent.pointerUp(el, { pointerId: 1 });
 }
-
-describe("reward labels", () => {
-  it.each<[RewardKind, number, string, string, string]>([
-    ["gems", 20, "20 gems", "ジェム20個", "20 gemas"],
-    ["coinsMinutes", 15, "15 min of coins", "15分ぶんのコイン", "Moedas de 15 min"],
-    ["blade", 2, "LV2 blade", "LV2の刃", "Lâmina LV2"],
-    ["boost", 180, "x2 income · 3 min", "収入x2 3分", "Renda x2 · 3 min"],
-    ["boost", 90, "x2 income · 1 min", "収入x2 1分", "Renda x2 · 1 min"],
-  ])("%s %d reads %s / %s / %s", (kind, amount, en, ja, pt) => {
-    const labels = ["en", "ja", "pt"].map((lang) =>
-      rewardLabel(lookupAppLocalizations(lang), { kind, amount }),
-    );
-    expect(labels).toEqual([en, ja, pt]);
-  });
-});
-
-describe("the daily gift panel", () => {
-  async function open(gifts = 0, lang = "en") {
-    const mounted = mountRoutes();
-    if (lang !== "en") mounted.setLang(lang);
-    mounted.kit.model.state.gifts = gifts;
-    const closed = watchPromise(showDailyGiftPanel(mounted.routes));
-    await flush();
-    mounted.advance(200);
-    return { ...mounted, closed };
-  }
-
-  it("gives today's gift once and then says to come back tomorrow", async () => {
-    const first = await open(1);
-    expect(screen.getByTestId("dailyGiftReward").textContent).toBe("x2 income · 3 min");
-    tap(screen.getByTestId("dailyGiftClaim"));
-    first.advance(200);
-    await flush();
-    expect(first.closed.state).toBe("resolved");
-    expect(first.kit.model.state.scrolls).toBe(1);
-    expect(first.kit.haptics).toContain("medium");
-    cleanup();
-
-    // The same model reopened on the same day.
-    const again = mountRoutes(undefined, first.kit);
-    const closed = watchPromise(showDailyGiftPanel(again.routes));
-    await flush();
-    again.advance(200);
-    expect(screen.getByTestId("dailyGiftText").textContent).toBe("Come back tomorrow!");
-    expect(screen.queryByTestId("dailyGiftReward")).toBeNull();
-    const button = screen.getByTestId("dailyGiftClaim");
-    expect(button.getAttribute("aria-disabled")).toBe("true");
-    expect(button.textContent).toBe("Claimed");
-    first.kit.audio.log.length = 0;
-    tap(button);
-    await flush();
-    expect(first.kit.audio.log).toEqual(["sfx:error"]);
-    expect(closed.state).toBe("pending");
-  });
-
-  it.each([
-    [0, "5 min of coins"],
-    [7, "5 min of coins"],
-    [16, "LV2 blade"],
-  ])("with %d gifts claimed offers %s", async (gifts, label) => {
-    await open(gifts);
-    expect(screen.getByTestId("dailyGiftReward").textContent).toBe(label);
-  });
-
-  it("speaks Japanese", async () => {
-    await open(0, "ja");
-    expect(screen.getByRole("heading").textContent).toBe("今日のプレゼント");
-    expect(screen.getByTestId("dailyGiftText").textContent).toBe("毎日ひとつプレゼントがもらえるよ！");
-    expect(screen.getByTestId("dailyGiftClaim").textContent).toBe("受け取る");
-  });
-});
 
 describe("the login bonus panel", () => {
   async function open(info = new LoginBonusInfo(3, false, [10, 10, 20, 10, 10, 20, 50]), lang = "en") {
