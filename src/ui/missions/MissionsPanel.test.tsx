@@ -166,11 +166,7 @@ describe("the missions panel", () => {
 
   it("closes with its close button", async () => {
     const { closed, advance } = await open();
-    tap(
-      screen.getByRole("button", {
-        name: lookupAppLocalizations("en").text({ en: "Close", ja: "", pt: "" }),
-      }),
-    );
+    tap(screen.getByRole("button", { name: "Close" }));
     advance(200);
     await flush();
     expect(closed.state).toBe("resolved");
