@@ -43,9 +43,9 @@ const chipCount = (phone: Phone, id: string) =>
 
 /** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
 async function closeLoginBonus(phone: Phone): Promise<void> {
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
-  await phone.tap("loginBonusOk");
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+  await phone.page.getByTestId("loginBonusPanel").waitFor();
+  await phone.tap("loginBonusClaim");
+  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
 }
 
 /**

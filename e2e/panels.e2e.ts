@@ -69,10 +69,10 @@ describe("the main screen's panels and stand-ins on a phone", () => {
     await page.close();
   });
 
-  it.each(["login", "update"])("shows the %s notice and closes it with OK", async (kind) => {
-    const { page, errors } = await open(`?show=${kind}&lang=pt`);
-    await shoot(page, `${kind}-pt`);
-    await page.getByTestId(kind === "login" ? "loginBonusOk" : "updateOk").tap();
+  it("shows the update notice and closes it with OK", async () => {
+    const { page, errors } = await open("?show=update&lang=pt");
+    await shoot(page, "update-pt");
+    await page.getByTestId("updateOk").tap();
     await page.waitForFunction(() => window.panels?.results.length === 1);
     expect(errors).toEqual([]);
     await page.close();
@@ -84,8 +84,8 @@ describe("the main screen's panels and stand-ins on a phone", () => {
     await page.getByTestId("backButton").tap();
     await page.waitForFunction(() => window.panels?.results.length === 1);
     expect(await results(page)).toEqual(["back"]);
-    const tab = await open("?show=tab-training&lang=ja");
-    await shoot(tab.page, "tab-training-ja");
+    const tab = await open("?show=tab-puzzle&lang=ja");
+    await shoot(tab.page, "tab-puzzle-ja");
     expect(await tab.page.getByTestId("placeholderTab").isVisible()).toBe(true);
     expect([...errors, ...tab.errors]).toEqual([]);
     await page.close();

@@ -16,10 +16,15 @@ export function markSeen(m: GameModel): void {
   m.state.maxSeen = Math.max(m.state.maxSeen, now);
 }
 
+/** The longest time away that pays: two hours, and one more for each level of the offline perk. */
+export function offlineCapHours(m: GameModel): number {
+  return _baseCapHours + m.state.perk("offline");
+}
+
 /** The income earned since the last stamp; changes nothing. */
 export function computeOffline(m: GameModel): OfflineIncome {
   const s = m.state;
-  const cap = (_baseCapHours + s.perk("offline")) * 3600;
+  const cap = offlineCapHours(m) * 3600;
   const t = computeOfflineTime(s.lastSeen, s.maxSeen, m.clock.now(), cap).seconds;
   const coins = m.incomeRate * kOfflineShare * t;
   // An overflowed rate earns nothing rather than an amount no save can hold.

@@ -21,16 +21,7 @@ const kinds = Object.keys(kPlaceholderTexts) as PlaceholderKind[];
 
 describe("the placeholders", () => {
   it("cover the places still being built, each with a title and something to say in every language", () => {
-    expect(kinds).toEqual([
-      "shop",
-      "settings",
-      "armory",
-      "puzzle",
-      "training",
-      "collection",
-      "missions",
-      "dailyGift",
-    ]);
+    expect(kinds).toEqual(["settings", "puzzle"]);
     for (const { title, lines } of Object.values(kPlaceholderTexts)) {
       expect(lines.length).toBeGreaterThan(0);
       for (const t of [title, ...lines])
@@ -39,11 +30,8 @@ describe("the placeholders", () => {
   });
 
   it.each<[PlaceholderKind, string, string, string]>([
-    ["shop", "en", "Shop", "Buy extra time against the big catch"],
     ["settings", "ja", "設定", "振動"],
-    ["armory", "pt", "Arsenal", "Desperte-as com fragmentos"],
     ["puzzle", "en", "Puzzles", "A new cutting puzzle every day"],
-    ["training", "pt", "Treino", "Missões e o presente do dia"],
   ])(
     "%s, pushed, in %s: titled %s, says what comes, and its back button closes it",
     async (kind, lang, title, line) => {

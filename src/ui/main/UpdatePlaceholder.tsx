@@ -4,9 +4,9 @@ import type { RouteStore } from "../routes/RouteStore.ts";
 import { useTexts } from "../scope/AppScope.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { PlaceholderPanelBody } from "./PlaceholderPanelBody.tsx";
-import { kPanelText } from "./panelText.ts";
 
 /** Tells that a release is out, by its version (a store release has only its build). */
 export function UpdatePlaceholder(props: { release: UpdateInfo; onOk: () => void }) {

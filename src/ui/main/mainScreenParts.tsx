@@ -1,37 +1,39 @@
+import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
+import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
+import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
+import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
+import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
 import { ShopScreen } from "../shop/ShopScreen.tsx";
-import { TrainingView } from "../training/TrainingView.tsx";
+import { type TrainingOpeners, TrainingView } from "../training/TrainingView.tsx";
 import { openScreen } from "../widgets/openScreen.tsx";
-import { showLoginBonusPlaceholder } from "./LoginBonusPlaceholder.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
-import { showOfflineIncomePlaceholder } from "./OfflineIncomePlaceholder.tsx";
-import { showPlaceholderPanel } from "./PlaceholderPanel.tsx";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
 import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
 
+const kTrainingOpeners: TrainingOpeners = {
+  missions: (routes, services) => void showMissionsPanel(routes, services),
+  gift: (routes) => void showDailyGiftPanel(routes),
+  collection: (routes) => void openScreen(routes, <CollectionScreen />),
+};
+
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
-  trainingView: () => (
-    <TrainingView
-      open={{
-        missions: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.missions, "clipboard"),
-        gift: (routes) => void showPlaceholderPanel(routes, kPlaceholderTexts.dailyGift, "gift"),
-        collection: (routes) => void openScreen(routes, <CollectionScreen />),
-      }}
-    />
-  ),
+  trainingView: () => <TrainingView open={kTrainingOpeners} />,
   shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
   showOfflinePanel: async (context, income) => {
-    if (context.mounted()) await showOfflineIncomePlaceholder(context.routes, income, context.model);
+    if (context.mounted()) await showOfflinePanel(context.routes, income);
   },
   showLoginBonusPanel: async (context) => {
-    if (context.mounted()) await showLoginBonusPlaceholder(context.routes);
+    // The board the main screen has just loaded says where the player stands in the cycle.
+    const info = context.services.rewards.board?.loginBonus ?? LoginBonusInfo.fromJson(null);
+    if (context.mounted()) await showLoginBonusPanel(context.routes, info);
   },
   checkForUpdate: (context) => checkForUpdatePlaceholder(context.routes, context.services),
 };

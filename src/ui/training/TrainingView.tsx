@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import { kPerks } from "../../data/perks.ts";
+import type { Services } from "../../services/Services.ts";
 import type { GameModel } from "../../state/GameModel.ts";
 import { claimableMissions } from "../missions/claimableMissions.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
@@ -17,7 +18,7 @@ import { kTrainingTexts } from "./trainingTexts.ts";
 
 /** What the tiles open: the missions panel, the daily gift panel and the collection screen. */
 export interface TrainingOpeners {
-  missions(routes: RouteStore): void;
+  missions(routes: RouteStore, services: Services): void;
   gift(routes: RouteStore): void;
   collection(routes: RouteStore): void;
 }
@@ -73,7 +74,7 @@ export function TrainingView(props: { open: TrainingOpeners }) {
           icon="clipboard"
           label={l.text(kTrainingTexts.missions)}
           badge={shown.missions}
-          onTap={() => open.missions(routes)}
+          onTap={() => open.missions(routes, services)}
         />
         <TrainingTile
           testId="tileGift"

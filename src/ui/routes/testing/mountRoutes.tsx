@@ -5,12 +5,12 @@ import { lookupAppLocalizations } from "../../../l10n/lookupAppLocalizations.ts"
 import { FakeClock } from "../../../platform/Clock.ts";
 import { ManualTimers } from "../../../platform/Timers.ts";
 import { AppScope } from "../../scope/AppScope.tsx";
-import { makeUiKit } from "../../testing/uiTestKit.ts";
+import { makeUiKit, type UiKit } from "../../testing/uiTestKit.ts";
 import { RouteHost } from "../RouteHost.tsx";
 import { RouteStore } from "../RouteStore.ts";
 
-export function mountRoutes(base: ReactNode = <p>board</p>) {
-  const kit = makeUiKit();
+/** `kit` is the model and services the routes see; a fresh one unless given. */
+export function mountRoutes(base: ReactNode = <p>board</p>, kit: UiKit = makeUiKit()) {
   const timers = new ManualTimers();
   const clock = new FakeClock();
   const routes = new RouteStore({ timers, clock });

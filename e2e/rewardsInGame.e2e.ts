@@ -1,0 +1,173 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SaveService } from "../src/services/storage/SaveService.ts";
+import { GameState } from "../src/state/GameState.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
+const kHourMs = 3_600_000;
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(kShots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const toastSaying = (phone: Phone, text: string): Locator =>
+  phone.page
+    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
+
+/** A short number as the game shows it ("2.88K", "1,5M", "1.62万", "12"), back to a number. */
+function shortNumber(text: string): number {
+  const m = /^([\d.,]+)(K|M|B|万|億)?$/.exec(text.trim());
+  if (!m) throw new Error(`not a short number: ${text}`);
+  const scale: Readonly<Record<string, number>> = { K: 1e3, M: 1e6, B: 1e9, 万: 1e4, 億: 1e8 };
+  // With a suffix a comma is the decimal mark (Portuguese); without one it groups thousands.
+  if (!m[2]) return Number(m[1].replaceAll(",", ""));
+  return Number(m[1].replace(",", ".")) * scale[m[2]];
+}
+
+async function shoot(phone: Phone, name: string): Promise<void> {
+  await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
+  await phone.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  writeFileSync(join(kShots, `${name}.png`), await phone.page.screenshot());
+}
+
+/** A new phone past the tutorial, started again, so the day's login bonus greets it. */
+async function phoneAtLoginBonus(locale: string): Promise<Phone> {
+  const phone = await openPhone(browser, server.url, { locale });
+  await phone.page.getByTestId("tut_intro").waitFor();
+  await phone.tap("tutSkip");
+  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  await phone.page.reload();
+  await phone.page.getByTestId("loginBonusPanel").waitFor();
+  return phone;
+}
+
+/**
+ * A phone whose device holds this save before the game first starts, written from a plain page of
+ * the game's origin in the game's own format and store.
+ */
+async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
+  await phone.page.evaluate(
+    (data) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    bytes,
+  );
+  await phone.page.goto(server.url);
+  return phone;
+}
+
+/** The browser's own line for a request the server refused or could not take; not the game's. */
+const kBrowserNetworkLine = /^Failed to load resource: /;
+
+describe("the login bonus in the game", () => {
+  it("is claimed once for a double tap, and its gems arrive", async () => {
+    const phone = await phoneAtLoginBonus("pt-BR");
+    const claims: string[] = [];
+    phone.page.on("request", (r) => {
+      if (r.url().endsWith("/bonus/login")) claims.push(r.method());
+    });
+    await shoot(phone, "login-bonus-pt");
+    expect(await phone.page.getByTestId("loginDay_1").getAttribute("data-state")).toBe("today");
+    expect(await phone.page.getByTestId("loginBonusClaim").textContent()).toBe("Receber");
+    const box = await phone.page.getByTestId("loginBonusClaim").boundingBox();
+    if (!box) throw new Error("no Claim button");
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await phone.swipe([at]);
+    await phone.swipe([at]);
+    await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+    await expect.poll(() => phone.page.getByTestId("gems").textContent()).toBe("10");
+    expect(claims).toEqual(["POST"]);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  });
+
+  it("with the server gone, says it couldn't connect and closes", async () => {
+    const phone = await phoneAtLoginBonus("en-US");
+    await server.stop();
+    try {
+      await phone.tap("loginBonusClaim");
+      await toastSaying(phone, "Couldn't connect. Please try again with a better signal.").waitFor();
+      await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+      writeFileSync(join(kShots, "login-bonus-offline-en.png"), await phone.page.screenshot());
+    } finally {
+      await server.start();
+    }
+    expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe("the offline income in the game", () => {
+  /** A player past the tutorial who was last seen two hours ago, with no coins and no gems. */
+  function awayTwoHours(): GameState {
+    const s = GameState.fresh();
+    s.tutorial = -1;
+    s.coins = 0;
+    s.lastSeen = Date.now() - 2 * kHourMs - 60_000;
+    s.maxSeen = s.lastSeen;
+    return s;
+  }
+
+  it("welcomes the player back with the income; x2 without gems keeps it, and a double tap on Collect credits once", async () => {
+    const phone = await phoneWithSave(awayTwoHours(), "ja-JP");
+    await phone.page.getByTestId("offlinePanel").waitFor();
+    await shoot(phone, "offline-ja");
+    expect(await phone.page.getByRole("heading").first().textContent()).toBe("おかえり！");
+    expect(await phone.page.getByTestId("offlineText").textContent()).toBe(
+      "留守の 2:00:00 のあいだ、モルヴィががんばってくれたよ！",
+    );
+    expect(await phone.page.getByTestId("offlineCap").textContent()).toBe("オフライン収入は最大2時間まで");
+    const income = shortNumber((await phone.page.getByTestId("offlineCoins").textContent()) ?? "");
+    expect(income).toBeGreaterThan(0);
+
+    await phone.tap("offlineDouble");
+    await toastSaying(phone, "ジェムが足りない！").waitFor();
+    expect(await phone.page.getByTestId("offlinePanel").isVisible()).toBe(true);
+
+    const box = await phone.page.getByTestId("offlineCollect").boundingBox();
+    if (!box) throw new Error("no Collect button");
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await phone.swipe([at]);
+    await phone.swipe([at]);
+    await phone.page.getByTestId("offlinePanel").waitFor({ state: "detached" });
+    // The board goes on earning a little meanwhile; a second credit would double the balance.
+    const coins = shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
+    expect(coins).toBeGreaterThanOrEqual(income * 0.98);
+    expect(coins).toBeLessThan(income * 1.5);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  });
+});

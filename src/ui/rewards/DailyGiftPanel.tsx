@@ -1,0 +1,78 @@
+import { kDailyGifts } from "../../data/gifts.ts";
+import { Haptic } from "../../services/Haptic.ts";
+import { Sfx } from "../../services/Sfx.ts";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
+import { ButtonColors } from "../widgets/ButtonColors.ts";
+import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { GameIcon } from "../widgets/GameIcon.tsx";
+import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
+import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
+import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
+import { kClaimedText, kClaimText } from "./rewardTexts.ts";
+
+/** Today's gift of the seven-day cycle, claimed once a day; follows the model, so a new day offers the next. */
+export function DailyGiftPanel(props: { onClose: () => void }) {
+  const { onClose } = props;
+  const { l, model, haptic } = useApp();
+  useModelRevision();
+  const can = model.canClaimGift;
+  const gift = kDailyGifts[model.state.gifts % 7];
+  return (
+    <GamePanel
+      testId="dailyGiftPanel"
+      title={l.text({ en: "Daily gift", ja: "今日のプレゼント", pt: "Presente do dia" })}
+      plateColor={PanelPlate.pink}
+      onClose={onClose}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 240 }}>
+        <GameIcon kind="gift" size={96} />
+        <div style={kPanelText} data-testid="dailyGiftText">
+          {can
+            ? l.text({
+                en: "A new present every day!",
+                ja: "毎日ひとつプレゼントがもらえるよ！",
+                pt: "Um presente novo todo dia!",
+              })
+            : l.text({ en: "Come back tomorrow!", ja: "また明日！", pt: "Volte amanhã!" })}
+        </div>
+        {can && (
+          <div data-testid="dailyGiftReward" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <GameIcon kind={rewardIcon(gift)} size={30} />
+            <OutlinedText text={rewardLabel(l, gift)} size={18} maxLines={1} />
+          </div>
+        )}
+        <ChunkyButton
+          colors={ButtonColors.green}
+          width={190}
+          height={54}
+          sfx={Sfx.coin}
+          enabled={can}
+          glow={can ? 0xffe2b652 : undefined}
+          testId="dailyGiftClaim"
+          onTap={() => {
+            // The model refuses a second claim on the same day, so a disabled tap only sounds.
+            if (model.claimGift() === null) return;
+            haptic(Haptic.medium);
+            onClose();
+          }}
+        >
+          <OutlinedText
+            text={l.text(can ? kClaimText : kClaimedText)}
+            size={20}
+            align="center"
+            maxLines={1}
+          />
+        </ChunkyButton>
+      </div>
+    </GamePanel>
+  );
+}
+
+/** Opens the daily gift; a tap beside it closes it. Resolves once it is closed. */
+export async function showDailyGiftPanel(routes: RouteStore): Promise<void> {
+  await showGamePanel<void>(routes, (route) => <DailyGiftPanel onClose={() => route.pop()} />);
+}
