@@ -2,11 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import type { Phone } from "./phonePage.ts";
+import { closeLoginBonus, coinsShown, freshPlayer, phoneWithSave as openWithSave } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "armory");
 
@@ -22,9 +22,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const coins = async (phone: Phone) =>
-  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
 
 /** The toast on screen now with exactly this text. */
 const toastSaying = (phone: Phone, text: string): Locator =>
@@ -44,50 +41,11 @@ async function tapInList(phone: Phone, testId: string): Promise<void> {
   await phone.tap(testId);
 }
 
-/** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
-async function closeLoginBonus(phone: Phone): Promise<void> {
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
-  await phone.tap("loginBonusOk");
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
-}
-
-/** A new phone with the tutorial skipped; the start after the skip brings the login bonus at once. */
-async function freshPhone(locale = "en-US"): Promise<Phone> {
-  const phone = await openPhone(browser, server.url, { locale });
-  await phone.page.getByTestId("tut_intro").waitFor();
-  await phone.tap("tutSkip");
-  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
-  await phone.page.reload();
-  await closeLoginBonus(phone);
-  return phone;
-}
-
-/**
- * A phone whose device already holds this save, past the tutorial: written with the game's own
- * encoder into its IndexedDB store from a plain page of the game's origin before the game starts.
- */
+const coins = coinsShown;
+const freshPhone = (locale?: string) => freshPlayer(browser, server, locale);
+/** A phone whose device holds this save, its login bonus taken. */
 async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
+  const phone = await openWithSave(browser, server, state, locale);
   await closeLoginBonus(phone);
   return phone;
 }

@@ -3,12 +3,18 @@ import { join, resolve } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kLongPressMs } from "../src/ui/main/useTapOrLongPress.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import type { Phone } from "./phonePage.ts";
+import {
+  closeLoginBonus,
+  coinsShown,
+  savedState as deviceSave,
+  freshPlayer,
+  phoneWithSave as openWithSave,
+} from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "mainScreenPlay");
 const kPhone = { width: 390, height: 844 };
@@ -26,9 +32,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const coins = async (phone: Phone) =>
-  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
-
 /** The toast on screen now with exactly this text. */
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
@@ -40,28 +43,6 @@ const slotsText = (phone: Phone) =>
 
 const chipCount = (phone: Phone, id: string) =>
   phone.page.getByTestId(`chip_${id}`).getAttribute("data-count");
-
-/** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
-async function closeLoginBonus(phone: Phone): Promise<void> {
-  await phone.page.getByTestId("loginBonusPanel").waitFor();
-  await phone.tap("loginBonusClaim");
-  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
-}
-
-/**
- * A new phone with the tutorial skipped for good. The game starts again after the skip: a skip
- * before the day's rewards arrive brings the login bonus up at some moment of the walk, a start
- * after it brings it up at once.
- */
-async function freshPhone(locale = "en-US"): Promise<Phone> {
-  const phone = await openPhone(browser, server.url, { locale });
-  await phone.page.getByTestId("tut_intro").waitFor();
-  await phone.tap("tutSkip");
-  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
-  await phone.page.reload();
-  await closeLoginBonus(phone);
-  return phone;
-}
 
 /** Two pictures of the board a little apart differ while its loop runs (the items ride down). */
 async function boardIsDrawing(phone: Phone): Promise<boolean> {
@@ -85,55 +66,10 @@ function handleOnScreen(side: number, position: number): Point2 {
   return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
 }
 
-/** The save as the device holds it now, read with the game's own decoder. */
-async function savedState(phone: Phone): Promise<GameState | null> {
-  const text = await phone.page.evaluate(
-    () =>
-      new Promise<string | null>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("files").objectStore("files").get("kestrin_save.json");
-          get.onerror = () => fail(get.error);
-          get.onsuccess = () => {
-            const bytes = get.result as Uint8Array | undefined;
-            open.result.close();
-            done(bytes === undefined ? null : new TextDecoder().decode(bytes));
-          };
-        };
-      }),
-  );
-  return text === null ? null : SaveService.decode(text);
-}
-
-/**
- * A phone whose device already holds this save, written before the game first starts: from a
- * plain page of the game's origin (the served icon), in the game's own format and store.
- */
-async function phoneWithSave(state: GameState, locale = "en-US"): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
-  return phone;
-}
+const coins = coinsShown;
+const freshPhone = (locale?: string) => freshPlayer(browser, server, locale);
+const phoneWithSave = (state: GameState, locale?: string) => openWithSave(browser, server, state, locale);
+const savedState = (phone: Phone) => deviceSave(phone.page);
 
 describe("a player on the main screen", () => {
   it.each([

@@ -13,12 +13,12 @@ import { ApiClient } from "../src/services/api/ApiClient.ts";
 import type { ApiAnswer } from "../src/services/api/apiWire.ts";
 import { MemorySessionStore } from "../src/services/api/MemorySessionStore.ts";
 import { DistributionChannel } from "../src/services/DistributionChannel.ts";
-import { kSaveFile, SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState, kSchema } from "../src/state/GameState.ts";
 import { writeJson } from "../src/state/json.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
+import { closeLoginBonus, savedState as localSave, writeSave as seedSave } from "./playerSteps.ts";
 
 let server: GameServerProcess;
 let browser: Browser;
@@ -79,50 +79,6 @@ async function freshPlayer(): Promise<{ phone: Phone; account: string }> {
   await phone.tap("tutSkip");
   await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
   return { phone, account: await newAccount(before) };
-}
-
-/** The phone's local save as the game wrote it, read back with the game's own decoder. */
-async function localSave(page: Page): Promise<GameState | null> {
-  const bytes = await page.evaluate(
-    (name) =>
-      new Promise<number[] | null>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("files").objectStore("files").get(name);
-          get.onerror = () => fail(get.error);
-          get.onsuccess = () => {
-            open.result.close();
-            done(get.result instanceof Uint8Array ? [...get.result] : null);
-          };
-        };
-      }),
-    kSaveFile,
-  );
-  return bytes === null ? null : SaveService.decode(Buffer.from(bytes).toString("utf8"));
-}
-
-/** Writes a save made with the game's encoder where the game reads it, from a page on its origin. */
-async function seedSave(page: Page, state: GameState): Promise<void> {
-  const bytes = [...Buffer.from(SaveService.encode(state), "utf8")];
-  await page.evaluate(
-    ({ name, bytes }) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(bytes), name);
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    { name: kSaveFile, bytes },
-  );
 }
 
 /** The wallet line of the operator's `show`, e.g. `pending grants []`. */
@@ -262,9 +218,7 @@ describe("the main screen with the game server", () => {
     banner.catch(() => {});
     await screen.waitFor();
     // The day's first visit greets with the login bonus; the game waits behind it.
-    await page.getByTestId("loginBonusOk").waitFor();
-    await phone.tap("loginBonusOk");
-    await page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+    await closeLoginBonus(phone);
     await banner;
     await expect.poll(() => screen.getAttribute("data-boss"), { timeout: 5_000 }).toBe("true");
     await page.getByTestId("bossBar").waitFor();

@@ -2,11 +2,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
+import { phoneWithSave as openWithSave } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
 const kHourMs = 3_600_000;
@@ -60,34 +60,7 @@ async function phoneAtLoginBonus(locale: string): Promise<Phone> {
   return phone;
 }
 
-/**
- * A phone whose device holds this save before the game first starts, written from a plain page of
- * the game's origin in the game's own format and store.
- */
-async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
-  return phone;
-}
+const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
 
 /** The browser's own line for a request the server refused or could not take; not the game's. */
 const kBrowserNetworkLine = /^Failed to load resource: /;

@@ -2,11 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import type { Phone } from "./phonePage.ts";
+import { closeLoginBonus, phoneWithSave as openWithSave } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "shop");
 
@@ -31,41 +31,7 @@ const toastSaying = (phone: Phone, text: string): Locator =>
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
-/** The day's login bonus, which greets every start of a player past the tutorial, taken away. */
-async function closeLoginBonus(phone: Phone): Promise<void> {
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
-  await phone.tap("loginBonusOk");
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
-}
-
-/**
- * A phone whose device already holds this save, written before the game first starts: from a
- * plain page of the game's origin, in the game's own format and store.
- */
-async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
-  return phone;
-}
+const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
 
 /** A player past the tutorial who has reached `stage` (the first skill unlocks at 2). */
 function playerAt(stage: number): GameState {
@@ -114,7 +80,8 @@ describe("the gem shop", () => {
       await phone.tap("shopRechargeBuy");
       await toastSaying(phone, toast).waitFor();
       await shoot(phone, `shop-no-skill-${lang}`);
-      expect(await text(phone, "gemPill")).toBe("0");
+      // The day's login bonus, just taken, gave 10.
+      expect(await text(phone, "gemPill")).toBe("10");
       await phone.tap("backButton");
       await phone.page.getByTestId("shopScreen").waitFor({ state: "detached" });
       expect(phone.errorLines()).toEqual([]);
@@ -123,12 +90,13 @@ describe("the gem shop", () => {
     180_000,
   );
 
-  it("toasts a recharge the gems don't cover; with 100 gems granted, a recharge takes 15", async () => {
+  it("toasts a recharge the gems don't cover; with 100 more granted, a recharge takes 15", async () => {
     const phone = await phoneWithSave(playerAt(2), "en-US");
     const { page } = phone;
     await closeLoginBonus(phone);
     await openShopFromGems(phone);
-    expect(await text(phone, "gemPill")).toBe("0");
+    // The day's login bonus, just taken, gave 10: short of 15.
+    expect(await text(phone, "gemPill")).toBe("10");
     await phone.tap("shopRechargeBuy");
     await toastSaying(phone, "Not enough gems!").waitFor();
     await shoot(phone, "shop-short-en");
@@ -136,24 +104,23 @@ describe("the gem shop", () => {
     await page.getByTestId("shopScreen").waitFor({ state: "detached" });
 
     const account = newestAccount();
-    expect(await server.admin("gems", account, "free", "100")).toEqual(["gems free 100, paid 0"]);
-    // The game takes the wallet from the server when it goes online at start.
+    expect(await server.admin("gems", account, "free", "100")).toEqual(["gems free 110, paid 0"]);
+    // The game takes the wallet from the server when it goes online at start; today's bonus is taken.
     await page.reload();
-    await closeLoginBonus(phone);
-    await expect.poll(() => text(phone, "gems"), { timeout: 30_000 }).toContain("100");
+    await expect.poll(() => text(phone, "gems"), { timeout: 30_000 }).toContain("110");
 
     await phone.tap("tab_shop");
     await page.getByTestId("shopScreen").waitFor();
     await page.locator("[data-route=screen][data-phase=shown]").waitFor();
-    expect([await text(phone, "gemPill"), await text(phone, "freeGems")]).toEqual(["100", "Free gems 100"]);
+    expect([await text(phone, "gemPill"), await text(phone, "freeGems")]).toEqual(["110", "Free gems 110"]);
     await phone.tap("shopRechargeBuy");
-    await expect.poll(() => text(phone, "gemPill"), { timeout: 20_000 }).toBe("85");
+    await expect.poll(() => text(phone, "gemPill"), { timeout: 20_000 }).toBe("95");
     expect([await text(phone, "freeGems"), await text(phone, "paidGems")]).toEqual([
-      "Free gems 85",
+      "Free gems 95",
       "Paid gems 0",
     ]);
     await shoot(phone, "shop-bought-en");
-    expect(await server.admin("show", account)).toContain("gems free 85, paid 0");
+    expect(await server.admin("show", account)).toContain("gems free 95, paid 0");
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 240_000);

@@ -2,11 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import type { Phone } from "./phonePage.ts";
+import { closeLoginBonus, savedState as deviceSave, phoneWithSave } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "training");
 
@@ -34,62 +34,21 @@ function seasoned(stage: number, runEarned: number, kyokui = 0, lifetimeKyokui =
   return s;
 }
 
-/** The device's save as it stands, read with the game's own decoder. */
-async function savedState(phone: Phone): Promise<GameState | null> {
-  const text = await phone.page.evaluate(
-    () =>
-      new Promise<string | null>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("files").objectStore("files").get("kestrin_save.json");
-          get.onerror = () => fail(get.error);
-          get.onsuccess = () => {
-            const bytes = get.result as Uint8Array | undefined;
-            open.result.close();
-            done(bytes === undefined ? null : new TextDecoder().decode(bytes));
-          };
-        };
-      }),
-  );
-  return text === null ? null : SaveService.decode(text);
-}
-
 /**
  * A phone whose device holds this save before the game first starts (written in the game's own
  * format from a plain page of its origin), on the training tab once the login bonus is closed.
  */
 async function trainingTab(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor();
-  await phone.tap("loginBonusOk");
-  await phone.page.getByTestId("loginBonusPlaceholder").waitFor({ state: "detached" });
+  const phone = await phoneWithSave(browser, server, state, locale);
+  await closeLoginBonus(phone);
   await phone.tap("tab_training");
   await phone.page.getByTestId("trainingList").waitFor();
   // The fonts and the drawn icons settle before a picture is taken.
   await phone.page.evaluate(() => document.fonts.ready);
   return phone;
 }
+
+const savedState = (phone: Phone) => deviceSave(phone.page);
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
@@ -190,20 +149,21 @@ describe("the training tab", () => {
     expect(await text(phone, "gokuiBalance")).toBe(" Gokui 3");
 
     await phone.tap("tileMissions");
-    await page.getByTestId("placeholderPanel").waitFor();
-    expect(await page.getByTestId("placeholderPanel").locator("h2").textContent()).toBe("MISSÕES");
+    await page.getByTestId("missionsPanel").waitFor();
+    expect(await page.getByTestId("missionsPanel").locator("h2").textContent()).toBe("MISSÕES");
     // The click the touch leaves behind lands beside the panel: it stays.
     await page.waitForTimeout(300);
+    expect(await page.getByTestId("missionsPanel").count()).toBe(1);
     await page.screenshot({ path: join(kShots, "missions-pt.png") });
-    await phone.tap("placeholderPanelOk");
-    await page.getByTestId("placeholderPanel").waitFor({ state: "detached" });
+    await page.getByTestId("missionsPanel").getByRole("button", { name: "Fechar" }).tap();
+    await page.getByTestId("missionsPanel").waitFor({ state: "detached" });
     await phone.tap("tileCollection");
-    await page.getByTestId("placeholderScreen").waitFor();
+    await page.getByTestId("collectionScreen").waitFor();
     // The back button is still sliding up until the screen is in.
     await page.locator("[data-route=screen][data-phase=shown]").waitFor();
-    expect(await page.getByTestId("placeholderScreen").locator("h1").textContent()).toBe("Coleção");
+    expect(await page.getByTestId("screenTitle").textContent()).toBe("Coleção");
     await phone.tap("backButton");
-    await page.getByTestId("placeholderScreen").waitFor({ state: "detached" });
+    await page.getByTestId("collectionScreen").waitFor({ state: "detached" });
 
     await page.getByTestId("perk_sell").scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(kShots, "perks-pt.png") });

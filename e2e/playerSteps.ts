@@ -1,0 +1,97 @@
+import type { Browser, Page } from "playwright-core";
+import { SaveService } from "../src/services/storage/SaveService.ts";
+import type { GameState } from "../src/state/GameState.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+// What every walk of the real game does on its way to the part it is about.
+
+/** The coins the heads-up display shows, as a number. */
+export const coinsShown = async (phone: Phone): Promise<number> =>
+  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
+
+/** The day's login bonus, which greets every start of a player past the tutorial, claimed and gone. */
+export async function closeLoginBonus(phone: Phone): Promise<void> {
+  await phone.page.getByTestId("loginBonusPanel").waitFor();
+  await phone.tap("loginBonusClaim");
+  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+}
+
+/**
+ * A new phone with the tutorial skipped for good, started again and its login bonus taken: a skip
+ * made before the day's rewards arrive would bring the bonus up at some later moment of the walk,
+ * a start after it brings it up at once.
+ */
+export async function freshPlayer(
+  browser: Browser,
+  server: GameServerProcess,
+  locale = "en-US",
+): Promise<Phone> {
+  const phone = await openPhone(browser, server.url, { locale });
+  await phone.page.getByTestId("tut_intro").waitFor();
+  await phone.tap("tutSkip");
+  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  await phone.page.reload();
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+/** The save the device holds now, read with the game's own decoder. */
+export async function savedState(page: Page): Promise<GameState | null> {
+  const text = await page.evaluate(
+    () =>
+      new Promise<string | null>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("files").objectStore("files").get("kestrin_save.json");
+          get.onerror = () => fail(get.error);
+          get.onsuccess = () => {
+            const bytes = get.result as Uint8Array | undefined;
+            open.result.close();
+            done(bytes === undefined ? null : new TextDecoder().decode(bytes));
+          };
+        };
+      }),
+  );
+  return text === null ? null : SaveService.decode(text);
+}
+
+/** Writes a save into the device's store, from a page of the game's origin where the game isn't running. */
+export async function writeSave(page: Page, state: GameState): Promise<void> {
+  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
+  await page.evaluate(
+    (data) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    bytes,
+  );
+}
+
+/**
+ * A phone whose device already holds this save when the game first starts: written from a plain
+ * page of the game's origin (its icon), in the game's own format and store, then the game opened.
+ */
+export async function phoneWithSave(
+  browser: Browser,
+  server: GameServerProcess,
+  state: GameState,
+  locale = "en-US",
+): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  await writeSave(phone.page, state);
+  await phone.page.goto(server.url);
+  return phone;
+}
