@@ -1,0 +1,345 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dailyMissionsFor } from "../server/rewards/catalogue.ts";
+import { gameDate } from "../src/data/gameDay.ts";
+import { kMissions } from "../src/data/missions.ts";
+import { SaveService } from "../src/services/storage/SaveService.ts";
+import { GameState } from "../src/state/GameState.ts";
+import { kDayComboStat } from "../src/state/model/daily.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "trainingPanels");
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(kShots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
+
+/** A short number as the game shows it ("2.88K", "1,65K", "1.62万", "12"), back to a number. */
+function shortNumber(text: string): number {
+  const m = /^([\d.,]+)(K|M|B|万|億)?$/.exec(text.trim());
+  if (!m) throw new Error(`not a short number: ${text}`);
+  const scale: Readonly<Record<string, number>> = { K: 1e3, M: 1e6, B: 1e9, 万: 1e4, 億: 1e8 };
+  // With a suffix a comma is the decimal mark (Portuguese); without one it groups thousands.
+  if (!m[2]) return Number(m[1].replaceAll(",", ""));
+  return Number(m[1].replace(",", ".")) * scale[m[2]];
+}
+
+const coins = async (phone: Phone) =>
+  shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
+
+/** A picture once whatever slides in (panel or screen) is in and nothing else moves. */
+async function shoot(phone: Phone, name: string): Promise<void> {
+  await phone.page.evaluate(() => document.fonts.ready);
+  await phone.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  writeFileSync(join(kShots, `${name}.png`), await phone.page.screenshot());
+}
+
+/** Two quick touches on the same spot, the second before the first one's answer can arrive. */
+async function doubleTap(phone: Phone, testId: string): Promise<void> {
+  const box = await phone.page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await phone.swipe([at]);
+  await phone.swipe([at]);
+}
+
+/** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
+async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
+  const band = [0.42, 0.5, 0.58, 0.34, 0.64];
+  for (let i = 0; i < 40 && !(await done()); i++) {
+    const y = 844 * band[i % band.length];
+    await phone.swipe([
+      { x: 40, y },
+      { x: 350, y: y + 6 },
+    ]);
+    await phone.page.waitForTimeout(150);
+  }
+  expect(await done()).toBe(true);
+}
+
+/**
+ * A phone whose device holds this save before the game first starts, written from a plain page of
+ * the game's origin in the game's own format and store.
+ */
+async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
+  await phone.page.evaluate(
+    (data) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("velkaro", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    bytes,
+  );
+  await phone.page.goto(server.url);
+  return phone;
+}
+
+/** A player past the tutorial, on the training tab once the day's login bonus is claimed. */
+async function trainingTab(state: GameState, locale: string): Promise<Phone> {
+  const phone = await phoneWithSave(state, locale);
+  await phone.page.getByTestId("loginBonusPanel").waitFor();
+  await phone.tap("loginBonusClaim");
+  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+  await phone.tap("tab_training");
+  await phone.page.getByTestId("trainingList").waitFor();
+  return phone;
+}
+
+function pastTutorial(): GameState {
+  const s = GameState.fresh();
+  s.tutorial = -1;
+  return s;
+}
+
+describe("the collection from the training tab", () => {
+  /** Opens the collection from the training tab and waits for it to be in. */
+  async function openCollection(phone: Phone): Promise<void> {
+    await phone.tap("tab_training");
+    await phone.page.getByTestId("trainingList").waitFor();
+    await phone.tap("tileCollection");
+    await phone.page.getByTestId("collectionScreen").waitFor();
+    await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();
+  }
+
+  async function closeCollection(phone: Phone): Promise<void> {
+    await phone.tap("backButton");
+    await phone.page.getByTestId("collectionScreen").waitFor({ state: "detached" });
+  }
+
+  const discovered = (phone: Phone, list: string) =>
+    phone.page.locator(`[data-testid=${list}] [data-discovered=true]`).count();
+
+  it("counts a new game's weapons and no ingredients, then what the first swipe cut", async () => {
+    // The board's engine is held back until the new game's collection is read: the knives a new
+    // game places cut from the board's first moments.
+    const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale: "en-US" });
+    const { page } = phone;
+    let releaseEngine = () => {};
+    const engineHeld = new Promise<void>((done) => {
+      releaseEngine = done;
+    });
+    await page.route(/canvaskit-[^/]*\.wasm$/, async (route) => {
+      await engineHeld;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await phone.tap("tut_intro");
+    await page.getByTestId("tut_swipe").waitFor();
+
+    await openCollection(phone);
+    expect(await page.getByTestId("screenTitle").textContent()).toBe("Collection");
+    expect(await text(phone, "collectionCount")).toBe("3 / 14 found");
+    expect(await discovered(phone, "collectionWeapons")).toBe(3);
+    await phone.tap("collectionTab_ingredients");
+    await expect.poll(() => text(phone, "collectionCount")).toBe("0 / 30 found");
+    expect(await discovered(phone, "collectionIngredients")).toBe(0);
+    await shoot(phone, "collection-fresh-en");
+    await closeCollection(phone);
+    releaseEngine();
+
+    await phone.tap("tab_dojo");
+    await page.getByTestId("tabBody").waitFor({ state: "detached" });
+    const before = await coins(phone);
+    // The swipe step ends at the first piece the finger cuts.
+    await swipeUntil(phone, async () => (await page.getByTestId("tut_swipe").count()) === 0);
+    await expect.poll(() => coins(phone)).toBeGreaterThan(before);
+
+    await openCollection(phone);
+    // The weapons come first again, as they are.
+    expect(await text(phone, "collectionCount")).toBe("3 / 14 found");
+    await phone.tap("collectionTab_ingredients");
+    await expect
+      .poll(async () => Number(/^(\d+) \/ 30 found$/.exec((await text(phone, "collectionCount")) ?? "")?.[1]))
+      .toBeGreaterThanOrEqual(1);
+    // The screen reads the record once: the count and the cards it shows agree.
+    const found = Number(/^(\d+) /.exec((await text(phone, "collectionCount")) ?? "")?.[1]);
+    expect(await discovered(phone, "collectionIngredients")).toBe(found);
+    await shoot(phone, "collection-after-cut-en");
+    await closeCollection(phone);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("reads in Japanese", async () => {
+    const phone = await trainingTab(pastTutorial(), "ja-JP");
+    await phone.tap("tileCollection");
+    await phone.page.getByTestId("collectionScreen").waitFor();
+    await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();
+    expect(await phone.page.getByTestId("screenTitle").textContent()).toBe("図鑑");
+    expect(await text(phone, "collectionCount")).toBe("3 / 14 発見");
+    expect(await text(phone, "collectionTab_ingredients")).toBe("食材");
+    await shoot(phone, "collection-ja");
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 120_000);
+});
+
+describe("the missions from the training tab", () => {
+  const badge = (phone: Phone) => phone.page.getByTestId("tileMissions").getAttribute("data-badge");
+
+  /** Opens the missions from their tile, counting the claims the page sends from then on. */
+  async function openMissions(phone: Phone): Promise<string[]> {
+    const claims: string[] = [];
+    phone.page.on("request", (r) => {
+      if (r.url().endsWith("/missions/claim")) claims.push(r.method());
+    });
+    await phone.tap("tileMissions");
+    await phone.page.getByTestId("missionsPanel").waitFor();
+    await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
+    return claims;
+  }
+
+  async function closeMissions(phone: Phone): Promise<void> {
+    await phone.page.touchscreen.tap(195, 90);
+    await phone.page.getByTestId("missionsPanel").waitFor({ state: "detached" });
+  }
+
+  const claimedOnServer = (scope: string) =>
+    server
+      .query<{ item_id: string }>("SELECT item_id FROM claims WHERE scope = ?", scope)
+      .map((r) => r.item_id);
+
+  it("in Japanese, a daily mission done today is claimed once for a double tap, and its row says so", async () => {
+    const today = gameDate(Date.now());
+    // The day's first mission the track's first step (a boss) does not share.
+    const mission = dailyMissionsFor(today).find((m) => m.id !== "defeat_boss");
+    if (!mission) throw new Error("no daily mission today");
+    const stat = kMissions.get(mission.id)?.stat ?? "";
+    const state = pastTutorial();
+    // Today's count starts from nothing, and play has reached the target.
+    state.dailyDate = today;
+    state.stats.set(stat === "maxCombo" ? kDayComboStat : stat, mission.target);
+    const phone = await trainingTab(state, "ja-JP");
+    const { page } = phone;
+    await expect.poll(() => text(phone, "gems")).toBe("10");
+    await expect.poll(() => badge(phone)).toBe("1");
+    expect(await page.locator("[data-testid=tileMissions] [data-part=badge]").textContent()).toBe("1");
+
+    const claims = await openMissions(phone);
+    expect(await page.getByRole("heading").first().textContent()).toBe("ミッション");
+    const row = page.getByTestId(`mission_daily_${mission.id}`);
+    await row.waitFor();
+    expect(await row.getAttribute("data-ready")).toBe("true");
+    expect(await row.textContent()).toContain(`${mission.target}/${mission.target}`);
+    await shoot(phone, "missions-ready-ja");
+
+    await doubleTap(phone, `missionClaim_daily_${mission.id}`);
+    await expect.poll(() => row.getAttribute("data-claimed")).toBe("true");
+    await expect.poll(() => text(phone, "gems")).toBe(String(10 + mission.gems));
+    expect(await page.getByTestId(`missionClaim_daily_${mission.id}`).getAttribute("aria-label")).toBe(
+      "受取済み",
+    );
+    await page.waitForTimeout(500); // a second credit would arrive meanwhile: give it the time to
+    expect(await text(phone, "gems")).toBe(String(10 + mission.gems));
+    expect(claims).toEqual(["POST"]);
+    expect(claimedOnServer(`mission:${today}`)).toEqual([mission.id]);
+    await shoot(phone, "missions-claimed-ja");
+
+    await closeMissions(phone);
+    await expect.poll(() => badge(phone)).toBe("0");
+    expect(await page.locator("[data-testid=tileMissions] [data-part=badge]").count()).toBe(0);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("the track step a beaten boss did is claimed once, and gives way to the next", async () => {
+    const state = pastTutorial();
+    state.stats.set("bosses", 1);
+    const phone = await trainingTab(state, "en-US");
+    const { page } = phone;
+    await expect.poll(() => text(phone, "gems")).toBe("10");
+    await expect.poll(() => badge(phone)).toBe("1");
+
+    const claims = await openMissions(phone);
+    const row = page.getByTestId("mission_track_track_first_boss");
+    await row.waitFor();
+    expect(await row.getAttribute("data-ready")).toBe("true");
+    expect(await row.textContent()).toContain("First boss");
+
+    await doubleTap(phone, "missionClaim_track_track_first_boss");
+    await page.getByTestId("mission_track_track_stage_2").waitFor();
+    await expect.poll(() => text(phone, "gems")).toBe("30");
+    expect(await page.getByTestId("mission_track_track_stage_2").getAttribute("data-ready")).toBeNull();
+    await page.waitForTimeout(500); // a second credit would arrive meanwhile: give it the time to
+    expect(await text(phone, "gems")).toBe("30");
+    expect(claims).toEqual(["POST"]);
+    expect(claimedOnServer("mission:track")).toContain("track_first_boss");
+    await shoot(phone, "missions-track-en");
+
+    await closeMissions(phone);
+    await expect.poll(() => badge(phone)).toBe("0");
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+});
+
+describe("the daily gift from the training tab", () => {
+  it("in Portuguese, is claimed, and reopened says to come back tomorrow", async () => {
+    const phone = await trainingTab(pastTutorial(), "pt-BR");
+    const { page } = phone;
+    expect(await page.getByTestId("tileGift").getAttribute("data-badge")).toBe("1");
+    await phone.tap("tileGift");
+    await page.getByTestId("dailyGiftPanel").waitFor();
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
+    expect(await page.getByRole("heading").first().textContent()).toBe("Presente do dia");
+    expect(await text(phone, "dailyGiftText")).toBe("Um presente novo todo dia!");
+    expect(await text(phone, "dailyGiftReward")).toBe("Moedas de 5 min");
+    expect(await text(phone, "dailyGiftClaim")).toBe("Receber");
+    await shoot(phone, "gift-pt");
+
+    const before = await coins(phone);
+    await phone.tap("dailyGiftClaim");
+    await page.getByTestId("dailyGiftPanel").waitFor({ state: "detached" });
+    // Five minutes of income, far more than the board earns meanwhile.
+    await expect.poll(() => coins(phone)).toBeGreaterThan(before + 100);
+    await expect.poll(() => page.getByTestId("tileGift").getAttribute("data-badge")).toBe("0");
+
+    await phone.tap("tileGift");
+    await page.getByTestId("dailyGiftPanel").waitFor();
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
+    expect(await text(phone, "dailyGiftText")).toBe("Volte amanhã!");
+    expect(await page.getByTestId("dailyGiftReward").count()).toBe(0);
+    expect(await text(phone, "dailyGiftClaim")).toBe("Recebido");
+    expect(await page.getByTestId("dailyGiftClaim").getAttribute("aria-disabled")).toBe("true");
+    // A tap on the spent button keeps the panel, and gives nothing.
+    const after = await coins(phone);
+    await phone.tap("dailyGiftClaim");
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("dailyGiftPanel").isVisible()).toBe(true);
+    await shoot(phone, "gift-tomorrow-pt");
+    expect(await coins(phone)).toBeLessThan(after + (after - before) / 2);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 120_000);
+});
