@@ -2,7 +2,8 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import { openPhone } from "./phonePage.ts";
+import { coinsShown as coins, swipeUntil } from "./playerSteps.ts";
 
 let server: GameServerProcess;
 let browser: Browser;
@@ -15,23 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const coins = async (phone: Phone) =>
-  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
-
-/** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
-async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
-  const band = [0.42, 0.5, 0.58, 0.34, 0.64];
-  for (let i = 0; i < 40 && !(await done()); i++) {
-    const y = 844 * band[i % band.length];
-    await phone.swipe([
-      { x: 40, y },
-      { x: 350, y: y + 6 },
-    ]);
-    await phone.page.waitForTimeout(150);
-  }
-  expect(await done()).toBe(true);
-}
 
 describe("a new player on the main screen", () => {
   it("is greeted by the tutorial and can skip it for good", async () => {

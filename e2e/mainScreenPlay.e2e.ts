@@ -169,16 +169,16 @@ describe("a player on the main screen", () => {
     await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(back);
     await expect.poll(() => boardIsDrawing(phone), { timeout: 20_000 }).toBe(true);
 
-    for (const [tab, title] of [
-      ["armory", "Armory"],
-      ["puzzle", "Puzzles"],
-      ["training", "Training"],
+    // Each tab's body: the armory's and the training's lists, and the puzzles' stand-in.
+    for (const [tab, body] of [
+      ["armory", "armoryList"],
+      ["puzzle", "placeholderTab"],
+      ["training", "trainingList"],
     ]) {
       await phone.tap(`tab_${tab}`);
       await expect.poll(() => page.getByTestId("mainScreen").getAttribute("data-tab")).toBe(tab);
       expect(await page.getByTestId(`tab_${tab}`).getAttribute("aria-selected")).toBe("true");
-      if (tab === "armory") await page.getByTestId("armoryList").waitFor();
-      else expect(await page.getByTestId("placeholderTab").locator("h2").textContent()).toBe(title);
+      await page.getByTestId(body).waitFor();
       // The tab body covers the board, and the dojo's own controls are gone.
       expect(await page.getByTestId("placeButton").count()).toBe(0);
     }

@@ -6,9 +6,44 @@ import { openPhone, type Phone } from "./phonePage.ts";
 
 // What every walk of the real game does on its way to the part it is about.
 
+/** A short number as the game shows it ("2.88K", "1,65K", "1.62万", "12"), back to a number. */
+export function shortNumber(text: string): number {
+  const m = /^([\d.,]+)(K|M|B|万|億)?$/.exec(text.trim());
+  if (!m) throw new Error(`not a short number: ${text}`);
+  const scale: Readonly<Record<string, number>> = { K: 1e3, M: 1e6, B: 1e9, 万: 1e4, 億: 1e8 };
+  // With a suffix a comma is the decimal mark (Portuguese); without one it groups thousands.
+  if (!m[2]) return Number(m[1].replaceAll(",", ""));
+  return Number(m[1].replace(",", ".")) * scale[m[2]];
+}
+
 /** The coins the heads-up display shows, as a number. */
 export const coinsShown = async (phone: Phone): Promise<number> =>
-  Number((await phone.page.getByTestId("coins").textContent())?.replace(/\D/g, ""));
+  shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
+
+/** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
+export async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
+  const band = [0.42, 0.5, 0.58, 0.34, 0.64];
+  for (let i = 0; i < 40 && !(await done()); i++) {
+    const y = 844 * band[i % band.length];
+    await phone.swipe([
+      { x: 40, y },
+      { x: 350, y: y + 6 },
+    ]);
+    await phone.page.waitForTimeout(150);
+  }
+  if (!(await done())) throw new Error("forty strokes across the board did not get there");
+}
+
+/** A picture once whatever slides in (a panel or a screen) is in and nothing else moves. */
+export async function settledShot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path });
+}
 
 /** The day's login bonus, which greets every start of a player past the tutorial, claimed and gone. */
 export async function closeLoginBonus(phone: Phone): Promise<void> {

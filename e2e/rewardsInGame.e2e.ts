@@ -6,7 +6,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
-import { phoneWithSave as openWithSave } from "./playerSteps.ts";
+import { phoneWithSave as openWithSave, shortNumber } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
 const kHourMs = 3_600_000;
@@ -28,16 +28,6 @@ const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
     .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
     .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
-
-/** A short number as the game shows it ("2.88K", "1,5M", "1.62万", "12"), back to a number. */
-function shortNumber(text: string): number {
-  const m = /^([\d.,]+)(K|M|B|万|億)?$/.exec(text.trim());
-  if (!m) throw new Error(`not a short number: ${text}`);
-  const scale: Readonly<Record<string, number>> = { K: 1e3, M: 1e6, B: 1e9, 万: 1e4, 億: 1e8 };
-  // With a suffix a comma is the decimal mark (Portuguese); without one it groups thousands.
-  if (!m[2]) return Number(m[1].replaceAll(",", ""));
-  return Number(m[1].replace(",", ".")) * scale[m[2]];
-}
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();

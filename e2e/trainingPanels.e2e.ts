@@ -1,16 +1,22 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dailyMissionsFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kMissions } from "../src/data/missions.ts";
-import { SaveService } from "../src/services/storage/SaveService.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kDayComboStat } from "../src/state/model/daily.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
+import {
+  closeLoginBonus,
+  coinsShown,
+  phoneWithSave as openWithSave,
+  settledShot,
+  swipeUntil,
+} from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "trainingPanels");
 
@@ -29,30 +35,6 @@ afterAll(async () => {
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
-/** A short number as the game shows it ("2.88K", "1,65K", "1.62万", "12"), back to a number. */
-function shortNumber(text: string): number {
-  const m = /^([\d.,]+)(K|M|B|万|億)?$/.exec(text.trim());
-  if (!m) throw new Error(`not a short number: ${text}`);
-  const scale: Readonly<Record<string, number>> = { K: 1e3, M: 1e6, B: 1e9, 万: 1e4, 億: 1e8 };
-  // With a suffix a comma is the decimal mark (Portuguese); without one it groups thousands.
-  if (!m[2]) return Number(m[1].replaceAll(",", ""));
-  return Number(m[1].replace(",", ".")) * scale[m[2]];
-}
-
-const coins = async (phone: Phone) =>
-  shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
-
-/** A picture once whatever slides in (panel or screen) is in and nothing else moves. */
-async function shoot(phone: Phone, name: string): Promise<void> {
-  await phone.page.evaluate(() => document.fonts.ready);
-  await phone.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  writeFileSync(join(kShots, `${name}.png`), await phone.page.screenshot());
-}
-
 /** Two quick touches on the same spot, the second before the first one's answer can arrive. */
 async function doubleTap(phone: Phone, testId: string): Promise<void> {
   const box = await phone.page.getByTestId(testId).boundingBox();
@@ -62,55 +44,14 @@ async function doubleTap(phone: Phone, testId: string): Promise<void> {
   await phone.swipe([at]);
 }
 
-/** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
-async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
-  const band = [0.42, 0.5, 0.58, 0.34, 0.64];
-  for (let i = 0; i < 40 && !(await done()); i++) {
-    const y = 844 * band[i % band.length];
-    await phone.swipe([
-      { x: 40, y },
-      { x: 350, y: y + 6 },
-    ]);
-    await phone.page.waitForTimeout(150);
-  }
-  expect(await done()).toBe(true);
-}
-
-/**
- * A phone whose device holds this save before the game first starts, written from a plain page of
- * the game's origin in the game's own format and store.
- */
-async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
-  const bytes = [...new TextEncoder().encode(SaveService.encode(state))];
-  await phone.page.evaluate(
-    (data) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open("velkaro", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("files");
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("files", "readwrite");
-          tx.objectStore("files").put(new Uint8Array(data), "kestrin_save.json");
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    bytes,
-  );
-  await phone.page.goto(server.url);
-  return phone;
-}
+const coins = coinsShown;
+const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
+const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShots, `${name}.png`));
 
 /** A player past the tutorial, on the training tab once the day's login bonus is claimed. */
 async function trainingTab(state: GameState, locale: string): Promise<Phone> {
   const phone = await phoneWithSave(state, locale);
-  await phone.page.getByTestId("loginBonusPanel").waitFor();
-  await phone.tap("loginBonusClaim");
-  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+  await closeLoginBonus(phone);
   await phone.tap("tab_training");
   await phone.page.getByTestId("trainingList").waitFor();
   return phone;
