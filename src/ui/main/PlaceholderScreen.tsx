@@ -1,4 +1,5 @@
 import type { Texts } from "../../l10n/AppLocalizations.ts";
+import { BackArrow } from "../frame/BackArrow.tsx";
 import { useRoute } from "../routes/RouteContext.ts";
 import { useTexts } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
@@ -84,31 +85,5 @@ export function PlaceholderScreen(props: PlaceholderProps) {
         <PlaceholderNotice lines={props.lines} />
       </div>
     </div>
-  );
-}
-
-/** The rounded white back arrow, with a little ink shadow. */
-function BackArrow(props: { size: number }) {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{
-        display: "block",
-        position: "relative",
-        filter: "drop-shadow(0 2px 1px rgba(42, 26, 16, 0.9))",
-      }}
-    >
-      <path
-        d="M19 12H6M11.5 5.5 5 12l6.5 6.5"
-        stroke="#ffffff"
-        strokeWidth={3.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </svg>
   );
 }
