@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../platform/Clock.ts";
+import { systemRandom } from "../../platform/Random.ts";
+import { GameModel } from "../../state/GameModel.ts";
+import { GameState } from "../../state/GameState.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
 import { Toaster } from "../widgets/Toaster.ts";
 import { showDailyGiftPanel } from "./DailyGiftPanel.tsx";
 
@@ -61,6 +66,38 @@ describe("the daily gift panel", () => {
   ])("with %d gifts claimed offers %s", async (gifts, label) => {
     await open(gifts);
     expect(screen.getByTestId("dailyGiftReward").textContent).toBe(label);
+  });
+
+  it("offers the next gift once the game's day (UTC+9) turns, and not before", async () => {
+    // 23:59 in Tokyo on the 26th.
+    const clock = new FakeClock(Date.UTC(2026, 11, 26, 14, 59));
+    const kit = makeUiKit();
+    const model = new GameModel(GameState.fresh(), kit.wallet, systemRandom, clock);
+    const first = mountRoutes(undefined, { ...kit, model });
+    void showDailyGiftPanel(first.routes);
+    await flush();
+    first.advance(200);
+    expect(screen.getByTestId("dailyGiftReward").textContent).toBe("5 min of coins");
+    tap(screen.getByTestId("dailyGiftClaim"));
+    first.advance(200);
+    await flush();
+    cleanup();
+
+    const reopen = async () => {
+      const again = mountRoutes(undefined, { ...kit, model });
+      void showDailyGiftPanel(again.routes);
+      await flush();
+      again.advance(200);
+    };
+    await reopen();
+    expect(screen.getByTestId("dailyGiftText").textContent).toBe("Come back tomorrow!");
+    cleanup();
+
+    // Two minutes on it is the 27th in Tokyo, though still the 26th in UTC.
+    clock.wallMs += 2 * 60_000;
+    await reopen();
+    expect(screen.getByTestId("dailyGiftReward").textContent).toBe("x2 income · 3 min");
+    expect(screen.getByTestId("dailyGiftClaim").getAttribute("aria-disabled")).toBeNull();
   });
 
   it("speaks Japanese", async () => {
