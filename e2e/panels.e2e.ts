@@ -69,10 +69,10 @@ describe("the main screen's panels and stand-ins on a phone", () => {
     await page.close();
   });
 
-  it("shows the update notice and closes it with OK", async () => {
-    const { page, errors } = await open("?show=update&lang=pt");
-    await shoot(page, "update-pt");
-    await page.getByTestId("updateOk").tap();
+  it.each(["en", "ja", "pt"])("offers the update in %s and closes it with Later", async (lang) => {
+    const { page, errors } = await open("?show=update&lang=" + lang);
+    await shoot(page, "update-" + lang);
+    await page.getByTestId("updateLater").tap();
     await page.waitForFunction(() => window.panels?.results.length === 1);
     expect(errors).toEqual([]);
     await page.close();

@@ -7,12 +7,12 @@ import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
 import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
 import { ShopScreen } from "../shop/ShopScreen.tsx";
 import { type TrainingOpeners, TrainingView } from "../training/TrainingView.tsx";
+import { checkForUpdate } from "../update/checkForUpdate.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
-import { checkForUpdatePlaceholder } from "./UpdatePlaceholder.tsx";
 
 const kTrainingOpeners: TrainingOpeners = {
   missions: (routes, services) => void showMissionsPanel(routes, services),
@@ -35,5 +35,5 @@ export const kMainScreenParts: MainScreenParts = {
     const info = context.services.rewards.board?.loginBonus ?? LoginBonusInfo.fromJson(null);
     if (context.mounted()) await showLoginBonusPanel(context.routes, info);
   },
-  checkForUpdate: (context) => checkForUpdatePlaceholder(context.routes, context.services),
+  checkForUpdate: (context) => checkForUpdate(context),
 };
