@@ -140,11 +140,12 @@ function _seeds(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: n
 }
 
 function _sauce(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: number): void {
+  // Glossy sauce short of the crisp rim, with flakes of bonito on it.
+  _disc(ck, c, p, cx, cy, r * 0.84, 0xff3a1a08, 0xff6a3414);
+  _speckles(ck, c, p, 2 * cx, 2 * cy, 0x66e0a070, 90, 4, { cx, cy, r: r * 0.8 });
   p.setStyle(ck.PaintStyle.Stroke);
   p.setStrokeCap(ck.StrokeCap.Round);
   p.setStrokeJoin(ck.StrokeJoin.Round);
-  p.setColor(ckColor(ck, 0xff4a2410));
-  c.drawCircle(cx, cy, r * 0.62, (p.setStrokeWidth(r * 0.9), p));
   // Mayonnaise in a zigzag over the sauce.
   const rows = 7;
   const path = buildPath(ck, (b) => {
