@@ -1,6 +1,6 @@
 import type { CanvasKit, Image } from "canvaskit-wasm";
-import { ellipseOutline, traceOutline } from "../../game/slicing/traceOutline.ts";
 import type { Poly } from "../../game/slicing/Poly.ts";
+import { ellipseOutline, traceOutline } from "../../game/slicing/traceOutline.ts";
 import type { AssetBundle } from "../../platform/AssetBundle.ts";
 import { decodeImage, imageRgba, recordImage } from "../../platform/pictures.ts";
 import { drawPuzzleTop, puzzleTopSize } from "./drawPuzzleTop.ts";

@@ -38,7 +38,13 @@ function twoTone(w: number, h: number, alpha = 255): Image {
 }
 
 const png = (img: Image): Uint8Array => img.encodeToBytes()!;
-const rect = (w: number, h: number) => Poly.fromPoints([[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]]);
+const rect = (w: number, h: number) =>
+  Poly.fromPoints([
+    [-w / 2, -h / 2],
+    [w / 2, -h / 2],
+    [w / 2, h / 2],
+    [-w / 2, h / 2],
+  ]);
 const def = (tilt = 0, berries: PuzzlePoint[] = [], item = "tofu") =>
   new PuzzleDef("t01", item, berries.length ? "separate" : "equal", 1, 2, berries, tilt);
 
@@ -167,7 +173,15 @@ describe("loading puzzle art", () => {
   });
 
   it("draws a pushed-apart item with grain: the pieces are not flat colours", async () => {
-    for (const item of ["castella", "cake", "tofu", "okonomiyaki", "okonomiyaki_burnt", "sushi_roll", "watermelon_half"]) {
+    for (const item of [
+      "castella",
+      "cake",
+      "tofu",
+      "okonomiyaki",
+      "okonomiyaki_burnt",
+      "sushi_roll",
+      "watermelon_half",
+    ]) {
       const art = (await _loadArt(src({}), item))!;
       const { pieces } = splitBySegment(art.shape, 0, -400, 0, 400, 1);
       expect(pieces, item).toHaveLength(2);

@@ -60,7 +60,12 @@ export class PuzzlePainter {
       texture.setAntiAlias(true);
       texture.setShader(
         keep(
-          art.image.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Linear, ck.MipmapMode.None),
+          art.image.makeShaderOptions(
+            ck.TileMode.Clamp,
+            ck.TileMode.Clamp,
+            ck.FilterMode.Linear,
+            ck.MipmapMode.None,
+          ),
         ),
       );
       const shadow = keep(new ck.Paint());
@@ -137,7 +142,13 @@ export class PuzzlePainter {
     }
   }
 
-  private _plate(ck: CanvasKit, canvas: Canvas, pw: number, ph: number, keep: <T extends { delete(): void }>(o: T) => T): void {
+  private _plate(
+    ck: CanvasKit,
+    canvas: Canvas,
+    pw: number,
+    ph: number,
+    keep: <T extends { delete(): void }>(o: T) => T,
+  ): void {
     const { x, y } = this.centre;
     const rect = ck.XYWHRect(x - pw / 2, y - ph / 2, pw, ph);
     const p = keep(new ck.Paint());
@@ -158,7 +169,12 @@ export class PuzzlePainter {
     canvas.drawRRect(ck.RRectXY(rect, 18, 18), p);
   }
 
-  private _guide(ck: CanvasKit, canvas: Canvas, L: number, keep: <T extends { delete(): void }>(o: T) => T): void {
+  private _guide(
+    ck: CanvasKit,
+    canvas: Canvas,
+    L: number,
+    keep: <T extends { delete(): void }>(o: T) => T,
+  ): void {
     const a = this.dragStart;
     const b = this.dragEnd;
     if (!a || !b) return;

@@ -1,4 +1,4 @@
-import type { Canvas, CanvasKit, Paint } from "canvaskit-wasm";
+import type { Canvas, CanvasKit, Paint, Shader } from "canvaskit-wasm";
 import { buildPath, ckColor, darken, lighten } from "../../game/placeholders/ArtKit.ts";
 
 // The drawn top pictures of the puzzle items, for builds without their sprites. Each is a food seen from
@@ -35,7 +35,16 @@ export function drawPuzzleTop(ck: CanvasKit, c: Canvas, item: string, w: number,
         // Piped cream round the rim.
         for (let k = 0; k < 18; k++) {
           const a = (k * 2 * Math.PI) / 18;
-          _disc(ck, c, p, cx + r * 0.86 * Math.cos(a), cy + r * 0.86 * Math.sin(a), r * 0.1, 0xffe8d2c0, 0xffffffff);
+          _disc(
+            ck,
+            c,
+            p,
+            cx + r * 0.86 * Math.cos(a),
+            cy + r * 0.86 * Math.sin(a),
+            r * 0.1,
+            0xffe8d2c0,
+            0xffffffff,
+          );
         }
         break;
       case "sushi_roll":
@@ -65,36 +74,79 @@ export function drawPuzzleTop(ck: CanvasKit, c: Canvas, item: string, w: number,
   }
 }
 
-function _radial(ck: CanvasKit, p: Paint, cx: number, cy: number, r: number, edge: number, mid: number): void {
-  p.setShader(
-    ck.Shader.MakeRadialGradient(
-      [cx - r * 0.25, cy - r * 0.3],
-      r * 1.3,
-      [ckColor(ck, lighten(mid, 0.15)), ckColor(ck, mid), ckColor(ck, edge)],
-      [0, 0.55, 1],
-      ck.TileMode.Clamp,
-    ),
+function _radial(
+  ck: CanvasKit,
+  p: Paint,
+  cx: number,
+  cy: number,
+  r: number,
+  edge: number,
+  mid: number,
+): Shader {
+  // The paint's alpha scales its shader: a translucent colour left by the specks would fade the fill.
+  p.setColor(ck.BLACK);
+  const shader = ck.Shader.MakeRadialGradient(
+    [cx - r * 0.25, cy - r * 0.3],
+    r * 1.3,
+    [ckColor(ck, lighten(mid, 0.15)), ckColor(ck, mid), ckColor(ck, edge)],
+    [0, 0.55, 1],
+    ck.TileMode.Clamp,
   );
+  p.setShader(shader);
+  return shader;
 }
 
-function _disc(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: number, edge: number, mid: number): void {
-  _radial(ck, p, cx, cy, r, edge, mid);
+function _disc(
+  ck: CanvasKit,
+  c: Canvas,
+  p: Paint,
+  cx: number,
+  cy: number,
+  r: number,
+  edge: number,
+  mid: number,
+): void {
+  const shader = _radial(ck, p, cx, cy, r, edge, mid);
   c.drawCircle(cx, cy, r, p);
   p.setShader(null);
+  shader.delete();
 }
 
-function _slab(ck: CanvasKit, c: Canvas, p: Paint, w: number, h: number, edge: number, mid: number, corner: number): void {
+function _slab(
+  ck: CanvasKit,
+  c: Canvas,
+  p: Paint,
+  w: number,
+  h: number,
+  edge: number,
+  mid: number,
+  corner: number,
+): void {
   const inset = 6;
   const rect = ck.RRectXY(ck.XYWHRect(inset, inset, w - 2 * inset, h - 2 * inset), corner, corner);
   p.setColor(ckColor(ck, edge));
   c.drawRRect(rect, p);
-  const top = ck.RRectXY(ck.XYWHRect(inset + 12, inset + 10, w - 2 * inset - 24, h - 2 * inset - 22), corner, corner);
-  _radial(ck, p, w / 2, h / 2, Math.max(w, h) / 2, darken(mid, 0.08), mid);
+  const top = ck.RRectXY(
+    ck.XYWHRect(inset + 12, inset + 10, w - 2 * inset - 24, h - 2 * inset - 22),
+    corner,
+    corner,
+  );
+  const shader = _radial(ck, p, w / 2, h / 2, Math.max(w, h) / 2, darken(mid, 0.08), mid);
   c.drawRRect(top, p);
   p.setShader(null);
+  shader.delete();
 }
 
-function _ring(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: number, width: number, argb: number): void {
+function _ring(
+  ck: CanvasKit,
+  c: Canvas,
+  p: Paint,
+  cx: number,
+  cy: number,
+  r: number,
+  width: number,
+  argb: number,
+): void {
   p.setStyle(ck.PaintStyle.Stroke);
   p.setStrokeWidth(width);
   p.setColor(ckColor(ck, argb));
@@ -163,7 +215,12 @@ function _sauce(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: n
   p.setStyle(ck.PaintStyle.Fill);
   p.setColor(ckColor(ck, 0xff3f8a2a));
   _scatter(40, (u, v) => {
-    c.drawCircle(cx + r * 0.8 * Math.sqrt(u) * Math.cos(v * 6.283), cy + r * 0.8 * Math.sqrt(u) * Math.sin(v * 6.283), 3, p);
+    c.drawCircle(
+      cx + r * 0.8 * Math.sqrt(u) * Math.cos(v * 6.283),
+      cy + r * 0.8 * Math.sqrt(u) * Math.sin(v * 6.283),
+      3,
+      p,
+    );
   });
 }
 
@@ -171,15 +228,16 @@ function _sauce(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number, r: n
 function _burnt(ck: CanvasKit, c: Canvas, p: Paint, cx: number, cy: number): void {
   const ex = cx + 89;
   const ey = cy + 40;
-  p.setShader(
-    ck.Shader.MakeRadialGradient(
-      [ex, ey],
-      86,
-      [ckColor(ck, 0xff120a06), ckColor(ck, 0xee24140a), ckColor(ck, 0x0024140a)],
-      [0, 0.75, 1],
-      ck.TileMode.Clamp,
-    ),
+  const shader = ck.Shader.MakeRadialGradient(
+    [ex, ey],
+    86,
+    [ckColor(ck, 0xff120a06), ckColor(ck, 0xee24140a), ckColor(ck, 0x0024140a)],
+    [0, 0.75, 1],
+    ck.TileMode.Clamp,
   );
+  p.setColor(ck.BLACK);
+  p.setShader(shader);
   c.drawOval(ck.XYWHRect(ex - 90, ey - 74, 180, 148), p);
   p.setShader(null);
+  shader.delete();
 }

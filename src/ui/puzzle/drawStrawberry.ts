@@ -10,22 +10,25 @@ export function drawStrawberry(ck: CanvasKit, c: Canvas, size: number): void {
   p.setAntiAlias(true);
   const s = size / 96;
   try {
-    p.setShader(
-      ck.Shader.MakeRadialGradient(
-        [40 * s, 44 * s],
-        44 * s,
-        [ckColor(ck, 0xffff6a6a), ckColor(ck, 0xffd81e2a), ckColor(ck, 0xff8e0f18)],
-        [0, 0.6, 1],
-        ck.TileMode.Clamp,
-      ),
+    const body = ck.Shader.MakeRadialGradient(
+      [40 * s, 44 * s],
+      44 * s,
+      [ckColor(ck, 0xffff6a6a), ckColor(ck, 0xffd81e2a), ckColor(ck, 0xff8e0f18)],
+      [0, 0.6, 1],
+      ck.TileMode.Clamp,
     );
+    p.setShader(body);
     c.drawOval(ck.XYWHRect(12 * s, 16 * s, 72 * s, 70 * s), p);
     p.setShader(null);
+    body.delete();
     p.setColor(ckColor(ck, 0xfff6e27a));
     for (let k = 0; k < 14; k++) {
       const a = k * 2.4;
       const d = 10 + ((k * 13) % 22);
-      c.drawOval(ck.XYWHRect((48 + d * Math.cos(a) - 1.5) * s, (54 + d * Math.sin(a) - 2.5) * s, 3 * s, 5 * s), p);
+      c.drawOval(
+        ck.XYWHRect((48 + d * Math.cos(a) - 1.5) * s, (54 + d * Math.sin(a) - 2.5) * s, 3 * s, 5 * s),
+        p,
+      );
     }
     // The calyx: five leaves round the stem.
     p.setColor(ckColor(ck, 0xff3f8f2a));
