@@ -106,7 +106,12 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
     child = null;
     if (!proc || proc.exitCode !== null) return;
     await new Promise<void>((done) => {
-      proc.once("exit", () => done());
+      // A server still waiting on a browser's open connections after 5 s is stopped outright.
+      const hard = setTimeout(() => proc.kill("SIGKILL"), 5_000);
+      proc.once("exit", () => {
+        clearTimeout(hard);
+        done();
+      });
       proc.kill("SIGTERM");
     });
   };

@@ -90,7 +90,8 @@ describe("the login bonus in the game", () => {
     }
     expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
     await phone.context.close();
-  });
+    // The server goes away and comes back within this walk: a slow machine needs more than a minute.
+  }, 150_000);
 });
 
 describe("the offline income in the game", () => {
