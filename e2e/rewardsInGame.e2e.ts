@@ -6,7 +6,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
-import { phoneWithSave as openWithSave, shortNumber } from "./playerSteps.ts";
+import { phoneWithSave as openWithSave, settledShot, shortNumber } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
 const kHourMs = 3_600_000;
@@ -31,12 +31,7 @@ const toastSaying = (phone: Phone, text: string): Locator =>
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
-  await phone.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  writeFileSync(join(kShots, `${name}.png`), await phone.page.screenshot());
+  await settledShot(phone.page, join(kShots, `${name}.png`));
 }
 
 /** A new phone past the tutorial, started again, so the day's login bonus greets it. */

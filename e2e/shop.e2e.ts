@@ -6,7 +6,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, phoneWithSave as openWithSave } from "./playerSteps.ts";
+import { closeLoginBonus, phoneWithSave as openWithSave, settledShot } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "shop");
 
@@ -49,14 +49,7 @@ function newestAccount(): string {
 }
 
 /** A picture once the entrances and toasts have finished moving. */
-async function shoot(phone: Phone, name: string): Promise<void> {
-  await phone.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  await phone.page.screenshot({ path: join(kShots, `${name}.png`) });
-}
+const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShots, `${name}.png`));
 
 async function openShopFromGems(phone: Phone): Promise<void> {
   await phone.tap("gems");

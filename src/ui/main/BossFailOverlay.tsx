@@ -1,8 +1,8 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
-import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 
@@ -37,13 +37,8 @@ export function BossFailOverlay(props: { bottomInset: number }) {
         />
         <div
           style={{
+            ...kPanelText,
             marginTop: 6,
-            color: cssColor(Wa.ink),
-            fontWeight: 700,
-            fontSize: 14,
-            lineHeight: 1.35,
-            textAlign: "center",
-            textWrapStyle: "balance",
           }}
         >
           {l.text({

@@ -1,12 +1,11 @@
 import { useRef } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useTexts } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 
 /** Which copy of the progress the player keeps. */
@@ -45,12 +44,8 @@ export function ConflictPanel(props: ConflictPanelProps) {
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <div
           style={{
-            color: cssColor(Wa.ink),
+            ...kPanelText,
             fontWeight: 800,
-            fontSize: 14,
-            lineHeight: 1.35,
-            textAlign: "center",
-            textWrapStyle: "balance",
           }}
         >
           {l.text({

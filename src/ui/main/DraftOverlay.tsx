@@ -5,6 +5,7 @@ import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 
 /**
@@ -50,13 +51,8 @@ export function DraftOverlay() {
           />
           <div
             style={{
+              ...kPanelText,
               marginTop: 6,
-              color: cssColor(Wa.ink),
-              fontWeight: 700,
-              textAlign: "center",
-              fontSize: 14,
-              lineHeight: 1.35,
-              textWrapStyle: "balance",
             }}
           >
             {l.text({

@@ -106,7 +106,6 @@ export function MainScreen(props: MainScreenProps) {
   const safe = useSafeAreaInsets();
 
   const [tab, setTabState] = useState<DojoTab>(props.initialTab ?? "dojo");
-  const tabRef = useRef(tab);
   const mounted = useRef(false);
   const firstFrameDone = useRef(false);
   // The board is made once for the screen's life, by the maker it was first given.
@@ -272,7 +271,7 @@ export function MainScreen(props: MainScreenProps) {
       if (!mounted.current || !day) return;
       m.syncDailyBaseline(day.date);
       if (m.state.tutorial < 0 && !day.loginBonus.claimedToday) {
-        await latest.current.parts.showLoginBonusPanel(context);
+        await latest.current.parts.showLoginBonusPanel(context, day.loginBonus);
       }
     };
     // Asked again after a strict-mode remount; the flag lets only one run through.
@@ -295,7 +294,7 @@ export function MainScreen(props: MainScreenProps) {
     const g = board.current?.game;
     // One finger at a time; a mouse only with its main button.
     if (!g || pointer.current !== null || (e.pointerType === "mouse" && e.button !== 0)) return;
-    if (tabRef.current !== "dojo") return;
+    if (tab !== "dojo") return;
     pointer.current = e.pointerId;
     // Capture keeps the stroke ours when the finger slides over the tab bar or off the page.
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -350,11 +349,9 @@ export function MainScreen(props: MainScreenProps) {
     }
     if (model.placing && next !== "dojo") model.setPlacing(false);
     if (next === "armory") model.noteArmoryOpened();
-    const was = tabRef.current;
-    if ((next === "puzzle") !== (was === "puzzle")) {
+    if ((next === "puzzle") !== (tab === "puzzle")) {
       playTrack(next === "puzzle" ? "puzzle" : model.bossActive ? "boss" : "dojo");
     }
-    tabRef.current = next;
     setTabState(next);
   };
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/AppLocalizations.ts";
+import type { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import type { Services } from "../../services/Services.ts";
 import type { GameModel } from "../../state/GameModel.ts";
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
@@ -29,7 +30,8 @@ export interface MainScreenParts {
   settingsScreen(): ReactNode;
   /** Settles when the panel closes. */
   showOfflinePanel(context: MainScreenPartContext, income: OfflineIncome): Promise<void>;
-  showLoginBonusPanel(context: MainScreenPartContext): Promise<void>;
+  /** With where the player stands in the cycle, from the day's board just loaded. */
+  showLoginBonusPanel(context: MainScreenPartContext, bonus: LoginBonusInfo): Promise<void>;
   /** Quiet when there is no update; with one, settles when its panel closes. */
   checkForUpdate(context: MainScreenPartContext): Promise<void>;
 }

@@ -1,4 +1,3 @@
-import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
@@ -27,13 +26,7 @@ export const kMainScreenParts: MainScreenParts = {
   trainingView: () => <TrainingView open={kTrainingOpeners} />,
   shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
-  showOfflinePanel: async (context, income) => {
-    if (context.mounted()) await showOfflinePanel(context.routes, income);
-  },
-  showLoginBonusPanel: async (context) => {
-    // The board the main screen has just loaded says where the player stands in the cycle.
-    const info = context.services.rewards.board?.loginBonus ?? LoginBonusInfo.fromJson(null);
-    if (context.mounted()) await showLoginBonusPanel(context.routes, info);
-  },
+  showOfflinePanel: (context, income) => showOfflinePanel(context.routes, income),
+  showLoginBonusPanel: (context, bonus) => showLoginBonusPanel(context.routes, bonus),
   checkForUpdate: (context) => checkForUpdate(context),
 };
