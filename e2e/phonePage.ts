@@ -81,9 +81,47 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       await touch("touchEnd", null);
     },
     tap: async (testId) => {
-      const box = await page.getByTestId(testId).boundingBox();
-      if (!box) throw new Error(`${testId} is not on screen`);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const at = await restingMiddle(page, testId);
+      await page.touchscreen.tap(at.x, at.y);
     },
   };
+}
+
+/**
+ * The middle of an element once it has stopped moving and, unless it stays covered, once
+ * nothing covers it there. A screen's
+ * entrance can still be sliding after its route says it is in (a busy page starts the animation
+ * late), and a finger aimed at where the button was misses it.
+ */
+async function restingMiddle(page: Page, testId: string): Promise<Point> {
+  const el = page.getByTestId(testId);
+  let last = "";
+  let still = 0;
+  for (let tries = 0; tries < 200; tries++) {
+    const found = await el.evaluate(
+      (node) =>
+        new Promise<{ x: number; y: number; key: string; hit: boolean }>((done) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const r = node.getBoundingClientRect();
+              const x = r.left + r.width / 2;
+              const y = r.top + r.height / 2;
+              const top = document.elementFromPoint(x, y);
+              done({
+                x,
+                y,
+                key: `${r.left},${r.top},${r.width},${r.height}`,
+                hit: top !== null && node.contains(top),
+              });
+            }),
+          );
+        }),
+    );
+    still = found.key === last ? still + 1 : 0;
+    last = found.key;
+    // A covered element is tapped all the same once it has kept still a while: some walks
+    // check that a tap on a blocked button does nothing.
+    if (still >= 1 && (found.hit || still >= 10)) return found;
+  }
+  throw new Error(`${testId} never came to rest`);
 }
