@@ -240,6 +240,30 @@ describe("cut", () => {
     expect([game.splatRing.x[1], game.splatRing.y[1]]).toEqual([piece.x, expect.closeTo(piece.y, 5)]);
   });
 
+  it("draws a diagonal stroke's slash along the stroke, cut where it leaves the piece's box", async () => {
+    const { game, piece } = await withPiece();
+    const pr = game.projection;
+    // Rising 0.1 per unit: still inside the box's margin where the line crosses its left and right sides.
+    const [x1, x2] = [piece.minX - 1, piece.maxX + 1];
+    const yAt = (x: number) => piece.y + 0.1 * (x - piece.x);
+    game.cut(piece, 1, true, x1, yAt(x1), x2, yAt(x2), 1);
+    const s = game.slashRing;
+    const a = pr.project(piece.minX - 0.05, yAt(piece.minX - 0.05));
+    const b = pr.project(piece.maxX + 0.05, yAt(piece.maxX + 0.05));
+    expect([s.x1[1], s.y1[1], s.x2[1], s.y2[1]]).toEqual(
+      [a.x, a.y, b.x, b.y].map((v) => expect.closeTo(v, 3)),
+    );
+  });
+
+  it("shows no slash for a stroke that passes beside the piece, and the rest of the cut all the same", async () => {
+    const { game, piece } = await withPiece();
+    const y = piece.maxY + 0.2;
+    game.cut(piece, 1, true, piece.minX - 1, y, piece.maxX + 1, y, 1);
+    expect(game.slashRing.index).toBe(0);
+    expect(game.splatRing.index).toBe(1);
+    expect(texts(game).map((t) => t.text)).toEqual(["+1"]);
+  });
+
   it("sends the drops off at their drawn angle and speed, the same after a frame as at once", async () => {
     // Every draw 0.1: an angle of 36°, and the same speed and lift for every drop.
     const { game, piece } = await withPiece({ random: new ScriptedRandom([0.1]) });
@@ -447,15 +471,30 @@ describe("bursts and the one-stroke line", () => {
     },
   );
 
-  it("keeps the one-stroke line's slash within a margin around the board", async () => {
+  it.each([
+    // Through the corners of the margin around the board, running on twice its size past each.
+    [
+      "a line through the board's corners reaches them",
+      (L: number) => [-3, -0.1 - 2 * (L + 0.2), 3, L + 0.1 + 2 * (L + 0.2)],
+      (L: number) => [-0.6, -0.1, 0.6, L + 0.1],
+    ],
+    // A third of a unit up per unit across, through the board's middle: cut by its sides, not its corners.
+    [
+      "a shallow diagonal keeps its angle",
+      (L: number) => [-3, L / 2 - 1, 3, L / 2 + 1],
+      (L: number) => [-0.6, L / 2 - 0.2, 0.6, L / 2 + 0.2],
+    ],
+  ])("keeps the one-stroke line's slash within a margin around the board: %s", async (_, line, ends) => {
     const { game } = await loadedGame(ck);
     const pr = game.projection;
     const L = pr.L;
-    vi.spyOn(game.world2, "strokeEnd").mockReturnValue({ x1: -3.2, y1: -2, x2: 3.2, y2: L + 2 });
+    const [x1, y1, x2, y2] = line(L);
+    vi.spyOn(game.world2, "strokeEnd").mockReturnValue({ x1, y1, x2, y2 });
     game.swipeEnd();
     const s = game.slashRing;
-    const a = pr.project(-0.6, -0.1);
-    const b = pr.project(0.6, L + 0.1);
+    const [ax, ay, bx, by] = ends(L);
+    const a = pr.project(ax, ay);
+    const b = pr.project(bx, by);
     expect([s.x1[1], s.y1[1], s.x2[1], s.y2[1]]).toEqual(
       [a.x, a.y, b.x, b.y].map((v) => expect.closeTo(v, 3)),
     );

@@ -5,6 +5,7 @@ import { Sfx } from "../../../services/Sfx.ts";
 import { formatNumber } from "../../../state/formatNumber.ts";
 import type { StrokeLine } from "../../board/KnifeWorld.ts";
 import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { clipSegmentToBox } from "../../slicing/clipSegmentToBox.ts";
 import type { Piece } from "../../slicing/Piece.ts";
 import { kFreshTextsAtOnce } from "./EffectRings.ts";
 import type { EffectsHost } from "./EffectsHost.ts";
@@ -164,9 +165,8 @@ function _amountText(amount: number, lang: string): string {
   return _lastAmountText;
 }
 
-function _clamp(v: number, lo: number, hi: number): number {
-  return Math.min(Math.max(v, lo), hi);
-}
+/** A slash's ends in board units, cut to what is drawn. */
+const _clipped = new Float64Array(4);
 
 /** Everything a cut shows, plays and shakes; once per cut piece (its fields as before the cut). */
 export function cutFx(
@@ -184,18 +184,18 @@ export function cutFx(
   const rnd = g.fxRandom;
   const visual = piece.proto.visual;
 
-  // Only the part of the stroke over the piece is drawn.
-  const ax = _clamp(x1, piece.minX - 0.05, piece.maxX + 0.05);
-  const ay = _clamp(y1, piece.minY - 0.05, piece.maxY + 0.05);
-  const bx = _clamp(x2, piece.minX - 0.05, piece.maxX + 0.05);
-  const by = _clamp(y2, piece.minY - 0.05, piece.maxY + 0.05);
-  // Screen points one coordinate at a time: a burst of cuts would otherwise leave three objects each.
-  const sax = pr.projectX(ax, ay);
-  const say = pr.projectY(ay);
-  const sbx = pr.projectX(bx, by);
-  const sby = pr.projectY(by);
-  if (isSwipe) emitSlash(g, _swipeSlash, sax, say, sbx, sby, 5);
-  else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
+  // Only the part of the stroke over the piece (and a margin) is drawn, along the stroke.
+  const m = 0.05;
+  const c = _clipped;
+  if (clipSegmentToBox(x1, y1, x2, y2, piece.minX - m, piece.minY - m, piece.maxX + m, piece.maxY + m, c)) {
+    // Screen points one coordinate at a time: a burst of cuts would otherwise leave three objects each.
+    const sax = pr.projectX(c[0], c[1]);
+    const say = pr.projectY(c[1]);
+    const sbx = pr.projectX(c[2], c[3]);
+    const sby = pr.projectY(c[3]);
+    if (isSwipe) emitSlash(g, _swipeSlash, sax, say, sbx, sby, 5);
+    else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
+  }
 
   const px = pr.projectX(piece.x, piece.y);
   const py = pr.projectY(piece.y);
@@ -343,8 +343,11 @@ export function strikeFx(g: EffectsHost, runtime: WeaponRuntime): void {
 export function issenFx(g: EffectsHost, line: StrokeLine): void {
   const pr = g.projection;
   const L = pr.L;
-  const a = pr.project(_clamp(line.x1, -0.6, 0.6), _clamp(line.y1, -0.1, L + 0.1));
-  const b = pr.project(_clamp(line.x2, -0.6, 0.6), _clamp(line.y2, -0.1, L + 0.1));
+  // The line runs far past the board: its part over the board and a margin, along the line.
+  const c = _clipped;
+  if (!clipSegmentToBox(line.x1, line.y1, line.x2, line.y2, -0.6, -0.1, 0.6, L + 0.1, c)) return;
+  const a = pr.project(c[0], c[1]);
+  const b = pr.project(c[2], c[3]);
   emitSlash(g, _issenSlash, a.x, a.y, b.x, b.y, 14);
 }
 
