@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
@@ -12,6 +12,8 @@ import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "knifeGame");
 
 /** RGBA of a screenshot, decoded with CanvasKit. */
 function decode(ck: CanvasKit, png: Buffer): { width: number; height: number; rgba: Uint8Array } {
@@ -39,6 +41,7 @@ describe("the game on a phone-sized page", () => {
   let ck: CanvasKit;
 
   beforeAll(async () => {
+    mkdirSync(kShots, { recursive: true });
     tmp = mkdtempSync(join(tmpdir(), "velkaro-game-"));
     const outDir = join(tmp, "dist");
     // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
@@ -111,6 +114,14 @@ describe("the game on a phone-sized page", () => {
     await page.waitForFunction(() => !window.harness!.hasSurface());
     const during = await page.evaluate(() => window.harness!.frames());
     await page.waitForFunction((n) => window.harness!.frames() > n + 5, during);
+    // A phone's toolbar sliding away resizes the page while the context is lost, and the canvas is
+    // painted again: its place shows the black page behind it, not the browser's light broken-canvas
+    // picture.
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.waitForFunction((n) => window.harness!.frames() > n + 10, during);
+    const lost = decode(ck, await page.screenshot({ path: join(kShots, "contextLost.png") }));
+    expect(litPixels(lost)).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.evaluate(() => window.harness!.loseContext(false));
     await page.waitForFunction(() => window.harness!.hasSurface());
     const restored = await page.evaluate(() => window.harness!.frames());

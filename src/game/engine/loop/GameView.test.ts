@@ -36,6 +36,7 @@ class Square extends Game {
 class FakeCanvas extends EventTarget implements ViewCanvas {
   width = 300;
   height = 150;
+  readonly style = { visibility: "" };
 }
 
 function setup(dpr = 3) {
@@ -144,12 +145,15 @@ describe("GameView", () => {
     t.el.dispatchEvent(lost);
     expect(lost.defaultPrevented).toBe(true);
     expect(t.view.surface).toBeNull();
+    // Hidden, so the browser's broken-canvas picture never shows over the board's place.
+    expect(t.el.style.visibility).toBe("hidden");
     t.size(25, 25); // a layout while lost makes no surface
     expect(t.view.surface).toBeNull();
     t.frames.frame(16);
     expect(t.game.updates).toBe(2);
     expect(t.game.surfaces).toBe(1);
     t.el.dispatchEvent(new Event("webglcontextrestored"));
+    expect(t.el.style.visibility).toBe("");
     expect(t.made.at(-1)).toEqual([25, 25]);
     expect(t.game.surfaces).toBe(2);
     t.frames.frame(32);

@@ -9,6 +9,8 @@ import { type FrameTarget, GameLoop } from "./GameLoop.ts";
 export interface ViewCanvas extends EventTarget {
   width: number;
   height: number;
+  /** The element's own style, when it has one: the canvas is hidden while its context is lost. */
+  readonly style?: { visibility: string };
 }
 
 /** The resize observer's part that the view uses. */
@@ -37,7 +39,8 @@ export interface GameViewOptions {
  * A game on a canvas element: the loop on display frames, the logical size from a resize observer,
  * the backing store at the device pixel ratio, and a CanvasKit WebGL surface that is rebuilt on every
  * size change and after a lost context comes back. While the context is lost the game keeps
- * updating but nothing is drawn.
+ * updating but nothing is drawn, and the canvas is hidden: the browser would show its broken-canvas
+ * picture there, where what lies behind the canvas (the board's background) should show.
  */
 export class GameView implements FrameTarget {
   readonly loop: GameLoop;
@@ -172,12 +175,19 @@ export class GameView implements FrameTarget {
     e.preventDefault();
     this.contextLost = true;
     this._dropSurface();
+    this._show(false);
   };
 
   private readonly _onRestored = (): void => {
     this.contextLost = false;
+    this._show(true);
     this._rebuildSurface();
   };
+
+  private _show(shown: boolean): void {
+    const style = this._canvas.style;
+    if (style) style.visibility = shown ? "" : "hidden";
+  }
 }
 
 function _resizeObserver(onSize: (w: number, h: number) => void, ratio: PixelRatio): SizeObserver {
