@@ -54,7 +54,15 @@ function _canConfirm(requires: string, auth: AuthService): boolean {
 }
 
 const _heading: CSSProperties = { ...kPanelText, fontWeight: 900, textAlign: "start" };
-const _line: CSSProperties = { ...kPanelText, fontSize: 12, textAlign: "start", textWrapStyle: "pretty" };
+// A wrapped entry hangs under its text, clear of the full-width bullet.
+const _line: CSSProperties = {
+  ...kPanelText,
+  fontSize: 12,
+  textAlign: "start",
+  textWrapStyle: "pretty",
+  paddingInlineStart: "1em",
+  textIndent: "-1em",
+};
 
 function _List(props: { heading: string; entries: readonly string[]; testId: string }) {
   return (
