@@ -1,0 +1,46 @@
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { ButtonColors } from "../widgets/ButtonColors.ts";
+import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
+import { Mascot } from "../widgets/Mascot.tsx";
+import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
+import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import { kDeleteAccountTexts } from "./deleteAccountTexts.ts";
+
+/** A notice for what this build can't offer yet. */
+export function ComingSoonPanel(props: { onClose: () => void }) {
+  const { l } = useApp();
+  return (
+    <GamePanel
+      testId="comingSoonPanel"
+      title={l.text(kDeleteAccountTexts.comingSoon)}
+      width={340}
+      plateColor={PanelPlate.red}
+      onClose={props.onClose}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Mascot pose="idle" size={110} />
+        <div data-testid="comingSoonText" style={{ ...kPanelText, marginTop: 6 }}>
+          {l.text(kDeleteAccountTexts.almostReady)}
+        </div>
+        <div style={{ height: 12 }} />
+        <ChunkyButton
+          colors={ButtonColors.green}
+          width={140}
+          height={50}
+          testId="comingSoonOk"
+          onTap={props.onClose}
+        >
+          <OutlinedText text={l.text(kDeleteAccountTexts.ok)} size={18} align="center" />
+        </ChunkyButton>
+      </div>
+    </GamePanel>
+  );
+}
+
+/** Opens the notice, closed by OK, its close mark or a tap beside it; resolves once it is closed. */
+export async function showComingSoon(routes: RouteStore): Promise<void> {
+  await showGamePanel<void>(routes, (route) => <ComingSoonPanel onClose={() => route.pop()} />, true);
+}

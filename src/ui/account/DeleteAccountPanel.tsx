@@ -1,0 +1,276 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import type { AppLocalizations } from "../../l10n/AppLocalizations.ts";
+import { ServiceUnavailableException } from "../../services/api/ServiceUnavailableException.ts";
+import type { AuthService } from "../../services/auth/AuthService.ts";
+import type { DeletePreview } from "../../services/auth/DeletePreview.ts";
+import type { Services } from "../../services/Services.ts";
+import type { RouteStore } from "../routes/RouteStore.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { ButtonColors } from "../widgets/ButtonColors.ts";
+import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
+import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { kPanelText } from "../widgets/panelText.ts";
+import { Spinner } from "../widgets/Spinner.tsx";
+import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import { Toaster } from "../widgets/Toaster.ts";
+import { apiErrorText } from "./apiErrorText.ts";
+import { showComingSoon } from "./ComingSoonPanel.tsx";
+import { kListBullet, paidGemsLostText, kDeleteAccountTexts as T } from "./deleteAccountTexts.ts";
+import { PanelField } from "./PanelField.tsx";
+
+const kErrorRed = 0xff8a1a14;
+
+/** Where the deletion is started: the calling screen, while it is shown. */
+export interface DeleteAccountContext {
+  readonly routes: RouteStore;
+  readonly services: Services;
+  readonly l: AppLocalizations;
+  /** Whether the calling screen is still shown; nothing opens once it is gone. */
+  mounted(): boolean;
+  /** The toaster for the panel's toasts; the game's shared one unless given. */
+  readonly toaster?: Toaster;
+}
+
+export interface DeleteAccountPanelProps {
+  preview: DeletePreview;
+  /** Runs after the server deleted the account: the reset of this device's game. */
+  onDeleted: () => Promise<void>;
+  onClose: () => void;
+  /** Whether the panel has been closed, by any way; a running deletion then finishes unseen. */
+  closed: () => boolean;
+  toaster: Toaster;
+}
+
+/**
+ * Whether the requirement can be confirmed from this build. Anything else is greyed and sends
+ * nothing: a confirmation the server didn't ask for would only be refused, or worse, accepted.
+ */
+function _canConfirm(requires: string, auth: AuthService): boolean {
+  if (requires === "password" || requires === "confirm") return true;
+  return requires === "google" && auth.googleConfigured;
+}
+
+const _heading: CSSProperties = { ...kPanelText, fontWeight: 900, textAlign: "start" };
+// A wrapped entry hangs under its text, clear of the full-width bullet.
+const _line: CSSProperties = {
+  ...kPanelText,
+  fontSize: 12,
+  textAlign: "start",
+  textWrapStyle: "pretty",
+  paddingInlineStart: "1em",
+  textIndent: "-1em",
+};
+
+function _List(props: { heading: string; entries: readonly string[]; testId: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: "flex", flexDirection: "column", gap: 2, marginBottom: 4 }}
+    >
+      <div style={_heading}>{props.heading}</div>
+      {props.entries.map((entry, i) => (
+        // The server's own words, shown as text.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown, and may repeat a text.
+        <div key={i} style={_line}>
+          {kListBullet + entry}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * What deleting the account removes and keeps, and the confirmation. Once the server has deleted it
+ * only resetting this device's game is left, so a failed reset offers that again, never Delete.
+ */
+export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
+  const { preview, onDeleted, onClose, closed, toaster } = props;
+  const { l, services } = useApp();
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [accountGone, setAccountGone] = useState(false);
+  // Read at the tap, so that a second tap before the next render starts nothing.
+  const running = useRef(false);
+  const deleted = useRef(false);
+  const unmounted = useRef(false);
+  useEffect(() => {
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
+    };
+  }, []);
+  const shown = () => !closed() && !unmounted.current;
+  const confirmable = _canConfirm(preview.requires, services.auth);
+
+  const run = async () => {
+    if (running.current) return;
+    if (!deleted.current && !confirmable) {
+      // The button already played the error sound.
+      setError(l.text(T.almostReady));
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    const texts = l;
+    try {
+      if (!deleted.current) {
+        await services.auth.deleteAccount(password, preview.requires);
+        deleted.current = true;
+      }
+      await onDeleted();
+      if (shown()) {
+        toaster.show(texts.text(T.deleted));
+        onClose();
+      }
+    } catch (failure) {
+      if (shown()) {
+        setError(apiErrorText(texts, failure));
+        setAccountGone(deleted.current);
+      }
+    } finally {
+      running.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+  const onTap = busy
+    ? undefined
+    : () => {
+        void run();
+      };
+
+  const errorLine = error !== null && (
+    <div data-testid="deleteError" style={{ ...kPanelText, fontWeight: 800, color: cssColor(kErrorRed) }}>
+      {error}
+    </div>
+  );
+  const label = (text: string) =>
+    busy ? (
+      <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+        <Spinner size={24} strokeWidth={3} color={0xffffffff} testId="deleteSpinner" />
+      </div>
+    ) : (
+      <OutlinedText text={text} size={17} align="center" />
+    );
+
+  return (
+    <GamePanel
+      testId="deletePanel"
+      title={l.text(T.title)}
+      width={340}
+      plateColor={PanelPlate.darkRed}
+      onClose={onClose}
+    >
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          gap: 10,
+          minHeight: 0,
+          overflowY: "auto",
+          // Room for the buttons' drop shadow inside the scrolling box.
+          paddingBottom: 4,
+        }}
+      >
+        {accountGone ? (
+          <>
+            <div data-testid="deleteGone" style={{ ...kPanelText, fontWeight: 800 }}>
+              {l.text(T.deletedWipeFailed)}
+            </div>
+            {errorLine}
+            <ChunkyButton colors={ButtonColors.green} height={52} testId="deleteRetryWipe" onTap={onTap}>
+              {label(l.text(T.retryWipe))}
+            </ChunkyButton>
+          </>
+        ) : (
+          <>
+            <div data-testid="deleteWarning" style={{ ...kPanelText, fontWeight: 800 }}>
+              {l.text(T.warning)}
+            </div>
+            {preview.willDelete.length > 0 && (
+              <_List heading={l.text(T.willDelete)} entries={preview.willDelete} testId="deleteWillDelete" />
+            )}
+            {preview.willRetain.length > 0 && (
+              <_List heading={l.text(T.willRetain)} entries={preview.willRetain} testId="deleteWillRetain" />
+            )}
+            {preview.paidGemsForfeited > 0 && (
+              <div
+                data-testid="deletePaidGems"
+                style={{ ...kPanelText, fontWeight: 900, color: cssColor(Wa.red) }}
+              >
+                {l.text(paidGemsLostText(preview.paidGemsForfeited))}
+              </div>
+            )}
+            {preview.requires === "password" && (
+              <PanelField
+                label={l.text(T.password)}
+                value={password}
+                onChange={setPassword}
+                obscured
+                autoComplete="current-password"
+                testId="deletePassword"
+              />
+            )}
+            {errorLine}
+            <ChunkyButton
+              colors={ButtonColors.red}
+              enabled={confirmable}
+              height={52}
+              testId="deleteButton"
+              onTap={onTap}
+            >
+              {label(l.text(T.delete))}
+            </ChunkyButton>
+          </>
+        )}
+      </div>
+    </GamePanel>
+  );
+}
+
+/**
+ * Asks the server what deleting the account would do and, while the caller is shown, offers it;
+ * `onDeleted` runs once the server has deleted it. Resolves once the panel is closed, or at once
+ * when the preview failed: a sign-in this build lacks opens the coming-soon notice, anything else
+ * is a toast.
+ */
+export async function showDeleteAccountPanel(
+  context: DeleteAccountContext,
+  onDeleted: () => Promise<void>,
+): Promise<void> {
+  const { l, services, routes } = context;
+  const toaster = context.toaster ?? Toaster.shared;
+  let preview: DeletePreview;
+  try {
+    preview = await services.auth.deletePreview();
+  } catch (failure) {
+    if (!context.mounted()) return;
+    if (failure instanceof ServiceUnavailableException) await showComingSoon(routes);
+    else toaster.show(apiErrorText(l, failure));
+    return;
+  }
+  if (!context.mounted()) return;
+  let closed = false;
+  try {
+    await showGamePanel<void>(
+      routes,
+      (route) => (
+        <DeleteAccountPanel
+          preview={preview}
+          onDeleted={onDeleted}
+          onClose={() => route.pop()}
+          closed={() => closed}
+          toaster={toaster}
+        />
+      ),
+      true,
+    );
+  } finally {
+    // The route resolves at its pop, before its exit animation: from here on the panel counts as gone.
+    closed = true;
+  }
+}
