@@ -72,7 +72,11 @@ describe("the service container", () => {
   it("opens the screens' web pages through the platform's opener", async () => {
     const opener = new RecordingUrlOpener();
     const services = servicesOnLoopback([], opener);
-    expect(await services.opener.open("https://quorin.example/kestrin/terms.php?lang=en", "inApp")).toBe(true);
-    expect(opener.opened).toEqual([{ url: "https://quorin.example/kestrin/terms.php?lang=en", mode: "inApp" }]);
+    expect(await services.opener.open("https://quorin.example/kestrin/terms.php?lang=en", "inApp")).toBe(
+      true,
+    );
+    expect(opener.opened).toEqual([
+      { url: "https://quorin.example/kestrin/terms.php?lang=en", mode: "inApp" },
+    ]);
   });
 });
