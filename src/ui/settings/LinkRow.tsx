@@ -23,10 +23,11 @@ export function LinkRow(props: { label: string; onTap: () => void; danger?: bool
         display: "flex",
         alignItems: "center",
         gap: 8,
-        minHeight: 46,
+        boxSizing: "border-box",
+        minHeight: 48,
         margin: "0 -8px",
         padding: "6px 8px",
-        borderRadius: 10,
+        borderTop: "1px solid rgba(42, 26, 16, 0.12)",
         background: pressed ? "rgba(42, 26, 16, 0.1)" : "transparent",
         transition: "background-color 120ms",
       }}
