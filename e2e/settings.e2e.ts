@@ -88,6 +88,21 @@ describe("the settings screen", () => {
     await page.getByTestId("slider_sfxVol").waitFor({ state: "detached" });
     expect(await page.getByTestId("toggle_sfx").getAttribute("aria-checked")).toBe("false");
     await page.getByTestId("slider_musVol").waitFor();
+    // A finger drawn along the music slider, from its thumb toward the quiet end, turns it down.
+    const track = await page.getByTestId("slider_musVol").boundingBox();
+    if (track === null) throw new Error("no music slider on the page");
+    const y = track.y + track.height / 2;
+    const at = (v: number) => track.x + 14 + (track.width - 28) * v;
+    await phone.swipe(
+      [
+        { x: at(0.6), y },
+        { x: at(0.2), y },
+      ],
+      12,
+    );
+    await expect
+      .poll(async () => Number(await page.getByTestId("slider_musVol").inputValue()))
+      .toBeLessThan(0.3);
     await shoot(phone, "settings-sfx-off-en");
 
     await phone.tap("lang_ja");
