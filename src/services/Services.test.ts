@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The production wiring over memory stores and the real server on loopback. */
-function servicesOnLoopback(logs: string[]): Services {
+function servicesOnLoopback(logs: string[], opener = new RecordingUrlOpener()): Services {
   const timers = new ManualTimers();
   return Services.wired({
     channel: DistributionChannel.direct,
@@ -39,7 +39,7 @@ function servicesOnLoopback(logs: string[]): Services {
       installer: new RecordingMethodChannel(kUpdatesChannelName),
       timers,
     },
-    opener: new RecordingUrlOpener(),
+    opener,
     updateOrigin: null,
     log: (line) => logs.push(line),
   });
@@ -67,5 +67,16 @@ describe("the service container", () => {
     expect(cloudCopy === null || cloudCopy.revision <= 1).toBe(true);
     expect(services.auth.account).not.toBeNull();
     expect(await services.session.cloudRevision()).toBe(1);
+  });
+
+  it("opens the screens' web pages through the platform's opener", async () => {
+    const opener = new RecordingUrlOpener();
+    const services = servicesOnLoopback([], opener);
+    expect(await services.opener.open("https://quorin.example/kestrin/terms.php?lang=en", "inApp")).toBe(
+      true,
+    );
+    expect(opener.opened).toEqual([
+      { url: "https://quorin.example/kestrin/terms.php?lang=en", mode: "inApp" },
+    ]);
   });
 });

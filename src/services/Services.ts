@@ -6,6 +6,7 @@ import { VibrationHaptics } from "../platform/HapticsOutput.ts";
 import { IdbSecureKeyValueStore } from "../platform/IdbSecureKeyValueStore.ts";
 import { OpfsTempFiles } from "../platform/OpfsTempFiles.ts";
 import { systemTimers } from "../platform/Timers.ts";
+import type { UrlOpener } from "../platform/UrlOpener.ts";
 import { WebAudioOutput } from "../platform/WebAudioOutput.ts";
 import { pageLocks } from "../platform/WebLocks.ts";
 import { WindowUrlOpener } from "../platform/WindowUrlOpener.ts";
@@ -57,7 +58,11 @@ export interface ServiceParts {
   cloud: CloudSaveService;
   updates: UpdateService;
   api: ApiClient;
+  /** Web pages and store pages; a container made without one opens nothing. */
+  opener?: UrlOpener;
 }
+
+const _opensNothing: UrlOpener = { open: async () => false };
 
 /**
  * Every service of the game, built once at start-up and handed to the screens and the game object.
@@ -76,6 +81,7 @@ export class Services {
   readonly cloud: CloudSaveService;
   readonly updates: UpdateService;
   readonly api: ApiClient;
+  readonly opener: UrlOpener;
   version = "1.0.0";
   build = 1;
 
@@ -92,6 +98,7 @@ export class Services {
     this.cloud = parts.cloud;
     this.updates = parts.updates;
     this.api = parts.api;
+    this.opener = parts.opener ?? _opensNothing;
   }
 
   static create(parts: ServiceParts): Services {
@@ -139,6 +146,7 @@ export class Services {
       cloud,
       updates,
       api,
+      opener: platform.opener,
     });
   }
 

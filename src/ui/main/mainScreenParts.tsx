@@ -4,12 +4,13 @@ import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
 import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
 import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
 import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
+import type { SettingsOpeners } from "../settings/SettingsOpeners.ts";
+import { SettingsScreen } from "../settings/SettingsScreen.tsx";
 import { ShopScreen } from "../shop/ShopScreen.tsx";
 import { type TrainingOpeners, TrainingView } from "../training/TrainingView.tsx";
 import { checkForUpdate } from "../update/checkForUpdate.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
-import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
 import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
 
@@ -19,13 +20,20 @@ const kTrainingOpeners: TrainingOpeners = {
   collection: (routes) => void openScreen(routes, <CollectionScreen />),
 };
 
+// The account panels come with their own work; until then their rows open nothing.
+const kSettingsOpeners: SettingsOpeners = {
+  account: () => {},
+  transfer: () => {},
+  deleteAccount: () => {},
+};
+
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
   puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
   trainingView: () => <TrainingView open={kTrainingOpeners} />,
   shopScreen: () => <ShopScreen />,
-  settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
+  settingsScreen: () => <SettingsScreen open={kSettingsOpeners} />,
   showOfflinePanel: (context, income) => showOfflinePanel(context.routes, income),
   showLoginBonusPanel: (context, bonus) => showLoginBonusPanel(context.routes, bonus),
   checkForUpdate: (context) => checkForUpdate(context),

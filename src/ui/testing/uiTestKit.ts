@@ -54,7 +54,7 @@ export interface UiKit {
   services: Services;
   /** The model's wallet, which is also the container's. */
   wallet: FakeGemWallet;
-  /** What the services asked to open (store pages). */
+  /** What the services and the screens asked to open (store pages, web pages). */
   opener: RecordingUrlOpener;
   audio: RecordingAudio;
   /** Haptic outputs fired, in order: "selection", "light", "medium", "vibrate:ms". */
@@ -114,6 +114,7 @@ export function makeUiKit(state: GameState = GameState.fresh(), options: UiKitOp
       { opener, log: quiet },
     ),
     api,
+    opener,
   });
   return { model: new GameModel(state, wallet), services, wallet, opener, audio, haptics };
 }

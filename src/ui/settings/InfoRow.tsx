@@ -1,0 +1,24 @@
+import { cssColor } from "../theme/argbColor.ts";
+
+export const kInfoGrey = 0xff7a7064;
+
+/** A line of grey information text: 11 when small, else 14. */
+export function InfoRow(props: { text: string; small?: boolean; testId?: string }) {
+  const { text, small = false, testId } = props;
+  return (
+    <p
+      data-testid={testId}
+      style={{
+        margin: small ? "2px 0 4px" : "4px 0",
+        fontSize: small ? 11 : 14,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        color: cssColor(kInfoGrey),
+        overflowWrap: "anywhere",
+        userSelect: "text",
+      }}
+    >
+      {text}
+    </p>
+  );
+}

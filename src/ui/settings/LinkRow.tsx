@@ -1,0 +1,51 @@
+import { useState } from "react";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { ChevronGlyph } from "./SettingsGlyphs.tsx";
+
+const kDanger = 0xff8a1a14;
+const kChevronGrey = 0xff9a948c;
+
+/** A tappable row of the settings: its label and a chevron, both red when it leads somewhere dangerous. */
+export function LinkRow(props: { label: string; onTap: () => void; danger?: boolean; testId?: string }) {
+  const { label, onTap, danger = false, testId } = props;
+  const [pressed, setPressed] = useState(false);
+  const handlers = usePressTap({ onPress: setPressed, onTap });
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row takes the game's own tap (a finger that slides to scroll doesn't tap).
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      style={{
+        ...kTapTargetStyle,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        boxSizing: "border-box",
+        minHeight: 48,
+        margin: "0 -8px",
+        padding: "6px 8px",
+        borderTop: "1px solid rgba(42, 26, 16, 0.12)",
+        background: pressed ? "rgba(42, 26, 16, 0.1)" : "transparent",
+        transition: "background-color 120ms",
+      }}
+      {...handlers}
+    >
+      <span
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          fontSize: 15,
+          fontWeight: 800,
+          lineHeight: 1.3,
+          color: cssColor(danger ? kDanger : Wa.ink),
+        }}
+      >
+        {label}
+      </span>
+      <ChevronGlyph size={20} color={cssColor(danger ? kDanger : kChevronGrey)} />
+    </div>
+  );
+}
