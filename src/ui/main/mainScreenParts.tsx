@@ -1,3 +1,4 @@
+import { showDeleteAccountPanel } from "../account/DeleteAccountPanel.tsx";
 import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
@@ -24,7 +25,7 @@ const kTrainingOpeners: TrainingOpeners = {
 const kSettingsOpeners: SettingsOpeners = {
   account: () => {},
   transfer: () => {},
-  deleteAccount: () => {},
+  deleteAccount: (context, onDeleted) => void showDeleteAccountPanel(context, onDeleted),
 };
 
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
