@@ -121,6 +121,9 @@ async function rig(o: RigOptions = {}) {
     save: () => (o.saveFails ? Promise.resolve(false) : saves.save(model.state)),
     showResult: panels.show,
     leave: () => left++,
+    report: (error) => {
+      throw error;
+    },
   });
   s.layout(400, 400);
   s.open();

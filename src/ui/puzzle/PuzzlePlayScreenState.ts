@@ -49,6 +49,8 @@ export interface PuzzlePlayDeps {
   showResult(result: PuzzleResult): Promise<PuzzleResultChoice>;
   /** Pops the play screen. */
   leave(): void;
+  /** A judgement that failed for a reason no claim refusal explains. */
+  report(error: unknown): void;
 }
 
 /**
@@ -216,7 +218,7 @@ export class PuzzlePlayScreenState extends ChangeNotifier {
       this._cancelAutoJudge();
       this._autoJudge = this._deps.timers.setTimeout(() => {
         this._autoJudge = null;
-        if (this._shown) void this.judge();
+        if (this._shown) this.judge().catch(this._deps.report);
       }, kAutoJudgeMs);
     }
     return true;
