@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { CanvasKit } from "canvaskit-wasm";
+import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PuzzleDef } from "../../data/puzzles.ts";
 import { Poly } from "../../game/slicing/Poly.ts";
@@ -42,7 +43,7 @@ function blockArt(): PuzzleArt {
 
 const def = new PuzzleDef("t01", "tofu", "equal", 2, 2, [], 0);
 
-async function play(lang = "en") {
+async function play(lang = "en", strict = false) {
   const kit = makeUiKit();
   let arrive!: (art: PuzzleArt) => void;
   const seams = {
@@ -51,7 +52,8 @@ async function play(lang = "en") {
     frames: new ManualFrames(),
     loadArt: () => new Promise<PuzzleArt | null>((resolve) => (arrive = resolve)),
   };
-  const m = mountScreen(kit, <PuzzlePlayScreen def={def} date="trail" index={0} seams={seams} />, { lang });
+  const node = <PuzzlePlayScreen def={def} date="trail" index={0} seams={seams} />;
+  const m = mountScreen(kit, strict ? <StrictMode>{node}</StrictMode> : node, { lang });
   await flush();
   const text = (id: string) => screen.getByTestId(id).textContent;
   return { ...m, kit, seams, text, arrive: (art = blockArt()) => act(async () => arrive(art)) };
@@ -70,27 +72,34 @@ function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
 }
 
 describe("the puzzle play screen", () => {
-  it("shows the puzzle, a spinner until the art arrives, and cuts where a finger drags", async () => {
-    const p = await play();
-    expect(p.text("puzzleTitle")).toBe("2 equal parts in 2 cuts");
-    expect(p.text("puzzleItem")).toBe("Tofu");
-    expect(p.text("cutsLeft")).toBe("2 cuts left");
-    expect(screen.getByTestId("puzzleLoading")).toBeTruthy();
-    // No art yet: a drag changes nothing.
-    drag({ x: 200, y: 100 }, { x: 200, y: 300 });
-    expect(p.text("cutsLeft")).toBe("2 cuts left");
-    await p.arrive();
-    expect(screen.queryByTestId("puzzleLoading")).toBeNull();
-    expect(screen.getByTestId("puzzleCanvas")).toBeTruthy();
-    expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy");
-    expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBe("true");
-    drag({ x: 200, y: 150 }, { x: 200, y: 250 });
-    expect(p.text("cutsLeft")).toBe("1 cuts left");
-    expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy 100.0%");
-    expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBeNull();
-    expect(p.kit.audio.log).toEqual(["sfx:puzzleCut"]);
-    expect(p.kit.haptics).toEqual(["medium"]);
-  });
+  // Strict mode closes and opens the screen once before it is used: the art must still arrive.
+  it.each([
+    ["", false],
+    [" (strict mode)", true],
+  ])(
+    "shows the puzzle, a spinner until the art arrives, and cuts where a finger drags%s",
+    async (_, strict) => {
+      const p = await play("en", strict);
+      expect(p.text("puzzleTitle")).toBe("2 equal parts in 2 cuts");
+      expect(p.text("puzzleItem")).toBe("Tofu");
+      expect(p.text("cutsLeft")).toBe("2 cuts left");
+      expect(screen.getByTestId("puzzleLoading")).toBeTruthy();
+      // No art yet: a drag changes nothing.
+      drag({ x: 200, y: 100 }, { x: 200, y: 300 });
+      expect(p.text("cutsLeft")).toBe("2 cuts left");
+      await p.arrive();
+      expect(screen.queryByTestId("puzzleLoading")).toBeNull();
+      expect(screen.getByTestId("puzzleCanvas")).toBeTruthy();
+      expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy");
+      expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBe("true");
+      drag({ x: 200, y: 150 }, { x: 200, y: 250 });
+      expect(p.text("cutsLeft")).toBe("1 cuts left");
+      expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy 100.0%");
+      expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBeNull();
+      expect(p.kit.audio.log).toEqual(["sfx:puzzleCut"]);
+      expect(p.kit.haptics).toEqual(["medium"]);
+    },
+  );
 
   it("speaks Japanese", async () => {
     const p = await play("ja");
