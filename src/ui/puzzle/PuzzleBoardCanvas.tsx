@@ -9,9 +9,15 @@ import type { PuzzlePainter } from "./PuzzlePainter.ts";
  * (a new one every frame of the spread and every drag move). It draws with the shop's CanvasKit on a
  * raster surface of its own rather than the shop's: a frame is drawn once and never again, so keeping
  * its pixels in the shop's cache would only push the icons out. Transparent until CanvasKit is there.
+ * `testId` is "puzzleBoard" unless told: the play screen gives that key to the touch area around it.
  */
-export function PuzzleBoardCanvas(props: { width: number; height: number; painter: PuzzlePainter | null }) {
-  const { width, height, painter } = props;
+export function PuzzleBoardCanvas(props: {
+  width: number;
+  height: number;
+  painter: PuzzlePainter | null;
+  testId?: string;
+}) {
+  const { width, height, painter, testId = "puzzleBoard" } = props;
   const { shop, pixelRatio, blit } = usePainters();
   const ref = useRef<HTMLCanvasElement>(null);
   const surface = useRef<Surface | null>(null);
@@ -71,7 +77,7 @@ export function PuzzleBoardCanvas(props: { width: number; height: number; painte
   return (
     <canvas
       ref={ref}
-      data-testid="puzzleBoard"
+      data-testid={testId}
       width={pw}
       height={ph}
       style={{ width, height, display: "block", touchAction: "none" }}
