@@ -2,6 +2,7 @@ import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
 import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
+import { PuzzleView } from "../puzzle/PuzzleView.tsx";
 import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
 import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
 import { ShopScreen } from "../shop/ShopScreen.tsx";
@@ -10,7 +11,6 @@ import { checkForUpdate } from "../update/checkForUpdate.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 import { PlaceholderScreen } from "./PlaceholderScreen.tsx";
-import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
 import { kPlaceholderTexts } from "./placeholderTexts.ts";
 
 const kTrainingOpeners: TrainingOpeners = {
@@ -22,7 +22,7 @@ const kTrainingOpeners: TrainingOpeners = {
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
-  puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
+  puzzleView: () => <PuzzleView />,
   trainingView: () => <TrainingView open={kTrainingOpeners} />,
   shopScreen: () => <ShopScreen />,
   settingsScreen: () => <PlaceholderScreen {...kPlaceholderTexts.settings} />,
