@@ -29,7 +29,12 @@ describe("a daily card's stars", () => {
     { situation: "the server's when the record has none", server: 2, record: {}, stars: 2 },
     { situation: "the record's when better", server: 2, record: { [`2026-03-01/${d1}`]: 3 }, stars: 3 },
     { situation: "the server's when better", server: 3, record: { [`2026-03-01/${d1}`]: 1 }, stars: 3 },
-    { situation: "another day's record does not count", server: 0, record: { [`2026-02-28/${d1}`]: 3 }, stars: 0 },
+    {
+      situation: "another day's record does not count",
+      server: 0,
+      record: { [`2026-02-28/${d1}`]: 3 },
+      stars: 0,
+    },
     { situation: "the same design on the trail does not count", server: 0, record: { [d1]: 3 }, stars: 0 },
   ])("$situation", ({ server, record, stars }) => {
     const [card] = dailyCards(board([new DailyPuzzle(d1, "easy", server)]), modelWith(record));
@@ -38,7 +43,11 @@ describe("a daily card's stars", () => {
 
   it("cards follow the board's order, and a design the catalogue lacks gets none", () => {
     const cards = dailyCards(
-      board([new DailyPuzzle(d3, "hard", 0), new DailyPuzzle("d99", "mid", 3), new DailyPuzzle(d2, "mid", 1)]),
+      board([
+        new DailyPuzzle(d3, "hard", 0),
+        new DailyPuzzle("d99", "mid", 3),
+        new DailyPuzzle(d2, "mid", 1),
+      ]),
       modelWith({}),
     );
     expect(cards.map((c) => [c.def.id, c.daily.tier, c.stars])).toEqual([
@@ -52,7 +61,12 @@ describe("a daily card's stars", () => {
 describe("the trail tiles", () => {
   it.each([
     { situation: "no board: the record's", trail: null, record: { [t1]: 2 }, stars: [2, 0] },
-    { situation: "the server's when better", trail: { [t1]: 3, [t2]: 1 }, record: { [t1]: 2 }, stars: [3, 1] },
+    {
+      situation: "the server's when better",
+      trail: { [t1]: 3, [t2]: 1 },
+      record: { [t1]: 2 },
+      stars: [3, 1],
+    },
     { situation: "the record's when better", trail: { [t1]: 1 }, record: { [t1]: 3 }, stars: [3, 0] },
     {
       situation: "a daily key of the same id does not count",
