@@ -124,8 +124,10 @@ describe("the puzzle tab", () => {
   it("with the server gone, the daily row says it needs a connection and the trail still plays", async () => {
     const phone = await atMainScreen("en-US");
     const { page } = phone;
-    // The tab's number face is fetched from the server the first time it is needed: fetched while it is there.
-    await page.evaluate(() => document.fonts.load('22px "LilitaOne"'));
+    // A face is fetched from the server the first time text asks for it: the tab's are fetched while it is there.
+    await page.evaluate(() =>
+      Promise.all([document.fonts.load('22px "LilitaOne"'), document.fonts.load('14px "ZenMaruGothic"')]),
+    );
     await server.stop();
     try {
       await openTab(phone);
