@@ -169,10 +169,10 @@ describe("a player on the main screen", () => {
     await expect.poll(() => coins(phone), { timeout: 30_000 }).toBeGreaterThan(back);
     await expect.poll(() => boardIsDrawing(phone), { timeout: 20_000 }).toBe(true);
 
-    // Each tab's body: the armory's and the training's lists, and the puzzles' stand-in.
+    // Each tab's body: the armory's, the puzzles' and the training's lists.
     for (const [tab, body] of [
       ["armory", "armoryList"],
-      ["puzzle", "placeholderTab"],
+      ["puzzle", "puzzleList"],
       ["training", "trainingList"],
     ]) {
       await phone.tap(`tab_${tab}`);

@@ -3,6 +3,7 @@ import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
 import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
+import { PuzzleView } from "../puzzle/PuzzleView.tsx";
 import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
 import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
 import type { SettingsOpeners } from "../settings/SettingsOpeners.ts";
@@ -12,8 +13,6 @@ import { type TrainingOpeners, TrainingView } from "../training/TrainingView.tsx
 import { checkForUpdate } from "../update/checkForUpdate.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
-import { PlaceholderTabBody } from "./PlaceholderTabBody.tsx";
-import { kPlaceholderTexts } from "./placeholderTexts.ts";
 
 const kTrainingOpeners: TrainingOpeners = {
   missions: (routes, services) => void showMissionsPanel(routes, services),
@@ -31,7 +30,7 @@ const kSettingsOpeners: SettingsOpeners = {
 /** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
-  puzzleView: () => <PlaceholderTabBody {...kPlaceholderTexts.puzzle} />,
+  puzzleView: () => <PuzzleView />,
   trainingView: () => <TrainingView open={kTrainingOpeners} />,
   shopScreen: () => <ShopScreen />,
   settingsScreen: () => <SettingsScreen open={kSettingsOpeners} />,

@@ -148,6 +148,8 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
   return (
     <div
       data-testid="puzzlePlay"
+      data-puzzle={def.id}
+      data-date={date}
       style={{
         position: "absolute",
         inset: 0,

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from "react";
+import { useBoxSize } from "../painters/useBoxSize.ts";
+import { useRoutes } from "../routes/RouteContext.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { cssColor } from "../theme/argbColor.ts";
+import { Wa } from "../theme/Wa.ts";
+import { InkTitle } from "../widgets/InkTitle.tsx";
+import { openScreen } from "../widgets/openScreen.tsx";
+import { Spinner } from "../widgets/Spinner.tsx";
+import { useToaster } from "../widgets/ToasterScope.tsx";
+import { PuzzleCard } from "./PuzzleCard.tsx";
+import { PuzzlePlayScreen } from "./PuzzlePlayScreen.tsx";
+import { dailyCards, trailTiles } from "./puzzleTabFacts.ts";
+import {
+  kDailyOffline,
+  kDailySection,
+  kPuzzleTabTitle,
+  kTrailLocked,
+  kTrailSection,
+  tierLabel,
+} from "./puzzleTabTexts.ts";
+import { TrailTile } from "./TrailTile.tsx";
+import { kTrailGap, trailColumns } from "./trailColumns.ts";
+
+/**
+ * The puzzle tab's body: the day's puzzles the server names and the sixty steps of the training
+ * trail, each with its best stars. It asks for the day's puzzles once it is on screen and follows
+ * the rewards service and the model. Without a connection the trail still plays on this phone's
+ * record, and the daily row says why it is empty instead of spinning on.
+ */
+export function PuzzleView() {
+  useModelRevision();
+  const { model, services, l, lang } = useApp();
+  const rewards = services.rewards;
+  useNotifierTicks(rewards);
+  const routes = useRoutes();
+  const toaster = useToaster();
+  const [answered, setAnswered] = useState(false);
+  const asked = useRef(false);
+  const shown = useRef(true);
+  const grid = useRef<HTMLDivElement>(null);
+  const width = useBoxSize(grid)?.width ?? 0;
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per opening of the tab, even when the page mounts effects twice.
+    if (!asked.current) {
+      asked.current = true;
+      void rewards.loadPuzzles().finally(() => {
+        if (shown.current) setAnswered(true);
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [rewards]);
+
+  const board = rewards.puzzles;
+  const columns = trailColumns(width);
+  const tileWidth = `calc((100% - ${kTrailGap * (columns - 1)}px) / ${columns})`;
+
+  return (
+    <div
+      data-testid="puzzleList"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        touchAction: "pan-y",
+        pointerEvents: "auto",
+        padding: "14px 12px 28px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <InkTitle text={l.text(kPuzzleTabTitle)} size={28} color={Wa.paper} />
+        </div>
+        <Section text={l.text(kDailySection)} lang={lang} />
+        {board ? (
+          <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+            {dailyCards(board, model).map((c) => (
+              <PuzzleCard
+                key={c.def.id}
+                def={c.def}
+                stars={c.stars}
+                tierLabel={l.text(tierLabel(c.daily.tier))}
+                onTap={() =>
+                  void openScreen(routes, <PuzzlePlayScreen def={c.def} date={board.date} index={-1} />)
+                }
+              />
+            ))}
+          </div>
+        ) : answered ? (
+          <p
+            data-testid="dailyOffline"
+            style={{
+              margin: 0,
+              padding: "12px 14px",
+              borderRadius: 12,
+              background: "rgba(246, 235, 211, 0.08)",
+              border: `1px dashed ${cssColor(0x80f6ebd3)}`,
+              color: cssColor(Wa.paper),
+              fontSize: 14,
+              lineHeight: 1.45,
+              textAlign: "center",
+            }}
+          >
+            {l.text(kDailyOffline)}
+          </p>
+        ) : (
+          <div style={{ display: "flex", justifyContent: "center", padding: "18px 0" }}>
+            <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
+          </div>
+        )}
+        <Section text={l.text(kTrailSection)} lang={lang} />
+        <div
+          ref={grid}
+          data-testid="trailGrid"
+          data-columns={columns}
+          style={{ display: "flex", flexWrap: "wrap", gap: kTrailGap }}
+        >
+          {trailTiles(board, model).map((t) => (
+            <div key={t.def.id} style={{ width: tileWidth, minWidth: 0 }}>
+              <TrailTile
+                index={t.index}
+                stars={t.stars}
+                locked={t.locked}
+                onTap={() =>
+                  t.locked
+                    ? toaster.show(l.text(kTrailLocked))
+                    : void openScreen(routes, <PuzzlePlayScreen def={t.def} date="trail" index={t.index} />)
+                }
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A section heading: a short red bar and the text in the title font. */
+function Section(props: { text: string; lang: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
+      <span style={{ width: 4, height: 20, borderRadius: 2, background: cssColor(Wa.red) }} />
+      <span
+        style={{
+          color: cssColor(Wa.paper),
+          fontFamily: Wa.titleStack(props.lang),
+          fontSize: 19,
+          lineHeight: 1.1,
+        }}
+      >
+        {props.text}
+      </span>
+    </div>
+  );
+}
