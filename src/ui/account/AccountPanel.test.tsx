@@ -72,7 +72,12 @@ async function idle() {
 describe("the account panel against the server", () => {
   it.each([
     { name: "a wrong password", lang: "en", button: "accountSignIn", shown: "Wrong email or password" },
-    { name: "a wrong password in Portuguese", lang: "pt", button: "accountSignIn", shown: "E-mail ou senha incorretos" },
+    {
+      name: "a wrong password in Portuguese",
+      lang: "pt",
+      button: "accountSignIn",
+      shown: "E-mail ou senha incorretos",
+    },
     {
       name: "a password of digits only",
       lang: "en",
@@ -80,7 +85,12 @@ describe("the account panel against the server", () => {
       password: "12345678",
       shown: "Password too weak (8+ characters, not only digits)",
     },
-    { name: "an e-mail in use", lang: "ja", button: "accountCreate", shown: "このメールアドレスはすでに使われています" },
+    {
+      name: "an e-mail in use",
+      lang: "ja",
+      button: "accountCreate",
+      shown: "このメールアドレスはすでに使われています",
+    },
   ])("$name shows its message under the fields, which keep their texts", async (row) => {
     const account = await registered();
     const { closed } = await open({ lang: row.lang });
@@ -148,7 +158,11 @@ describe("the account panel against the server", () => {
   });
 
   it.each([
-    { name: "an empty field still asks the server and shows its refusal", email: () => "", error: "Invalid email address" },
+    {
+      name: "an empty field still asks the server and shows its refusal",
+      email: () => "",
+      error: "Invalid email address",
+    },
     { name: "a registered address toasts and stays open", email: () => account.email, toast: true },
   ])("Forgot password: $name", async (row) => {
     const { kit, closed } = await open();

@@ -103,7 +103,10 @@ export function AccountPanel(props: AccountPanelProps) {
           testId="accountPassword"
         />
         {error !== null && (
-          <div data-testid="accountError" style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}>
+          <div
+            data-testid="accountError"
+            style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}
+          >
             {error}
           </div>
         )}

@@ -173,7 +173,10 @@ export function TransferPanel(props: TransferPanelProps) {
           </>
         )}
         {error !== null && (
-          <div data-testid="transferError" style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}>
+          <div
+            data-testid="transferError"
+            style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}
+          >
             {error}
           </div>
         )}

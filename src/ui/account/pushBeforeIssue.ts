@@ -11,7 +11,11 @@ import type { RouteStore } from "../routes/RouteStore.ts";
  * settings), saves it and pushes it, so this device agrees with the cloud again. Resolves false when
  * the panel closed without a choice: then nothing was overwritten and no code should be issued.
  */
-export async function pushBeforeIssue(routes: RouteStore, model: GameModel, services: Services): Promise<boolean> {
+export async function pushBeforeIssue(
+  routes: RouteStore,
+  model: GameModel,
+  services: Services,
+): Promise<boolean> {
   const cloud = services.cloud;
   try {
     await cloud.upload(model.state);
