@@ -7,6 +7,7 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
@@ -82,6 +83,9 @@ export function AccountPanel(props: AccountPanelProps) {
           gap: 10,
           minHeight: 0,
           overflowY: "auto",
+          // Room for the buttons' rings and shadows, which the scrolling box would cut.
+          margin: "0 -4px",
+          padding: "0 4px 6px",
         }}
       >
         <div style={{ ...kPanelText, fontSize: 13 }}>{l.text(kAccountTexts.intro)}</div>
@@ -154,12 +158,13 @@ export function AccountPanel(props: AccountPanelProps) {
 /** One of the two equally wide large buttons; it keeps its look while busy, when it has no action. */
 function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () => void; children: string }) {
   const label: ReactNode = (
-    <div style={{ display: "flex", justifyContent: "center", width: "100%", minWidth: 0 }}>
+    <ShrinkToFit style={{ width: "100%" }}>
       <OutlinedText text={props.children} size={16} align="center" />
-    </div>
+    </ShrinkToFit>
   );
   return (
-    <div style={{ flex: "1 1 0", display: "grid", minWidth: 0 }}>
+    // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
+    <div style={{ flex: "1 1 0", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", minWidth: 0 }}>
       <ChunkyButton colors={props.colors} height={52} testId={props.testId} onTap={props.onTap}>
         {label}
       </ChunkyButton>

@@ -116,6 +116,9 @@ export function TransferPanel(props: TransferPanelProps) {
           gap: 10,
           minHeight: 0,
           overflowY: "auto",
+          // Room for the buttons' rings and shadows, which the scrolling box would cut.
+          margin: "0 -4px",
+          padding: "0 4px 6px",
         }}
       >
         <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
@@ -153,23 +156,25 @@ export function TransferPanel(props: TransferPanelProps) {
         {showsCode && (
           <>
             <div style={{ ...kPanelText, fontWeight: 800 }}>{l.text(kTransferTexts.issuedCaption)}</div>
-            <div
-              data-testid="transferCode"
-              style={{
-                color: cssColor(Wa.ink),
-                fontFamily: Wa.fontStack(Wa.numberFont),
-                fontSize: 30,
-                letterSpacing: 2,
-                lineHeight: 1.2,
-                textAlign: "center",
-                overflowWrap: "anywhere",
-                userSelect: "text",
-                WebkitUserSelect: "text",
-                cursor: "text",
-              }}
-            >
-              {issued}
-            </div>
+            {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
+            <ShrinkToFit style={{ width: "100%" }}>
+              <span
+                data-testid="transferCode"
+                style={{
+                  color: cssColor(Wa.ink),
+                  fontFamily: Wa.fontStack(Wa.numberFont),
+                  fontSize: 30,
+                  letterSpacing: 2,
+                  lineHeight: 1.2,
+                  whiteSpace: "nowrap",
+                  userSelect: "text",
+                  WebkitUserSelect: "text",
+                  cursor: "text",
+                }}
+              >
+                {issued}
+              </span>
+            </ShrinkToFit>
           </>
         )}
         {error !== null && (
@@ -208,7 +213,8 @@ export function TransferPanel(props: TransferPanelProps) {
 /** A mode of the top row: green with the gold ring when it is the current one, else brown. */
 function ModeButton(props: { on: boolean; testId: string; onTap: () => void; children: string }) {
   return (
-    <div style={{ flex: "1 1 0", display: "grid", minWidth: 0 }}>
+    // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
+    <div style={{ flex: "1 1 0", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", minWidth: 0 }}>
       <ChunkyButton
         colors={props.on ? ButtonColors.green : ButtonColors.wood}
         goldRing={props.on}
