@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useState, useSyncExternalStore } from "react";
 import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations.ts";
+import { showConflictPanel } from "../ui/account/ConflictPanel.tsx";
 import type { BoardMaker } from "../ui/main/Board.ts";
-import { showConflictPanel } from "../ui/main/ConflictPanel.tsx";
 import { MainScreen } from "../ui/main/MainScreen.tsx";
 import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
 import { RouteHost } from "../ui/routes/RouteHost.tsx";

@@ -1,4 +1,6 @@
+import { showAccountPanel } from "../account/AccountPanel.tsx";
 import { showDeleteAccountPanel } from "../account/DeleteAccountPanel.tsx";
+import { showTransferPanel } from "../account/TransferPanel.tsx";
 import { ArmoryView } from "../armory/ArmoryView.tsx";
 import { CollectionScreen } from "../collection/CollectionScreen.tsx";
 import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
@@ -20,14 +22,13 @@ const kTrainingOpeners: TrainingOpeners = {
   collection: (routes) => void openScreen(routes, <CollectionScreen />),
 };
 
-// The account panels come with their own work; until then their rows open nothing.
 const kSettingsOpeners: SettingsOpeners = {
-  account: () => {},
-  transfer: () => {},
+  account: (routes) => void showAccountPanel(routes),
+  transfer: (routes) => void showTransferPanel(routes),
   deleteAccount: (context, onDeleted) => void showDeleteAccountPanel(context, onDeleted),
 };
 
-/** What the game's tabs, buttons and first frame open today; a screen replaces its stand-in here. */
+/** What the game's tabs, buttons and first frame open. */
 export const kMainScreenParts: MainScreenParts = {
   armoryView: () => <ArmoryView />,
   puzzleView: () => <PuzzleView />,
