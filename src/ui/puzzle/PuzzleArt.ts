@@ -22,6 +22,11 @@ export class PuzzleArt {
 export interface PuzzleArtSource {
   readonly ck: CanvasKit;
   readonly assets: AssetBundle;
+  /**
+   * Whether the build lists a file. An unlisted one isn't in the build, and asking the server for it
+   * anyway leaves a failed request in the browser's console at every puzzle opened.
+   */
+  readonly listed?: (path: string) => boolean;
 }
 
 /** Decoded art by item, for the life of the page; only loads that gave art enter it. */
@@ -60,6 +65,7 @@ function _outlineOf(ck: CanvasKit, image: Image): Poly {
 }
 
 async function _loadPicture(src: PuzzleArtSource, path: string): Promise<Image | null> {
+  if (src.listed && !src.listed(path)) return null;
   try {
     return decodeImage(src.ck, await src.assets.load(path));
   } catch {

@@ -164,6 +164,17 @@ describe("loading puzzle art", () => {
     expect(art!.shape.n).toBeLessThanOrEqual(48);
   });
 
+  it("asks for no picture the build doesn't list, and uses the listed ones", async () => {
+    const top = "assets/sprites/puzzle/tofu/top.png";
+    const s = { ...src({ [top]: png(twoTone(200, 120)) }), listed: (p: string) => p === top };
+    const art = await _loadArtUncached(s, "tofu");
+    expect(art!.image.width()).toBe(200);
+    expect(s.assets.reads).toEqual([top]);
+    const none = { ...src({}), listed: () => false };
+    expect(await _loadArtUncached(none, "cake")).not.toBeNull();
+    expect(none.assets.reads).toEqual([]);
+  });
+
   it("keeps loaded art per item and loads it once", async () => {
     const s = src({});
     const first = await _loadArt(s, "castella");
