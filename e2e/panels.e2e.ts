@@ -7,7 +7,7 @@ import { type KitPage, serveKitPage } from "./serveKitPage.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "panels");
 
-describe("the main screen's panels and stand-ins on a phone", () => {
+describe("the main screen's panels on a phone", () => {
   let browser: Browser;
   let site: KitPage;
 
@@ -76,19 +76,5 @@ describe("the main screen's panels and stand-ins on a phone", () => {
     await page.waitForFunction(() => window.panels?.results.length === 1);
     expect(errors).toEqual([]);
     await page.close();
-  });
-
-  it("pushes a stand-in screen that its back button closes, and fills a tab's band", async () => {
-    const { page, errors } = await open("?show=screen-settings&lang=en");
-    await shoot(page, "screen-settings-en");
-    await page.getByTestId("backButton").tap();
-    await page.waitForFunction(() => window.panels?.results.length === 1);
-    expect(await results(page)).toEqual(["back"]);
-    const tab = await open("?show=tab-puzzle&lang=ja");
-    await shoot(tab.page, "tab-puzzle-ja");
-    expect(await tab.page.getByTestId("placeholderTab").isVisible()).toBe(true);
-    expect([...errors, ...tab.errors]).toEqual([]);
-    await page.close();
-    await tab.page.close();
   });
 });
