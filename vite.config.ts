@@ -3,10 +3,11 @@ import { defineConfig, loadEnv } from "vite";
 import { assetListPlugin } from "./scripts/assetList.ts";
 import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
+import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
 import { canvasKitPreloadPlugin } from "./scripts/canvasKitPreload.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetListPlugin(), boardFontsPlugin(), canvasKitPreloadPlugin()],
+  plugins: [react(), assetListPlugin(), boardFontsPlugin(), canvasKitPreloadPlugin(), builtFilesPlugin()],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
 }));
