@@ -106,7 +106,7 @@ async function _fromBuild(
   if (kept) return kept;
   const answer = await scope.fetch(request);
   // A file kept on first use: a whole plain answer only (a range or an error is not the file).
-  if (answer.status === 200 && answer.type === "basic") event.waitUntil(cache.put(key, answer.clone()));
+  if (answer.status === 200) event.waitUntil(cache.put(key, answer.clone()));
   return answer;
 }
 
