@@ -2,12 +2,13 @@
 // a new worker script and the browser installs it.
 import { resolve } from "node:path";
 import { build } from "esbuild";
+import type { OfflineBuild } from "../src/offline/offlineWorker.ts";
 import type { BuiltFiles } from "../src/platform/node/builtFiles.ts";
 
 export async function offlineWorkerScript(root: string, files: BuiltFiles): Promise<string> {
-  const offline = {
+  const offline: OfflineBuild = {
     version: files.version,
-    files: files.files.map((f) => ({ path: f.path, onUse: f.onUse })),
+    files: files.files.map((f) => ({ path: f.path, hashed: f.hashed, onUse: f.onUse })),
   };
   const out = await build({
     entryPoints: [resolve(root, "src/offline/serviceWorker.ts")],

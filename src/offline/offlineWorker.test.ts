@@ -120,7 +120,7 @@ class WorkerOfBuild {
 
 const build = (version: string, ...paths: string[]): OfflineBuild => ({
   version,
-  files: paths.map((path) => ({ path, onUse: path.endsWith(".ttf") })),
+  files: paths.map((path) => ({ path, hashed: path.startsWith("assets/"), onUse: path.endsWith(".ttf") })),
 });
 
 function setUp(version = "v1") {
@@ -138,7 +138,7 @@ function setUp(version = "v1") {
 }
 
 describe("the offline worker", () => {
-  it("keeps every file of its build but the faces of later screens, each asked past the browser's cache", async () => {
+  it("keeps every file of its build but the faces of later screens, the page asked past the browser's cache", async () => {
     const { caches, network, worker } = setUp();
     await worker.life("install");
     expect(caches.paths(buildCacheName("v1"))).toEqual([
@@ -146,7 +146,11 @@ describe("the offline worker", () => {
       "/assets/index-v1.js",
       "/index.html",
     ]);
-    expect(network.asked.map((r) => r.cache)).toEqual(["no-cache", "no-cache", "no-cache"]);
+    expect(Object.fromEntries(network.asked.map((r) => [new URL(r.url).pathname, r.cache]))).toEqual({
+      "/index.html": "no-cache",
+      "/assets/index-v1.js": "default",
+      "/assets/canvaskit-w.wasm": "default",
+    });
     expect(worker.skipped).toBe(true);
   });
 

@@ -6,7 +6,8 @@
 /** What the build tells the worker: its version and its files (paths under the site's root). */
 export interface OfflineBuild {
   readonly version: string;
-  readonly files: readonly { readonly path: string; readonly onUse: boolean }[];
+  /** `hashed`: named by its content, so the browser's cache may give it; `onUse`: kept once the page asks. */
+  readonly files: readonly { readonly path: string; readonly hashed: boolean; readonly onUse: boolean }[];
 }
 
 /** The few parts of a worker's events and scope the worker uses, so tests can hand in their own. */
@@ -48,12 +49,16 @@ export function installOfflineWorker(scope: OfflineWorkerScope, build: OfflineBu
     event.waitUntil(
       (async () => {
         const cache = await scope.caches.open(current);
-        // Every file asked past the browser's cache when its name could hold another build's file;
-        // all or nothing, so a build never lands half.
-        const wanted = build.files.filter((f) => !f.onUse).map((f) => "/" + f.path);
+        // A file named by its content is the same file wherever it comes from, so the browser's cache
+        // (which the page has just filled) gives it; any other is asked of the server, as it may be
+        // another build's. All or nothing, so a build never lands half.
+        const wanted = build.files.filter((f) => !f.onUse);
         const answers = await Promise.all(
-          wanted.map(async (path) => {
-            const answer = await scope.fetch(new Request(url(path), { cache: "no-cache" }));
+          wanted.map(async (f) => {
+            const path = "/" + f.path;
+            const answer = await scope.fetch(
+              new Request(url(path), { cache: f.hashed ? "default" : "no-cache" }),
+            );
             if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
             return [path, answer] as const;
           }),
