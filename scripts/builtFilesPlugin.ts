@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { kBuiltFilesName } from "../src/platform/node/builtFiles.ts";
+import { type BuiltFiles, kBuiltFilesName } from "../src/platform/node/builtFiles.ts";
 import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
 import { isFaceOfLaterScreens, listBuiltFiles } from "./builtFileList.ts";
 import { offlineWorkerScript } from "./offlineWorkerScript.ts";
@@ -21,20 +21,25 @@ export function builtFilesPlugin(): Plugin {
       config = c;
     },
     async closeBundle() {
-      const outDir = resolve(config.root, config.build.outDir);
-      const files = listBuiltFiles(outDir, {
-        // The public folder's files sit outside assets/, so only the assets folder's need naming here.
-        keptNames: new Set(listAssetFiles(config.root)),
-        left: new Set([kOfflineWorkerFile, kBuiltFilesName]),
-        onUse: isFaceOfLaterScreens,
-      });
-      writeFileSync(join(outDir, kBuiltFilesName), JSON.stringify(files, null, 1) + "\n");
-      writeFileSync(join(outDir, kOfflineWorkerFile), await offlineWorkerScript(config.root, files));
-      await precompressFolder(outDir, {
-        cacheDir: resolve(config.root, "node_modules/.cache/velkaro-compressed"),
-        // The faces of later screens are large and come late: a quicker brotli is enough for them.
-        brotliQuality: (path) => (isFaceOfLaterScreens(path) ? 9 : 11),
-      });
+      await finishBuild(config.root, resolve(config.root, config.build.outDir));
     },
   };
+}
+
+/** The steps after a build of `root` is written to `outDir`; run again on a folder whose files changed. */
+export async function finishBuild(root: string, outDir: string): Promise<BuiltFiles> {
+  const files = listBuiltFiles(outDir, {
+    // The public folder's files sit outside assets/, so only the assets folder's need naming here.
+    keptNames: new Set(listAssetFiles(root)),
+    left: new Set([kOfflineWorkerFile, kBuiltFilesName]),
+    onUse: isFaceOfLaterScreens,
+  });
+  writeFileSync(join(outDir, kBuiltFilesName), JSON.stringify(files, null, 1) + "\n");
+  writeFileSync(join(outDir, kOfflineWorkerFile), await offlineWorkerScript(root, files));
+  await precompressFolder(outDir, {
+    cacheDir: resolve(root, "node_modules/.cache/velkaro-compressed"),
+    // The faces of later screens are large and come late: a quicker brotli is enough for them.
+    brotliQuality: (path) => (isFaceOfLaterScreens(path) ? 9 : 11),
+  });
+  return files;
 }
