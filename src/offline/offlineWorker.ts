@@ -31,8 +31,8 @@ export interface OfflineWorkerScope {
 
 const kCachePrefix = "velkaro-build-";
 const kPage = "/index.html";
-// Beside each build's files: when the worker of that build took over.
-const kActivatedKey = "/.activated";
+// Beside each build's files: the how-manieth build it was to take over, so the one before is known.
+const kTakenKey = "/.taken";
 // A cached answer is found by its address alone: the browser's own Accept-Encoding never reaches it.
 const kMatch: CacheQueryOptions = { ignoreVary: true, ignoreSearch: true };
 
@@ -74,10 +74,12 @@ export function installOfflineWorker(scope: OfflineWorkerScope, build: OfflineBu
       (async () => {
         // The build before stays one open longer: a page still running on it may yet ask for its files.
         const names = (await scope.caches.keys()).filter((n) => n.startsWith(kCachePrefix) && n !== current);
-        const keep = await _newestOther(scope.caches, names, url(kActivatedKey));
+        const order = await Promise.all(names.map((n) => _takenAt(scope.caches, n, url(kTakenKey))));
+        const last = Math.max(0, ...order);
+        const keep = names[order.indexOf(last)];
         await Promise.all(names.filter((n) => n !== keep).map((n) => scope.caches.delete(n)));
         const cache = await scope.caches.open(current);
-        await cache.put(url(kActivatedKey), new Response(String(Date.now())));
+        await cache.put(url(kTakenKey), new Response(String(last + 1)));
         await scope.claimClients();
       })(),
     );
@@ -119,21 +121,9 @@ async function _fromAnyBuild(scope: OfflineWorkerScope, request: Request): Promi
   return (await scope.caches.match(request, kMatch)) ?? scope.fetch(request);
 }
 
-/** Of the other builds' caches, the one activated last. */
-async function _newestOther(
-  caches: CacheStorage,
-  names: readonly string[],
-  activatedKey: string,
-): Promise<string | null> {
-  let newest: string | null = null;
-  let newestAt = -1;
-  for (const name of names) {
-    const mark = await (await caches.open(name)).match(activatedKey, kMatch);
-    const at = mark ? Number(await mark.text()) : 0;
-    if (at > newestAt) {
-      newest = name;
-      newestAt = at;
-    }
-  }
-  return newest;
+/** When a build's worker took over, counted in builds (0 for a cache without its count). */
+async function _takenAt(caches: CacheStorage, name: string, key: string): Promise<number> {
+  const mark = await (await caches.open(name)).match(key, kMatch);
+  const count = mark ? Number(await mark.text()) : 0;
+  return Number.isFinite(count) ? count : 0;
 }
