@@ -4,7 +4,8 @@
 // fresh context and a second open of the same context (its offline worker and caches in place), the
 // time from navigation to the board's first frame ("velkaro:first-board-frame") and the bytes
 // transferred: the page's (CDP's `Network.loadingFinished`) and everything the server wrote, the
-// offline worker's own requests included. Beside them, the wasm's transfer time at that speed, raw
+// offline worker's own requests included (the server writes ahead of the shaped link, so by the
+// frame its count may hold what the page asked for just after). Beside them, the wasm's transfer time at that speed, raw
 // and as sent: the floor of a first open. Targets: a first open under 3 s at 10 Mbit/s; a second
 // open transfers under 50 KB. Settings: LOADING_RUNS=N opens of each kind (default 1; the median is
 // checked).
@@ -194,9 +195,10 @@ async function open(
   }, kFirstBoardFrameMark);
   await page.waitForLoadState("networkidle");
   // The worker's install and the first calls run on past the page's own idle: a while longer.
-  let last = -1;
-  while (last !== written()) {
-    last = written();
+  // The server writes ahead of the shaped link, so both counts must have stood still.
+  let last = "";
+  while (last !== `${written()} ${pageBytes}`) {
+    last = `${written()} ${pageBytes}`;
     await page.waitForTimeout(2000);
   }
   return { ms, ...byMark, pageBytesSettled: pageBytes, serverBytesSettled: written() - before, files };
