@@ -29,6 +29,13 @@ export default {
       to: srcBut("platform"),
     },
     {
+      name: "offline-imports-nothing-else-of-src",
+      comment: "offline/ is the service worker, a program of its own: it imports nothing else of src/.",
+      severity: "error",
+      from: { path: "^src/offline/" },
+      to: srcBut("offline"),
+    },
+    {
       name: "data-imports-only-platform",
       comment: "data/ holds the static tables and formulas: of src/ it may import platform/ only.",
       severity: "error",

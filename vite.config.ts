@@ -2,11 +2,12 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { assetListPlugin } from "./scripts/assetList.ts";
 import { boardFontsPlugin } from "./scripts/boardFonts.ts";
+import { boardPreloadPlugin } from "./scripts/boardPreload.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
-import { canvasKitPreloadPlugin } from "./scripts/canvasKitPreload.ts";
+import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetListPlugin(), boardFontsPlugin(), canvasKitPreloadPlugin()],
+  plugins: [react(), assetListPlugin(), boardFontsPlugin(), boardPreloadPlugin(), builtFilesPlugin()],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
 }));

@@ -5,7 +5,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
-import { canvasKitPreloadPlugin } from "../scripts/canvasKitPreload.ts";
+import { boardPreloadPlugin } from "../scripts/boardPreload.ts";
 import { buildServer } from "../server/app.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
@@ -44,7 +44,7 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     await buildFixturePage(resolve(import.meta.dirname, "fixtures/canvas"), outDir, [
       assetListPlugin({ root: tmp }),
       boardFontsPlugin(),
-      canvasKitPreloadPlugin(),
+      boardPreloadPlugin(),
     ]);
     app = await buildServer({ staticDir: outDir });
     url = (await listenOnLoopback(app)) + "/";

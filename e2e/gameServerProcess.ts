@@ -23,8 +23,8 @@ export interface GameServerProcess {
   output(): string;
   /** Stops the process; the database stays, for `start` again. */
   stop(): Promise<void>;
-  /** Starts it again on the same database and port. */
-  start(): Promise<void>;
+  /** Starts it again on the same database and port; serving another built client when given its folder. */
+  start(options?: { clientDir?: string }): Promise<void>;
   /** Stops it and removes its data. */
   close(): Promise<void>;
 }
@@ -55,7 +55,7 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
   // The developer's own setup must not leak in: a database, a mail server, a public address.
   for (const name of Object.keys(env)) {
     if (
-      /^(DATABASE_|SMTP_|MAIL_FROM$|PUBLIC_URL$|CORS_ORIGINS$|TRUST_PROXY$|RELEASES_DIR$|UPDATES_FILE$|PORT$)/.test(
+      /^(DATABASE_|SMTP_|MAIL_FROM$|PUBLIC_URL$|CORS_ORIGINS$|TRUST_PROXY$|RELEASES_DIR$|UPDATES_FILE$|PORT$|VELKARO_CLIENT_DIR$)/.test(
         name,
       )
     )
@@ -65,10 +65,10 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
   let printed = "";
   let port = 0;
 
-  const launch = async (): Promise<string> => {
+  const launch = async (clientDir?: string): Promise<string> => {
     const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
       cwd: kRoot,
-      env: { ...env, PORT: String(port) },
+      env: { ...env, PORT: String(port), ...(clientDir ? { VELKARO_CLIENT_DIR: clientDir } : {}) },
       stdio: ["ignore", "pipe", "pipe"],
     });
     child = proc;
@@ -156,9 +156,9 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
     },
     output: () => printed,
     stop,
-    start: async () => {
+    start: async (options) => {
       if (child) return;
-      await launch();
+      await launch(options?.clientDir);
     },
     close: async () => {
       await stop();

@@ -1,12 +1,12 @@
 import { existsSync } from "node:fs";
 import fastifyCors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import { OkAnswer } from "../src/data/api/apiAnswer.ts";
 import { kApiPrefix, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { type Clock, systemClock } from "../src/platform/Clock.ts";
 import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
+import { registerBuiltClient } from "./http/builtClient.ts";
 import { ApiError, kErrors } from "./http/errors.ts";
 import { type Mailer, mailerFor } from "./mail/mailer.ts";
 import { registerAccountRoutes } from "./routes/accountRoutes.ts";
@@ -123,13 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerPackageFiles(app, ctx);
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      // The wasm must stream-compile: keep its type exact.
-      setHeaders: (res, path) => {
-        if (path.endsWith(".wasm")) res.header("Content-Type", "application/wasm");
-      },
-    });
+    await registerBuiltClient(app, options.staticDir);
   }
   return app;
 }

@@ -4,7 +4,8 @@ import { defaultSettings, loadSettings } from "./settings.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
-const staticDir = resolve(import.meta.dirname, "..", "dist");
+// The built client; another folder (a later build laid out beside) when VELKARO_CLIENT_DIR names one.
+const staticDir = resolve(process.env.VELKARO_CLIENT_DIR || resolve(import.meta.dirname, "..", "dist"));
 const settings = loadSettings();
 const ownUrl = !process.env.PUBLIC_URL && settings.publicUrl === defaultSettings().publicUrl;
 

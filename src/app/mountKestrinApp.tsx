@@ -2,9 +2,9 @@ import { createRoot } from "react-dom/client";
 import { loadCanvasKit } from "../platform/CanvasKitLoader.ts";
 import { knifeBoard } from "../ui/main/knifeBoard.ts";
 import { kMainScreenParts } from "../ui/main/mainScreenParts.tsx";
-import { applyTheme } from "../ui/theme/buildTheme.ts";
 import type { BootPlatform } from "./BootPlatform.ts";
 import { errorText } from "./errorHook.ts";
+import { applyThemeFacesAfterFirstFrame, performanceMarks } from "./fontFacesAfterFirstFrame.ts";
 import { KestrinApp } from "./KestrinApp.tsx";
 import { main, type StartedApp } from "./startUp.ts";
 
@@ -12,7 +12,7 @@ import { main, type StartedApp } from "./startUp.ts";
 export async function mountKestrinApp(element: HTMLElement, platform: BootPlatform): Promise<StartedApp> {
   // The board's engine is the largest download: it comes in while the save loads.
   loadCanvasKit().catch((error: unknown) => platform.log("[error] canvas: " + errorText(error)));
-  applyTheme(document);
+  applyThemeFacesAfterFirstFrame({ document, onMark: performanceMarks(), timers: platform.timers });
   const app = await main(platform);
   const root = createRoot(element, app.rootErrors);
   root.render(

@@ -1,0 +1,124 @@
+// The game as an installed one: opened once against the real server, it starts again with the server
+// gone, and takes a new build whole once one is served.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { finishBuild } from "../scripts/builtFilesPlugin.ts";
+import { buildCacheName } from "../src/offline/offlineWorker.ts";
+import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
+import { launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import type { Phone } from "./phonePage.ts";
+import { freshPlayer, settledShot } from "./playerSteps.ts";
+
+const kRoot = resolve(import.meta.dirname, "..");
+// Kept after the run, out of the repository, for a look at what the player saw.
+const shots = join(tmpdir(), "velkaro-walk-shots");
+
+let server: GameServerProcess;
+let browser: Browser;
+let nextDir: string;
+let nextVersion: string;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  // The next build: the built client with its page changed, listed, given its worker and compressed by
+  // the build's own last steps.
+  nextDir = join(mkdtempSync(join(tmpdir(), "velkaro-next-build-")), "dist");
+  cpSync(join(kRoot, "dist"), nextDir, { recursive: true });
+  const page = join(nextDir, "index.html");
+  writeFileSync(
+    page,
+    readFileSync(page, "utf8").replace("<head>", '<head>\n    <meta name="velkaro-build" content="next" />'),
+  );
+  nextVersion = (await finishBuild(kRoot, nextDir)).version;
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (nextDir) rmSync(resolve(nextDir, ".."), { recursive: true, force: true });
+});
+
+/** The main screen is up and the board has drawn its first frame with its items. */
+async function boardIsUp(page: Page): Promise<void> {
+  await page.getByTestId("mainScreen").waitFor();
+  await page.waitForFunction(
+    (name) => performance.getEntriesByName(name, "mark").length > 0,
+    kFirstBoardFrameMark,
+    {
+      timeout: 60_000,
+      polling: 100,
+    },
+  );
+}
+
+/** The offline worker's caches, and whether it has work still going (a build being taken). */
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      caches: (await caches.keys()).sort(),
+      busy: !registration?.active || registration.installing !== null || registration.waiting !== null,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+/** The browser's own line for a call it could not make while the server was away; not the game's. */
+const kRefused = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+
+const thisBuild = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="velkaro-build"]')?.getAttribute("content") ?? "first",
+  );
+
+describe("the game without a network", () => {
+  let phone: Phone;
+
+  it("opens once online and keeps its build", async () => {
+    phone = await freshPlayer(browser, server);
+    await boardIsUp(phone.page);
+    await expect
+      .poll(async () => workerState(phone.page), { timeout: 60_000 })
+      .toMatchObject({ busy: false, controlled: true });
+    const { caches } = await workerState(phone.page);
+    expect(caches).toHaveLength(1);
+    expect(caches[0]).toMatch(/^velkaro-build-/);
+  });
+
+  it("starts again with the server gone: the main screen and its board", async () => {
+    await server.stop();
+    await phone.page.reload();
+    await boardIsUp(phone.page);
+    expect(await phone.page.getByTestId("board").isVisible()).toBe(true);
+    expect(await phone.page.getByTestId("hud").isVisible()).toBe(true);
+    await settledShot(phone.page, join(shots, "offline-main-screen.png"));
+    expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
+  });
+
+  it("takes a new build once it is served, and opens on it whole the next time", async () => {
+    await server.start({ clientDir: nextDir });
+    // This open still runs on the build it has; meanwhile the worker takes the new one.
+    await phone.page.reload();
+    await boardIsUp(phone.page);
+    expect(await thisBuild(phone.page)).toBe("first");
+    await expect
+      .poll(async () => workerState(phone.page), { timeout: 60_000 })
+      .toMatchObject({ busy: false, caches: expect.arrayContaining([buildCacheName(nextVersion)]) });
+    await phone.page.reload();
+    await boardIsUp(phone.page);
+    expect(await thisBuild(phone.page)).toBe("next");
+    // Every file of this open came from the new build's cache or its server: none is missing.
+    const failed = await phone.page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((r) => r.responseStatus >= 400)
+        .map((r) => r.name),
+    );
+    expect(failed).toEqual([]);
+    await settledShot(phone.page, join(shots, "offline-next-build.png"));
+    expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
+  });
+});
