@@ -11,12 +11,12 @@ import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
+import { AccountErrorLine, AccountPanelColumn } from "./AccountPanelColumn.tsx";
 import { kAccountTexts } from "./accountTexts.ts";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
 import { usePanelShown } from "./usePanelShown.ts";
 
-const kErrorRed = 0xff8a1a14;
 const kNoteGrey = 0xff7a7064;
 
 export interface AccountPanelProps {
@@ -75,19 +75,7 @@ export function AccountPanel(props: AccountPanelProps) {
       plateColor={PanelPlate.red}
       onClose={onClose}
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          gap: 10,
-          minHeight: 0,
-          overflowY: "auto",
-          // Room for the buttons' rings and shadows, which the scrolling box would cut.
-          margin: "0 -4px",
-          padding: "0 4px 6px",
-        }}
-      >
+      <AccountPanelColumn>
         <div style={{ ...kPanelText, fontSize: 13 }}>{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
@@ -106,14 +94,7 @@ export function AccountPanel(props: AccountPanelProps) {
           autoComplete="current-password"
           testId="accountPassword"
         />
-        {error !== null && (
-          <div
-            data-testid="accountError"
-            style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}
-          >
-            {error}
-          </div>
-        )}
+        <AccountErrorLine error={error} testId="accountError" />
         <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
           <WideButton colors={ButtonColors.blue} testId="accountSignIn" onTap={busy ? undefined : signIn}>
             {l.text(kAccountTexts.signIn)}
@@ -150,7 +131,7 @@ export function AccountPanel(props: AccountPanelProps) {
             <Spinner size={32} testId="accountBusy" />
           </div>
         )}
-      </div>
+      </AccountPanelColumn>
     </GamePanel>
   );
 }

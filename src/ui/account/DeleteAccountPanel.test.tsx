@@ -16,6 +16,7 @@ import { DeletePreview } from "../../services/auth/DeletePreview.ts";
 import { DistributionChannel } from "../../services/DistributionChannel.ts";
 import { looseRates } from "../../services/testing/clientOnLoopback.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
+import { injectedTransport } from "../testing/injectedTransport.ts";
 import { Toaster } from "../widgets/Toaster.ts";
 import { showDeleteAccountPanel } from "./DeleteAccountPanel.tsx";
 
@@ -26,23 +27,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(cleanup);
 
-/**
- * The server's own request injection (happy-dom's fetch would hold the loopback port to a page's CORS
- * rules); `offline` makes it fail the way a phone without signal does.
- */
+/** The server's own request injection; `offline` makes it fail the way a phone without signal does. */
 function injected() {
   const link = { offline: false };
   const transport: HttpTransport = {
-    async send(request) {
+    async send(request, signal) {
       if (link.offline) throw new TypeError("Failed to fetch");
-      const url = new URL(request.url);
-      const answer = await server.app.inject({
-        method: request.method,
-        url: url.pathname + url.search,
-        headers: Object.fromEntries(request.headers),
-        payload: request.body ?? undefined,
-      });
-      return { status: answer.statusCode, body: new Uint8Array(answer.rawPayload) };
+      return injectedTransport(server).send(request, signal);
     },
   };
   return { link, transport };

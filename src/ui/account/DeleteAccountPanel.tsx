@@ -16,12 +16,11 @@ import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { Toaster } from "../widgets/Toaster.ts";
+import { AccountErrorLine, AccountPanelColumn } from "./AccountPanelColumn.tsx";
 import { apiErrorText } from "./apiErrorText.ts";
 import { showComingSoon } from "./ComingSoonPanel.tsx";
 import { kListBullet, paidGemsLostText, kDeleteAccountTexts as T } from "./deleteAccountTexts.ts";
 import { PanelField } from "./PanelField.tsx";
-
-const kErrorRed = 0xff8a1a14;
 
 /** Where the deletion is started: the calling screen, while it is shown. */
 export interface DeleteAccountContext {
@@ -142,11 +141,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
         void run();
       };
 
-  const errorLine = error !== null && (
-    <div data-testid="deleteError" style={{ ...kPanelText, fontWeight: 800, color: cssColor(kErrorRed) }}>
-      {error}
-    </div>
-  );
+  const errorLine = <AccountErrorLine error={error} testId="deleteError" />;
   const label = (text: string) =>
     busy ? (
       <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
@@ -164,18 +159,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
       plateColor={PanelPlate.darkRed}
       onClose={onClose}
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          gap: 10,
-          minHeight: 0,
-          overflowY: "auto",
-          // Room for the buttons' drop shadow inside the scrolling box.
-          paddingBottom: 4,
-        }}
-      >
+      <AccountPanelColumn>
         {accountGone ? (
           <>
             <div data-testid="deleteGone" style={{ ...kPanelText, fontWeight: 800 }}>
@@ -227,7 +211,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
             </ChunkyButton>
           </>
         )}
-      </div>
+      </AccountPanelColumn>
     </GamePanel>
   );
 }

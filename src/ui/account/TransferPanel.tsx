@@ -16,13 +16,12 @@ import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
+import { AccountErrorLine, AccountPanelColumn } from "./AccountPanelColumn.tsx";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
 import { pushBeforeIssue } from "./pushBeforeIssue.ts";
 import { kCodeHint, kTransferTexts } from "./transferTexts.ts";
 import { usePanelShown } from "./usePanelShown.ts";
-
-const kErrorRed = 0xff8a1a14;
 
 export interface TransferPanelProps {
   onClose: () => void;
@@ -108,19 +107,7 @@ export function TransferPanel(props: TransferPanelProps) {
       plateColor={PanelPlate.blue}
       onClose={onClose}
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          gap: 10,
-          minHeight: 0,
-          overflowY: "auto",
-          // Room for the buttons' rings and shadows, which the scrolling box would cut.
-          margin: "0 -4px",
-          padding: "0 4px 6px",
-        }}
-      >
+      <AccountPanelColumn>
         <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
           <ModeButton on={!enterMode} testId="transferModeIssue" onTap={() => choose(false)}>
             {l.text(kTransferTexts.issue)}
@@ -177,14 +164,7 @@ export function TransferPanel(props: TransferPanelProps) {
             </ShrinkToFit>
           </>
         )}
-        {error !== null && (
-          <div
-            data-testid="transferError"
-            style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}
-          >
-            {error}
-          </div>
-        )}
+        <AccountErrorLine error={error} testId="transferError" />
         {!showsCode && (
           <ChunkyButton
             colors={ButtonColors.green}
@@ -205,7 +185,7 @@ export function TransferPanel(props: TransferPanelProps) {
             </div>
           </ChunkyButton>
         )}
-      </div>
+      </AccountPanelColumn>
     </GamePanel>
   );
 }

@@ -19,6 +19,7 @@ import { GameState } from "../../state/GameState.ts";
 import { RouteHost } from "../routes/RouteHost.tsx";
 import { RouteStore } from "../routes/RouteStore.ts";
 import { AppScope } from "../scope/AppScope.tsx";
+import { injectedTransport } from "../testing/injectedTransport.ts";
 import { makeUiKit, type UiKit } from "../testing/uiTestKit.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -33,18 +34,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(cleanup);
 
-/** The server's own request injection: happy-dom's fetch would hold the loopback port to a page's CORS rules. */
+// The server answers through its own injection, looked up once the server is up.
 const kInjected: HttpTransport = {
-  async send(request) {
-    const url = new URL(request.url);
-    const answer = await server.app.inject({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers: Object.fromEntries(request.headers),
-      payload: request.body ?? undefined,
-    });
-    return { status: answer.statusCode, body: new Uint8Array(answer.rawPayload) };
-  },
+  send: (request, signal) => injectedTransport(server).send(request, signal),
 };
 
 /** A kit whose rewards are a guest's of the real server; its transport can be made to fail. */

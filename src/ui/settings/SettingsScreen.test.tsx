@@ -14,6 +14,7 @@ import { ApiUpdateService } from "../../services/update/ApiUpdateService.ts";
 import { GameState } from "../../state/GameState.ts";
 import { Settings } from "../../state/Settings.ts";
 import { flush, mountScreen, tap } from "../frame/testing/mountScreen.tsx";
+import { injectedTransport } from "../testing/injectedTransport.ts";
 import { makeUiKit, type UiKit } from "../testing/uiTestKit.ts";
 import type { SettingsOpeners, SettingsPanelContext } from "./SettingsOpeners.ts";
 import { SettingsScreen } from "./SettingsScreen.tsx";
@@ -27,18 +28,9 @@ afterEach(cleanup);
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/** The server's own request injection: happy-dom's fetch would hold the loopback port to a page's CORS rules. */
+// The server answers through its own injection, looked up once the server is up.
 const kInjected: HttpTransport = {
-  async send(request) {
-    const url = new URL(request.url);
-    const answer = await server.app.inject({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers: Object.fromEntries(request.headers),
-      payload: request.body ?? undefined,
-    });
-    return { status: answer.statusCode, body: new Uint8Array(answer.rawPayload) };
-  },
+  send: (request, signal) => injectedTransport(server).send(request, signal),
 };
 
 /** The kit's account, session and update services, over the real server. */

@@ -17,6 +17,7 @@ import type { PackageHandOff } from "../../services/update/downloadAndInstallApk
 import { UpdateInfo } from "../../services/update/UpdateInfo.ts";
 import type { UpdateService } from "../../services/update/UpdateService.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
+import { injectedTransport } from "../testing/injectedTransport.ts";
 import { Toaster } from "../widgets/Toaster.ts";
 import { checkForUpdate } from "./checkForUpdate.ts";
 import { showUpdatePanel } from "./UpdatePanel.tsx";
@@ -42,18 +43,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** The server's own request injection: happy-dom's fetch would hold the loopback port to a page's CORS rules. */
+// The server answers through its own injection, looked up once the server is up.
 const kInjected: HttpTransport = {
-  async send(request) {
-    const url = new URL(request.url);
-    const answer = await server.app.inject({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers: Object.fromEntries(request.headers),
-      payload: request.body ?? undefined,
-    });
-    return { status: answer.statusCode, body: new Uint8Array(answer.rawPayload) };
-  },
+  send: (request, signal) => injectedTransport(server).send(request, signal),
 };
 
 /** One install the panel started: the test reports its progress and settles it. */

@@ -1,6 +1,5 @@
 // A component-test kit whose account and cloud services talk to the real game server in-process.
 import type { GameServerOnLoopback } from "../../../../server/testing/gameServerOnLoopback.ts";
-import type { HttpTransport } from "../../../platform/HttpTransport.ts";
 import { MemoryLocks } from "../../../platform/MemoryLocks.ts";
 import { ManualTimers } from "../../../platform/Timers.ts";
 import { ScriptedHttpTransport } from "../../../platform/testing/ScriptedHttpTransport.ts";
@@ -11,23 +10,8 @@ import { ApiCloudSaveService } from "../../../services/cloud/ApiCloudSaveService
 import { DistributionChannel } from "../../../services/DistributionChannel.ts";
 import { Services } from "../../../services/Services.ts";
 import { GameState } from "../../../state/GameState.ts";
+import { injectedTransport } from "../../testing/injectedTransport.ts";
 import { makeUiKit, type UiKit } from "../../testing/uiTestKit.ts";
-
-/** The server's own request injection: happy-dom's fetch would hold the loopback port to a page's CORS rules. */
-function _injected(server: GameServerOnLoopback): HttpTransport {
-  return {
-    async send(request) {
-      const url = new URL(request.url);
-      const answer = await server.app.inject({
-        method: request.method,
-        url: url.pathname + url.search,
-        headers: Object.fromEntries(request.headers),
-        payload: request.body ?? undefined,
-      });
-      return { status: answer.statusCode, body: new Uint8Array(answer.rawPayload) };
-    },
-  };
-}
 
 export interface KitOnServer extends UiKit {
   /** Every request of this device; a test scripts a fault here where the server can't be made to give one. */
@@ -40,7 +24,7 @@ export interface KitOnServer extends UiKit {
 export function kitOnServer(server: GameServerOnLoopback, state: GameState = GameState.fresh()): KitOnServer {
   const base = makeUiKit(state);
   const session = new MemorySessionStore();
-  const transport = new ScriptedHttpTransport(_injected(server));
+  const transport = new ScriptedHttpTransport(injectedTransport(server));
   const quiet = () => {};
   const api = new ApiClient(DistributionChannel.direct, session, {
     origin: server.origin,
