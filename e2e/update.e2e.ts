@@ -69,6 +69,11 @@ const panel = (page: Page) => page.getByTestId("updatePanel");
 const closeMark = (page: Page) =>
   panel(page).locator("[aria-label=Close],[aria-label=閉じる],[aria-label=Fechar]");
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent())?.trim();
+/** How far the bar's label is shrunk to fit it: 1 when it fits as it is. */
+const progressLabelScale = async (page: Page): Promise<number> => {
+  const shrunk = page.getByTestId("updateProgress").locator("[data-scale]");
+  return (await shrunk.count()) === 0 ? 1 : Number(await shrunk.getAttribute("data-scale"));
+};
 const progressText = (page: Page) => page.getByTestId("updateProgress").getAttribute("aria-valuetext");
 
 /** The toast over the settings screen now with exactly this text (the main screen's layer, under it, shows it too). */
@@ -121,6 +126,16 @@ async function throttle(phone: Phone, bytesPerSecond: number | null): Promise<vo
   });
 }
 
+/** The names in the game's folder of temporary files, where packages are downloaded. */
+const tempFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("tmp", { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
 async function savedBytes(download: Download): Promise<Buffer> {
   return readFileSync(await download.path());
 }
@@ -162,7 +177,7 @@ const kWords: readonly PanelWords[] = [
     go: "今すぐ更新",
     downloading: "ダウンロード中… ",
     verifying: "安全チェック中…",
-    saved: "ダウンロードに保存しました。そこから開いてインストールしてください",
+    saved: "保存しました。ダウンロードから開いてください",
   },
   {
     locale: "pt-BR",
@@ -245,6 +260,8 @@ describe("updates from the game server", () => {
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
     expect(await page.getByTestId("updateLater").getAttribute("aria-disabled")).toBeNull();
+    // The checked package stays for another attempt; the partial file is gone.
+    expect(await tempFiles(page)).toEqual(["kestrin-update-2.apk"]);
     await settledShot(page, join(kShots, "saved-en.png"));
 
     await phone.tap("updateLater");
@@ -278,23 +295,36 @@ describe("updates from the game server", () => {
     await expect.poll(() => text(page, "updateGo")).toBe("Retry");
     expect(await text(page, "updateError")).toBe("Update failed (update_checksum_mismatch)");
     expect(downloads).toBe(0);
+    expect(await tempFiles(page)).toEqual([]);
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 240_000);
 
-  it("shows a release published before the game opens at start, and goes on to the day's bonus after Later", async () => {
-    packageFile("velkaro-4.apk", 64 * 1024);
+  it("shows a release published before the game opens at start; a tap beside it stops its download, then the day's bonus comes", async () => {
+    packageFile("velkaro-4.apk", 4 * 1024 * 1024);
     publish({ version: "0.2.2", build: 4, file: "velkaro-4.apk", notes: kNotes });
     const phone = await player("en-US");
     const { page } = phone;
+    let downloads = 0;
+    page.on("download", () => downloads++);
     await panelShown(page);
     expect(await text(page, "updateVersion")).toBe("Version 0.2.2");
     // The start's sequence waits on the panel: the bonus is not there yet.
     expect(await page.getByTestId("loginBonusPanel").count()).toBe(0);
     await settledShot(page, join(kShots, "start-en.png"));
-    await phone.tap("updateLater");
+
+    await throttle(phone, 1_000_000);
+    await phone.tap("updateGo");
+    await expect
+      .poll(() => progressText(page), { timeout: 30_000 })
+      .toMatch(/^Downloading… ([1-9]|[1-4]\d)%$/);
+    await page.touchscreen.tap(20, 20);
     await panel(page).waitFor({ state: "detached" });
     await closeLoginBonus(phone);
+    await throttle(phone, null);
+    // Stopped at its next piece, the partial file gone; nothing reached the downloads.
+    await expect.poll(() => tempFiles(page)).toEqual([]);
+    expect(downloads).toBe(0);
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 240_000);
@@ -339,6 +369,8 @@ describe("updates from the game server", () => {
       await throttle(phone, null);
       expect((await savedBytes(download)).equals(pkg)).toBe(true);
       await expect.poll(() => progressText(page)).toBe(words.saved);
+      // Shrunk much further, a line on a phone is too small to read.
+      expect(await progressLabelScale(page)).toBeGreaterThanOrEqual(0.75);
       const labels = await seen();
       expect(labels.some((l) => new RegExp(`^${words.downloading}([1-9]|[1-9]\\d)%$`).test(l))).toBe(true);
       expect(labels.slice(-2)).toEqual([words.verifying, words.saved]);
