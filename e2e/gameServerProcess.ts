@@ -29,12 +29,17 @@ export interface GameServerProcess {
   close(): Promise<void>;
 }
 
+export interface GameServerOptions {
+  /** Environment settings on top of the kit's own (e.g. `RELEASES_DIR`, `UPDATES_FILE`), for the server and `admin`. */
+  env?: Readonly<Record<string, string>>;
+}
+
 /**
  * The game server as `npm start` runs it once the client is built: `server/main.ts` in its own
  * process, with the settings a fresh checkout has (SQLite, mail to an outbox), but its data in a
  * temporary folder and on a port the system picks.
  */
-export async function startGameServerProcess(): Promise<GameServerProcess> {
+export async function startGameServerProcess(options: GameServerOptions = {}): Promise<GameServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), "velkaro-served-"));
   const sqlitePath = join(dir, "velkaro.sqlite");
   const outbox = join(dir, "outbox");
@@ -61,6 +66,7 @@ export async function startGameServerProcess(): Promise<GameServerProcess> {
     )
       delete env[name];
   }
+  Object.assign(env, options.env);
   let child: ChildProcess | null = null;
   let printed = "";
   let port = 0;

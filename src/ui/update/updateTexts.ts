@@ -27,10 +27,11 @@ export const kUpdateTexts = {
     ja: "Androidのインストール画面で「インストール」を押してください",
     pt: "Toque em Instalar na tela do Android",
   },
-  // A browser has no installer: the package went to its downloads, where the player opens it.
+  // A browser has no installer: the package went to its downloads, where the player opens it. It is
+  // the progress bar's one-line label, so it stays short enough to be read there.
   savedToDownloads: {
     en: "Saved to your downloads: open it there to install",
-    ja: "ダウンロードに保存しました。そこから開いてインストールしてください",
+    ja: "保存しました。ダウンロードから開いてください",
     pt: "Salvo nos downloads: abra o arquivo para instalar",
   },
   installPermission: {
