@@ -280,13 +280,14 @@ describe("the UI kit page on a phone", () => {
       await page.locator(panelLayer).waitFor({ state: "detached" });
 
       await page.getByTestId("show_toast").click();
-      await page.locator(".kit-toast-place [data-toast][data-phase=in]").waitFor();
+      // Read as soon as it is in: a toast lives 1600 ms, which a busy machine can spend on one picture.
+      const shown = await page.waitForFunction(() => {
+        const fill = document.querySelector(".kit-toast-place [data-toast][data-phase=in] .vk-outlined-fill");
+        return fill && { text: fill.textContent ?? "", lines: fill.getClientRects().length };
+      });
+      const live = (await shown.jsonValue()) as { text: string; lines: number };
       await animationsDone(page, ".kit-toast-place");
       writeFileSync(join(kShots, `kit-${lang}-toast.png`), await page.screenshot());
-      const live = await page.evaluate(() => {
-        const fill = document.querySelector(".kit-toast-place [data-phase=in] .vk-outlined-fill")!;
-        return { text: fill.textContent ?? "", lines: fill.getClientRects().length };
-      });
       expect(live.lines).toBe(2);
       expect(live.text.endsWith("…")).toBe(true);
       expect(await page.evaluate(() => window.kit!.closed)).toEqual(["gift:undefined"]);
