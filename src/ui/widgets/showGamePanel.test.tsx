@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../platform/Clock.ts";
+import { ManualTimers } from "../../platform/Timers.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
 import { useApp } from "../scope/AppScope.tsx";
 import { GamePanel } from "./GamePanel.tsx";
 import { showGamePanel } from "./showGamePanel.tsx";
+import { Toaster } from "./Toaster.ts";
 
 afterEach(cleanup);
 
@@ -108,6 +111,28 @@ describe("a panel", () => {
     expect(dialog()).toBeTruthy();
     advance(1);
     expect(dialog()).toBeUndefined();
+  });
+
+  it("shows a toast over itself while open, and leaves it to the page below from its pop on", async () => {
+    const toaster = new Toaster({ timers: new ManualTimers(), clock: new FakeClock() });
+    const { routes, advance, layers } = mountRoutes(undefined, undefined, toaster);
+    void showGamePanel(routes, () => <GamePanel title="Account" />);
+    await flush();
+    advance(200);
+    act(() => toaster.show("A reset link is on its way"));
+    const toastOf = (layer: HTMLElement) =>
+      layer.querySelector("[data-part=toastLayer] .vk-outlined-fill")?.textContent ?? null;
+    const panel = layers()[1];
+    expect(toastOf(panel)).toBe("A reset link is on its way");
+    // Above the dialog, in the layer's order of painting, and taking no touches.
+    const toasts = panel.querySelector<HTMLElement>("[data-part=panelToasts]")!;
+    expect(panel.querySelector("[data-part=dialog]")!.compareDocumentPosition(toasts)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(toasts.style.pointerEvents).toBe("none");
+    routes.pop();
+    await flush();
+    expect(toastOf(panel)).toBeNull();
   });
 
   it("under another takes no input; a pop closes only the top one", async () => {
