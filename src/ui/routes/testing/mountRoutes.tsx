@@ -6,20 +6,17 @@ import { FakeClock } from "../../../platform/Clock.ts";
 import { ManualTimers } from "../../../platform/Timers.ts";
 import { AppScope } from "../../scope/AppScope.tsx";
 import { makeUiKit, type UiKit } from "../../testing/uiTestKit.ts";
-import type { Toaster } from "../../widgets/Toaster.ts";
-import { ToasterScope } from "../../widgets/ToasterScope.tsx";
 import { RouteHost } from "../RouteHost.tsx";
 import { RouteStore } from "../RouteStore.ts";
 
-/** `kit` is the model and services the routes see; a fresh one unless given. Toasts shown with `toaster`, if given. */
-export function mountRoutes(base: ReactNode = <p>board</p>, kit: UiKit = makeUiKit(), toaster?: Toaster) {
+/** `kit` is the model and services the routes see; a fresh one unless given. */
+export function mountRoutes(base: ReactNode = <p>board</p>, kit: UiKit = makeUiKit()) {
   const timers = new ManualTimers();
   const clock = new FakeClock();
   const routes = new RouteStore({ timers, clock });
-  const host = <RouteHost store={routes}>{base}</RouteHost>;
   const app = (lang: string) => (
     <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations(lang)}>
-      {toaster ? <ToasterScope toaster={toaster}>{host}</ToasterScope> : host}
+      <RouteHost store={routes}>{base}</RouteHost>
     </AppScope>
   );
   const view = render(app("en"));
