@@ -63,6 +63,9 @@ export function isForeignConsoleError(text: string): boolean {
   return /GPU stall due to ReadPixels/.test(text);
 }
 
+/** The browser's own line for a request the server refused or could not take; not the game's. */
+export const kBrowserNetworkLine = /^Failed to load resource: /;
+
 /** Collects the page's console errors (less the foreign ones) and uncaught exceptions as they come. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { SaveService } from "../src/services/storage/SaveService.ts";
 import type { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
@@ -129,4 +129,30 @@ export async function phoneWithSave(
   await writeSave(phone.page, state);
   await phone.page.goto(server.url);
   return phone;
+}
+
+/** The toast showing now with exactly this text, on the top layer (a pushed screen has its own over the main screen's). */
+export const toastSaying = (phone: Phone, text: string): Locator =>
+  phone.page
+    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) })
+    .last();
+
+/** Whether it lies in the top layer of the screens and panels, where none covers it. */
+export const onTopLayer = (locator: Locator): Promise<boolean> =>
+  locator.evaluate(
+    (el) => el.closest("[data-route]") === [...document.querySelectorAll("[data-route]")].at(-1),
+  );
+
+/** The settings screen, opened from the main screen's button and slid fully in. */
+export async function openSettings(phone: Phone): Promise<void> {
+  await phone.tap("settingsButton");
+  await phone.page.getByTestId("settingsScreen").waitFor();
+  await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();
+}
+
+/** A tap on a settings row that may sit below the fold: the list is scrolled to it first. */
+export async function tapRow(phone: Phone, testId: string): Promise<void> {
+  await phone.page.getByTestId(testId).scrollIntoViewIfNeeded();
+  await phone.tap(testId);
 }

@@ -6,7 +6,7 @@ import { dailyPuzzlesFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kTrailPuzzles } from "../src/data/puzzles.ts";
 import { GameState } from "../src/state/GameState.ts";
-import { launchChromium } from "./browser.ts";
+import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
@@ -25,9 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** The browser's own line for a request the server could not take; not the game's. */
-const kBrowserNetworkLine = /^Failed to load resource: /;
 
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page

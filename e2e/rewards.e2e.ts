@@ -43,7 +43,9 @@ async function shoot(phone: Phone, name: string): Promise<void> {
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
     .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text}$`) });
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    // The top one: an open panel shows the toast over itself as well as the page below.
+    .last();
 
 const gems = (phone: Phone) => phone.page.getByTestId("gems").textContent();
 

@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import { launchChromium } from "./browser.ts";
+import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { phoneWithSave as openWithSave, settledShot, shortNumber } from "./playerSteps.ts";
@@ -27,7 +27,9 @@ afterAll(async () => {
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
     .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
+    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) })
+    // The top one: an open panel shows the toast over itself as well as the page below.
+    .last();
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
@@ -46,9 +48,6 @@ async function phoneAtLoginBonus(locale: string): Promise<Phone> {
 }
 
 const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
-
-/** The browser's own line for a request the server refused or could not take; not the game's. */
-const kBrowserNetworkLine = /^Failed to load resource: /;
 
 describe("the login bonus in the game", () => {
   it("is claimed once for a double tap, and its gems arrive", async () => {

@@ -6,7 +6,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
+import { closeLoginBonus, openSettings, phoneWithSave, settledShot, tapRow } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "settings");
 const kVersion = (
@@ -46,18 +46,6 @@ async function player(locale: string): Promise<{ phone: Phone; deviceIds: Set<st
   );
   await closeLoginBonus(phone);
   return { phone, deviceIds };
-}
-
-async function openSettings(phone: Phone): Promise<void> {
-  await phone.tap("settingsButton");
-  await phone.page.getByTestId("settingsScreen").waitFor();
-  await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();
-}
-
-/** A tap on a row that may sit below the fold: the list is scrolled to it first. */
-async function tapRow(phone: Phone, testId: string): Promise<void> {
-  await phone.page.getByTestId(testId).scrollIntoViewIfNeeded();
-  await phone.tap(testId);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();

@@ -87,6 +87,21 @@ describe("the tutorial overlay", () => {
     expect(kit.model.state.tutorial).toBe(next);
   });
 
+  it.each([
+    ["the dim", () => screen.getByTestId("tutorialOverlay"), 1],
+    ["Skip", () => screen.getByTestId("tutSkip"), -1],
+  ])("on the intro a finger's click on %s counts only for a press that began there", (_, target, next) => {
+    const kit = mount(0);
+    // A tap on a screen above that left on the lift: its click lands here without a press.
+    act(() => fireEvent.click(target(), { detail: 1 }));
+    expect(kit.model.state.tutorial).toBe(0);
+    act(() => {
+      fireEvent.pointerDown(target());
+      fireEvent.click(target(), { detail: 1 });
+    });
+    expect(kit.model.state.tutorial).toBe(next);
+  });
+
   it("a skip ends the tutorial for good", () => {
     const kit = mount(0);
     act(() => fireEvent.click(screen.getByTestId("tutSkip")));

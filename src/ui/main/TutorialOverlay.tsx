@@ -1,3 +1,4 @@
+import { type MouseEvent, useRef } from "react";
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { useApp } from "../scope/AppScope.tsx";
@@ -57,6 +58,15 @@ export function tutorialStepOf(index: number): TutorialStep | null {
 export function TutorialOverlay(props: { bottomInset: number }) {
   useModelRevision();
   const { model, l } = useApp();
+  // A tap that began on a screen above, which left on the finger's lift, ends in a click here: only
+  // a press that began on the overlay (or a keyboard's click) counts, or backing out of a screen
+  // would pass the intro unread.
+  const pressedHere = useRef(false);
+  const tapped = (e: MouseEvent) => {
+    const here = e.detail === 0 || pressedHere.current;
+    pressedHere.current = false;
+    return here;
+  };
   const step = tutorialStepOf(model.state.tutorial);
   if (step === null) return null;
   const choicePending = model.state.draftOffer.length > 0;
@@ -74,7 +84,16 @@ export function TutorialOverlay(props: { bottomInset: number }) {
     <div
       data-testid="tutorialOverlay"
       data-step={step}
-      onClick={intro ? () => model.advanceTutorial("intro") : undefined}
+      onPointerDown={() => {
+        pressedHere.current = true;
+      }}
+      onClick={
+        intro
+          ? (e) => {
+              if (tapped(e)) model.advanceTutorial("intro");
+            }
+          : undefined
+      }
       onKeyDown={
         intro
           ? (e) => {
@@ -148,7 +167,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
             intro
               ? (e) => {
                   e.stopPropagation();
-                  model.skipTutorial();
+                  if (tapped(e)) model.skipTutorial();
                 }
               : undefined
           }

@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
+import { FakeClock } from "../../platform/Clock.ts";
+import { ManualTimers } from "../../platform/Timers.ts";
+import { RouteHost } from "../routes/RouteHost.tsx";
+import { RouteStore } from "../routes/RouteStore.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";
-import { useApp } from "../scope/AppScope.tsx";
+import { AppScope, useApp } from "../scope/AppScope.tsx";
+import { makeUiKit } from "../testing/uiTestKit.ts";
 import { GamePanel } from "./GamePanel.tsx";
 import { showGamePanel } from "./showGamePanel.tsx";
+import { Toaster } from "./Toaster.ts";
+import { ToasterScope } from "./ToasterScope.tsx";
 
 afterEach(cleanup);
 
@@ -108,6 +116,39 @@ describe("a panel", () => {
     expect(dialog()).toBeTruthy();
     advance(1);
     expect(dialog()).toBeUndefined();
+  });
+
+  it("shows a toast over itself while open, and leaves it to the page below from its pop on", async () => {
+    const timers = new ManualTimers();
+    const clock = new FakeClock();
+    const toaster = new Toaster({ timers, clock });
+    const routes = new RouteStore({ timers, clock });
+    const kit = makeUiKit();
+    render(
+      <AppScope model={kit.model} services={kit.services} texts={lookupAppLocalizations("en")}>
+        <ToasterScope toaster={toaster}>
+          <RouteHost store={routes}>
+            <p>board</p>
+          </RouteHost>
+        </ToasterScope>
+      </AppScope>,
+    );
+    void showGamePanel(routes, () => <GamePanel title="Account" />);
+    await flush();
+    act(() => toaster.show("A reset link is on its way"));
+    const toastOf = (layer: Element) =>
+      layer.querySelector("[data-part=toastLayer] .vk-outlined-fill")?.textContent ?? null;
+    const panel = document.querySelector("[data-route=panel]")!;
+    expect(toastOf(panel)).toBe("A reset link is on its way");
+    // After the dialog in the layer's painting order, and taking no touches.
+    const toasts = panel.querySelector<HTMLElement>("[data-part=panelToasts]")!;
+    expect(panel.querySelector("[data-part=dialog]")!.compareDocumentPosition(toasts)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(toasts.style.pointerEvents).toBe("none");
+    routes.pop();
+    await flush();
+    expect(toastOf(panel)).toBeNull();
   });
 
   it("under another takes no input; a pop closes only the top one", async () => {

@@ -1,0 +1,146 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { GameState } from "../src/state/GameState.ts";
+import type { SettingsLanguage } from "../src/state/Settings.ts";
+import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
+import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import type { Phone } from "./phonePage.ts";
+import {
+  closeLoginBonus,
+  coinsShown,
+  openSettings,
+  phoneWithSave,
+  savedState,
+  settledShot,
+  tapRow,
+  toastSaying,
+} from "./playerSteps.ts";
+
+const kShots = resolve(import.meta.dirname, "..", "test-results", "transfer");
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(kShots, { recursive: true });
+  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// A walk that failed halfway must not leave its phones drawing the board under the next one.
+const opened: Phone[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((p) => p.context.close()));
+});
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+const switchedOn = (page: Page, testId: string) => page.getByTestId(testId).getAttribute("aria-checked");
+const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShots, `${name}.png`));
+
+/** A phone (its own browser context) holding this save, past the day's login bonus. */
+async function device(state: GameState, locale: string): Promise<Phone> {
+  const phone = await phoneWithSave(browser, server, state, locale);
+  opened.push(phone);
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+async function openTransferPanel(phone: Phone): Promise<void> {
+  await openSettings(phone);
+  await phone.page.getByTestId("row_delete").waitFor({ timeout: 20_000 });
+  await tapRow(phone, "row_transfer");
+  await phone.page.getByTestId("transferPanel").waitFor();
+}
+
+/** An old device's game: well on, with its own language and the effects and vibration off. */
+function oldGame(lang: SettingsLanguage): GameState {
+  const state = GameState.fresh();
+  state.tutorial = -1;
+  state.stage = 7;
+  state.maxStat("stage", 7);
+  state.coins = 4321;
+  state.settings.lang = lang;
+  state.settings.sfx = false;
+  state.settings.vib = false;
+  return state;
+}
+
+describe("moving a game with a transfer code", () => {
+  it.each([
+    ["en-US", "pt" as const, "Ajustes", "Data transferred!", "Wrong or expired code or password"],
+    [
+      "ja-JP",
+      "en" as const,
+      "Settings",
+      "データを引き継ぎました！",
+      "コードかパスワードが違うか、期限切れです",
+    ],
+    ["pt-BR", "ja" as const, "設定", "Dados transferidos!", "Código ou senha inválidos, ou expirados"],
+  ])(
+    "a new phone in %s takes the old one's progress and its %s settings",
+    async (locale, oldLang, oldTitle, done, wrong) => {
+      const a = await device(oldGame(oldLang), "en-US");
+      const stage = await text(a.page, "stageLabel");
+      const gems = Number(await text(a.page, "gems"));
+      // Gems the operator gave the old account, which only its wallet knows of.
+      const [{ id }] = server.query<{ id: string }>(
+        "select id from accounts order by created_at desc limit 1",
+      );
+      await server.admin("gems", id, "free", "250");
+      await openTransferPanel(a);
+      await a.page.getByTestId("transferPassword").fill("moving day 42");
+      await a.tap("transferAction");
+      await a.page.getByTestId("transferCode").waitFor({ timeout: 20_000 });
+      const code = ((await text(a.page, "transferCode")) ?? "").trim();
+      expect(code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+      // The password and the button give way to the code.
+      expect(await a.page.getByTestId("transferPassword").count()).toBe(0);
+      await shoot(a, `issued-${oldLang}`);
+
+      const fresh = GameState.fresh();
+      fresh.tutorial = -1;
+      const b = await device(fresh, locale);
+      await openTransferPanel(b);
+      await b.tap("transferModeEnter");
+      await b.page.getByTestId("transferCodeField").waitFor();
+      await shoot(b, `enter-${oldLang}-on-${locale}`);
+      await b.page.getByTestId("transferCodeField").fill("ZZZZ-ZZZZ-ZZZZ");
+      await b.page.getByTestId("transferPassword").fill("moving day 42");
+      await b.tap("transferAction");
+      await expect.poll(() => text(b.page, "transferError"), { timeout: 20_000 }).toBe(wrong);
+      await shoot(b, `wrong-on-${locale}`);
+
+      // Typed as a player might: lower case, spaces around.
+      await b.page.getByTestId("transferCodeField").fill(`  ${code.toLowerCase()} `);
+      await b.tap("transferAction");
+      // Worded when the tap came, before the old game's language took over.
+      await toastSaying(b, done).waitFor({ timeout: 20_000 });
+      await b.page.getByTestId("transferPanel").waitFor({ state: "detached" });
+      await shoot(b, `transferred-on-${locale}`);
+      await expect.poll(() => text(b.page, "screenTitle")).toBe(oldTitle);
+      expect(await switchedOn(b.page, "toggle_sfx")).toBe("false");
+      expect(await switchedOn(b.page, "toggle_music")).toBe("true");
+      expect(await switchedOn(b.page, "toggle_vib")).toBe("false");
+      expect((await savedState(b.page))?.settings.lang).toBe(oldLang);
+
+      await b.tap("backButton");
+      await b.page.getByTestId("settingsScreen").waitFor({ state: "detached" });
+      expect(await text(b.page, "stageLabel")).toBe(stage);
+      // A new phone has a handful of coins; the old game's thousands came over.
+      expect(await coinsShown(b)).toBeGreaterThan(3000);
+      // The wallet is the old account's now, not the one this phone had as a guest.
+      await expect.poll(() => text(b.page, "gems")).toBe(String(gems + 250));
+      await shoot(b, `main-after-on-${locale}`);
+      expect(a.errorLines()).toEqual([]);
+      // The browser logs the refusal of the wrong code itself; the game logs nothing.
+      expect(b.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
+    },
+    300_000,
+  );
+});
