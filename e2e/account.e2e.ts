@@ -1,11 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { SettingsLanguage } from "../src/state/Settings.ts";
-import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { kBrowserNetworkLine } from "./browser.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -17,21 +16,17 @@ import {
   tapRow,
   toastSaying,
 } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "account");
+const kShots = walkShots("account");
 
 let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 // A walk that failed halfway must not leave its phones drawing the board under the next one.
 const opened: Phone[] = [];

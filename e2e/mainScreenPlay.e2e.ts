@@ -1,12 +1,11 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kLongPressMs } from "../src/ui/main/useTapOrLongPress.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -15,22 +14,18 @@ import {
   freshPlayer,
   phoneWithSave as openWithSave,
 } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "mainScreenPlay");
+const kShots = walkShots("mainScreenPlay");
 const kPhone = { width: 390, height: 844 };
 
 let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 /** The toast on screen now with exactly this text. */
 const toastSaying = (phone: Phone, text: string): Locator =>

@@ -1,30 +1,25 @@
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dailyPuzzlesFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kTrailPuzzles } from "../src/data/puzzles.ts";
 import { GameState } from "../src/state/GameState.ts";
-import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { kBrowserNetworkLine } from "./browser.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "puzzleTab");
+const kShots = walkShots("puzzleTab");
 
 let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page

@@ -1,28 +1,24 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { kBrowserNetworkLine } from "./browser.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { phoneWithSave as openWithSave, settledShot, shortNumber } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
+const kShots = walkShots("rewardsInGame");
 const kHourMs = 3_600_000;
 
 let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page

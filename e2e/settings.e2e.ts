@@ -1,14 +1,14 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, phoneWithSave, settledShot, tapRow } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "settings");
+const kShots = walkShots("settings");
 const kVersion = (
   JSON.parse(readFileSync(resolve(import.meta.dirname, "..", "package.json"), "utf8")) as {
     version: string;
@@ -21,14 +21,9 @@ let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 /** A player past the tutorial, on a phone of this locale, the day's login bonus taken. */
 async function player(locale: string): Promise<{ phone: Phone; deviceIds: Set<string> }> {

@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dailyMissionsFor } from "../server/rewards/catalogue.ts";
@@ -7,8 +6,7 @@ import { gameDate } from "../src/data/gameDay.ts";
 import { kMissions } from "../src/data/missions.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kDayComboStat } from "../src/state/model/daily.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -17,21 +15,17 @@ import {
   settledShot,
   swipeUntil,
 } from "./playerSteps.ts";
+import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "trainingPanels");
+const kShots = walkShots("trainingPanels");
 
 let server: GameServerProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
+  ({ server, browser } = await startWalk());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => endWalk(server, browser));
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
