@@ -8,6 +8,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { InkTitle } from "../widgets/InkTitle.tsx";
+import { SectionHeading } from "../widgets/SectionHeading.tsx";
 import { GokuiGlyph, ScrollGlyph, ShardGlyph } from "./ArmoryGlyphs.tsx";
 import { armoryColumns, kArmoryCardGap } from "./armoryColumns.ts";
 import {
@@ -73,7 +74,7 @@ export function ArmoryView() {
             value={s.kyokui}
           />
         </div>
-        <Section text={l.text(kWeaponsSection)} lang={lang} />
+        <SectionHeading text={l.text(kWeaponsSection)} lang={lang} />
         <div
           data-part="weaponGrid"
           data-columns={columns}
@@ -85,7 +86,7 @@ export function ArmoryView() {
             </div>
           ))}
         </div>
-        <Section text={l.text(kSkillsSection)} lang={lang} />
+        <SectionHeading text={l.text(kSkillsSection)} lang={lang} />
         <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
           {kSkills.map((d) => (
             <SkillRow key={d.id} def={d} />
@@ -117,25 +118,6 @@ function Res(props: { icon: string; drawn: ReactNode; label: string; value: numb
     >
       <AssetPic path={props.icon} size={24} fallback={props.drawn} />
       <span>{`${props.label} ${Math.trunc(props.value)}`}</span>
-    </div>
-  );
-}
-
-/** A section heading: a short red bar and the text in the title font. */
-function Section(props: { text: string; lang: string }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
-      <span style={{ width: 4, height: 20, borderRadius: 2, background: cssColor(Wa.red) }} />
-      <span
-        style={{
-          color: cssColor(Wa.paper),
-          fontFamily: Wa.titleStack(props.lang),
-          fontSize: 19,
-          lineHeight: 1.1,
-        }}
-      >
-        {props.text}
-      </span>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { openScreen } from "../widgets/openScreen.tsx";
+import { SectionHeading } from "../widgets/SectionHeading.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { PuzzleCard } from "./PuzzleCard.tsx";
@@ -79,7 +80,7 @@ export function PuzzleView() {
         <div style={{ display: "flex", justifyContent: "center" }}>
           <InkTitle text={l.text(kPuzzleTabTitle)} size={28} color={Wa.paper} />
         </div>
-        <Section text={l.text(kDailySection)} lang={lang} />
+        <SectionHeading text={l.text(kDailySection)} lang={lang} />
         {board ? (
           <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
             {dailyCards(board, model).map((c) => (
@@ -116,7 +117,7 @@ export function PuzzleView() {
             <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
           </div>
         )}
-        <Section text={l.text(kTrailSection)} lang={lang} />
+        <SectionHeading text={l.text(kTrailSection)} lang={lang} />
         <div
           ref={grid}
           data-testid="trailGrid"
@@ -139,25 +140,6 @@ export function PuzzleView() {
           ))}
         </div>
       </div>
-    </div>
-  );
-}
-
-/** A section heading: a short red bar and the text in the title font. */
-function Section(props: { text: string; lang: string }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
-      <span style={{ width: 4, height: 20, borderRadius: 2, background: cssColor(Wa.red) }} />
-      <span
-        style={{
-          color: cssColor(Wa.paper),
-          fontFamily: Wa.titleStack(props.lang),
-          fontSize: 19,
-          lineHeight: 1.1,
-        }}
-      >
-        {props.text}
-      </span>
     </div>
   );
 }
