@@ -1,12 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, coinsShown, freshPlayer, phoneWithSave as openWithSave } from "./playerSteps.ts";
+import {
+  closeLoginBonus,
+  coinsShown,
+  freshPlayer,
+  phoneWithSave as openWithSave,
+  toastSaying,
+} from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "armory");
 
@@ -22,12 +28,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** The toast on screen now with exactly this text. */
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text}$`) });
 
 const nameOf = (phone: Phone, id: string) =>
   phone.page.getByTestId(`weapon_${id}`).locator("[data-part=name]").textContent();

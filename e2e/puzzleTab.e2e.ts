@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dailyPuzzlesFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
@@ -9,7 +9,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
+import { closeLoginBonus, phoneWithSave, settledShot, toastSaying } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "puzzleTab");
 
@@ -28,11 +28,6 @@ afterAll(async () => {
 
 /** The browser's own line for a request the server could not take; not the game's. */
 const kBrowserNetworkLine = /^Failed to load resource: /;
-
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
 
 /** A player past the tutorial, on the main screen with the day's login bonus taken. */
 async function atMainScreen(locale: string): Promise<Phone> {

@@ -1,12 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
-import { phoneWithSave as openWithSave, settledShot, shortNumber } from "./playerSteps.ts";
+import { phoneWithSave as openWithSave, settledShot, shortNumber, toastSaying } from "./playerSteps.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "rewardsInGame");
 const kHourMs = 3_600_000;
@@ -23,11 +23,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();

@@ -18,9 +18,11 @@ export class PuzzleArt {
   ) {}
 }
 
-/** What loading art needs: CanvasKit for decoding and drawing, and the build's files. */
+/** What loading art needs: CanvasKit for decoding and drawing, the build's list and its files. */
 export interface PuzzleArtSource {
   readonly ck: CanvasKit;
+  /** The files the build holds: a picture it lacks is drawn, never asked for (a 404 on every play). */
+  readonly listed: { has(path: string): boolean };
   readonly assets: AssetBundle;
 }
 
@@ -60,6 +62,7 @@ function _outlineOf(ck: CanvasKit, image: Image): Poly {
 }
 
 async function _loadPicture(src: PuzzleArtSource, path: string): Promise<Image | null> {
+  if (!src.listed.has(path)) return null;
   try {
     return decodeImage(src.ck, await src.assets.load(path));
   } catch {

@@ -84,7 +84,9 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
         loadArt:
           seams.loadArt ??
           ((item) =>
-            painters.shop.ready().then((ck) => _loadArt({ ck, assets: new FetchAssetBundle() }, item))),
+            painters.shop
+              .ready()
+              .then((ck) => _loadArt({ ck, listed: services.assets, assets: new FetchAssetBundle() }, item))),
         save: () => services.save.save(model.state),
         showResult: (result) => showPuzzleResult(routes, result),
         leave: () => route?.pop(),
