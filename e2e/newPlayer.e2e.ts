@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Balance } from "../src/data/Balance.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
 import { migrate } from "../src/state/migrate.ts";
@@ -9,14 +10,13 @@ import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import {
-  coinsShown,
   closeLoginBonus,
+  coinsShown,
   freshPlayer,
   handleOnScreen,
   savedState,
   settledShot,
   swipeUntil,
-  toastSaying,
 } from "./playerSteps.ts";
 
 // One new player's first hour, as a player meets the game: nothing seeded, the server as `npm start`
@@ -100,6 +100,20 @@ function cloudRecord(account: string): { revision: number; state: GameState } | 
   const json = parseJson(row.data);
   if (!isJsonObject(json)) throw new Error("the cloud copy is not a record");
   return { revision: Number(row.revision), state: GameState.fromJson(migrate(json)) };
+}
+
+/**
+ * Coins the board's own forging spent between two records of one game: the placed weapons are
+ * forged by themselves whenever the coins allow, so a counter may drop without any coin lost.
+ */
+function forgedSince(from: GameState, to: GameState): number {
+  let spent = 0;
+  for (const [id, progress] of to.weapons) {
+    for (let level = from.weapons.get(id)?.level ?? 1; level < progress.level; level++) {
+      spent += Balance.forgeCost(level);
+    }
+  }
+  return spent;
 }
 
 // ---- the steps ----
@@ -278,16 +292,20 @@ async function reloadMidPlay(phone: Phone): Promise<void> {
   const { page } = phone;
   // Swiping until the counter is ahead of the device's last timed save: only the save made as the
   // page goes can keep those coins.
+  let before: GameState | null = null;
   let shown = 0;
   await swipeUntil(phone, async () => {
-    const saved = (await savedState(page))?.coins ?? 0;
+    before = await savedState(page);
     shown = await coinsShown(phone);
-    return shown > saved * 1.02 + 10;
+    return before !== null && shown > before.coins * 1.02 + 10;
   });
   await page.reload();
   // The first start past the tutorial: the day's login bonus greets it, over the board.
   await page.getByTestId("loginBonusPanel").waitFor();
-  await expect.poll(() => coinsShown(phone)).toBeGreaterThanOrEqual(shown);
+  const after = await savedState(page);
+  if (!before || !after) throw new Error("no save on the device");
+  // The counter's three digits round.
+  expect(after.coins + forgedSince(before, after)).toBeGreaterThanOrEqual(shown * 0.995);
   await shot(phone, "login-bonus");
   await closeLoginBonus(phone);
   expect(await text(phone, "stageLabel")).toBe("Course 2");
@@ -307,6 +325,7 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
   await server.stop();
   const gone = Date.now();
   let last = 0;
+  let lastSaved: GameState | null = null;
   try {
     const start = await coinsShown(phone);
     await swipeUntil(phone, async () => (await coinsShown(phone)) > start);
@@ -314,43 +333,48 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
     // The rest of the minute, playing on.
     await swipeUntil(phone, async () => Date.now() - gone >= 60_000, 2_000);
     last = await coinsShown(phone);
+    lastSaved = await savedState(page);
   } finally {
     await server.start();
   }
-  // The quickest honest trigger of a push: the system freezes the page as the player switches apps.
-  const cdp: CDPSession = await phone.context.newCDPSession(page);
-  await cdp.send("Page.setWebLifecycleState", { state: "frozen" });
-  await cdp.send("Page.setWebLifecycleState", { state: "active" });
-  await cdp.detach();
+  // The root's next timed push (every two minutes). The headless browser can't hide or freeze a
+  // page, the other trigger; and the transfer code's own push would come after this step.
   await expect
-    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 30_000 })
+    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 150_000, interval: 1_000 })
     .toBeGreaterThan(before?.revision ?? 0);
   const pushed = cloudRecord(account)?.state;
+  if (!pushed || !lastSaved || !before) throw new Error("no record to compare");
   // What the counter showed just before the server came back, give or take its rounding.
-  expect(pushed?.coins).toBeGreaterThanOrEqual(last * 0.99);
-  expect(pushed?.stage).toBe(2);
-  expect(pushed?.weapons.get("deba")?.level).toBe(2);
-  expect(pushed?.puzzleStars.get("t01")).toBe(3);
+  expect(pushed.coins + forgedSince(lastSaved, pushed)).toBeGreaterThanOrEqual(last * 0.995);
+  expect(pushed.stat("earned")).toBeGreaterThan(before.state.stat("earned"));
+  expect(pushed.stage).toBe(2);
+  expect(pushed.weapons.get("deba")?.level).toBe(2);
+  expect(pushed.puzzleStars.get("t01")).toBe(3);
   await shot(phone, "back-online");
 }
 
-async function issueTransferCode(phone: Phone): Promise<{ code: string; coins: number }> {
+/** A code issued on the first phone, and the record it carries: the cloud copy its issue pushed. */
+async function issueTransferCode(
+  phone: Phone,
+  account: string,
+): Promise<{ code: string; record: GameState }> {
   const { page } = phone;
   await openSettings(phone);
   await tapInList(phone, "row_transfer");
   await page.getByTestId("transferPanel").waitFor();
   await page.locator("[data-route=panel][data-phase=shown]").waitFor();
   await page.getByTestId("transferPassword").fill(kTransferPassword);
-  const coins = await coinsShown(phone);
   await phone.tap("transferAction");
   await page.getByTestId("transferCode").waitFor({ timeout: 30_000 });
   const code = await text(phone, "transferCode");
   expect(code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
   await shot(phone, "transfer-issued");
-  return { code, coins };
+  const record = cloudRecord(account)?.state;
+  if (!record) throw new Error("the issue pushed nothing");
+  return { code, record };
 }
 
-async function takeOver(phone: Phone, code: string, coins: number): Promise<void> {
+async function takeOver(phone: Phone, code: string, record: GameState): Promise<void> {
   const { page } = phone;
   expect(await text(phone, "stageLabel")).toBe("Course 1");
   await openSettings(phone);
@@ -362,12 +386,22 @@ async function takeOver(phone: Phone, code: string, coins: number): Promise<void
   await page.getByTestId("transferPassword").fill(kTransferPassword);
   await shot(phone, "transfer-enter");
   await phone.tap("transferAction");
-  await toastSaying(phone, "Data transferred!").waitFor({ timeout: 30_000 });
+  // The settings screen's own toast layer; the main screen's, under the screen, says it too.
+  await page
+    .getByTestId("screenFrame")
+    .locator("[data-part=toastLayer] [data-phase=in]")
+    .getByText("Data transferred!", { exact: true })
+    .waitFor({ timeout: 30_000 });
   await page.getByTestId("transferPanel").waitFor({ state: "detached" });
   await shot(phone, "transferred");
   await closeScreen(phone, "settingsScreen");
   expect(await text(phone, "stageLabel")).toBe("Course 2");
-  expect(await coinsShown(phone)).toBeGreaterThanOrEqual(coins);
+  const shown = await coinsShown(phone);
+  const saved = await savedState(page);
+  if (!saved) throw new Error("the taken-over game was not saved");
+  expect(shown + forgedSince(record, saved)).toBeGreaterThanOrEqual(record.coins * 0.995);
+  expect(saved.stat("earned")).toBeGreaterThanOrEqual(record.stat("earned"));
+  expect(saved.puzzleStars.get("t01")).toBe(3);
   await openTab(phone, "armory", "armoryList");
   expect(await levelOf(phone, "deba")).toBe(2);
   await backToDojo(phone);
@@ -391,12 +425,13 @@ describe("a new player", () => {
     await step("the language", phone, () => switchLanguage(phone));
     await step("a reload mid-play", phone, () => reloadMidPlay(phone));
     await step("a minute without the server", phone, () => playOffline(phone, account));
-    let issued = { code: "", coins: 0 };
+    let issued: { code: string; record: GameState } | null = null;
     await step("the transfer code", phone, async () => {
-      issued = await issueTransferCode(phone);
+      issued = await issueTransferCode(phone, account);
     });
+    const { code, record } = issued ?? { code: "", record: GameState.fresh() };
     const second = await freshPlayer(browser, server);
-    await step("the second device", second, () => takeOver(second, issued.code, issued.coins));
+    await step("the second device", second, () => takeOver(second, code, record));
     await second.context.close();
     await phone.context.close();
   }, 900_000);
