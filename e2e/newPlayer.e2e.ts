@@ -19,7 +19,7 @@ import {
   swipeUntil,
 } from "./playerSteps.ts";
 
-// One new player's first hour, as a player meets the game: nothing seeded, the server as `npm start`
+// One new player's first session, as a player meets the game: nothing seeded, the server as `npm start`
 // runs it, a phone in English, and at the end a second phone that takes the game over.
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "newPlayer");
