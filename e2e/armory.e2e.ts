@@ -1,10 +1,16 @@
 import { join } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, coinsShown, freshPlayer, phoneWithSave as openWithSave } from "./playerSteps.ts";
+import {
+  closeLoginBonus,
+  coinsShown,
+  freshPlayer,
+  phoneWithSave as openWithSave,
+  toastSaying,
+} from "./playerSteps.ts";
 import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("armory");
@@ -16,12 +22,6 @@ beforeAll(async () => {
   ({ server, browser } = await startWalk());
 }, 120_000);
 afterAll(() => endWalk(server, browser));
-
-/** The toast on screen now with exactly this text. */
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text}$`) });
 
 const nameOf = (phone: Phone, id: string) =>
   phone.page.getByTestId(`weapon_${id}`).locator("[data-part=name]").textContent();

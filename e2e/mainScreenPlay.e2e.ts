@@ -1,8 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kLongPressMs } from "../src/ui/main/useTapOrLongPress.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
@@ -12,7 +11,9 @@ import {
   coinsShown,
   savedState as deviceSave,
   freshPlayer,
+  handleOnScreen,
   phoneWithSave as openWithSave,
+  toastSaying,
 } from "./playerSteps.ts";
 import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
@@ -27,12 +28,6 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => endWalk(server, browser));
 
-/** The toast on screen now with exactly this text. */
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text}$`) });
-
 const slotsText = (phone: Phone) =>
   phone.page.locator("[data-testid=placementTray] [data-part=slots]").textContent();
 
@@ -46,19 +41,6 @@ async function boardIsDrawing(phone: Phone): Promise<boolean> {
   await phone.page.waitForTimeout(400);
   const b = await phone.page.screenshot({ clip });
   return !a.equals(b);
-}
-
-/**
- * Where a placement's rail handle is on this phone: the board's own projection laid out as the
- * game lays it out between the top plank (100) and the action row with the tab bar (150).
- */
-function handleOnScreen(side: number, position: number): Point2 {
-  const top = 100 + 18;
-  const bottom = Math.max(top + 120, kPhone.height - 150 - 22);
-  const fraction = Math.min(0.74 * kPhone.width, 0.78 * (bottom - top)) / kPhone.width;
-  const pr = new BoardProjection();
-  pr.resize(kPhone, bottom, top, fraction);
-  return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
 }
 
 const coins = coinsShown;

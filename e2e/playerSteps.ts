@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from "playwright-core";
+import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
 import { SaveService } from "../src/services/storage/SaveService.ts";
 import type { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
@@ -20,10 +21,24 @@ export function shortNumber(text: string): number {
 export const coinsShown = async (phone: Phone): Promise<number> =>
   shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
 
+/**
+ * Where a placement's rail handle is on a 390 × 844 phone: the board's own projection laid out as
+ * the game lays it out between the top plank (100) and the action row with the tab bar (150).
+ */
+export function handleOnScreen(side: number, position: number): Point2 {
+  const phone = { width: 390, height: 844 };
+  const top = 100 + 18;
+  const bottom = Math.max(top + 120, phone.height - 150 - 22);
+  const fraction = Math.min(0.74 * phone.width, 0.78 * (bottom - top)) / phone.width;
+  const pr = new BoardProjection();
+  pr.resize(phone, bottom, top, fraction);
+  return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
+}
+
 /** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
-export async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
+export async function swipeUntil(phone: Phone, done: () => Promise<boolean>, strokes = 40): Promise<void> {
   const band = [0.42, 0.5, 0.58, 0.34, 0.64];
-  for (let i = 0; i < 40 && !(await done()); i++) {
+  for (let i = 0; i < strokes && !(await done()); i++) {
     const y = 844 * band[i % band.length];
     await phone.swipe([
       { x: 40, y },
@@ -31,7 +46,7 @@ export async function swipeUntil(phone: Phone, done: () => Promise<boolean>): Pr
     ]);
     await phone.page.waitForTimeout(150);
   }
-  if (!(await done())) throw new Error("forty strokes across the board did not get there");
+  if (!(await done())) throw new Error(`${strokes} strokes across the board did not get there`);
 }
 
 /** A picture once whatever slides in (a panel or a screen) is in and nothing else moves. */

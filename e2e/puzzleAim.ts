@@ -25,7 +25,7 @@ export interface ItemOutline {
 
 export async function itemOutline(item: string): Promise<ItemOutline> {
   const ck = await loadCanvasKit();
-  const art = await _loadArt({ ck, assets: new MemoryAssetBundle() }, item);
+  const art = await _loadArt({ ck, listed: new Set<string>(), assets: new MemoryAssetBundle() }, item);
   if (!art) throw new Error(`no art for ${item}`);
   return { shape: art.shape, width: art.image.width() };
 }

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dailyPuzzlesFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
@@ -8,7 +8,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
+import { closeLoginBonus, phoneWithSave, settledShot, toastSaying } from "./playerSteps.ts";
 import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("puzzleTab");
@@ -20,11 +20,6 @@ beforeAll(async () => {
   ({ server, browser } = await startWalk());
 }, 120_000);
 afterAll(() => endWalk(server, browser));
-
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) });
 
 /** A player past the tutorial, on the main screen with the day's login bonus taken. */
 async function atMainScreen(locale: string): Promise<Phone> {

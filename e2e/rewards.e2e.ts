@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./browser.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
+import { toastSaying } from "./playerSteps.ts";
 import { type KitPage, serveKitPage } from "./serveKitPage.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "rewards");
@@ -39,13 +40,6 @@ async function shoot(phone: Phone, name: string): Promise<void> {
   );
   writeFileSync(join(kShots, `${name}.png`), await phone.page.screenshot());
 }
-
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    // The top one: an open panel shows the toast over itself as well as the page below.
-    .last();
 
 const gems = (phone: Phone) => phone.page.getByTestId("gems").textContent();
 

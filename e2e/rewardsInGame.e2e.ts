@@ -1,12 +1,12 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
-import { phoneWithSave as openWithSave, settledShot, shortNumber } from "./playerSteps.ts";
+import { phoneWithSave as openWithSave, settledShot, shortNumber, toastSaying } from "./playerSteps.ts";
 import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("rewardsInGame");
@@ -19,13 +19,6 @@ beforeAll(async () => {
   ({ server, browser } = await startWalk());
 }, 120_000);
 afterAll(() => endWalk(server, browser));
-
-const toastSaying = (phone: Phone, text: string): Locator =>
-  phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
-    .filter({ hasText: new RegExp(`^${text.replace(/[.?!()]/g, "\\$&")}$`) })
-    // The top one: an open panel shows the toast over itself as well as the page below.
-    .last();
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();

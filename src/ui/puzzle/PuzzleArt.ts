@@ -18,15 +18,12 @@ export class PuzzleArt {
   ) {}
 }
 
-/** What loading art needs: CanvasKit for decoding and drawing, and the build's files. */
+/** What loading art needs: CanvasKit for decoding and drawing, the build's list and its files. */
 export interface PuzzleArtSource {
   readonly ck: CanvasKit;
+  /** The files the build holds: a picture it lacks is drawn, never asked for (a 404 on every play). */
+  readonly listed: { has(path: string): boolean };
   readonly assets: AssetBundle;
-  /**
-   * Whether the build lists a file. An unlisted one isn't in the build, and asking the server for it
-   * anyway leaves a failed request in the browser's console at every puzzle opened.
-   */
-  readonly listed?: (path: string) => boolean;
 }
 
 /** Decoded art by item, for the life of the page; only loads that gave art enter it. */
@@ -65,7 +62,7 @@ function _outlineOf(ck: CanvasKit, image: Image): Poly {
 }
 
 async function _loadPicture(src: PuzzleArtSource, path: string): Promise<Image | null> {
-  if (src.listed && !src.listed(path)) return null;
+  if (!src.listed.has(path)) return null;
   try {
     return decodeImage(src.ck, await src.assets.load(path));
   } catch {

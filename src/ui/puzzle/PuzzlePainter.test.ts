@@ -132,7 +132,12 @@ describe("PuzzlePainter", () => {
 });
 
 describe("loading puzzle art", () => {
-  const src = (files: Record<string, Uint8Array>) => ({ ck, assets: new MemoryAssetBundle(files) });
+  // A build that lists exactly the files it holds.
+  const src = (files: Record<string, Uint8Array>) => ({
+    ck,
+    listed: new Set(Object.keys(files)),
+    assets: new MemoryAssetBundle(files),
+  });
 
   it("plays without the cut-face picture and traces the top picture's outline", async () => {
     const top = twoTone(200, 120);
@@ -164,19 +169,18 @@ describe("loading puzzle art", () => {
     expect(art!.shape.n).toBeLessThanOrEqual(48);
   });
 
-  it("asks for no picture the build doesn't list, and uses the listed ones", async () => {
-    const top = "assets/sprites/puzzle/tofu/top.png";
-    const s = { ...src({ [top]: png(twoTone(200, 120)) }), listed: (p: string) => p === top };
-    const art = await _loadArtUncached(s, "tofu");
-    expect(art!.image.width()).toBe(200);
-    expect(s.assets.reads).toEqual([top]);
-    const none = { ...src({}), listed: () => false };
-    expect(await _loadArtUncached(none, "cake")).not.toBeNull();
-    expect(none.assets.reads).toEqual([]);
+  it("asks the files for none of the pictures the build doesn't list, and draws the item", async () => {
+    const top = twoTone(200, 120);
+    const s = { ...src({ "assets/sprites/puzzle/cake/top.png": png(top) }), listed: new Set<string>() };
+    const art = await _loadArtUncached(s, "cake");
+    expect(s.assets.reads).toEqual([]);
+    // The drawing, not the file's 200 × 120 picture.
+    expect(art!.image.width()).not.toBe(200);
+    expect(art!.markImage).not.toBeNull();
   });
 
   it("keeps loaded art per item and loads it once", async () => {
-    const s = src({});
+    const s = src({ "assets/sprites/puzzle/castella/top.png": png(twoTone(200, 120)) });
     const first = await _loadArt(s, "castella");
     const again = await _loadArt(s, "castella");
     expect(again).toBe(first);

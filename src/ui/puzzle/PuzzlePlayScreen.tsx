@@ -86,9 +86,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
           ((item) =>
             painters.shop
               .ready()
-              .then((ck) =>
-                _loadArt({ ck, assets: new FetchAssetBundle(), listed: (p) => services.assets.has(p) }, item),
-              )),
+              .then((ck) => _loadArt({ ck, listed: services.assets, assets: new FetchAssetBundle() }, item))),
         save: () => services.save.save(model.state),
         showResult: (result) => showPuzzleResult(routes, result),
         leave: () => route?.pop(),
