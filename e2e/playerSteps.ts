@@ -62,9 +62,28 @@ export async function settledShot(page: Page, path: string): Promise<void> {
 
 /** The day's login bonus, which greets every start of a player past the tutorial, claimed and gone. */
 export async function closeLoginBonus(phone: Phone): Promise<void> {
-  await phone.page.getByTestId("loginBonusPanel").waitFor();
+  const panel = phone.page.getByTestId("loginBonusPanel");
+  await panel.waitFor();
   await phone.tap("loginBonusClaim");
-  await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
+  try {
+    await panel.waitFor({ state: "detached", timeout: 15_000 });
+  } catch {
+    // A loaded machine has been seen to keep the panel after the tap; a player taps again, and a
+    // claim still under way ignores the second tap.
+    const tail = [...phone.console().slice(-40), ...phone.errorLines()].join("\n");
+    console.warn(`the login bonus stayed 15 s after its claim; tapping again. The page said:\n${tail}`);
+    if ((await panel.count()) > 0) await phone.tap("loginBonusClaim").catch(() => {});
+    try {
+      await panel.waitFor({ state: "detached" });
+    } catch (e) {
+      throw new Error(
+        `the login bonus stayed after two claims; the page said:\n${phone.console().slice(-40).join("\n")}`,
+        {
+          cause: e,
+        },
+      );
+    }
+  }
 }
 
 /**
