@@ -81,7 +81,8 @@ describe("CanvasKit, board fonts and audio in the browser", () => {
     expect(requested.filter((u) => u.endsWith(".wasm"))).toHaveLength(1);
     expect(await page.locator('link[rel="preload"][type="application/wasm"]').count()).toBe(1);
     const fonts = fetched.filter((f) => f.url.endsWith(".ttf"));
-    expect(fonts.map((f) => f.url.replace(/-[0-9a-f]{8}\.ttf$/, "").replace(/.*\//, ""))).toEqual([
+    // Both are preloaded together, so they arrive in either order.
+    expect(fonts.map((f) => f.url.replace(/-[0-9a-f]{8}\.ttf$/, "").replace(/.*\//, "")).sort()).toEqual([
       "board-LilitaOne",
       "board-ZenMaruGothic",
     ]);
