@@ -7,8 +7,8 @@ import { cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { OverlayToasts } from "../widgets/OverlayToasts.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
-import { ToastLayer } from "../widgets/ToastLayer.tsx";
 import { ValuePill } from "../widgets/ValuePill.tsx";
 import { BackArrow } from "./BackArrow.tsx";
 
@@ -102,21 +102,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
       </div>
       <div style={{ height: 6, flex: "none" }} />
       <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
-      <div
-        data-part="frameToasts"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: "42%",
-          display: "flex",
-          justifyContent: "center",
-          padding: "0 16px",
-          pointerEvents: "none",
-        }}
-      >
-        <ToastLayer />
-      </div>
+      <OverlayToasts part="frameToasts" />
     </div>
   );
 }

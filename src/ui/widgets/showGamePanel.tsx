@@ -4,7 +4,7 @@ import type { RouteStore } from "../routes/RouteStore.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { kEaseOutBack } from "../theme/curves.ts";
 import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
-import { ToastLayer } from "./ToastLayer.tsx";
+import { OverlayToasts } from "./OverlayToasts.tsx";
 
 // The toolkit's defaults for a general dialog: its barrier is black at half opacity and fades in
 // along the standard ease curve, and the route runs 200 ms each way.
@@ -109,23 +109,7 @@ export function showGamePanel<T = void>(
         </div>
         {/* The screen's toasts lie under the barrier and the panel: while it is open its own show
             them, where a pushed screen has them; from its pop on the screen's take over. */}
-        {phase !== "exiting" && (
-          <div
-            data-part="panelToasts"
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              top: "42%",
-              display: "flex",
-              justifyContent: "center",
-              padding: "0 16px",
-              pointerEvents: "none",
-            }}
-          >
-            <ToastLayer />
-          </div>
-        )}
+        {phase !== "exiting" && <OverlayToasts part="panelToasts" />}
       </>
     ),
   });
