@@ -96,10 +96,17 @@ export async function freshPlayer(
   server: GameServerProcess,
   locale = "en-US",
 ): Promise<Phone> {
+  const saves = () => server.query<{ n: number }>("select count(*) as n from saves")[0].n;
+  const before = saves();
   const phone = await openPhone(browser, server.url, { locale });
   await phone.page.getByTestId("tut_intro").waitFor();
   await phone.tap("tutSkip");
   await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
+  // The first start pushes the new game to the cloud. A reload before its answer has been kept
+  // leaves the device a revision behind its own copy, and the next start asks which to keep.
+  for (let i = 0; i < 150 && saves() === before; i++) await phone.page.waitForTimeout(200);
+  // The copy is on the server; the device keeps its revision a moment after the answer.
+  await phone.page.waitForTimeout(500);
   await phone.page.reload();
   await closeLoginBonus(phone);
   return phone;
