@@ -66,23 +66,11 @@ export async function closeLoginBonus(phone: Phone): Promise<void> {
   await panel.waitFor();
   await phone.tap("loginBonusClaim");
   try {
-    await panel.waitFor({ state: "detached", timeout: 15_000 });
-  } catch {
-    // A loaded machine has been seen to keep the panel after the tap; a player taps again, and a
-    // claim still under way ignores the second tap.
-    const tail = [...phone.console().slice(-40), ...phone.errorLines()].join("\n");
-    console.warn(`the login bonus stayed 15 s after its claim; tapping again. The page said:\n${tail}`);
-    if ((await panel.count()) > 0) await phone.tap("loginBonusClaim").catch(() => {});
-    try {
-      await panel.waitFor({ state: "detached" });
-    } catch (e) {
-      throw new Error(
-        `the login bonus stayed after two claims; the page said:\n${phone.console().slice(-40).join("\n")}`,
-        {
-          cause: e,
-        },
-      );
-    }
+    await panel.waitFor({ state: "detached" });
+  } catch (e) {
+    // Something over the panel (a conflict question, say) keeps it: what the page said tells.
+    const said = [...phone.console().slice(-40), ...phone.errorLines()].join("\n");
+    throw new Error(`the login bonus stayed after its claim; the page said:\n${said}`, { cause: e });
   }
 }
 
