@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { SettingsLanguage } from "../src/state/Settings.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
@@ -16,7 +16,7 @@ import {
   tapRow,
   toastSaying,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("account");
 
@@ -28,11 +28,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => endWalk(server, browser));
 
-// A walk that failed halfway must not leave its phones drawing the board under the next one.
-const opened: Phone[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((p) => p.context.close()));
-});
+const keepToClose = closePhonesAfterEach();
 
 /**
  * A player at this stage, past the tutorial, on a phone of this locale, on the settings screen once
@@ -50,7 +46,7 @@ async function guestInSettings(
   state.coins = 2500;
   state.settings.lang = lang;
   const phone = await phoneWithSave(browser, server, state, locale);
-  opened.push(phone);
+  keepToClose(phone);
   await closeLoginBonus(phone);
   await openSettings(phone);
   await phone.page.getByTestId("row_delete").waitFor({ timeout: 20_000 });

@@ -108,7 +108,8 @@ describe("the collection from the training tab", () => {
     const before = await coins(phone);
     // The swipe step ends at the first piece the finger cuts.
     await swipeUntil(phone, async () => (await page.getByTestId("tut_swipe").count()) === 0);
-    await expect.poll(() => coins(phone)).toBeGreaterThan(before);
+    // The cut pieces pay once sold, which a busy machine can take more than a second to reach.
+    await expect.poll(() => coins(phone), { timeout: 20_000 }).toBeGreaterThan(before);
 
     await openCollection(phone);
     // The weapons come first again, as they are.

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { SettingsLanguage } from "../src/state/Settings.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
@@ -16,7 +16,7 @@ import {
   tapRow,
   toastSaying,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("transfer");
 
@@ -28,11 +28,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => endWalk(server, browser));
 
-// A walk that failed halfway must not leave its phones drawing the board under the next one.
-const opened: Phone[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((p) => p.context.close()));
-});
+const keepToClose = closePhonesAfterEach();
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 const switchedOn = (page: Page, testId: string) => page.getByTestId(testId).getAttribute("aria-checked");
@@ -41,7 +37,7 @@ const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShot
 /** A phone (its own browser context) holding this save, past the day's login bonus. */
 async function device(state: GameState, locale: string): Promise<Phone> {
   const phone = await phoneWithSave(browser, server, state, locale);
-  opened.push(phone);
+  keepToClose(phone);
   await closeLoginBonus(phone);
   return phone;
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
+import { afterEach } from "vitest";
 import { launchChromium } from "./browser.ts";
 import {
   type GameServerOptions,
@@ -30,4 +31,18 @@ export async function endWalk(
 ): Promise<void> {
   await browser?.close();
   await server?.close();
+}
+
+/**
+ * The phones a walk opens, closed after each walk whatever became of it: a walk that failed halfway
+ * must not leave its phones drawing the board under the next one. Returns how to count one in.
+ */
+export function closePhonesAfterEach(): (phone: { context: { close(): Promise<void> } }) => void {
+  const opened: { context: { close(): Promise<void> } }[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((p) => p.context.close()));
+  });
+  return (phone) => {
+    opened.push(phone);
+  };
 }

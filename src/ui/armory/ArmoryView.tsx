@@ -7,8 +7,8 @@ import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
-import { InkTitle } from "../widgets/InkTitle.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
+import { TabList } from "../widgets/TabList.tsx";
 import { GokuiGlyph, ScrollGlyph, ShardGlyph } from "./ArmoryGlyphs.tsx";
 import { armoryColumns, kArmoryCardGap } from "./armoryColumns.ts";
 import {
@@ -37,63 +37,46 @@ export function ArmoryView() {
   const cardWidth = `calc((100% - ${kArmoryCardGap * (columns - 1)}px) / ${columns})`;
 
   return (
-    <div
-      data-testid="armoryList"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        touchAction: "pan-y",
-        pointerEvents: "auto",
-        padding: "14px 12px 28px",
-        boxSizing: "border-box",
-      }}
-    >
-      <div ref={column} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          <InkTitle text={l.text(kArmoryTitle)} size={28} color={Wa.paper} />
-        </div>
-        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 10 }}>
-          <Res
-            icon="assets/sprites/ui/shard.png"
-            drawn={<ShardGlyph size={24} />}
-            label={l.text(kShardsLabel)}
-            value={s.shards}
-          />
-          <Res
-            icon="assets/sprites/ui/scroll.png"
-            drawn={<ScrollGlyph size={24} />}
-            label={l.text(kScrollsLabel)}
-            value={s.scrolls}
-          />
-          <Res
-            icon="assets/sprites/ui/gokui.png"
-            drawn={<GokuiGlyph size={24} />}
-            label={l.text(kGokuiLabel)}
-            value={s.kyokui}
-          />
-        </div>
-        <SectionHeading text={l.text(kWeaponsSection)} lang={lang} />
-        <div
-          data-part="weaponGrid"
-          data-columns={columns}
-          style={{ display: "flex", flexWrap: "wrap", gap: kArmoryCardGap, alignItems: "stretch" }}
-        >
-          {kWeapons.map((w) => (
-            <div key={w.id} style={{ width: cardWidth, minWidth: 0 }}>
-              <WeaponCard weaponId={w.id} showActions />
-            </div>
-          ))}
-        </div>
-        <SectionHeading text={l.text(kSkillsSection)} lang={lang} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          {kSkills.map((d) => (
-            <SkillRow key={d.id} def={d} />
-          ))}
-        </div>
+    <TabList testId="armoryList" title={l.text(kArmoryTitle)} columnRef={column}>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 10 }}>
+        <Res
+          icon="assets/sprites/ui/shard.png"
+          drawn={<ShardGlyph size={24} />}
+          label={l.text(kShardsLabel)}
+          value={s.shards}
+        />
+        <Res
+          icon="assets/sprites/ui/scroll.png"
+          drawn={<ScrollGlyph size={24} />}
+          label={l.text(kScrollsLabel)}
+          value={s.scrolls}
+        />
+        <Res
+          icon="assets/sprites/ui/gokui.png"
+          drawn={<GokuiGlyph size={24} />}
+          label={l.text(kGokuiLabel)}
+          value={s.kyokui}
+        />
       </div>
-    </div>
+      <SectionHeading text={l.text(kWeaponsSection)} lang={lang} />
+      <div
+        data-part="weaponGrid"
+        data-columns={columns}
+        style={{ display: "flex", flexWrap: "wrap", gap: kArmoryCardGap, alignItems: "stretch" }}
+      >
+        {kWeapons.map((w) => (
+          <div key={w.id} style={{ width: cardWidth, minWidth: 0 }}>
+            <WeaponCard weaponId={w.id} showActions />
+          </div>
+        ))}
+      </div>
+      <SectionHeading text={l.text(kSkillsSection)} lang={lang} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {kSkills.map((d) => (
+          <SkillRow key={d.id} def={d} />
+        ))}
+      </div>
+    </TabList>
   );
 }
 

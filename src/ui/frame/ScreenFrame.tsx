@@ -1,16 +1,13 @@
 import type { ReactNode } from "react";
 import { assetUrl } from "../../platform/assetUrl.ts";
-import { useRoute } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { ButtonColors } from "../widgets/ButtonColors.ts";
-import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { OverlayToasts } from "../widgets/OverlayToasts.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { ValuePill } from "../widgets/ValuePill.tsx";
-import { BackArrow } from "./BackArrow.tsx";
+import { BackButton } from "./BackButton.tsx";
 
 export const kDojoBackground = "assets/sprites/scene/dojo_bg.png";
 
@@ -35,8 +32,7 @@ export function frameVeil(colors: readonly [number, number]): number {
  */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { title, body, colors, showBalances = false } = props;
-  const { services, l, lang } = useApp();
-  const route = useRoute();
+  const { services, lang } = useApp();
   const picture = services.assets.has(kDojoBackground);
   const veil = cssColor(frameVeil(colors));
   return (
@@ -60,19 +56,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
     >
       <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 6px)", flex: "none" }} />
       <div style={{ display: "flex", alignItems: "center", padding: "0 8px", flex: "none" }}>
-        <ChunkyButton
-          colors={ButtonColors.wood}
-          pill
-          width={44}
-          height={44}
-          padding={0}
-          label={l.text({ en: "Back", ja: "戻る", pt: "Voltar" })}
-          testId="backButton"
-          // A screen with nothing below it has nowhere to go back to.
-          onTap={() => route?.pop()}
-        >
-          <BackArrow size={26} />
-        </ChunkyButton>
+        <BackButton testId="backButton" />
         <div style={{ width: 8, flex: "none" }} />
         <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
           <ShrinkToFit align="start">

@@ -1,4 +1,4 @@
-import { type MouseEvent, useRef } from "react";
+import { useState } from "react";
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { useApp } from "../scope/AppScope.tsx";
@@ -7,6 +7,7 @@ import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { Wa } from "../theme/Wa.ts";
 import { Mascot } from "../widgets/Mascot.tsx";
+import { PressOrigin } from "../widgets/PressOrigin.ts";
 
 const kStepTexts: Readonly<Record<Exclude<TutorialStep, "place">, Texts>> = {
   intro: {
@@ -58,15 +59,8 @@ export function tutorialStepOf(index: number): TutorialStep | null {
 export function TutorialOverlay(props: { bottomInset: number }) {
   useModelRevision();
   const { model, l } = useApp();
-  // A tap that began on a screen above, which left on the finger's lift, ends in a click here: only
-  // a press that began on the overlay (or a keyboard's click) counts, or backing out of a screen
-  // would pass the intro unread.
-  const pressedHere = useRef(false);
-  const tapped = (e: MouseEvent) => {
-    const here = e.detail === 0 || pressedHere.current;
-    pressedHere.current = false;
-    return here;
-  };
+  // Backing out of a screen above ends in a click here: without this the intro would pass unread.
+  const [origin] = useState(() => new PressOrigin());
   const step = tutorialStepOf(model.state.tutorial);
   if (step === null) return null;
   const choicePending = model.state.draftOffer.length > 0;
@@ -84,13 +78,11 @@ export function TutorialOverlay(props: { bottomInset: number }) {
     <div
       data-testid="tutorialOverlay"
       data-step={step}
-      onPointerDown={() => {
-        pressedHere.current = true;
-      }}
+      onPointerDown={origin.down}
       onClick={
         intro
           ? (e) => {
-              if (tapped(e)) model.advanceTutorial("intro");
+              if (origin.counts(e)) model.advanceTutorial("intro");
             }
           : undefined
       }
@@ -167,7 +159,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
             intro
               ? (e) => {
                   e.stopPropagation();
-                  if (tapped(e)) model.skipTutorial();
+                  if (origin.counts(e)) model.skipTutorial();
                 }
               : undefined
           }

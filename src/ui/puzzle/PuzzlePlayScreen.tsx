@@ -10,15 +10,13 @@ import { FetchAssetBundle } from "../../platform/AssetBundle.ts";
 import { type Clock, systemClock } from "../../platform/Clock.ts";
 import { animationFrames, type FrameScheduler } from "../../platform/FrameScheduler.ts";
 import { systemTimers, type Timers } from "../../platform/Timers.ts";
-import { BackArrow } from "../frame/BackArrow.tsx";
+import { BackButton } from "../frame/BackButton.tsx";
 import { usePainters } from "../painters/PainterScope.tsx";
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoute, useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { ButtonColors } from "../widgets/ButtonColors.ts";
-import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
@@ -30,13 +28,7 @@ import { PuzzleBoardCanvas } from "./PuzzleBoardCanvas.tsx";
 import { PuzzlePainter } from "./PuzzlePainter.ts";
 import { PuzzlePlayScreenState } from "./PuzzlePlayScreenState.ts";
 import { showPuzzleResult } from "./PuzzleResultPanel.tsx";
-import {
-  cutsLeftText,
-  kJudgeText,
-  kPuzzleBackLabel,
-  kPuzzleResetText,
-  runningAccuracyText,
-} from "./puzzlePlayTexts.ts";
+import { cutsLeftText, kJudgeText, kPuzzleResetText, runningAccuracyText } from "./puzzlePlayTexts.ts";
 
 /** What the screen runs on; the page's own unless a test hands in others. */
 export interface PuzzlePlaySeams {
@@ -164,18 +156,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
       <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 6px)", flex: "none" }} />
       <div style={{ padding: "0 8px", flex: "none" }}>
         <WoodPlank padding="6px 10px 8px 8px" style={{ gap: 10 }}>
-          <ChunkyButton
-            colors={ButtonColors.wood}
-            pill
-            width={44}
-            height={44}
-            padding={0}
-            label={l.text(kPuzzleBackLabel)}
-            testId="puzzleBack"
-            onTap={() => route?.pop()}
-          >
-            <BackArrow size={26} />
-          </ChunkyButton>
+          <BackButton testId="puzzleBack" />
           <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
             <ShrinkToFit align="start">
               <h1

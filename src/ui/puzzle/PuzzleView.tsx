@@ -6,10 +6,10 @@ import { useModelRevision } from "../scope/useModelRevision.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { InkTitle } from "../widgets/InkTitle.tsx";
 import { openScreen } from "../widgets/openScreen.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
+import { TabList } from "../widgets/TabList.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { PuzzleCard } from "./PuzzleCard.tsx";
 import { PuzzlePlayScreen } from "./PuzzlePlayScreen.tsx";
@@ -63,83 +63,66 @@ export function PuzzleView() {
   const tileWidth = `calc((100% - ${kTrailGap * (columns - 1)}px) / ${columns})`;
 
   return (
-    <div
-      data-testid="puzzleList"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        touchAction: "pan-y",
-        pointerEvents: "auto",
-        padding: "14px 12px 28px",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}>
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          <InkTitle text={l.text(kPuzzleTabTitle)} size={28} color={Wa.paper} />
-        </div>
-        <SectionHeading text={l.text(kDailySection)} lang={lang} />
-        {board ? (
-          <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
-            {dailyCards(board, model).map((c) => (
-              <PuzzleCard
-                key={c.def.id}
-                def={c.def}
-                stars={c.stars}
-                tierLabel={l.text(tierLabel(c.daily.tier))}
-                onTap={() =>
-                  void openScreen(routes, <PuzzlePlayScreen def={c.def} date={board.date} index={-1} />)
-                }
-              />
-            ))}
-          </div>
-        ) : answered ? (
-          <p
-            data-testid="dailyOffline"
-            style={{
-              margin: 0,
-              padding: "12px 14px",
-              borderRadius: 12,
-              background: "rgba(246, 235, 211, 0.08)",
-              border: `1px dashed ${cssColor(0x80f6ebd3)}`,
-              color: cssColor(Wa.paper),
-              fontSize: 14,
-              lineHeight: 1.45,
-              textAlign: "center",
-            }}
-          >
-            {l.text(kDailyOffline)}
-          </p>
-        ) : (
-          <div style={{ display: "flex", justifyContent: "center", padding: "18px 0" }}>
-            <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
-          </div>
-        )}
-        <SectionHeading text={l.text(kTrailSection)} lang={lang} />
-        <div
-          ref={grid}
-          data-testid="trailGrid"
-          data-columns={columns}
-          style={{ display: "flex", flexWrap: "wrap", gap: kTrailGap }}
-        >
-          {trailTiles(board, model).map((t) => (
-            <div key={t.def.id} style={{ width: tileWidth, minWidth: 0 }}>
-              <TrailTile
-                index={t.index}
-                stars={t.stars}
-                locked={t.locked}
-                onTap={() =>
-                  t.locked
-                    ? toaster.show(l.text(kTrailLocked))
-                    : void openScreen(routes, <PuzzlePlayScreen def={t.def} date="trail" index={t.index} />)
-                }
-              />
-            </div>
+    <TabList testId="puzzleList" title={l.text(kPuzzleTabTitle)}>
+      <SectionHeading text={l.text(kDailySection)} lang={lang} />
+      {board ? (
+        <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+          {dailyCards(board, model).map((c) => (
+            <PuzzleCard
+              key={c.def.id}
+              def={c.def}
+              stars={c.stars}
+              tierLabel={l.text(tierLabel(c.daily.tier))}
+              onTap={() =>
+                void openScreen(routes, <PuzzlePlayScreen def={c.def} date={board.date} index={-1} />)
+              }
+            />
           ))}
         </div>
+      ) : answered ? (
+        <p
+          data-testid="dailyOffline"
+          style={{
+            margin: 0,
+            padding: "12px 14px",
+            borderRadius: 12,
+            background: "rgba(246, 235, 211, 0.08)",
+            border: `1px dashed ${cssColor(0x80f6ebd3)}`,
+            color: cssColor(Wa.paper),
+            fontSize: 14,
+            lineHeight: 1.45,
+            textAlign: "center",
+          }}
+        >
+          {l.text(kDailyOffline)}
+        </p>
+      ) : (
+        <div style={{ display: "flex", justifyContent: "center", padding: "18px 0" }}>
+          <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
+        </div>
+      )}
+      <SectionHeading text={l.text(kTrailSection)} lang={lang} />
+      <div
+        ref={grid}
+        data-testid="trailGrid"
+        data-columns={columns}
+        style={{ display: "flex", flexWrap: "wrap", gap: kTrailGap }}
+      >
+        {trailTiles(board, model).map((t) => (
+          <div key={t.def.id} style={{ width: tileWidth, minWidth: 0 }}>
+            <TrailTile
+              index={t.index}
+              stars={t.stars}
+              locked={t.locked}
+              onTap={() =>
+                t.locked
+                  ? toaster.show(l.text(kTrailLocked))
+                  : void openScreen(routes, <PuzzlePlayScreen def={t.def} date="trail" index={t.index} />)
+              }
+            />
+          </div>
+        ))}
       </div>
-    </div>
+    </TabList>
   );
 }

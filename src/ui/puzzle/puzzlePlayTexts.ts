@@ -3,8 +3,6 @@ import { accuracyText } from "./puzzleResultTexts.ts";
 
 export const kPuzzleResetText: Texts = { en: "Reset", ja: "やり直す", pt: "Recomeçar" };
 export const kJudgeText: Texts = { en: "Judge", ja: "判定", pt: "Avaliar" };
-export const kPuzzleBackLabel: Texts = { en: "Back", ja: "戻る", pt: "Voltar" };
-
 /** The badge: cuts the player still has. */
 export function cutsLeftText(n: number): Texts {
   const c = String(n);

@@ -5,6 +5,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { kEaseOutBack } from "../theme/curves.ts";
 import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
 import { OverlayToasts } from "./OverlayToasts.tsx";
+import { PressOrigin } from "./PressOrigin.ts";
 
 // The toolkit's defaults for a general dialog: its barrier is black at half opacity and fades in
 // along the standard ease curve, and the route runs 200 ms each way.
@@ -39,7 +40,7 @@ export function showGamePanel<T = void>(
   const exit = kPanelExitMs;
   // A tap beside the panel is a press and a release on the barrier. The click that a touch leaves
   // behind after its release opened the panel lands on the barrier too, and must not close it.
-  let pressedBarrier = false;
+  const barrier = new PressOrigin();
   return routes.push<T>({
     kind: "panel",
     opaque: false,
@@ -54,15 +55,11 @@ export function showGamePanel<T = void>(
         <div
           data-part="barrier"
           aria-hidden="true"
-          onPointerDown={() => {
-            pressedBarrier = true;
-          }}
+          onPointerDown={barrier.down}
           onClick={
             dismissible
               ? (e) => {
-                  // A click with no pointer behind it (assistive technology) closes it too.
-                  if (pressedBarrier || e.detail === 0) pop();
-                  pressedBarrier = false;
+                  if (barrier.counts(e)) pop();
                 }
               : undefined
           }

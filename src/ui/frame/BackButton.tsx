@@ -1,0 +1,28 @@
+import { useRoute } from "../routes/RouteContext.ts";
+import { useApp } from "../scope/AppScope.tsx";
+import { ButtonColors } from "../widgets/ButtonColors.ts";
+import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
+import { BackArrow } from "./BackArrow.tsx";
+
+const kBackLabel = { en: "Back", ja: "戻る", pt: "Voltar" };
+
+/** The round wooden back button of a pushed screen: it pops the route it is drawn in. */
+export function BackButton(props: { testId: string }) {
+  const { l } = useApp();
+  const route = useRoute();
+  return (
+    <ChunkyButton
+      colors={ButtonColors.wood}
+      pill
+      width={44}
+      height={44}
+      padding={0}
+      label={l.text(kBackLabel)}
+      testId={props.testId}
+      // A screen with nothing below it has nowhere to go back to.
+      onTap={() => route?.pop()}
+    >
+      <BackArrow size={26} />
+    </ChunkyButton>
+  );
+}
