@@ -220,7 +220,6 @@ try {
     }
     if (cdp && alloc) {
       const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    if (process.env.BOARD_ALLOC && rate === 1) printTopAllocations(profile.head);
       printTopAllocations(profile.head);
     }
     const { result, error } = await page.evaluate(() => window.boardBench!);
