@@ -14,6 +14,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildFixturePage } from "../e2e/buildFixturePage.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
@@ -76,6 +77,54 @@ function printTopAllocations(head: AllocNode): void {
   }
 }
 
+/** Bytes the sampled profile allocated inside the game's own update and render calls. */
+function gameFrameBytes(head: AllocNode): number {
+  const sum = (n: AllocNode): number => n.children.reduce((a, c) => a + sum(c), n.selfSize);
+  const walk = (n: AllocNode): number => {
+    const name = n.callFrame.functionName;
+    if (name === "update" || name === "render") return sum(n);
+    return n.children.reduce((a, c) => a + walk(c), 0);
+  };
+  return walk(head);
+}
+
+interface PlainRun {
+  frames: number[];
+  garbage: number;
+}
+
+/**
+ * The same play without the page's instruments, the CPU slowed `rate` times: each timed frame's
+ * update + render, and what the game allocated a frame (the sampling heap profiler, garbage included).
+ */
+async function plainRun(browser: Browser, port: number, rate: number): Promise<PlainRun> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 4096,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.goto(
+      `http://127.0.0.1:${port}/?plain=1&frames=${process.env.BOARD_FRAMES ?? 600}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
+    );
+    await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 600_000, polling: 1000 });
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    if (process.env.BOARD_ALLOC && rate === 1) printTopAllocations(profile.head);
+    const { result, error, stepped } = await page.evaluate(() => window.boardBench!);
+    if (error !== null || result === null) throw new Error("the page failed: " + error);
+    return {
+      frames: result.update.map((u, i) => u + result.render[i]),
+      garbage: gameFrameBytes(profile.head) / Math.max(1, stepped),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-board-bench-"));
 const root = resolve(import.meta.dirname, "..");
 /** The processors' times from /proc/stat (user … steal), or null off Linux. */
@@ -105,10 +154,12 @@ function printSorted(
 let failed = false;
 try {
   const outDir = join(tmp, "dist");
-  await buildFixturePage(resolve(import.meta.dirname, "fixtures/board"), outDir, [
-    assetListPlugin({ root }),
-    boardFontsPlugin(),
-  ]);
+  await buildFixturePage(
+    resolve(import.meta.dirname, "fixtures/board"),
+    outDir,
+    [assetListPlugin({ root }), boardFontsPlugin()],
+    !process.env.BOARD_ALLOC,
+  );
   const app = await buildServer({ staticDir: outDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -303,6 +354,24 @@ try {
     }
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
     await page.close();
+    // A mid-range phone has about a quarter of this CPU: the same play at 1× and slowed four times,
+    // side by side in one run, without the instruments above.
+    console.log("board at its caps without instruments, 1× and the CPU slowed 4× (a mid-range phone):");
+    for (const rate of [1, 4]) {
+      const run = await plainRun(browser, address.port, rate);
+      const over = (ms: number) => run.frames.filter((t) => t > ms).length;
+      console.log(
+        `  ${rate}×: ` + line("update + render", run.frames) + (rate === 4 ? "  (target p99 < 8.3 ms)" : ""),
+      );
+      console.log(
+        `  ${rate}×: frames over 8.3 ms ${over(8.3)}, over 16.7 ms ${over(16.7)} of ${run.frames.length}` +
+          (rate === 4 ? " (target none over 16.7 ms)" : ""),
+      );
+      console.log(
+        `  ${rate}×: the game allocates ${(run.garbage / 1024).toFixed(1)} KB a frame in update and render, garbage included` +
+          " (sampling heap profiler; target ≤ 8 KB)",
+      );
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -1,7 +1,8 @@
 // Load test of the game server on loopback: GET "wallet" and PUT "save" at 100 connections, each against the
 // trivial health route of the same server in the same run: on a SQLite file (WAL, full sync) in a temp folder,
 // then on PostgreSQL when DATABASE_URL is set (in a schema of its own, dropped after).
-// Bounded: at most kMaxRequests per scenario and kSeconds of measuring each.
+// Each scenario is timed over kSeconds; kMaxRequests only bounds a runaway loop and is far above what a
+// run reaches, so a fast route is measured over the same seconds as a slow one.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +17,7 @@ const kConnections = 100;
 const kClientThreads = 2;
 const kSeconds = 4;
 const kWarmupSeconds = 1;
-const kMaxRequests = 40_000;
+const kMaxRequests = 2_000_000;
 
 interface Job {
   method: "GET" | "PUT";

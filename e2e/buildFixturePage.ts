@@ -6,12 +6,13 @@ export async function buildFixturePage(
   root: string,
   outDir: string,
   plugins: PluginOption[] = [],
+  minify = true,
 ): Promise<void> {
   await build({
     root,
     logLevel: "error",
     configFile: false,
     plugins,
-    build: { outDir, emptyOutDir: true, target: "es2022" },
+    build: { outDir, emptyOutDir: true, target: "es2022", minify },
   });
 }
