@@ -31,7 +31,7 @@ const kTrials = 30;
 
 /**
  * Lets time pass in steps of the database's own pace, so requests start at staggered points of one another's
- * work: on SQLite a turn of the event loop, on PostgreSQL a round trip to the server.
+ * work: on SQLite a turn of the event loop, on PostgreSQL two round trips to the server.
  */
 async function pause(h: Harness, steps: number): Promise<void> {
   for (let i = 0; i < steps; i++) {
