@@ -53,8 +53,16 @@ const kGameHeaders = [
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? defaultSettings();
+  // Node looks for late requests on an interval: a quarter of the shorter limit, so none outstays it by much.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.round(headersTimeout / 4))),
+    },
     // A hop count: trust that many proxies in front (Fastify takes a number here).
     trustProxy: settings.trustProxy as boolean,
     logger:

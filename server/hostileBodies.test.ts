@@ -1,4 +1,6 @@
-import { expect, it } from "vitest";
+import { type AddressInfo, connect } from "node:net";
+import { beforeAll, expect, it } from "vitest";
+import { kApiPrefix } from "../src/data/api/apiPaths.ts";
 import { runAdmin } from "./admin.ts";
 import { describeOnEachDatabase } from "./testing/testHarness.ts";
 
@@ -311,3 +313,87 @@ describeOnEachDatabase("lone surrogates", (h) => {
     expect(me.body.account.email).toBe("x\u{1F600}@b.co");
   });
 });
+
+// Limits shortened so a late request meets them quickly; the defaults are a minute and 20 s.
+const kRequestLimitMs = 800;
+const kHeadersLimitMs = 400;
+
+/** Sends `sent` on a fresh loopback connection, then nothing more: what came back, and when the server closed it. */
+function heldOpen(
+  port: number,
+  sent: string,
+  drip?: string,
+): Promise<{ answer: string; closedAfterMs: number }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let answer = "";
+    let dripping: ReturnType<typeof setInterval> | undefined;
+    const socket = connect(port, "127.0.0.1", () => {
+      socket.write(sent);
+      // A body that keeps coming, a few bytes at a time, never fast enough to finish in time.
+      if (drip) dripping = setInterval(() => socket.writable && socket.write(drip), kHeadersLimitMs / 4);
+    });
+    socket.setEncoding("utf8");
+    socket.on("data", (piece) => {
+      answer += piece;
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      clearInterval(dripping);
+      resolve({ answer, closedAfterMs: performance.now() - started });
+    });
+  });
+}
+
+describeOnEachDatabase(
+  "slow requests",
+  (h) => {
+    let port = 0;
+    beforeAll(async () => {
+      await h().app.listen({ port: 0, host: "127.0.0.1" });
+      port = (h().app.server.address() as AddressInfo).port;
+    });
+    const saveHead = (token: string, length: number) =>
+      `PUT ${kApiPrefix}save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    const body = JSON.stringify({ base_revision: 0, data: { coins: 1 }, schema: 5 });
+
+    it.each([
+      [
+        "complete headers and part of a body",
+        (t: string) => saveHead(t, 1000) + body.slice(0, 20),
+        undefined,
+      ],
+      ["a body that trickles in", (t: string) => saveHead(t, 100_000) + body.slice(0, 20), "          "],
+    ])("closes a connection holding %s once the request limit passes", async (_, sent, drip) => {
+      const g = await h().guest();
+      const held = await heldOpen(port, sent(g.access), drip);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held.closedAfterMs).toBeGreaterThanOrEqual(kRequestLimitMs - 20);
+      // The limit, and the interval on which Node looks for late requests, with room for a busy machine.
+      expect(held.closedAfterMs).toBeLessThan(kRequestLimitMs * 4);
+    });
+
+    it("closes a connection whose headers never end once the headers limit passes", async () => {
+      const held = await heldOpen(port, `GET ${kApiPrefix}wallet HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held.closedAfterMs).toBeGreaterThanOrEqual(kHeadersLimitMs - 20);
+      expect(held.closedAfterMs).toBeLessThan(kRequestLimitMs);
+    });
+
+    it("still takes a request sent in time, over the same kind of connection", async () => {
+      const g = await h().guest();
+      const res = await fetch(`http://127.0.0.1:${port}${kApiPrefix}save`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${g.access}`, "content-type": "application/json" },
+        body,
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ ok: true, revision: 1 });
+    });
+  },
+  (s) => {
+    s.requestTimeoutMs = kRequestLimitMs;
+    s.headersTimeoutMs = kHeadersLimitMs;
+  },
+);
