@@ -4,10 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { OkAnswer } from "../src/data/api/apiAnswer.ts";
 import { kApiPrefix, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { type Clock, systemClock } from "../src/platform/Clock.ts";
+import { readBuiltFiles } from "../src/platform/node/builtFiles.ts";
 import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
-import { registerBuiltClient } from "./http/builtClient.ts";
+import { builtConnectOrigins, registerBuiltClient } from "./http/builtClient.ts";
 import { ApiError, kErrors } from "./http/errors.ts";
+import { registerProtectiveHeaders } from "./http/protectiveHeaders.ts";
 import { type Mailer, mailerFor } from "./mail/mailer.ts";
 import { registerAccountRoutes } from "./routes/accountRoutes.ts";
 import { registerDeletionRoutes } from "./routes/deletionRoutes.ts";
@@ -103,6 +105,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(new ApiError("not_found").body()));
 
+  const clientDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
+  const builtList = clientDir ? readBuiltFiles(clientDir) : null;
+  registerProtectiveHeaders(app, builtConnectOrigins(builtList));
+
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ["GET", "POST", "PUT"],
@@ -130,9 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerResetPage(app);
   registerPackageFiles(app, ctx);
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await registerBuiltClient(app, options.staticDir);
-  }
+  if (clientDir) await registerBuiltClient(app, clientDir, builtList);
   return app;
 }
 
