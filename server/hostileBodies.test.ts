@@ -315,8 +315,8 @@ describeOnEachDatabase("lone surrogates", (h) => {
 });
 
 // Limits shortened so a late request meets them quickly; the defaults are a minute and 20 s.
-const kRequestLimitMs = 800;
-const kHeadersLimitMs = 400;
+const kRequestLimitMs = 1200;
+const kHeadersLimitMs = 300;
 
 /** Sends `sent` on a fresh loopback connection, then nothing more: what came back, and when the server closed it. */
 function heldOpen(
