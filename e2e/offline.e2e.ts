@@ -11,7 +11,7 @@ import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import { launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
-import { freshPlayer, settledShot } from "./playerSteps.ts";
+import { freshPlayer, savedState, settledShot, swipeUntil } from "./playerSteps.ts";
 
 const kRoot = resolve(import.meta.dirname, "..");
 // Kept after the run, out of the repository, for a look at what the player saw.
@@ -70,6 +70,9 @@ const workerState = (page: Page) =>
 /** The browser's own line for a call it could not make while the server was away; not the game's. */
 const kRefused = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
 
+/** The browser's line for anything the page's content security policy turned away. */
+const kPolicyLine = /Refused to|Content Security Policy/;
+
 const thisBuild = (page: Page) =>
   page.evaluate(
     () => document.querySelector('meta[name="velkaro-build"]')?.getAttribute("content") ?? "first",
@@ -87,16 +90,33 @@ describe("the game without a network", () => {
     const { caches } = await workerState(phone.page);
     expect(caches).toHaveLength(1);
     expect(caches[0]).toMatch(/^velkaro-build-/);
+    expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
   });
 
-  it("starts again with the server gone: the main screen and its board", async () => {
+  it("starts again with the server gone: the main screen and its board, under the page's policy", async () => {
     await server.stop();
-    await phone.page.reload();
+    const page = await phone.page.reload();
+    // The worker's copy of the page keeps the server's headers, so the offline game runs under them too.
+    expect(page?.headers()["content-security-policy"]).toMatch(
+      /script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'/,
+    );
+    expect(page?.headers()["x-frame-options"]).toBe("DENY");
     await boardIsUp(phone.page);
     expect(await phone.page.getByTestId("board").isVisible()).toBe(true);
     expect(await phone.page.getByTestId("hud").isVisible()).toBe(true);
+    // A finger's cut, counted in the device's save (the game saves when its window loses focus).
+    const swipeCuts = async () => {
+      await phone.page.evaluate(() => {
+        window.dispatchEvent(new Event("blur"));
+        window.dispatchEvent(new Event("focus"));
+      });
+      return (await savedState(phone.page))?.stat("swipeCuts") ?? 0;
+    };
+    const before = await swipeCuts();
+    await swipeUntil(phone, async () => (await swipeCuts()) > before);
     await settledShot(phone.page, join(shots, "offline-main-screen.png"));
     expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
+    expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
   });
 
   it("takes a new build once it is served, and opens on it whole the next time", async () => {
@@ -120,5 +140,6 @@ describe("the game without a network", () => {
     expect(failed).toEqual([]);
     await settledShot(phone.page, join(shots, "offline-next-build.png"));
     expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
+    expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
   });
 });

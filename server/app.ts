@@ -4,10 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { OkAnswer } from "../src/data/api/apiAnswer.ts";
 import { kApiPrefix, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { type Clock, systemClock } from "../src/platform/Clock.ts";
+import { readBuiltFiles } from "../src/platform/node/builtFiles.ts";
 import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
-import { registerBuiltClient } from "./http/builtClient.ts";
+import { builtConnectOrigins, registerBuiltClient } from "./http/builtClient.ts";
 import { ApiError, kErrors } from "./http/errors.ts";
+import { registerProtectiveHeaders } from "./http/protectiveHeaders.ts";
 import { type Mailer, mailerFor } from "./mail/mailer.ts";
 import { registerAccountRoutes } from "./routes/accountRoutes.ts";
 import { registerDeletionRoutes } from "./routes/deletionRoutes.ts";
@@ -53,8 +55,16 @@ const kGameHeaders = [
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? defaultSettings();
+  // Node looks for late requests on an interval: a quarter of the shorter limit, so none outstays it by much.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.round(headersTimeout / 4))),
+    },
     // A hop count: trust that many proxies in front (Fastify takes a number here).
     trustProxy: settings.trustProxy as boolean,
     logger:
@@ -95,6 +105,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(new ApiError("not_found").body()));
 
+  const clientDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
+  const builtList = clientDir ? readBuiltFiles(clientDir) : null;
+  registerProtectiveHeaders(app, builtConnectOrigins(builtList));
+
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ["GET", "POST", "PUT"],
@@ -122,9 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerResetPage(app);
   registerPackageFiles(app, ctx);
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await registerBuiltClient(app, options.staticDir);
-  }
+  if (clientDir) await registerBuiltClient(app, clientDir, builtList);
   return app;
 }
 

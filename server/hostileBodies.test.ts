@@ -1,4 +1,7 @@
-import { expect, it } from "vitest";
+import { type AddressInfo, connect } from "node:net";
+import { beforeAll, expect, it } from "vitest";
+import { kApiPrefix } from "../src/data/api/apiPaths.ts";
+import { runAdmin } from "./admin.ts";
 import { describeOnEachDatabase } from "./testing/testHarness.ts";
 
 type Kind = "string" | "number" | "integer" | "boolean" | "object" | "list";
@@ -230,3 +233,167 @@ describeOnEachDatabase("control characters", (h) => {
     expect(r).toMatchObject({ status: 200, body: { account: { email } } });
   });
 });
+
+// Every other text member of a request body, in an otherwise valid body.
+const kOtherTexts: typeof kKeptTexts = [
+  ["refresh_token", "auth/refresh", (t) => ({ refresh_token: `r${t}` })],
+  ["password", "auth/login", (t) => ({ email: "a@b.co", password: `pass${t}word` })],
+  ["password", "auth/register", (t) => ({ email: "a@b.co", password: `pass${t}word`, accept_terms: true })],
+  ["method", "account/link", (t) => ({ method: `email${t}`, email: "a@b.co", password: "password1" })],
+  ["token", "auth/password/reset", (t) => ({ token: `t${t}`, password: "password1" })],
+  ["password", "auth/password/reset", (t) => ({ token: "t", password: `pass${t}word` })],
+  ["password", "account/transfer-code", (t) => ({ password: `pass${t}word` })],
+  ["code", "account/transfer-code/claim", (t) => ({ code: `ABCD${t}`, password: "password1" })],
+  ["password", "account/transfer-code/claim", (t) => ({ code: "ABCD", password: `pass${t}word` })],
+  ["password", "account/delete", (t) => ({ confirm: true, password: `pass${t}word` })],
+  [
+    "reason",
+    "wallet/spend",
+    (t) => ({ amount: 10, reason: `boss_time${t}`, idempotency_key: "k".repeat(16) }),
+  ],
+  ["date", "missions/claim", (t) => ({ date: `track${t}`, mission_id: "x" })],
+  ["mission_id", "missions/claim", (t) => ({ date: "track", mission_id: `x${t}` })],
+  ["date", "puzzles/claim", (t) => ({ date: `trail${t}`, puzzle_id: "t01", stars: 1 })],
+  ["puzzle_id", "puzzles/claim", (t) => ({ date: "trail", puzzle_id: `t01${t}`, stars: 1 })],
+];
+
+describeOnEachDatabase("lone surrogates", (h) => {
+  const spends = async (accountId: string) =>
+    (
+      await h()
+        .app.velkaro.db.selectFrom("ledger")
+        .select("ref")
+        .where("account_id", "=", accountId)
+        .where("reason", "like", "spend:%")
+        .execute()
+    ).map((r) => r.ref);
+
+  it.each([...kKeptTexts, ...kOtherTexts])(
+    "in the %s of %s are refused as a malformed request",
+    async (member, path, body) => {
+      // High and low halves alone, a pair the wrong way round, and a half beside a well-formed pair.
+      for (const s of ["\ud800", "\udbff", "\udc00", "\udfff", "\udc00\ud800", "\ud83d\ude00\ud800"]) {
+        const g = await h().guest();
+        const r = await h().call("POST", path, { token: g.access, body: body(s) });
+        expect(r, JSON.stringify(s)).toMatchObject({
+          status: 400,
+          body: { ok: false, error: "invalid_request" },
+        });
+        expect(r.body.message).toContain(member);
+      }
+    },
+  );
+
+  it("keep two keys or addresses that differ only in a lone half from meeting as one", async () => {
+    const g = await h().guest();
+    await runAdmin(h().app.velkaro.db, ["gems", g.id, "free", "100"], h().clock.now());
+    const spend = (key: string) =>
+      h().call("POST", "wallet/spend", {
+        token: g.access,
+        body: { amount: 10, reason: "boss_time", idempotency_key: key },
+      });
+    for (const key of ["\ud800abcdefgh", "\udbffabcdefgh"])
+      expect((await spend(key)).body.error, JSON.stringify(key)).toBe("invalid_request");
+    expect(await spends(g.id)).toEqual([]);
+    // Characters outside the basic plane are well-formed pairs: each key is its own spend, and replays as itself.
+    expect((await spend("\u{1F600}abcdefgh")).body).toMatchObject({ ok: true, replayed: false });
+    expect((await spend("\u{1F601}abcdefgh")).body).toMatchObject({ ok: true, replayed: false });
+    expect((await spend("\u{1F600}abcdefgh")).body).toMatchObject({ ok: true, replayed: true });
+    expect((await spends(g.id)).sort()).toEqual(["\u{1F600}abcdefgh", "\u{1F601}abcdefgh"]);
+
+    const register = (email: string) =>
+      h().call("POST", "auth/register", { body: { email, password: "password1", accept_terms: true } });
+    for (const email of ["x\ud800@b.co", "x\udbff@b.co"])
+      expect((await register(email)).body.error, JSON.stringify(email)).toBe("invalid_request");
+    const first = await register("x\u{1F600}@b.co");
+    expect(first).toMatchObject({ status: 200, body: { account: { email: "x\u{1F600}@b.co" } } });
+    expect((await register("x\u{1F601}@b.co")).status).toBe(200);
+    expect((await register("x\u{1F600}@b.co")).body.error).toBe("email_in_use");
+    const me = await h().call("GET", "account/me", { token: first.body.session.access_token });
+    expect(me.body.account.email).toBe("x\u{1F600}@b.co");
+  });
+});
+
+// Limits shortened so a late request meets them quickly; the defaults are a minute and 20 s.
+const kRequestLimitMs = 1200;
+const kHeadersLimitMs = 300;
+
+/** Sends `sent` on a fresh loopback connection, then nothing more: what came back, and when the server closed it. */
+function heldOpen(
+  port: number,
+  sent: string,
+  drip?: string,
+): Promise<{ answer: string; closedAfterMs: number }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let answer = "";
+    let dripping: ReturnType<typeof setInterval> | undefined;
+    const socket = connect(port, "127.0.0.1", () => {
+      socket.write(sent);
+      // A body that keeps coming, a few bytes at a time, never fast enough to finish in time.
+      if (drip) dripping = setInterval(() => socket.writable && socket.write(drip), kHeadersLimitMs / 4);
+    });
+    socket.setEncoding("utf8");
+    socket.on("data", (piece) => {
+      answer += piece;
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      clearInterval(dripping);
+      resolve({ answer, closedAfterMs: performance.now() - started });
+    });
+  });
+}
+
+describeOnEachDatabase(
+  "slow requests",
+  (h) => {
+    let port = 0;
+    beforeAll(async () => {
+      await h().app.listen({ port: 0, host: "127.0.0.1" });
+      port = (h().app.server.address() as AddressInfo).port;
+    });
+    const saveHead = (token: string, length: number) =>
+      `PUT ${kApiPrefix}save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    const body = JSON.stringify({ base_revision: 0, data: { coins: 1 }, schema: 5 });
+
+    it.each([
+      [
+        "complete headers and part of a body",
+        (t: string) => saveHead(t, 1000) + body.slice(0, 20),
+        undefined,
+      ],
+      ["a body that trickles in", (t: string) => saveHead(t, 100_000) + body.slice(0, 20), "          "],
+    ])("closes a connection holding %s once the request limit passes", async (_, sent, drip) => {
+      const g = await h().guest();
+      const held = await heldOpen(port, sent(g.access), drip);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held.closedAfterMs).toBeGreaterThanOrEqual(kRequestLimitMs - 20);
+      // The limit, and the interval on which Node looks for late requests, with room for a busy machine.
+      expect(held.closedAfterMs).toBeLessThan(kRequestLimitMs * 4);
+    });
+
+    it("closes a connection whose headers never end once the headers limit passes", async () => {
+      const held = await heldOpen(port, `GET ${kApiPrefix}wallet HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held.closedAfterMs).toBeGreaterThanOrEqual(kHeadersLimitMs - 20);
+      expect(held.closedAfterMs).toBeLessThan(kRequestLimitMs);
+    });
+
+    it("still takes a request sent in time, over the same kind of connection", async () => {
+      const g = await h().guest();
+      const res = await fetch(`http://127.0.0.1:${port}${kApiPrefix}save`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${g.access}`, "content-type": "application/json" },
+        body,
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ ok: true, revision: 1 });
+    });
+  },
+  (s) => {
+    s.requestTimeoutMs = kRequestLimitMs;
+    s.headersTimeoutMs = kHeadersLimitMs;
+  },
+);

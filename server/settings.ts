@@ -64,6 +64,10 @@ export interface ServerSettings {
   scryptCost: number;
   maxSaveBytes: number;
   keptRevisions: number;
+  /** How long a client may take to send a request's headers; a slower one is answered 408 and closed. */
+  headersTimeoutMs: number;
+  /** How long a client may take to send a whole request, its body included. */
+  requestTimeoutMs: number;
   rates: Record<RateName, RateRule>;
 }
 
@@ -125,6 +129,10 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     scryptCost: 16384,
     maxSaveBytes: 512 * 1024,
     keptRevisions: 5,
+    // Headers are a few hundred bytes. The largest body is a save (up to the 1 MiB body limit); a minute
+    // carries it at about 140 kbit/s, a poor mobile uplink, and the game itself gives up after 12 s.
+    headersTimeoutMs: 20_000,
+    requestTimeoutMs: 60_000,
     rates: defaultRates(),
     ...overrides,
   };

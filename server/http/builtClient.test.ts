@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { defaultSettings } from "../settings.ts";
 import { kImmutable, kRevalidate } from "./builtClient.ts";
+import { gamePagePolicy, kApiPolicy } from "./protectiveHeaders.ts";
 
 const kScript = "console.log('the game');".repeat(40);
 const kWasm = new Uint8Array(4096).fill(7);
@@ -31,10 +32,13 @@ describe("the built client's files", () => {
     // Copied under its own name: it looks hashed but is not.
     put("assets/weapon-shuriken.png", new Uint8Array([137, 80, 78, 71]), false);
     put("favicon.svg", "<svg/>", false);
+    put("offline-worker.js", kScript);
     put(
       "built-files.json",
       JSON.stringify({
         version: "v1",
+        // One that is no origin at all, as a hand-edited list might hold: never written into a header.
+        connectOrigins: ["https://api.example.test", "https://updates.example.test", "x\r\nSet-Cookie: a=b"],
         files: [
           { path: "index.html", hashed: false, onUse: false },
           { path: "assets/index-AbCd12_-.js", hashed: true, onUse: false },
@@ -173,6 +177,58 @@ describe("the built client's files", () => {
     const health = await app.inject({ url: "/healthz", headers: { "accept-encoding": "br" } });
     expect(health.headers["content-encoding"]).toBeUndefined();
     expect(health.json()).toEqual({ ok: true });
+  });
+
+  const kGuarded = {
+    "x-content-type-options": "nosniff",
+    "x-frame-options": "DENY",
+    "referrer-policy": "strict-origin-when-cross-origin",
+  };
+
+  it.each([
+    { url: "/", status: 200 },
+    { url: "/index.html", status: 200 },
+    { url: "/assets/index-AbCd12_-.js", status: 200 },
+    { url: "/assets/canvaskit-Zz99Yy88.wasm", status: 200 },
+    { url: "/offline-worker.js", status: 200 },
+    { url: "/no-such-file.js", status: 404 },
+  ])("$url carries the page's policy, uncompressed or not", async ({ url, status }) => {
+    for (const accept of ["br", "identity"]) {
+      const res = await app.inject({ url, headers: { "accept-encoding": accept } });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers).toMatchObject(kGuarded);
+      const policy = String(res.headers["content-security-policy"]);
+      expect(policy).toBe(gamePagePolicy(["https://api.example.test", "https://updates.example.test"]));
+      expect(policy).toContain("; connect-src 'self' https://api.example.test https://updates.example.test;");
+      expect(policy).toContain("frame-ancestors 'none'");
+    }
+    const first = await app.inject({ url });
+    const again = await app.inject({ url, headers: { "if-none-match": String(first.headers.etag) } });
+    if (status === 200) expect(again.statusCode).toBe(304);
+    expect(again.headers["content-security-policy"]).toBe(first.headers["content-security-policy"]);
+  });
+
+  it.each([
+    { method: "POST" as const, url: "/kestrin/api/v1/auth/guest", payload: {}, status: 200 },
+    { method: "GET" as const, url: "/kestrin/api/v1/wallet", payload: undefined, status: 401 },
+    { method: "GET" as const, url: "/kestrin/api/v1/no/such/call", payload: undefined, status: 404 },
+  ])("$method $url: $status, never cached, never sniffed", async ({ method, url, payload, status }) => {
+    const res = await app.inject({ method, url, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject({ ...kGuarded, "cache-control": "no-store" });
+    expect(res.headers["content-security-policy"]).toBe(kApiPolicy);
+  });
+
+  it("leaves the reset page and the packages their own headers, adding only what they lack", async () => {
+    const reset = await app.inject({ url: "/kestrin/reset" });
+    expect(reset.headers["content-security-policy"]).toMatch(/^default-src 'none'; script-src 'sha256-/);
+    expect(reset.headers).toMatchObject({
+      "referrer-policy": "no-referrer",
+      "cache-control": "no-store",
+      "x-content-type-options": "nosniff",
+    });
+    const pkg = await app.inject({ url: "/kestrin/releases/velkaro-12.apk" });
+    expect(pkg.headers).toMatchObject({ ...kGuarded, "cache-control": "public, max-age=3600" });
   });
 
   it("serves a folder without a list of files, every file asked again", async () => {

@@ -4,13 +4,18 @@
 import { relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { readBuiltFiles } from "../../src/platform/node/builtFiles.ts";
+import type { BuiltFiles } from "../../src/platform/node/builtFiles.ts";
 
 export const kImmutable = "public, max-age=31536000, immutable";
 export const kRevalidate = "no-cache";
 
-export async function registerBuiltClient(app: FastifyInstance, dir: string): Promise<void> {
-  const hashed = new Set((readBuiltFiles(dir)?.files ?? []).filter((f) => f.hashed).map((f) => f.path));
+/** The folder's files; `list` is the build's list of them, null for a folder without one. */
+export async function registerBuiltClient(
+  app: FastifyInstance,
+  dir: string,
+  list: BuiltFiles | null,
+): Promise<void> {
+  const hashed = new Set((list?.files ?? []).filter((f) => f.hashed).map((f) => f.path));
   const root = resolve(dir);
   await app.register(fastifyStatic, {
     root,
@@ -27,4 +32,10 @@ export async function registerBuiltClient(app: FastifyInstance, dir: string): Pr
       if (file.endsWith(".wasm")) reply.header("Content-Type", "application/wasm");
     },
   });
+}
+
+/** The other origins the build's page calls, as its list names them; anything that is not an origin is left out. */
+export function builtConnectOrigins(list: BuiltFiles | null): string[] {
+  const named = Array.isArray(list?.connectOrigins) ? list.connectOrigins : [];
+  return named.filter((o) => typeof o === "string" && URL.canParse(o) && new URL(o).origin === o);
 }

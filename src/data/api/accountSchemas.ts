@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { answerObject, okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
-import { plainText } from "./apiText.ts";
+import { plainText, wellFormedText } from "./apiText.ts";
 
 // Guest accounts and e-mail accounts: signing in, renewing and ending sessions, the account itself.
 
@@ -23,7 +23,7 @@ export type Account = Static<typeof Account>;
 export const SessionAnswer = okAnswer({ session: Session, account: Account });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
-export const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
+export const RefreshBody = Type.Object({ refresh_token: wellFormedText({ minLength: 1, maxLength: 200 }) });
 export type RefreshBody = Static<typeof RefreshBody>;
 
 export const RefreshAnswer = okAnswer({ session: Session });
@@ -37,7 +37,7 @@ export const MeAnswer = okAnswer({ account: Account });
 export type MeAnswer = Static<typeof MeAnswer>;
 
 const kEmail = plainText({ maxLength: 1000 });
-const kPassword = Type.String({ maxLength: 1000 });
+const kPassword = wellFormedText({ maxLength: 1000 });
 
 export const RegisterBody = Type.Object({
   email: kEmail,
@@ -51,7 +51,7 @@ export type LoginBody = Static<typeof LoginBody>;
 
 /** Gives a guest account an e-mail address and password; "method" is "email", the only one offered. */
 export const LinkBody = Type.Object({
-  method: Type.Optional(Type.String({ maxLength: 40 })),
+  method: Type.Optional(wellFormedText({ maxLength: 40 })),
   email: kEmail,
   password: kPassword,
 });

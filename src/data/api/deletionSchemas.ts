@@ -1,6 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { okAnswer } from "./apiAnswer.ts";
 import { SafeInt } from "./apiIntegers.ts";
+import { wellFormedText } from "./apiText.ts";
 
 // Deleting the account: a preview of what goes and what stays, then the deletion.
 
@@ -16,6 +17,6 @@ export type DeletionPreviewAnswer = Static<typeof DeletionPreviewAnswer>;
 /** "confirm" must be true; an e-mail account also sends its password. */
 export const DeleteAccountBody = Type.Object({
   confirm: Type.Optional(Type.Boolean()),
-  password: Type.Optional(Type.String({ maxLength: 1000 })),
+  password: Type.Optional(wellFormedText({ maxLength: 1000 })),
 });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;

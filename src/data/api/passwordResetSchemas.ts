@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { plainText } from "./apiText.ts";
+import { plainText, wellFormedText } from "./apiText.ts";
 
 // "Forgot password": a mail with a single-use link, then the new password sent with the link's token.
 
@@ -7,7 +7,7 @@ export const ForgotPasswordBody = Type.Object({ email: plainText({ maxLength: 10
 export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
 
 export const ResetPasswordBody = Type.Object({
-  token: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 1000 }),
+  token: wellFormedText({ maxLength: 200 }),
+  password: wellFormedText({ maxLength: 1000 }),
 });
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;

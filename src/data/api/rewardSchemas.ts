@@ -2,6 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import { answerObject, okAnswer } from "./apiAnswer.ts";
 import { Int32 } from "./apiIntegers.ts";
 import { mapOf } from "./apiMaps.ts";
+import { wellFormedText } from "./apiText.ts";
 import { kWalletMembers } from "./walletSchemas.ts";
 
 // Daily missions and the main track, the login bonus, the daily and trail puzzles; claims pay free gems.
@@ -35,8 +36,8 @@ export type DailyMissionsAnswer = Static<typeof DailyMissionsAnswer>;
 
 /** "date" is today's game day for a daily mission, "track" for a step of the main track. */
 export const MissionClaimBody = Type.Object({
-  date: Type.String({ minLength: 1, maxLength: 20 }),
-  mission_id: Type.String({ minLength: 1, maxLength: 100 }),
+  date: wellFormedText({ minLength: 1, maxLength: 20 }),
+  mission_id: wellFormedText({ minLength: 1, maxLength: 100 }),
 });
 export type MissionClaimBody = Static<typeof MissionClaimBody>;
 
@@ -70,8 +71,8 @@ export type DailyPuzzlesAnswer = Static<typeof DailyPuzzlesAnswer>;
 
 /** "date" is today's game day for a daily puzzle, "trail" for the trail; the stars are clamped to 0–3. */
 export const PuzzleClaimBody = Type.Object({
-  date: Type.String({ minLength: 1, maxLength: 20 }),
-  puzzle_id: Type.String({ minLength: 1, maxLength: 100 }),
+  date: wellFormedText({ minLength: 1, maxLength: 20 }),
+  puzzle_id: wellFormedText({ minLength: 1, maxLength: 100 }),
   stars: Type.Number(),
   accuracy: Type.Optional(Type.Number()),
 });

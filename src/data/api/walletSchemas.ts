@@ -1,7 +1,7 @@
 import { type Static, type TObject, Type } from "@sinclair/typebox";
 import { okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
-import { plainText } from "./apiText.ts";
+import { plainText, wellFormedText } from "./apiText.ts";
 
 // The gem wallet: balances with the grants not yet acknowledged, spends, acknowledgements.
 
@@ -30,7 +30,7 @@ export type WalletAnswer = Static<typeof WalletAnswer>;
 /** A repeat with the same key answers the first spend again ("replayed") instead of paying twice. */
 export const SpendBody = Type.Object({
   amount: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  reason: Type.String({ minLength: 1, maxLength: 64 }),
+  reason: wellFormedText({ minLength: 1, maxLength: 64 }),
   idempotency_key: plainText({ minLength: 8, maxLength: 128 }),
 });
 export type SpendBody = Static<typeof SpendBody>;

@@ -18,6 +18,8 @@ export interface BuiltFiles {
   /** Changes whenever any file changes. */
   readonly version: string;
   readonly files: readonly BuiltFile[];
+  /** Origins besides its own that the page calls: the API host and the update host the build names. */
+  readonly connectOrigins?: readonly string[];
 }
 
 /** The list in an output folder; null when the folder has none (a build from before the list). */
