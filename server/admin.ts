@@ -1,6 +1,6 @@
 // The operator's command: `npm run admin -- <command> …` against the database the settings name.
 import { pathToFileURL } from "node:url";
-import { accountByEmail, liveAccount } from "./auth/accounts.ts";
+import { accountByEmail, holdLiveAccount, liveAccount } from "./auth/accounts.ts";
 import { normaliseEmail } from "./auth/passwords.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { restoreSaveRevision } from "./save/saveStore.ts";
@@ -20,6 +20,14 @@ async function findAccount(db: Db, who: string): Promise<string> {
   const row = email ? await accountByEmail(db, email) : await liveAccount(db, who);
   if (!row) throw new Error(`no live account ${who}`);
   return row.id;
+}
+
+/** A change of the account, refused if it was deleted since it was found. */
+function writeFor<T>(db: Db, id: string, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await holdLiveAccount(trx, id))) throw new Error(`no live account ${id}`);
+    return work(trx);
+  });
 }
 
 function count(text: string | undefined, what: string): number {
@@ -55,14 +63,16 @@ export async function runAdmin(db: Db, args: string[], now: number): Promise<str
         throw new Error(`type must be one of ${kGrantTypes.join(", ")}`);
       const key = type === "weapon" ? a : undefined;
       const qty = count((type === "weapon" ? b : a) ?? "1", "qty");
-      const grant = await createGrant(db, id, { type: type as GrantType, key, qty, source: "admin" }, now);
+      const grant = await writeFor(db, id, (trx) =>
+        createGrant(trx, id, { type: type as GrantType, key, qty, source: "admin" }, now),
+      );
       return [`grant ${grant} pending for ${id}`];
     }
     case "gems": {
       const [kind, amountText] = rest;
       if (kind !== "free" && kind !== "paid") throw new Error("say free or paid");
       const amount = count(amountText, "amount");
-      await db.transaction().execute(async (trx) => {
+      await writeFor(db, id, async (trx) => {
         if (amount < 0) {
           const w = await trx
             .selectFrom("wallets")

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Clock } from "../src/platform/Clock.ts";
+import { type AccountHold, writeForAccount } from "./auth/accounts.ts";
 import { RateLimiter } from "./auth/rateLimiter.ts";
 import { type Authenticated, SessionService } from "./auth/sessions.ts";
 import type { Database, Db } from "./db/database.ts";
@@ -34,6 +35,15 @@ export class ServerContext {
   /** A write transaction (grouped with its neighbours on SQLite); see `Database.write`. */
   write<T>(work: (trx: Db) => Promise<T>): Promise<T> {
     return this.database.write(work);
+  }
+
+  /**
+   * A write on behalf of an account, refused with `account_deleted` once the account is gone. Every write
+   * that a request of an account makes goes through here (or `writeForAccount`), so none lands after its
+   * deletion.
+   */
+  writeFor<T>(accountId: string, work: (trx: Db) => Promise<T>, hold: AccountHold = "share"): Promise<T> {
+    return writeForAccount(this.database, accountId, work, hold);
   }
 
   now(): number {

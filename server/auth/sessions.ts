@@ -5,6 +5,7 @@ import type { Database, Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
 import { ApiError } from "../http/errors.ts";
 import type { ServerSettings } from "../settings.ts";
+import { holdLiveAccount } from "./accounts.ts";
 import { newToken, seal, sha256Hex, unseal } from "./tokens.ts";
 
 export interface Authenticated {
@@ -112,6 +113,14 @@ export class SessionService {
     const now = this._now();
     // The revocation must commit, so the failure is raised after the transaction rather than inside it.
     const outcome = await this._database.write(async (trx): Promise<Session | "reused"> => {
+      // The account is held before the session row, as every write holds it first; a deleted one is then
+      // named by the session's row below.
+      const owner = await trx
+        .selectFrom("sessions")
+        .select("account_id")
+        .where("refresh_hash", "=", sha256Hex(refreshToken))
+        .executeTakeFirst();
+      if (owner) await holdLiveAccount(trx, owner.account_id);
       const row = await trx
         .selectFrom("sessions")
         .innerJoin("accounts", "accounts.id", "sessions.account_id")

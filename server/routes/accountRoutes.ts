@@ -80,7 +80,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       if (!(await verifyPassword(body.password, row.password_hash)))
         throw new ApiError("invalid_credentials");
-      const session = await ctx.write((trx) => ctx.sessions.issue(trx, row.id));
+      const session = await ctx
+        .writeFor(row.id, (trx) => ctx.sessions.issue(trx, row.id))
+        // Deleted since it was found: as if the address had no account.
+        .catch((e: unknown) => {
+          if (e instanceof ApiError && e.code === "account_deleted")
+            throw new ApiError("invalid_credentials");
+          throw e;
+        });
       request.log.info({ account: row.id }, "signed in");
       return { ok: true, session, account: accountView(row) };
     },
@@ -101,18 +108,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       if (current.email !== null) throw new ApiError("already_linked");
       const hash = await hashPassword(password, ctx.settings.scryptCost);
       try {
-        const session = await ctx.write(async (trx) => {
-          const done = await trx
-            .updateTable("accounts")
-            .set({ email, password_hash: hash })
-            .where("id", "=", who.accountId)
-            .where("email", "is", null)
-            .executeTakeFirst();
-          if (Number(done.numUpdatedRows) !== 1) throw new ApiError("already_linked");
-          // New credentials, new session: the guest's tokens end here.
-          await ctx.sessions.revokeFamily(trx, who.familyId);
-          return ctx.sessions.issue(trx, who.accountId);
-        });
+        const session = await ctx.writeFor(
+          who.accountId,
+          async (trx) => {
+            const done = await trx
+              .updateTable("accounts")
+              .set({ email, password_hash: hash })
+              .where("id", "=", who.accountId)
+              .where("email", "is", null)
+              .executeTakeFirst();
+            if (Number(done.numUpdatedRows) !== 1) throw new ApiError("already_linked");
+            // New credentials, new session: the guest's tokens end here.
+            await ctx.sessions.revokeFamily(trx, who.familyId);
+            return ctx.sessions.issue(trx, who.accountId);
+          },
+          // The account row itself changes, so it is held alone.
+          "update",
+        );
         request.log.info({ account: who.accountId }, "guest linked to e-mail");
         return { ok: true, session, account: accountView({ ...current, email }) };
       } catch (e) {

@@ -31,15 +31,17 @@ describeOnEachDatabase("account deletion", (h) => {
       body: { confirm: true, password: "my password" },
     });
     expect(done.status).toBe(200);
-    expect((await h().call("GET", "account/me", { token })).body.error).toBe("account_deleted");
+    // The sessions go with the account, so its tokens are simply unknown now.
+    expect((await h().call("GET", "account/me", { token })).body.error).toBe("invalid_token");
     const renew = await h().call("POST", "auth/refresh", {
       body: { refresh_token: reg.body.session.refresh_token },
     });
-    expect(renew.body.error).toBe("account_deleted");
+    expect(renew.body.error).toBe("invalid_token");
 
     const db = h().app.velkaro.db;
     const id = reg.body.account.id;
     expect(await db.selectFrom("saves").selectAll().where("account_id", "=", id).execute()).toEqual([]);
+    expect(await db.selectFrom("sessions").selectAll().where("account_id", "=", id).execute()).toEqual([]);
     const tombstone = await db
       .selectFrom("accounts")
       .selectAll()

@@ -82,29 +82,35 @@ export function registerDeletionRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       const id = who.accountId;
       const now = ctx.now();
-      await ctx.write(async (trx) => {
-        await ctx.sessions.revokeAccount(trx, id);
-        for (const table of [
-          "saves",
-          "save_revisions",
-          "transfer_codes",
-          "reset_tokens",
-          "claims",
-          "puzzle_stars",
-          "login_bonus",
-          "spends",
-          "grants",
-          "wallets",
-        ] as const) {
-          await trx.deleteFrom(table).where("account_id", "=", id).execute();
-        }
-        // The ledger stays for the accounts of paid gems; the account row stays as an anonymous tombstone.
-        await trx
-          .updateTable("accounts")
-          .set({ email: null, password_hash: null, deleted_at: now })
-          .where("id", "=", id)
-          .execute();
-      });
+      // Holding the account row alone, the deletion waits for the writes under way and refuses the ones
+      // after it, so what they wrote goes with it and nothing is written later.
+      await ctx.writeFor(
+        id,
+        async (trx) => {
+          for (const table of [
+            "sessions",
+            "saves",
+            "save_revisions",
+            "transfer_codes",
+            "reset_tokens",
+            "claims",
+            "puzzle_stars",
+            "login_bonus",
+            "spends",
+            "grants",
+            "wallets",
+          ] as const) {
+            await trx.deleteFrom(table).where("account_id", "=", id).execute();
+          }
+          // The ledger stays for the accounts of paid gems; the account row stays as an anonymous tombstone.
+          await trx
+            .updateTable("accounts")
+            .set({ email: null, password_hash: null, deleted_at: now })
+            .where("id", "=", id)
+            .execute();
+        },
+        "update",
+      );
       request.log.info({ account: id }, "account deleted");
       return { ok: true };
     },

@@ -129,4 +129,54 @@ describeOnEachDatabase("password reset", (h) => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it("logs why a reset mail failed, without the address the refusal quotes", async () => {
+    const lines: string[] = [];
+    const { buildServer } = await import("../app.ts");
+    const { Writable } = await import("node:stream");
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const refusal = Object.assign(
+      new Error(
+        "Can't send mail - all recipients were rejected: 550 5.1.1 <Bounce@Example.com>: no such user",
+      ),
+      { code: "EENVELOPE" },
+    );
+    const app = await buildServer({
+      settings: {
+        ...h().settings,
+        databaseSchema: undefined,
+        databaseUrl: undefined,
+        sqlitePath: ":memory:",
+      },
+      clock: h().clock,
+      mailer: { send: () => Promise.reject(refusal) },
+      logStream: stream,
+    });
+    await app.inject({
+      method: "POST",
+      url: "/kestrin/api/v1/auth/register",
+      payload: { email: "bounce@example.com", password: "old password", accept_terms: true },
+    });
+    const r = await app.inject({
+      method: "POST",
+      url: "/kestrin/api/v1/auth/password/forgot",
+      payload: { email: "bounce@example.com" },
+    });
+    expect(r.statusCode).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    await app.close();
+    const failed = lines.map((l) => JSON.parse(l)).find((l) => l.msg === "password reset mail failed");
+    expect(failed.err).toMatchObject({
+      type: "Error",
+      code: "EENVELOPE",
+      message: "Can't send mail - all recipients were rejected: 550 5.1.1 <<recipient>>: no such user",
+    });
+    expect(failed.err.stack).toContain("550 5.1.1");
+    expect(lines.join("").toLowerCase()).not.toContain("bounce@example.com");
+  });
 });

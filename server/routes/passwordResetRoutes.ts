@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { OkAnswer } from "../../src/data/api/apiAnswer.ts";
 import { kApiCalls, kResetPagePath } from "../../src/data/api/apiPaths.ts";
 import { ForgotPasswordBody, ResetPasswordBody } from "../../src/data/api/passwordResetSchemas.ts";
-import { accountByEmail } from "../auth/accounts.ts";
+import { accountByEmail, holdLiveAccount } from "../auth/accounts.ts";
 import { hashPassword, normaliseEmail, passwordProblem } from "../auth/passwords.ts";
 import { newToken, sha256Hex } from "../auth/tokens.ts";
 import type { ServerContext } from "../context.ts";
@@ -74,6 +74,22 @@ const kPageCsp = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+/**
+ * A failed mail's error for the log, with the recipient's address taken out: an SMTP refusal quotes it, and
+ * the log holds no addresses.
+ */
+export function withoutAddress(e: unknown, address: string): Error {
+  const cause = e instanceof Error ? e : new Error(String(e));
+  const pattern = new RegExp(address.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), "gi");
+  const scrub = (text: string) => text.replace(pattern, "<recipient>");
+  const err = new Error(scrub(cause.message));
+  err.name = cause.name;
+  err.stack = scrub(cause.stack ?? "");
+  const code = (cause as { code?: unknown }).code;
+  if (typeof code === "string") Object.assign(err, { code });
+  return err;
+}
+
 /** "Forgot password" mails a single-use link to a page of this server that sets the new password. */
 export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -91,19 +107,27 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
       if (row?.password_hash) {
         const token = newToken();
         const now = ctx.now();
-        await ctx.write((trx) =>
-          trx
-            .insertInto("reset_tokens")
-            .values({
-              id: randomUUID(),
-              account_id: row.id,
-              token_hash: sha256Hex(token),
-              expires_at: now + ctx.settings.resetTtlMs,
-              used_at: null,
-              created_at: now,
-            })
-            .execute(),
-        );
+        const kept = await ctx
+          .writeFor(row.id, async (trx) => {
+            await trx
+              .insertInto("reset_tokens")
+              .values({
+                id: randomUUID(),
+                account_id: row.id,
+                token_hash: sha256Hex(token),
+                expires_at: now + ctx.settings.resetTtlMs,
+                used_at: null,
+                created_at: now,
+              })
+              .execute();
+            return true;
+          })
+          // Deleted since it was found: the same answer as for an address without an account, and no mail.
+          .catch((e: unknown) => {
+            if (e instanceof ApiError && e.code === "account_deleted") return false;
+            throw e;
+          });
+        if (!kept) return { ok: true };
         const text = forLanguage(request, kMail, "en");
         const link = `${ctx.settings.publicUrl}${kResetPagePath}#token=${token}`;
         // Not awaited: how long the answer takes must not tell whether the address has an account.
@@ -111,7 +135,10 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
           .send({ to: email, subject: text.subject, text: text.body(link) })
           .then(() => request.log.info({ account: row.id }, "password reset mail sent"))
           .catch((e: unknown) =>
-            request.log.error({ account: row.id, err: String(e) }, "password reset mail failed"),
+            request.log.error(
+              { account: row.id, err: withoutAddress(e, email) },
+              "password reset mail failed",
+            ),
           );
       }
       return { ok: true };
@@ -136,6 +163,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServerCon
           .executeTakeFirst();
         if (!row || row.used_at !== null || Number(row.expires_at) <= now)
           throw new ApiError("reset_invalid");
+        // The password changes on the account row, which is held alone before anything of the account.
+        if (!(await holdLiveAccount(trx, row.account_id, "update"))) throw new ApiError("reset_invalid");
         const used = await trx
           .updateTable("reset_tokens")
           .set({ used_at: now })

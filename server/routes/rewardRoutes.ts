@@ -110,7 +110,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { date, mission_id: id } = request.body;
       const now = ctx.now();
       const today = gameDate(now);
-      const gems = await ctx.write(async (trx) => {
+      const gems = await ctx.writeFor(who.accountId, async (trx) => {
         if (date === "track") {
           const index = kTrackMissions.findIndex((m) => m.id === id);
           if (index < 0) throw new ApiError("not_available");
@@ -153,7 +153,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       const who = await ctx.auth(request);
       const now = ctx.now();
       const today = gameDate(now);
-      const result = await ctx.write(async (trx) => {
+      const result = await ctx.writeFor(who.accountId, async (trx) => {
         const row = await trx
           .selectFrom("login_bonus")
           .selectAll()
@@ -229,7 +229,7 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       // The client scores the puzzle; the server only trusts it within bounds.
       const stars = Math.min(3, Math.max(0, Math.trunc(body.stars)));
-      const result = await ctx.write(async (trx) => {
+      const result = await ctx.writeFor(who.accountId, async (trx) => {
         // One pay row per day: it is locked first, so an account's claims of the day go one at a time.
         await claimOnce(trx, who.accountId, "puzzle-pay", today, 0, now, today);
         const pay = await trx

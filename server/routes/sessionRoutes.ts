@@ -55,7 +55,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request): Promise<OkAnswer> => {
       const who = await ctx.auth(request);
       const { all_devices } = request.body;
-      await ctx.write((trx) =>
+      await ctx.writeFor(who.accountId, (trx) =>
         all_devices === true
           ? ctx.sessions.revokeAccount(trx, who.accountId)
           : ctx.sessions.revokeFamily(trx, who.familyId),

@@ -53,7 +53,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
       const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
       const now = ctx.now();
       const expiresAt = now + ctx.settings.transferTtlMs;
-      await ctx.write(async (trx) => {
+      await ctx.writeFor(who.accountId, async (trx) => {
         // A new code replaces the old one.
         await trx.deleteFrom("transfer_codes").where("account_id", "=", who.accountId).execute();
         await trx
@@ -115,16 +115,22 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       // A wrong password leaves its attempt counted.
       if (!(await verifyPassword(body.password, row.password_hash))) throw new ApiError("transfer_invalid");
-      const session = await ctx.write(async (trx) => {
-        // The right password gives its attempt back as it spends the code.
-        const taken = await trx
-          .updateTable("transfer_codes")
-          .set((eb) => ({ used_at: now, failures: eb("failures", "-", 1) }))
-          .where("id", "=", row.id)
-          .where("used_at", "is", null)
-          .executeTakeFirst();
-        return Number(taken.numUpdatedRows) === 1 ? ctx.sessions.issue(trx, row.account_id) : null;
-      });
+      const session = await ctx
+        .writeFor(row.account_id, async (trx) => {
+          // The right password gives its attempt back as it spends the code.
+          const taken = await trx
+            .updateTable("transfer_codes")
+            .set((eb) => ({ used_at: now, failures: eb("failures", "-", 1) }))
+            .where("id", "=", row.id)
+            .where("used_at", "is", null)
+            .executeTakeFirst();
+          return Number(taken.numUpdatedRows) === 1 ? ctx.sessions.issue(trx, row.account_id) : null;
+        })
+        // An account deleted since the code was checked has nothing left to sign in to.
+        .catch((e: unknown) => {
+          if (e instanceof ApiError && e.code === "account_deleted") return null;
+          throw e;
+        });
       if (!session) throw new ApiError("transfer_invalid");
       request.log.info({ account: row.account_id }, "transfer code redeemed");
       return { ok: true, session };

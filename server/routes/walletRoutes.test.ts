@@ -17,7 +17,7 @@ describeOnEachDatabase("wallet and grants", (h) => {
     expect((await h().call("GET", "wallet", { token: out.access })).body.error).toBe("session_revoked");
     const gone = await h().guest();
     await h().call("POST", "account/delete", { token: gone.access, body: { confirm: true } });
-    expect((await h().call("GET", "wallet", { token: gone.access })).body.error).toBe("account_deleted");
+    expect((await h().call("GET", "wallet", { token: gone.access })).body.error).toBe("invalid_token");
     const old = await h().guest();
     h().clock.advance(h().settings.accessTtlMs + 1);
     expect((await h().call("GET", "wallet", { token: old.access })).body.error).toBe("token_expired");

@@ -46,7 +46,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (price === undefined) throw new ApiError("invalid_reason");
       const now = ctx.now();
       const outcome = await ctx
-        .write(async (trx): Promise<Outcome> => {
+        .writeFor(who.accountId, async (trx): Promise<Outcome> => {
           // The key is claimed first: a repeat (or a concurrent twin) finds it and answers the stored spend.
           const claimed = await trx
             .insertInto("spends")
@@ -113,7 +113,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
       const who = await ctx.auth(request);
       const { grant_ids } = request.body;
       const ids = [...new Set(grant_ids)];
-      const acknowledged = await ctx.write((trx) => acknowledgeGrants(trx, who.accountId, ids, ctx.now()));
+      const acknowledged = await ctx.writeFor(who.accountId, (trx) =>
+        acknowledgeGrants(trx, who.accountId, ids, ctx.now()),
+      );
       return { ok: true, acknowledged, ...(await walletMembers(ctx.db, who.accountId)) };
     },
   );

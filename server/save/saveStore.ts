@@ -1,5 +1,5 @@
 import type { SaveCopy } from "../../src/data/api/saveSchemas.ts";
-import { isUniqueViolation } from "../auth/accounts.ts";
+import { holdLiveAccount, isUniqueViolation, writeForAccount } from "../auth/accounts.ts";
 import type { Database, Db } from "../db/database.ts";
 import { prepared } from "../db/prepared.ts";
 import type { SaveRow } from "../db/schema.ts";
@@ -80,7 +80,7 @@ const dropOldRevisions = prepared(
 export async function putSave(database: Database, p: PutSave): Promise<PutOutcome> {
   const db = database.db;
   try {
-    return await database.write(async (trx): Promise<PutOutcome> => {
+    return await writeForAccount(database, p.accountId, async (trx): Promise<PutOutcome> => {
       // The usual push builds on the stored revision: one guarded update settles it without a read first.
       if (p.baseRevision > 0) {
         const revision = p.baseRevision + 1;
@@ -134,6 +134,7 @@ export async function restoreSaveRevision(
   now: number,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    if (!(await holdLiveAccount(trx, accountId))) throw new Error(`no live account ${accountId}`);
     const old = await trx
       .selectFrom("save_revisions")
       .selectAll()
