@@ -18,6 +18,12 @@ const routes = new WeakMap<object, DirectRoute>();
 /** The texts of every prepared query, compiled: few and fixed, so a connection may keep each one prepared. */
 const preparedTexts = new Set<string>();
 
+/** A fixed statement written by hand, kept prepared like the built ones. */
+export function preparedText(sql: string): string {
+  preparedTexts.add(sql);
+  return sql;
+}
+
 /** Whether `sql` is the text of a prepared query. */
 export function isPreparedText(sql: string): boolean {
   return preparedTexts.has(sql);
