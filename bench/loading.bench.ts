@@ -44,6 +44,8 @@ interface Open {
   readonly serverBytesSettled: number;
   /** The files that had come in by the frame: path, bytes on the wire, when they were done. */
   readonly files: readonly { path: string; bytes: number; endMs: number }[];
+  /** Requests the page sent more than once by the time it settled ("GET /path ×2"). */
+  readonly repeated: readonly string[];
 }
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-loading-"));
@@ -124,6 +126,16 @@ try {
         `  the wasm alone at this speed: ${s(floor(wasmRaw))} raw (${kb(wasmRaw)}), ` +
           `${s(floor(wasmSent))} as sent (brotli, ${kb(wasmSent)})`,
       );
+      for (const [name, o] of [
+        ["first open", first],
+        ["second open", second],
+      ] as const) {
+        const none = o.repeated.length === 0;
+        console.log(
+          `  check: ${name} asks for nothing twice: ${none ? "ok" : "MISSED: " + o.repeated.join(", ")}`,
+        );
+        failed ||= !none;
+      }
       if (profile.timed) {
         const ok = first.ms < kFirstOpenTargetMs;
         console.log(`  check: first open under ${s(kFirstOpenTargetMs)}: ${ok ? "ok" : "MISSED"}`);
@@ -172,6 +184,11 @@ async function open(
     uploadThroughput: bytesPerSecond,
   });
   let pageBytes = 0;
+  const asked = new Map<string, number>();
+  cdp.on("Network.requestWillBeSent", (e: { request: { method: string; url: string } }) => {
+    const key = `${e.request.method} ${new URL(e.request.url).pathname}`;
+    asked.set(key, (asked.get(key) ?? 0) + 1);
+  });
   cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
     pageBytes += e.encodedDataLength;
   });
@@ -201,7 +218,15 @@ async function open(
     last = `${written()} ${pageBytes}`;
     await page.waitForTimeout(2000);
   }
-  return { ms, ...byMark, pageBytesSettled: pageBytes, serverBytesSettled: written() - before, files };
+  const repeated = [...asked].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
+  return {
+    ms,
+    ...byMark,
+    pageBytesSettled: pageBytes,
+    serverBytesSettled: written() - before,
+    files,
+    repeated,
+  };
 }
 
 function median(opens: readonly Open[]): Open {

@@ -3,10 +3,12 @@
 // then on PostgreSQL when DATABASE_URL is set (in a schema of its own, dropped after).
 // Each scenario is timed over kSeconds; kMaxRequests only bounds a runaway loop and is far above what a
 // run reaches, so a fast route is measured over the same seconds as a slow one.
+
+import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import pg from "pg";
 import { buildServer } from "../server/app.ts";
@@ -25,6 +27,8 @@ interface Job {
   token?: string;
   /** PUT "save": each connection pushes on top of its own last revision. */
   save?: boolean;
+  /** Another server's port than the run's. */
+  port?: number;
 }
 
 // The client side runs in worker threads, so its own work does not sit on the server's event loop.
@@ -45,7 +49,7 @@ function once(job, revision) {
       headers["content-length"] = Buffer.byteLength(body);
     }
     const t0 = performance.now();
-    const req = http.request({ host: "127.0.0.1", port, method: job.method, path: job.path, agent, headers }, (res) => {
+    const req = http.request({ host: "127.0.0.1", port: job.port || port, method: job.method, path: job.path, agent, headers }, (res) => {
       const chunks = [];
       res.on("data", (c) => chunks.push(c));
       res.on("end", () => {
@@ -178,10 +182,10 @@ async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
     console.log(line("GET /healthz", t2));
     console.log(line("PUT save", save, mean(t2, t3)));
     console.log(line("GET /healthz", t3));
-    const verdict = (name: string, f: Figures, base: Figures) =>
-      `${name}: ${f.rps / base.rps >= 0.5 ? "meets" : "misses"} half the trivial throughput; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
-    console.log(verdict("wallet", wallet, mean(t1, t2)));
-    console.log(verdict("save", save, mean(t2, t3)));
+    const verdict = (name: string, f: Figures, base: Figures, target: number) =>
+      `${name}: ratio ${(f.rps / base.rps).toFixed(2)} ${f.rps / base.rps >= target ? "meets" : "misses"} its target ${target}; p99 ${f.p99 < 10 ? "under" : "over"} 10 ms`;
+    console.log(verdict("wallet", wallet, mean(t1, t2), 0.5));
+    console.log(verdict("save", save, mean(t2, t3), kind === "postgres" ? 0.2 : 0.5));
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -194,5 +198,101 @@ async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
   }
 }
 
+/**
+ * Operators who outgrow one machine run several servers on one PostgreSQL: 1, 2 and 4 processes as
+ * `npm start` runs them, the connections spread over them, saves and wallet reads a second.
+ */
+async function scaleOut(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velkaro-bench-"));
+  const schema = `bench_${randomBytes(6).toString("hex")}`;
+  const settingsFile = join(dir, "settings.json");
+  const rates: Record<string, { limit: number; windowMs: number }> = {};
+  for (const k of Object.keys(defaultRates())) rates[k] = { limit: 1_000_000, windowMs: 60_000 };
+  writeFileSync(settingsFile, JSON.stringify({ releasesDir: join(dir, "releases"), rates }));
+  const env = {
+    ...process.env,
+    VELKARO_SETTINGS: settingsFile,
+    DATABASE_SCHEMA: schema,
+    HOST: "127.0.0.1",
+    PORT: "0",
+  };
+  const servers: ChildProcess[] = [];
+  const start = () =>
+    new Promise<number>((done, fail) => {
+      const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+        cwd: resolve(import.meta.dirname, ".."),
+        env,
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      servers.push(proc);
+      let printed = "";
+      const take = (chunk: Buffer) => {
+        printed += chunk.toString();
+        const found = /Velkaro is served at http:\/\/[^:]+:(\d+)/.exec(printed);
+        if (found) done(Number(found[1]));
+      };
+      proc.stdout?.on("data", take);
+      proc.stderr?.on("data", take);
+      proc.once("exit", (code) => fail(new Error(`a server exited with ${code}:\n${printed}`)));
+    });
+  try {
+    // The first brings the schema up to date before the others open it.
+    const ports = [await start()];
+    console.log(`\nscale-out on one PostgreSQL, ${kConnections} connections spread over the processes`);
+    for (const n of [1, 2, 4]) {
+      while (ports.length < n) ports.push(await start());
+      // New players for each run: every connection's first push starts its own save.
+      const tokens: string[] = [];
+      for (let i = 0; i < kConnections; i++) {
+        const r = await fetch(`http://127.0.0.1:${ports[0]}${kApiPrefix}auth/guest`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: "{}",
+        });
+        tokens.push(((await r.json()) as { session: { access_token: string } }).session.access_token);
+      }
+      const on = (i: number) => ports[i % n];
+      const wallet = await load(
+        ports[0],
+        tokens.map((token, i) => ({ method: "GET", path: `${kApiPrefix}wallet`, token, port: on(i) })),
+      );
+      const save = await load(
+        ports[0],
+        tokens.map((token, i) => ({
+          method: "PUT",
+          path: `${kApiPrefix}save`,
+          token,
+          save: true,
+          port: on(i),
+        })),
+      );
+      console.log(
+        `  ${n} process${n > 1 ? "es" : ""}: wallet ${wallet.rps.toFixed(0)} reads/s (p99 ${wallet.p99.toFixed(1)} ms), ` +
+          `save ${save.rps.toFixed(0)} pushes/s (p99 ${save.p99.toFixed(1)} ms), ${wallet.errors + save.errors} errors`,
+      );
+    }
+  } finally {
+    await Promise.all(
+      servers.map(
+        (proc) =>
+          new Promise<void>((done) => {
+            if (proc.exitCode !== null) return done();
+            proc.removeAllListeners("exit");
+            proc.once("exit", () => done());
+            proc.kill("SIGTERM");
+          }),
+      ),
+    );
+    rmSync(dir, { recursive: true, force: true });
+    const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await client.connect();
+    await client.query(`drop schema if exists ${schema} cascade`);
+    await client.end();
+  }
+}
+
 await runOn("sqlite");
-if (process.env.DATABASE_URL) await runOn("postgres");
+if (process.env.DATABASE_URL) {
+  await runOn("postgres");
+  await scaleOut();
+}

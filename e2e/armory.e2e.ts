@@ -49,6 +49,9 @@ function seeded(coinsHeld: number, shards: number): GameState {
   s.tutorial = -1;
   s.coins = coinsHeld;
   s.shards = shards;
+  // The automatic forge raises a placed weapon every 2 s the coins allow: with none placed, only the
+  // player's own taps forge.
+  s.placements = [];
   return s;
 }
 

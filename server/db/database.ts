@@ -13,7 +13,7 @@ import pg from "pg";
 import type { ServerSettings } from "../settings.ts";
 import { GroupCommit } from "./groupCommit.ts";
 import { migrateToLatest } from "./migrations.ts";
-import { type DirectStatements, routeDirectly } from "./prepared.ts";
+import { type DirectStatements, isPreparedText, routeDirectly } from "./prepared.ts";
 import type { Tables } from "./schema.ts";
 
 export type Db = Kysely<Tables>;
@@ -107,6 +107,43 @@ function cachingStatements(sqlite: BetterSqlite3.Database) {
   };
 }
 
+/**
+ * The pool as Kysely takes it, whose connections run the prepared queries as named statements: PostgreSQL
+ * then plans each once per connection, where an unnamed statement is planned again every time, and for the
+ * short queries of a request planning costs more than running. Other texts (lists of varying length, the
+ * migrations) stay unnamed, so a connection holds a bounded set.
+ */
+function namingStatements(pool: pg.Pool): pg.Pool {
+  const named = new WeakSet<pg.PoolClient>();
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `q${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const connect = pool.connect.bind(pool) as () => Promise<pg.PoolClient>;
+  return new Proxy(pool, {
+    get(target, key, receiver) {
+      if (key !== "connect") return Reflect.get(target, key, receiver);
+      return async () => {
+        const client = await connect();
+        if (!named.has(client)) {
+          named.add(client);
+          const query = client.query.bind(client) as (...a: unknown[]) => unknown;
+          client.query = ((text: unknown, values?: unknown) =>
+            typeof text === "string" && isPreparedText(text) && Array.isArray(values)
+              ? query({ name: nameOf(text), text, values })
+              : query(text, values)) as typeof client.query;
+        }
+        return client;
+      };
+    },
+  });
+}
+
 /** Opens the database the settings name and brings its schema up to date. */
 export async function openDatabase(settings: ServerSettings): Promise<Database> {
   if (settings.databaseUrl) {
@@ -129,7 +166,7 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
       types: pgTypes,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
     await migrateToLatest(db as unknown as Kysely<unknown>, "postgres");
     return {
       db,

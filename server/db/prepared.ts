@@ -15,6 +15,20 @@ export type DirectRoute =
 
 const routes = new WeakMap<object, DirectRoute>();
 
+/** The texts of every prepared query, compiled: few and fixed, so a connection may keep each one prepared. */
+const preparedTexts = new Set<string>();
+
+/** A fixed statement written by hand, kept prepared like the built ones. */
+export function preparedText(sql: string): string {
+  preparedTexts.add(sql);
+  return sql;
+}
+
+/** Whether `sql` is the text of a prepared query. */
+export function isPreparedText(sql: string): boolean {
+  return preparedTexts.has(sql);
+}
+
 export function routeDirectly(db: object, route: DirectRoute): void {
   routes.set(db, route);
 }
@@ -40,6 +54,7 @@ export function prepared<DB, Row, Args extends unknown[]>(
         read: compiled.query.kind === "SelectQueryNode",
       };
       byAdapter.set(key, entry);
+      preparedTexts.add(compiled.sql);
     }
     const { compiled, slots } = entry;
     const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));

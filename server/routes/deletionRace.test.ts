@@ -51,9 +51,14 @@ interface Account {
   second: string;
   email: string;
   grant: string;
+  /** The cloud save's revision: 0 for none yet (a first push), else the one a push builds on. */
+  saved: number;
 }
 
-/** A guest with gems, a pending grant and a second signed-in device, but no cloud save yet. */
+/**
+ * A guest with gems, a pending grant and a second signed-in device; every other trial's guest has pushed
+ * once already, so both a first push and the usual push on top race the deletion.
+ */
 async function seededAccount(h: Harness, n: number): Promise<Account> {
   const g = await h.guest();
   const ctx = h.app.velkaro;
@@ -69,6 +74,14 @@ async function seededAccount(h: Harness, n: number): Promise<Account> {
     body: { code: code.body.code, password: "moving pw 1" },
   });
   expect(moved.status).toBe(200);
+  const saved = n % 2;
+  if (saved > 0) {
+    const first = await h.call("PUT", "save", {
+      token: g.access,
+      body: { base_revision: 0, data: { coins: 1 }, schema: 5 },
+    });
+    expect(first.status).toBe(200);
+  }
   return {
     id: g.id,
     access: g.access,
@@ -76,6 +89,7 @@ async function seededAccount(h: Harness, n: number): Promise<Account> {
     second: moved.body.session.access_token,
     email: `racer${n}-${h.kind}@example.com`,
     grant,
+    saved,
   };
 }
 
@@ -110,7 +124,10 @@ const kRacers: Racer[] = [
   {
     name: "save push",
     send: (h, a) =>
-      h.call("PUT", "save", { token: a.access, body: { base_revision: 0, data: { coins: 2 }, schema: 5 } }),
+      h.call("PUT", "save", {
+        token: a.access,
+        body: { base_revision: a.saved, data: { coins: 2 }, schema: 5 },
+      }),
   },
   {
     name: "spend",

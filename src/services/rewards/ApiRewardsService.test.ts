@@ -71,6 +71,17 @@ describe("missions and the login bonus", () => {
     expect(r.notified()).toBe(1);
   });
 
+  it("asks the server once for loads that overlap, and again for a later one", async () => {
+    const r = await setup();
+    const [a, b] = await Promise.all([r.rewards.load(), r.rewards.load()]);
+    expect(a).toBe(b);
+    const gets = () => r.sent().filter((line) => line.includes("missions/daily")).length;
+    expect(gets()).toBe(1);
+    expect(r.notified()).toBe(1);
+    await r.rewards.load();
+    expect(gets()).toBe(2);
+  });
+
   it("pays a daily mission under the board's date, into the wallet", async () => {
     const r = await setup();
     const board = (await r.rewards.load()) as DailyBoard;

@@ -30,7 +30,17 @@ export class ApiRewardsService extends RewardsService {
     this._log = options.log ?? ((line) => console.warn(line));
   }
 
-  async load(): Promise<DailyBoard | null> {
+  /** The load under way: going online and the main screen's first frame both ask at start-up. */
+  private _loading: Promise<DailyBoard | null> | null = null;
+
+  load(): Promise<DailyBoard | null> {
+    this._loading ??= this._load().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  private async _load(): Promise<DailyBoard | null> {
     if (!(await this.ensureSession())) return this._board;
     let board: DailyBoard;
     try {

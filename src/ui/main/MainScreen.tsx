@@ -267,7 +267,8 @@ export function MainScreen(props: MainScreenProps) {
       const away = latest.current.income;
       if (away.coins > 0 && away.seconds >= 60) await latest.current.parts.showOfflinePanel(context, away);
       if (!mounted.current) return;
-      const day = await s.rewards.load();
+      // Going online loads the day's board at start too: the one it holds by now is today's.
+      const day = s.rewards.board ?? (await s.rewards.load());
       if (!mounted.current || !day) return;
       m.syncDailyBaseline(day.date);
       if (m.state.tutorial < 0 && !day.loginBonus.claimedToday) {

@@ -1,41 +1,41 @@
-import { showAccountPanel } from "../account/AccountPanel.tsx";
-import { showDeleteAccountPanel } from "../account/DeleteAccountPanel.tsx";
-import { showTransferPanel } from "../account/TransferPanel.tsx";
-import { ArmoryView } from "../armory/ArmoryView.tsx";
-import { CollectionScreen } from "../collection/CollectionScreen.tsx";
-import { showMissionsPanel } from "../missions/MissionsPanel.tsx";
-import { showOfflinePanel } from "../offline/OfflinePanel.tsx";
-import { PuzzleView } from "../puzzle/PuzzleView.tsx";
-import { showDailyGiftPanel } from "../rewards/DailyGiftPanel.tsx";
-import { showLoginBonusPanel } from "../rewards/LoginBonusPanel.tsx";
-import type { SettingsOpeners } from "../settings/SettingsOpeners.ts";
-import { SettingsScreen } from "../settings/SettingsScreen.tsx";
-import { ShopScreen } from "../shop/ShopScreen.tsx";
-import { type TrainingOpeners, TrainingView } from "../training/TrainingView.tsx";
-import { checkForUpdate } from "../update/checkForUpdate.ts";
-import { openScreen } from "../widgets/openScreen.tsx";
+import { type ComponentType, lazy, Suspense } from "react";
 import type { MainScreenParts } from "./MainScreenParts.ts";
 
-const kTrainingOpeners: TrainingOpeners = {
-  missions: (routes, services) => void showMissionsPanel(routes, services),
-  gift: (routes) => void showDailyGiftPanel(routes),
-  collection: (routes) => void openScreen(routes, <CollectionScreen />),
+// The board's first frame needs none of the screens and panels: they come in one chunk of their own,
+// asked for on first use. The first frame's update check asks for it right after that frame.
+type Opened = typeof import("./openedParts.tsx")["kOpenedParts"];
+let opened: Promise<Opened> | null = null;
+const load = (): Promise<Opened> => {
+  opened ??= import("./openedParts.tsx").then((m) => m.kOpenedParts);
+  return opened;
 };
 
-const kSettingsOpeners: SettingsOpeners = {
-  account: (routes) => void showAccountPanel(routes),
-  transfer: (routes) => void showTransferPanel(routes),
-  deleteAccount: (context, onDeleted) => void showDeleteAccountPanel(context, onDeleted),
-};
+const later = (pick: (m: Opened) => ComponentType) => lazy(() => load().then((m) => ({ default: pick(m) })));
+
+const Armory = later((m) => m.ArmoryView);
+const Puzzle = later((m) => m.PuzzleView);
+const Training = later((m) => m.TrainingTab);
+const Shop = later((m) => m.ShopScreen);
+const Settings = later((m) => m.SettingsTab);
+
+/** A screen that arrives with the chunk: nothing shows for the moment before it is in. */
+function Later(props: { screen: ComponentType }) {
+  const Screen = props.screen;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 /** What the game's tabs, buttons and first frame open. */
 export const kMainScreenParts: MainScreenParts = {
-  armoryView: () => <ArmoryView />,
-  puzzleView: () => <PuzzleView />,
-  trainingView: () => <TrainingView open={kTrainingOpeners} />,
-  shopScreen: () => <ShopScreen />,
-  settingsScreen: () => <SettingsScreen open={kSettingsOpeners} />,
-  showOfflinePanel: (context, income) => showOfflinePanel(context.routes, income),
-  showLoginBonusPanel: (context, bonus) => showLoginBonusPanel(context.routes, bonus),
-  checkForUpdate: (context) => checkForUpdate(context),
+  armoryView: () => <Later screen={Armory} />,
+  puzzleView: () => <Later screen={Puzzle} />,
+  trainingView: () => <Later screen={Training} />,
+  shopScreen: () => <Later screen={Shop} />,
+  settingsScreen: () => <Later screen={Settings} />,
+  showOfflinePanel: async (context, income) => (await load()).showOfflinePanel(context.routes, income),
+  showLoginBonusPanel: async (context, bonus) => (await load()).showLoginBonusPanel(context.routes, bonus),
+  checkForUpdate: async (context) => (await load()).checkForUpdate(context),
 };
