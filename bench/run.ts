@@ -5,6 +5,12 @@ import { join } from "node:path";
 
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
+if (only.includes("--help") || only.includes("-h")) {
+  console.log(
+    "npm run bench [-- NAME …]: runs every bench/**/*.bench.ts, or those whose path holds a NAME; see bench/README.md",
+  );
+  process.exit(0);
+}
 const files = readdirSync(dir, { recursive: true, encoding: "utf8" })
   .filter((f) => f.endsWith(".bench.ts"))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
