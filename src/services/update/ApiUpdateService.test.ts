@@ -175,7 +175,7 @@ describe("the store channels' check against the server", () => {
   });
 });
 
-describe("answers that offer nothing, never a failure", () => {
+describe("answers that offer nothing: never a failure at start, a failure when the player asked", () => {
   const answer = (body: object): HttpFault => ({ kind: "answer", status: 200, body: JSON.stringify(body) });
   const direct = {
     ok: true,
@@ -220,6 +220,12 @@ describe("answers that offer nothing, never a failure", () => {
     r.transport.script("update/latest", fault);
     expect(await r.service.check(1)).toBeNull();
     expect(r.logs).toEqual(log === null ? [] : [log]);
+
+    r.transport.script("update/latest", fault);
+    const asked = r.service.checkOrThrow(1);
+    if (log === null) expect(await asked).toBeNull();
+    else await expect(asked).rejects.toSatisfy((e) => log.endsWith(String(e)));
+    expect(r.logs).toEqual(log === null ? [] : [log, log]);
   });
 });
 

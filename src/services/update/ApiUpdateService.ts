@@ -58,10 +58,18 @@ export class ApiUpdateService implements UpdateService {
   // It runs in the main screen's first-frame sequence: whatever goes wrong is a log line and no update.
   async check(current: number): Promise<UpdateInfo | null> {
     try {
+      return await this.checkOrThrow(current);
+    } catch {
+      return null;
+    }
+  }
+
+  async checkOrThrow(current: number): Promise<UpdateInfo | null> {
+    try {
       return await this._check(current);
     } catch (error) {
       this._log("[update] " + String(error));
-      return null;
+      throw error;
     }
   }
 
