@@ -379,6 +379,21 @@ describe("failures", () => {
       },
     },
     {
+      situation: "ensureSession meets a renewal answered without a session: no, the session kept",
+      run: async (d) => {
+        await d.auth.ensureSession();
+        const [, refresh] = await tokens(d);
+        await d.session.saveSession({ refresh_token: refresh });
+        void d.transport.script("auth/refresh", { kind: "answer", status: 200, body: '{"ok":true}' });
+        expect(await d.auth.ensureSession()).toBe(false);
+        expect(d.logs.at(-1)).toBe(
+          "[auth] ensureSession: ApiException(0, network, renewal answered without a session)",
+        );
+        expect(await tokens(d)).toEqual([null, refresh]);
+        expect(d.auth.account).not.toBeNull();
+      },
+    },
+    {
       situation: "me fails: logged, none",
       run: async (d) => {
         await d.auth.ensureSession();
