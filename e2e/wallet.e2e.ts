@@ -7,7 +7,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone } from "./phonePage.ts";
-import { closeLoginBonus, settledShot, toastSaying, writeSave } from "./playerSteps.ts";
+import { closeLoginBonus, savedState, settledShot, toastSaying, writeSave } from "./playerSteps.ts";
 import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("wallet");
@@ -28,18 +28,15 @@ const keepToClose = closePhonesAfterEach();
 
 describe("the gem wallet across an outage", () => {
   it("shows no balance while the server is away, says a doubling can't connect, and shows the balance once it is back", async () => {
-    const phone = await openPhone(browser, server.origin + "/favicon.svg");
-    keepToClose(phone);
-    const { page } = phone;
+    const first = await openPhone(browser, server.origin + "/favicon.svg");
+    keepToClose(first);
     const state = GameState.fresh();
     state.tutorial = -1;
     state.stage = 4;
     state.maxStat("stage", 4);
-    await writeSave(page, state);
-    // The game's own timers (the 10 s save among them) run on the page's clock from its first start.
-    await page.clock.install();
-    await page.goto(server.url);
-    await closeLoginBonus(phone);
+    await writeSave(first.page, state);
+    await first.page.goto(server.url);
+    await closeLoginBonus(first);
     const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
     const granted = await server.admin("gems", id, "free", "48");
     const held = granted.at(-1)!.match(/free (\d+), paid (\d+)/)!;
@@ -48,7 +45,7 @@ describe("the gem wallet across an outage", () => {
     await expect
       .poll(
         () =>
-          page.evaluate(async () => {
+          first.page.evaluate(async () => {
             const registration = await navigator.serviceWorker.getRegistration();
             return registration?.active != null && navigator.serviceWorker.controller !== null;
           }),
@@ -60,12 +57,18 @@ describe("the gem wallet across an outage", () => {
         timeout: 20_000,
       })
       .toBe(1);
-    await page.clock.runFor(1_000);
-
-    // Three hours later the phone opens the game with the server gone.
+    // Closed, then back two hours later with the server gone.
+    const phone = await openPhone(browser, server.origin + "/favicon.svg", { context: first.context });
+    const { page } = phone;
+    await first.page.close();
+    const away = (await savedState(page))!;
+    away.lastSeen = Date.now() - 2 * 3600_000 - 60_000;
+    away.maxSeen = away.lastSeen;
+    await writeSave(page, away);
     await server.stop();
-    await page.clock.fastForward(3 * 3600_000);
-    await page.reload();
+    // The game's own timers (the 10 s save among them) run on the page's clock.
+    await page.clock.install();
+    await page.goto(server.url);
     await page.getByTestId("offlinePanel").waitFor({ timeout: 30_000 });
     expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
     await phone.tap("offlineDouble");
@@ -80,9 +83,11 @@ describe("the gem wallet across an outage", () => {
 
     // The server comes back: by the next save the balance is there, without a reload.
     await server.start();
-    await page.clock.runFor(11_000);
+    await page.clock.fastForward(10_000);
     await expect.poll(async () => (await page.getByTestId("gems").textContent())?.trim()).toBe(balance);
-    await settledShot(page, join(kShots, "back-online-en.png"));
+    // The day's board and the push the return brought are still coming in: a picture as it stands.
+    await page.screenshot({ path: join(kShots, "back-online-en.png") });
+    expect(first.errorLines()).toEqual([]);
     expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
   }, 240_000);
 });
