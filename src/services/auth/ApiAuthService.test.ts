@@ -275,12 +275,17 @@ describe("e-mail accounts", () => {
   });
 
   it("signing out ends the session on the server and forgets it here, keeping the device id", async () => {
-    const { device: d } = await emailDevice();
+    const { device: d, email } = await emailDevice();
+    // The same account on another phone, which this sign-out must leave signed in.
+    const other = deviceOn(server);
+    await other.auth.signInWithEmail(email, kPassword);
     const deviceId = await d.session.deviceId();
     const [access] = await tokens(d);
     await d.session.setCloudRevision(8);
     const seen = d.notified();
     await d.auth.signOut();
+    expect(d.bodies("auth/logout")).toEqual([{ all_devices: false }]);
+    expect(await serverAccountId(other)).toBe(other.auth.account!.id);
     expect(await tokens(d)).toEqual([null, null]);
     expect(await d.session.cloudRevision()).toBe(0);
     expect(await d.session.accountJson()).toBeNull();
