@@ -135,3 +135,115 @@ describe("moving a game with a transfer code", () => {
     300_000,
   );
 });
+
+/** On the settings screen: the account panel filled in and this action (create or sign in) tapped. */
+async function throughAccountPanel(
+  phone: Phone,
+  action: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  const { page } = phone;
+  await tapRow(phone, "row_signIn");
+  await page.getByTestId("accountPanel").waitFor();
+  await page.getByTestId("accountEmail").fill(email);
+  await page.getByTestId("accountPassword").fill(password);
+  await phone.tap(action);
+  await page.getByTestId("accountPanel").waitFor({ state: "detached", timeout: 20_000 });
+  await expect.poll(() => text(page, "accountLine")).toBe(`Signed in as ${email}`);
+}
+
+describe("issuing a code after signing in", () => {
+  it("signs out and back in to the same account and issues a code without asking which progress to keep", async () => {
+    const state = GameState.fresh();
+    state.tutorial = -1;
+    state.stage = 3;
+    state.maxStat("stage", 3);
+    state.coins = 2500;
+    const phone = await device(state, "en-US");
+    const { page } = phone;
+    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+    // The guest's first push puts this device's record in the cloud.
+    await expect
+      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    // Every panel the game ever showed on this page, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { panelsSeen: string[] }).panelsSeen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll("[data-testid$=Panel]")) {
+          const name = el.getAttribute("data-testid")!;
+          if (seen.at(-1) !== name) seen.push(name);
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+
+    await openSettings(phone);
+    await page.getByTestId("row_delete").waitFor({ timeout: 20_000 });
+    const email = "backagain@example.com";
+    const password = "back again 42";
+    await throughAccountPanel(phone, "accountCreate", email, password);
+    await tapRow(phone, "row_signOut");
+    await expect.poll(() => text(page, "accountLine")).toBe("Playing as guest");
+    await throughAccountPanel(phone, "accountSignIn", email, password);
+
+    await tapRow(phone, "row_transfer");
+    await page.getByTestId("transferPanel").waitFor();
+    await page.getByTestId("transferPassword").fill("moving day 42");
+    await phone.tap("transferAction");
+    await page.getByTestId("transferCode").waitFor({ timeout: 20_000 });
+    await shoot(phone, "issued-after-sign-in-again");
+    expect(await page.getByTestId("conflictPanel").count()).toBe(0);
+    const seen = await page.evaluate(() => (window as unknown as { panelsSeen: string[] }).panelsSeen);
+    expect(seen.filter((name) => name === "conflictPanel")).toEqual([]);
+    // The push before the code went onto the cloud's revision: this device's progress is the cloud's.
+    const [saved] = server.query<{ data: string }>("select data from saves where account_id = ?", id);
+    expect((JSON.parse(saved.data) as { stage: number }).stage).toBe(3);
+    expect(phone.errorLines()).toEqual([]);
+  }, 240_000);
+
+  it("over another phone's progress asks with the conflict panel alone, and the transfer panel comes back with the answer", async () => {
+    const email = "twophones@example.com";
+    const password = "two phones 42";
+    const a = await device(oldGame("en"), "en-US");
+    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+    await expect
+      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    await openSettings(a);
+    await a.page.getByTestId("row_delete").waitFor({ timeout: 20_000 });
+    await throughAccountPanel(a, "accountCreate", email, password);
+
+    const fresh = GameState.fresh();
+    fresh.tutorial = -1;
+    fresh.stage = 2;
+    fresh.maxStat("stage", 2);
+    const b = await device(fresh, "en-US");
+    const { page } = b;
+    await openSettings(b);
+    await page.getByTestId("row_delete").waitFor({ timeout: 20_000 });
+    await throughAccountPanel(b, "accountSignIn", email, password);
+    await tapRow(b, "row_transfer");
+    await page.getByTestId("transferPanel").waitFor();
+    await page.getByTestId("transferPassword").fill("moving day 42");
+    await b.tap("transferAction");
+    await page.getByTestId("conflictPanel").waitFor({ timeout: 20_000 });
+    await page.locator("[data-route=panel][data-phase=shown] [data-testid=conflictPanel]").waitFor();
+    await expect.poll(() => page.getByTestId("transferPanel").isVisible()).toBe(false);
+    expect(await page.getByText("Cloud (stage 7)").isVisible()).toBe(true);
+    expect(await page.getByText("This device (stage 2)").isVisible()).toBe(true);
+    await shoot(b, "conflict-alone-over-transfer");
+
+    await b.tap("conflictDevice");
+    await page.getByTestId("transferCode").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("transferPanel").isVisible()).toBe(true);
+    expect(a.errorLines()).toEqual([]);
+    // The refused push is the browser's own line; the game logs nothing.
+    expect(b.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
+  }, 240_000);
+});

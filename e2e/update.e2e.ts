@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import type { Browser, Download, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import { launchChromium } from "./browser.ts";
+import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
 import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
@@ -206,6 +206,26 @@ describe("updates from the game server", () => {
     await settledShot(page, join(kShots, "latest-en.png"));
     expect(await panel(page).count()).toBe(0);
     expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 240_000);
+
+  it("says the check couldn't connect while the server is away, never that the game is up to date", async () => {
+    publish(null);
+    const phone = await player("en-US");
+    const { page } = phone;
+    await closeLoginBonus(phone);
+    await server.stop();
+    try {
+      await openSettingsAndCheck(phone);
+      await toastSaying(page, "Couldn't connect. Please try again with a better signal.").waitFor();
+      await settledShot(page, join(kShots, "offline-check-en.png"));
+      expect(await toastSaying(page, "You're on the latest version").count()).toBe(0);
+      expect(await panel(page).count()).toBe(0);
+    } finally {
+      await server.start();
+    }
+    // The refused request is the browser's own line; the game logs nothing as an error.
+    expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
     await phone.context.close();
   }, 240_000);
 

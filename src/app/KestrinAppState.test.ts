@@ -139,6 +139,33 @@ describe("the application root's lifecycle", () => {
     app.root.dispose();
   });
 
+  it("loads the gems soon after a start without the server, and stops asking once they are known", async () => {
+    const boot = bootOnLoopback(server);
+    // No connection at the start: the guest can't be made, so nothing of the wallet is known.
+    const away = { kind: "fail", error: new TypeError("Failed to fetch") } as const;
+    void boot.transport.script("auth/guest", away);
+    void boot.transport.script("auth/guest", away);
+    const app = await main(boot.platform);
+    await app.root.settled();
+    expect(app.services.wallet.loaded).toBe(false);
+    const tick = async () => {
+      boot.clock.advance(kSaveEveryMs);
+      boot.timers.advance(kSaveEveryMs);
+      await app.root.settled();
+    };
+    // Still away at the first save: the next one tries again.
+    await tick();
+    expect(app.services.wallet.loaded).toBe(false);
+    await tick();
+    expect(app.services.wallet.loaded).toBe(true);
+    const wallets = () => boot.transport.log.filter((l) => l === "GET wallet").length;
+    expect(wallets()).toBe(1);
+    await tick();
+    await tick();
+    expect(wallets()).toBe(1);
+    app.root.dispose();
+  });
+
   it("opens no offline-income panel before the main screen has given its panels", async () => {
     const boot = bootOnLoopback(server);
     const app = await main(boot.platform);

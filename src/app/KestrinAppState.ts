@@ -63,6 +63,7 @@ export class KestrinAppState {
   /** Grants being acknowledged right now. */
   private readonly _acking = new Set<string>();
   private readonly _running = new Set<Promise<unknown>>();
+  private _goingOnline: Promise<void> | null = null;
 
   constructor(parts: KestrinAppParts) {
     this.model = parts.model;
@@ -143,7 +144,12 @@ export class KestrinAppState {
   }
 
   private _startTimers(): void {
-    this._saveTimer = startPeriodic(this._timers, kSaveEveryMs, () => void this._save());
+    this._saveTimer = startPeriodic(this._timers, kSaveEveryMs, () => {
+      void this._save();
+      // A start or return without the server left the gems unknown: try again until they load, so
+      // they show soon after the server is back.
+      if (!this.services.wallet.loaded && this._goingOnline === null) void this._goOnline();
+    });
     this._cloudTimer = startPeriodic(this._timers, kPushEveryMs, () => void this._cloudPush());
   }
 
@@ -235,7 +241,11 @@ export class KestrinAppState {
   }
 
   private _goOnline(): Promise<void> {
-    return this._track(this._online());
+    const going = this._track(this._online()).finally(() => {
+      if (this._goingOnline === going) this._goingOnline = null;
+    });
+    this._goingOnline = going;
+    return going;
   }
 
   private async _online(): Promise<void> {

@@ -241,7 +241,8 @@ export class GameModel extends ChangeNotifier {
   /** Spends gems through the server; every failure publishes its reason. */
   async _spend(amount: number, reason: string): Promise<boolean> {
     if (amount < 1) return true;
-    if (this.gems < amount) {
+    // A balance never loaded is unknown, not 0: the server alone can say whether it suffices.
+    if (this.wallet.loaded && this.gems < amount) {
       this._emit(new FailEvent("gems"));
       return false;
     }

@@ -16,6 +16,16 @@ describe("GemWallet.absorb", () => {
     expect(spy).toHaveBeenCalledTimes(4);
   });
 
+  it("knows the balance only once an answer carried a wallet", () => {
+    const w = new FakeGemWallet();
+    w.loaded = false;
+    w.absorb({ pending_grants: [] });
+    w.absorb({ wallet: "none" });
+    expect(w.loaded).toBe(false);
+    w.absorb({ wallet: {} });
+    expect([w.loaded, w.total]).toEqual([true, 0]);
+  });
+
   it("replaces pending grants only from a list, skipping invalid elements", () => {
     const w = new FakeGemWallet();
     w.absorb({

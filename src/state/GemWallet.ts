@@ -10,6 +10,11 @@ export abstract class GemWallet extends ChangeNotifier {
   free = 0;
   paid = 0;
   pendingGrants: Grant[] = [];
+  /**
+   * Whether a server answer has told the balance yet. Until then the zeros are no balance at all:
+   * screens show it as unknown and a spend asks the server instead of refusing on them.
+   */
+  loaded = false;
 
   /** The balance the game shows and checks. */
   get total(): number {
@@ -27,6 +32,7 @@ export abstract class GemWallet extends ChangeNotifier {
         const paid = _int(w.paid);
         if (free !== null) this.free = free;
         if (paid !== null) this.paid = paid;
+        this.loaded = true;
       }
       if (Array.isArray(o.pending_grants)) {
         const grants: Grant[] = [];

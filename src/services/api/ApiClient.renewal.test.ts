@@ -7,7 +7,6 @@ import { MemorySecureKeyValueStore } from "../../platform/MemorySecureKeyValueSt
 import { ManualTimers } from "../../platform/Timers.ts";
 import { type HttpFault, ScriptedHttpTransport } from "../../platform/testing/ScriptedHttpTransport.ts";
 import { DistributionChannel } from "../DistributionChannel.ts";
-import { AnswerFormatError } from "./AnswerFormatError.ts";
 import { ApiClient } from "./ApiClient.ts";
 import { ApiException } from "./ApiException.ts";
 import { MemorySessionStore } from "./MemorySessionStore.ts";
@@ -158,6 +157,17 @@ describe("a renewal that fails", () => {
       fault: { kind: "fail", error: new TypeError("fetch failed") },
       expect: [0, "network", "fetch failed"],
     },
+    // Malformed like an answer that isn't JSON: callers that handle only `ApiException` must meet one.
+    {
+      name: "its answer carries no session",
+      fault: { kind: "answer", status: 200, body: '{"ok":true}' },
+      expect: [0, "network", "renewal answered without a session"],
+    },
+    {
+      name: "its answer's session has no access token",
+      fault: { kind: "answer", status: 200, body: '{"ok":true,"session":{"refresh_token":"r"}}' },
+      expect: [0, "network", "renewal answered without a session"],
+    },
   ];
 
   it.each(transient)("keeps the session when $name", async (row) => {
@@ -178,18 +188,6 @@ describe("a renewal that fails", () => {
     for (const t of before) expect(c.logs.join("\n")).not.toContain(t!);
     // Within the server's grace a lost answer's successor is handed out again, so every case recovers.
     expect(await me(c)).toBe(id);
-  });
-
-  it("keeps the session when the renewal's answer carries no session", async () => {
-    const c = setup();
-    await guest(c);
-    expireAccess();
-    const before = await tokens(c.session);
-    void c.transport.script("auth/refresh", { kind: "answer", status: 200, body: '{"ok":true}' });
-    await expect(c.api.get("wallet")).rejects.toEqual(new AnswerFormatError("session", "an object"));
-    expect(await tokens(c.session)).toEqual(before);
-    expect(c.lost).toEqual([]);
-    expect(c.logs).toHaveLength(1);
   });
 
   it.each([

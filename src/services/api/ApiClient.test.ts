@@ -228,6 +228,18 @@ describe("answers of the server", () => {
 
 describe("answers that never come right", () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
+  // An absent "ok" is success: any 2xx whose "ok" isn't false hands its answer back whole.
+  it.each([
+    { name: "200 without ok", status: 200, body: '{"revision":3}' },
+    { name: "201 without ok", status: 201, body: '{"code":"ABCD"}' },
+    { name: "299 with ok true", status: 299, body: '{"ok":true,"n":1}' },
+    { name: "200 with ok null", status: 200, body: '{"ok":null}' },
+  ])("$name is a success", async (row) => {
+    const c = setup();
+    void c.transport.script("update/latest", { kind: "answer", status: row.status, body: row.body });
+    expect(await c.api.get("update/latest", false, { channel: "direct" })).toEqual(JSON.parse(row.body));
+  });
+
   it.each([
     {
       name: "200 with ok false",
@@ -235,6 +247,14 @@ describe("answers that never come right", () => {
       body: '{"ok":false,"error":"insufficient_gems"}',
       expect: [200, "insufficient_gems", ""],
     },
+    {
+      name: "204 with ok false and no code",
+      status: 204,
+      body: '{"ok":false}',
+      expect: [204, "server_error", ""],
+    },
+    { name: "300 without ok", status: 300, body: "{}", expect: [300, "server_error", ""] },
+    { name: "199 without ok", status: 199, body: "{}", expect: [199, "server_error", ""] },
     { name: "500 without an error code", status: 500, body: "{}", expect: [500, "server_error", ""] },
     {
       name: "a 503 with its own code and message",

@@ -234,10 +234,12 @@ export class ApiClient {
       }
       return error;
     }
-    if (!isApiAnswer(answer.session)) {
-      const error = new AnswerFormatError("session", "an object");
+    if (!isApiAnswer(answer.session) || typeof answer.session.access_token !== "string") {
+      // A malformed answer, like one that isn't JSON: a failure on the way, so the session stays and
+      // callers meet the `ApiException` they handle.
+      const error = new ApiException(0, "network", "renewal answered without a session");
       this._log("[api] refresh failed: " + String(error));
-      throw error;
+      return error;
     }
     await this.session.saveSession(answer.session);
     return "renewed";

@@ -275,12 +275,17 @@ describe("e-mail accounts", () => {
   });
 
   it("signing out ends the session on the server and forgets it here, keeping the device id", async () => {
-    const { device: d } = await emailDevice();
+    const { device: d, email } = await emailDevice();
+    // The same account on another phone, which this sign-out must leave signed in.
+    const other = deviceOn(server);
+    await other.auth.signInWithEmail(email, kPassword);
     const deviceId = await d.session.deviceId();
     const [access] = await tokens(d);
     await d.session.setCloudRevision(8);
     const seen = d.notified();
     await d.auth.signOut();
+    expect(d.bodies("auth/logout")).toEqual([{ all_devices: false }]);
+    expect(await serverAccountId(other)).toBe(other.auth.account!.id);
     expect(await tokens(d)).toEqual([null, null]);
     expect(await d.session.cloudRevision()).toBe(0);
     expect(await d.session.accountJson()).toBeNull();
@@ -376,6 +381,21 @@ describe("failures", () => {
         void d.transport.script("auth/guest", { kind: "fail", error: new TypeError("fetch failed") });
         expect(await d.auth.ensureSession()).toBe(false);
         expect(d.logs).toEqual(["[auth] ensureSession: ApiException(0, network, fetch failed)"]);
+      },
+    },
+    {
+      situation: "ensureSession meets a renewal answered without a session: no, the session kept",
+      run: async (d) => {
+        await d.auth.ensureSession();
+        const [, refresh] = await tokens(d);
+        await d.session.saveSession({ refresh_token: refresh });
+        void d.transport.script("auth/refresh", { kind: "answer", status: 200, body: '{"ok":true}' });
+        expect(await d.auth.ensureSession()).toBe(false);
+        expect(d.logs.at(-1)).toBe(
+          "[auth] ensureSession: ApiException(0, network, renewal answered without a session)",
+        );
+        expect(await tokens(d)).toEqual([null, refresh]);
+        expect(d.auth.account).not.toBeNull();
       },
     },
     {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../../server/testing/gameServerOnLoopback.ts";
 import { FakeClock } from "../../platform/Clock.ts";
 import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
+import type { GameState } from "../../state/GameState.ts";
 import { ApiException } from "../api/ApiException.ts";
 import { SaveService } from "../storage/SaveService.ts";
 import { failureOf, looseRates, recordWith, servedSince } from "../testing/clientOnLoopback.ts";
@@ -119,6 +120,56 @@ describe("pushing the record", () => {
     await b.session.setCloudRevision(1);
     expect(await b.cloud.upload(recordWith(3), true)).toBe(3);
     expect(bases(b)).toEqual([1, 2]);
+  });
+});
+
+describe("signing out and back in", () => {
+  /** A device that made an account and pushed this record, then signed out. */
+  async function signedOut(record: GameState) {
+    const email = "back" + ++accounts + "@example.com";
+    const a = deviceOn(server);
+    await a.auth.signUpWithEmail(email, kPassword);
+    await a.cloud.upload(record);
+    await a.auth.signOut();
+    return { a, email };
+  }
+
+  it("builds on the cloud's revision while the same record plays on, with no conflict to ask", async () => {
+    const record = recordWith(10);
+    const { a, email } = await signedOut(record);
+    // Signed out, the game goes on as a guest of its own, whose first push lands there.
+    expect(await a.cloud.upload(record)).toBe(1);
+    await a.auth.signInWithEmail(email, kPassword);
+    record.coins = 25;
+    const from = server.served.length;
+    expect(await a.cloud.upload(record)).toBe(2);
+    expect(servedSince(server, from)).toEqual(["PUT save 200"]);
+    expect((await cloudCopy(a)).data).toMatchObject({ coins: 25 });
+  });
+
+  it("still asks when the cloud moved on meanwhile, or the device plays another record", async () => {
+    const record = recordWith(10);
+    const { a, email } = await signedOut(record);
+    const b = deviceOn(server);
+    await b.auth.signInWithEmail(email, kPassword);
+    await b.session.setCloudRevision(1);
+    expect(await b.cloud.upload(recordWith(70))).toBe(2);
+    await a.auth.signInWithEmail(email, kPassword);
+    expect((await conflictOf(a.cloud.upload(record))).cloud.state!.coins).toBe(70);
+
+    const other = await signedOut(recordWith(10));
+    await other.a.auth.signInWithEmail(other.email, kPassword);
+    expect((await conflictOf(other.a.cloud.upload(recordWith(11)))).cloud.state!.coins).toBe(10);
+  });
+
+  it("takes a cloud copy that holds just what the push carries for no conflict", async () => {
+    const { a, email } = await signedOut(recordWith(10));
+    const elsewhere = deviceOn(server);
+    await elsewhere.auth.signInWithEmail(email, kPassword);
+    // A fresh record object: only its content tells it is the same.
+    expect(await elsewhere.cloud.upload(recordWith(10))).toBe(2);
+    expect(await elsewhere.session.cloudRevision()).toBe(2);
+    expect(a.logs).toEqual([]);
   });
 });
 

@@ -40,6 +40,10 @@ export class ApiCloudSaveService implements CloudSaveService {
   private _transferred: { record: GameState; revision: number; accountId: string | null } | null = null;
   // The data of a push whose answer never came: if the cloud holds exactly that, it was ours.
   private _unheard: string | null = null;
+  // Per account, the revision this device's record last agreed with the cloud on. A sign-out or a
+  // sign-in forgets the stored revision; while the same record plays on, a cloud still at that
+  // revision holds nothing the record lacks, so a sign-in back to that account builds on it.
+  private readonly _agreed = new Map<string, { record: GameState; revision: number }>();
   private _claim: _Claim | null = null;
   private readonly _log: (line: string) => void;
 
@@ -84,9 +88,12 @@ export class ApiCloudSaveService implements CloudSaveService {
 
   private async _push(record: GameState, force: boolean, replacing: CloudSave | null): Promise<number> {
     if (!(await this._auth.ensureSession())) throw new ApiException(0, "network");
+    const accountId = this._auth.account?.id ?? null;
     const t = this._transferred;
-    const transferred = t?.record === record && t.accountId === (this._auth.account?.id ?? null) ? t : null;
+    const transferred = t?.record === record && t.accountId === accountId ? t : null;
     let base = transferred?.revision ?? (await this._session.cloudRevision());
+    const agreed = accountId === null ? undefined : this._agreed.get(accountId);
+    if (base === 0 && transferred === null && agreed?.record === record) base = agreed.revision;
     for (let attempt = 0; attempt < 2; attempt++) {
       // Built anew each attempt, from the record as it is by then.
       const data = JSON.parse(writeJson(record.toCloudJson())) as ApiAnswer;
@@ -102,8 +109,10 @@ export class ApiCloudSaveService implements CloudSaveService {
         }
         const server = isApiAnswer(error.body?.server) ? error.body.server : null;
         const copy = server ? CloudSave.fromJson(server, this._log) : new CloudSave(null, 0, null);
-        if (server && this._unheard !== null && JSON.stringify(server.data) === this._unheard) {
-          // The cloud holds this device's own push, whose answer was lost: build on it.
+        const held = server ? JSON.stringify(server.data) : null;
+        if (held !== null && (held === this._unheard || held === JSON.stringify(data))) {
+          // The cloud holds this device's own push, whose answer was lost, or just what this push
+          // carries: nothing to choose between, so build on it.
           this._unheard = null;
           await this._session.setCloudRevision(copy.revision);
           base = copy.revision;
@@ -119,6 +128,10 @@ export class ApiCloudSaveService implements CloudSaveService {
       this._transferred = null;
       const revision = answerInt(answer, "revision") ?? base + 1;
       await this._session.setCloudRevision(revision);
+      // Only for the account the push was made under: a sign-in meanwhile changed whose cloud it was.
+      if (accountId !== null && accountId === (this._auth.account?.id ?? null)) {
+        this._agreed.set(accountId, { record, revision });
+      }
       return revision;
     }
     throw new ApiException(409, "save_conflict");

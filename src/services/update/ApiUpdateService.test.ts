@@ -113,20 +113,51 @@ describe("the direct channel's check against the server", () => {
   });
 
   it.each([
-    ["nothing published", () => ({})],
+    ["nothing published", () => ({}), () => null],
     [
       "a package on another host",
       () => ({ ...kDirect, url: "https://evil.example.com/kestrin/releases/v.apk" }),
+      () =>
+        "[update] manifest refused: package URL not allowed: https://evil.example.com/kestrin/releases/v.apk",
     ],
     [
       "a package past the releases folder",
       () => ({ ...kDirect, url: server.origin + "/kestrin/x/../releases/v.apk" }),
+      () =>
+        "[update] manifest refused: package URL not allowed: " +
+        server.origin +
+        "/kestrin/x/../releases/v.apk",
     ],
-  ])("offers nothing for %s", async (_, manifest) => {
+  ])("offers nothing for %s, and logs a refusal", async (_, manifest, log) => {
     server.settings.updates = { direct: manifest() };
     const r = rig();
     expect(await r.service.check(11)).toBeNull();
-    expect(r.logs).toEqual([]);
+    const line = log();
+    expect(r.logs).toEqual(line === null ? [] : [line]);
+  });
+
+  it("offers the package of a server whose public address has capitals in its host", async () => {
+    const publicUrl = server.settings.publicUrl;
+    server.settings.publicUrl = publicUrl.replace("127.0.0.1", "LocalHost");
+    try {
+      const transport = new ScriptedHttpTransport(new FetchHttpTransport());
+      const api = new ApiClient(DistributionChannel.direct, new MemorySessionStore(() => "device-0001"), {
+        origin: publicUrl.replace("127.0.0.1", "localhost"),
+        transport,
+        timers: new ManualTimers(),
+        locks: new MemoryLocks(),
+      });
+      const logs: string[] = [];
+      const service = new ApiUpdateService(api, async () => "installer", {
+        opener: new RecordingUrlOpener(),
+        log: (line) => logs.push(line),
+      });
+      const info = (await service.check(11))!;
+      expect(info.url).toBe(publicUrl.replace("127.0.0.1", "LocalHost") + "/kestrin/releases/velkaro-12.apk");
+      expect(logs).toEqual([]);
+    } finally {
+      server.settings.publicUrl = publicUrl;
+    }
   });
 });
 
@@ -175,7 +206,7 @@ describe("the store channels' check against the server", () => {
   });
 });
 
-describe("answers that offer nothing, never a failure", () => {
+describe("answers that offer nothing: never a failure at start, a failure when the player asked", () => {
   const answer = (body: object): HttpFault => ({ kind: "answer", status: 200, body: JSON.stringify(body) });
   const direct = {
     ok: true,
@@ -220,6 +251,12 @@ describe("answers that offer nothing, never a failure", () => {
     r.transport.script("update/latest", fault);
     expect(await r.service.check(1)).toBeNull();
     expect(r.logs).toEqual(log === null ? [] : [log]);
+
+    r.transport.script("update/latest", fault);
+    const asked = r.service.checkOrThrow(1);
+    if (log === null) expect(await asked).toBeNull();
+    else await expect(asked).rejects.toSatisfy((e) => log.endsWith(String(e)));
+    expect(r.logs).toEqual(log === null ? [] : [log, log]);
   });
 });
 

@@ -58,10 +58,18 @@ export class ApiUpdateService implements UpdateService {
   // It runs in the main screen's first-frame sequence: whatever goes wrong is a log line and no update.
   async check(current: number): Promise<UpdateInfo | null> {
     try {
+      return await this.checkOrThrow(current);
+    } catch {
+      return null;
+    }
+  }
+
+  async checkOrThrow(current: number): Promise<UpdateInfo | null> {
+    try {
       return await this._check(current);
     } catch (error) {
       this._log("[update] " + String(error));
-      return null;
+      throw error;
     }
   }
 
@@ -73,7 +81,16 @@ export class ApiUpdateService implements UpdateService {
     if (channel === DistributionChannel.direct) {
       if (answer.version === undefined || answer.version === null) return null;
       const release = UpdateInfo.fromMap(answer, this._hosts);
-      return release === null || current >= release.build ? null : release;
+      if (release === null) {
+        // The operator's mistake (a package address on another host, say) must not pass for "no update".
+        const url = answer.url;
+        const refusedUrl = typeof url === "string" && !isAllowedApkUrl(url, this._hosts);
+        this._log(
+          "[update] manifest refused: " + (refusedUrl ? "package URL not allowed: " + url : "invalid fields"),
+        );
+        return null;
+      }
+      return current >= release.build ? null : release;
     }
 
     const storeUrl = _member(answer, "store_url", "string", "a text") as string | null;

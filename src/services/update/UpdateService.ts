@@ -11,6 +11,11 @@ export type UpdateHandOff = PackageHandOff | "store" | "storeNotOpened";
 export interface UpdateService {
   /** The release to offer, or null when none applies or the server cannot be asked; never throws. */
   check(current: number): Promise<UpdateInfo | null>;
+  /**
+   * The same check for a player who asked: one that could not be made rejects with its failure (also
+   * logged), so that it is never taken for "nothing new".
+   */
+  checkOrThrow(current: number): Promise<UpdateInfo | null>;
   /** Downloads and installs a package release; opens the store page for any other. */
   install(
     release: UpdateInfo,

@@ -14,6 +14,8 @@ describe("package URLs", () => {
     ["the default port written out", "https://kestrin.example.com:443/kestrin/releases/velkaro-12.apk"],
     ["every mark a file name may have", API + "/kestrin/releases/Velkaro_1.2.0+12-rc.apk"],
     ["the update host, one folder down", "https://updates.example.com/kestrin/velkaro-12.apk"],
+    ["our host in capitals", "https://KESTRIN.example.com/kestrin/releases/v.apk"],
+    ["the update host in capitals", "https://Updates.Example.COM/kestrin/v.apk"],
   ])("allows %s", (_, url) => {
     expect(isAllowedApkUrl(url, hosts)).toBe(true);
   });
@@ -21,7 +23,7 @@ describe("package URLs", () => {
   it.each([
     ["another host", "https://evil.example.com/kestrin/releases/v.apk"],
     ["a host that only starts like ours", "https://kestrin.example.com.evil.test/kestrin/releases/v.apk"],
-    ["our host in capitals", "https://KESTRIN.example.com/kestrin/releases/v.apk"],
+    ["another host in capitals", "https://EVIL.example.com/kestrin/releases/v.apk"],
     ["plain http", "http://kestrin.example.com/kestrin/releases/v.apk"],
     ["the scheme in capitals", "HTTPS://kestrin.example.com/kestrin/releases/v.apk"],
     ["port 8443", "https://kestrin.example.com:8443/kestrin/releases/v.apk"],

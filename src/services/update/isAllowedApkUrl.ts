@@ -40,7 +40,8 @@ export function packageOrigin(origin: string | null | undefined): string | null 
 
 // Letters, digits and the marks a plain package URL needs: no "%", "\\", "@", "?", "#", space or control.
 const kRawChars = /^[A-Za-z0-9._~:/+\-[\]]+$/;
-const kRawShape = /^([a-z]+):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d+))?(\/.*)$/;
+// Host names are case-insensitive: an operator may well write capitals in the server's public address.
+const kRawShape = /^([a-z]+):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d+))?(\/.*)$/;
 
 /**
  * Whether a package URL from a manifest may be downloaded. The raw text is judged before any URL parser
@@ -53,7 +54,7 @@ export function isAllowedApkUrl(url: string, hosts: PackageHosts): boolean {
   if (shape === null) return false;
   const [, scheme, host, port, path] = shape;
   const defaultPort = scheme === "https" && (port === undefined || port === "443");
-  const origin = scheme + "://" + host + (defaultPort || port === undefined ? "" : ":" + port);
+  const origin = scheme + "://" + host.toLowerCase() + (defaultPort || port === undefined ? "" : ":" + port);
 
   const segments = path.slice(1).split("/");
   if (segments.some((s) => s === "" || s === "." || s === "..")) return false;

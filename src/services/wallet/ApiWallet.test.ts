@@ -50,6 +50,8 @@ type Wallet = Awaited<ReturnType<typeof setup>>;
 
 const lose: HttpFault = { kind: "lose" };
 const fail: HttpFault = { kind: "fail", error: new TypeError("network down") };
+/** A renewal answered as a success that carries no session. */
+const kNoSession: HttpFault = { kind: "answer", status: 200, body: '{"ok":true}' };
 const serverError: HttpFault = {
   kind: "answer",
   status: 500,
@@ -128,6 +130,23 @@ describe("the failure table", () => {
       logs: ["[wallet] spend: ApiException(0, network, network down)"],
     },
     {
+      situation: "a renewal answered without a session: offline, the session kept",
+      gems: { free: 30 },
+      arrange: (w: Wallet) => {
+        server.clock.advance(server.settings.accessTtlMs + 1);
+        w.script("auth/refresh", kNoSession, kNoSession);
+      },
+      run: (w: Wallet) => w.wallet.spend(10, "boss_time"),
+      result: "offline",
+      sent: ["POST wallet/spend", "POST auth/refresh", "POST wallet/spend", "POST auth/refresh"],
+      logs: [
+        "[api] refresh failed: ApiException(0, network, renewal answered without a session)",
+        "[api] refresh failed: ApiException(0, network, renewal answered without a session)",
+        "[wallet] spend: ApiException(0, network, renewal answered without a session)",
+      ],
+      kept: true,
+    },
+    {
       situation: '"insufficient_gems": balances refreshed, insufficient',
       gems: { free: 5 },
       run: (w: Wallet) => w.wallet.spend(10, "boss_time"),
@@ -169,6 +188,7 @@ describe("the failure table", () => {
     expect([w.wallet.free, w.wallet.paid, w.wallet.pendingGrants.length]).toEqual(row.view ?? [7, 1, 1]);
     expect(w.notified() - notifiedBefore).toBe(row.notified ?? 0);
     expect(w.logs).toEqual(row.logs ?? []);
+    if (row.kept) expect(await w.session.refreshToken()).not.toBeNull();
     // Every attempt of the one spend carries the same key.
     expect(new Set(w.keys()).size).toBe(Math.min(w.keys().length, 1));
   });

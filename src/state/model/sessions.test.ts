@@ -99,10 +99,13 @@ describe("collecting offline income", () => {
     ["refused by the server", 50, "insufficient", "FailEvent:gems"],
     ["no connection", 50, "offline", "FailEvent:network"],
     ["a server error", 50, "error", "FailEvent:error"],
-  ] as [string, number, SpendResult, string][])(
+    // Its zeros are no balance: the spend goes to the server, which can't be reached.
+    ["a balance never loaded and no connection", null, "offline", "FailEvent:network"],
+  ] as [string, number | null, SpendResult, string][])(
     "a doubling with %s gives nothing and leaves a single collection open",
     async (_, gems, result, fail) => {
-      const { model, state, wallet, rec } = setup(() => {}, gems);
+      const { model, state, wallet, rec } = setup(() => {}, gems ?? 0);
+      wallet.loaded = gems !== null;
       wallet.spendResult = result;
       const waiting = income();
       expect(await model.collectOffline(waiting, { doubled: true })).toBe(false);
@@ -112,6 +115,15 @@ describe("collecting offline income", () => {
       expect(await rec.settle()).toEqual([fail, "RewardEvent:1000/0/0"]);
     },
   );
+
+  it("doubles on a balance never loaded when the server pays", async () => {
+    // The account holds 48 that this phone hasn't heard of yet.
+    const { model, state, wallet } = setup(() => {}, 48);
+    wallet.loaded = false;
+    expect(await model.collectOffline(income(), { doubled: true })).toBe(true);
+    expect(wallet.spends).toEqual([{ amount: 20, reason: "offline_double" }]);
+    expect([state.coins, wallet.loaded, wallet.free]).toEqual([2000, true, 28]);
+  });
 
   it("refuses a second collection while a doubling waits for its spend", async () => {
     const { model, state, wallet } = setup(() => {}, 40);

@@ -20,6 +20,8 @@ export class FakeGemWallet extends GemWallet {
     super();
     this.free = free;
     this.paid = paid;
+    // A wallet of a known balance; a test of one not loaded yet clears it.
+    this.loaded = true;
   }
 
   get pendingSpends(): number {
@@ -53,6 +55,8 @@ export class FakeGemWallet extends GemWallet {
       const fromFree = Math.min(this.free, amount);
       this.free -= fromFree;
       this.paid = Math.max(0, this.paid - (amount - fromFree));
+      // The server's answer to a spend carries the wallet.
+      this.loaded = true;
       this.notifyListeners();
     }
     return result;

@@ -176,6 +176,18 @@ describe("the account panel against the server", () => {
     );
     expect(closed.state).toBe("pending");
   });
+
+  it("Forgot password takes no click left behind by the touch that opened the panel, only its own press", async () => {
+    const { kit } = await open();
+    const forgot = screen.getByTestId("accountForgot");
+    fireEvent.click(forgot, { detail: 1 });
+    await idle();
+    expect(sent(kit, "auth/password/forgot")).toEqual([]);
+    fireEvent.pointerDown(forgot);
+    fireEvent.click(forgot, { detail: 1 });
+    await idle();
+    expect(sent(kit, "auth/password/forgot")).toEqual([{ email: "" }]);
+  });
 });
 
 describe("the account panel's failures the server can't be made to give", () => {

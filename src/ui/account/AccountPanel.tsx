@@ -6,6 +6,7 @@ import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { PressOrigin } from "../widgets/PressOrigin.ts";
 import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
@@ -59,6 +60,7 @@ export function AccountPanel(props: AccountPanelProps) {
     }
   };
   const auth = services.auth;
+  const [forgotPress] = useState(() => new PressOrigin());
   const signIn = () => void run(() => auth.signInWithEmail(email.trim(), password), onClose);
   const create = () => void run(() => auth.signUpWithEmail(email.trim(), password), onClose);
   const forgot = () =>
@@ -110,7 +112,9 @@ export function AccountPanel(props: AccountPanelProps) {
           type="button"
           data-testid="accountForgot"
           aria-disabled={busy || undefined}
-          onClick={busy ? undefined : forgot}
+          onPointerDown={forgotPress.down}
+          // The click a touch leaves behind at the release that opened this panel lands here too.
+          onClick={busy ? undefined : (e) => forgotPress.counts(e) && forgot()}
           style={{
             alignSelf: "center",
             padding: "6px 12px",

@@ -207,6 +207,10 @@ describe("issuing over newer progress from another device", () => {
     expect(screen.getByText("Cloud (stage 7)")).toBeTruthy();
     expect(screen.getByText("This device (stage 2)")).toBeTruthy();
     expect(calls(second)).not.toContain("POST account/transfer-code");
+    // One panel at a time: the question hides the transfer panel under it, title plate and all.
+    const transferLayer = () => screen.getByTestId("transferPanel").closest("[data-route=panel]")!;
+    expect(transferLayer().hasAttribute("data-offstage")).toBe(true);
+    expect(screen.getByTestId("conflictPanel").closest("[data-offstage]")).toBeNull();
 
     if (row.choice === "none") act(() => void mounted.routes.pop());
     else tap(row.choice === "device" ? "conflictDevice" : "conflictCloud");
@@ -215,6 +219,7 @@ describe("issuing over newer progress from another device", () => {
 
     const issued = calls(second).includes("POST account/transfer-code");
     expect(issued).toBe(row.choice !== "none");
+    expect(transferLayer().hasAttribute("data-offstage")).toBe(false);
     expect(screen.queryByTestId("transferCode") !== null).toBe(issued);
     const { state } = second.model;
     expect([state.stage, state.coins]).toEqual([row.stage, row.coins]);

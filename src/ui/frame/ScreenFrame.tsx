@@ -4,6 +4,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import { gemBalanceText } from "../widgets/gemBalanceText.ts";
 import { OverlayToasts } from "../widgets/OverlayToasts.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { ValuePill } from "../widgets/ValuePill.tsx";
@@ -94,7 +95,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
 /** The gem and coin pills, following the model and the wallet. */
 function FrameBalances() {
   const { fmt } = useApp();
-  const gems = useModelSelector((m) => fmt(m.wallet.free + m.wallet.paid), { wallet: true });
+  const gems = useModelSelector((m) => gemBalanceText(m.wallet, m.gems, fmt), { wallet: true });
   const coins = useModelSelector((m) => fmt(m.state.coins));
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 4, flex: "none" }}>

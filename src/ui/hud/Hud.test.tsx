@@ -81,6 +81,12 @@ describe("the top plank", () => {
     expect(text("gems")).toBe("0");
     act(() => kit.wallet.absorb({ wallet: { free: 30, paid: 12 } }));
     expect(text("gems")).toBe("42");
+    // Before the server has told the balance the pill says it doesn't know, never 0.
+    act(() => {
+      kit.wallet.loaded = false;
+      kit.wallet.notifyListeners();
+    });
+    expect(text("gems")).toBe("–");
     fireEvent.click(screen.getByTestId("gems"));
     fireEvent.click(screen.getByTestId("settingsButton"));
     expect(onGems).toHaveBeenCalledOnce();

@@ -3,6 +3,7 @@ import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
+import { gemBalanceText } from "../widgets/gemBalanceText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { WoodPlank } from "../widgets/WoodPlank.tsx";
 import { BossBar } from "./BossBar.tsx";
@@ -131,7 +132,7 @@ function Coins(props: { pulse?: CoinPulse }) {
 
 function Gems(props: { onTap: () => void }) {
   const { fmt } = useApp();
-  const text = useModelSelector((m) => fmt(m.gems), { wallet: true });
+  const text = useModelSelector((m) => gemBalanceText(m.wallet, m.gems, fmt), { wallet: true });
   return (
     <HudCounter
       testId="gems"

@@ -10,7 +10,8 @@ import type { RouteEntry, RouteLayerProps, RouteStore } from "./RouteStore.ts";
  * that should hold them sets `contain: layout` (or a transform) on an ancestor.
  *
  * Below the top route nothing takes input (`inert`); below an opaque route that has finished
- * entering nothing is drawn either, as the toolkit takes covered pages offstage. A route that is
+ * entering nothing is drawn either, as the toolkit takes covered pages offstage, and a panel is hidden
+ * under another panel that has finished entering. A route that is
  * leaving takes no input, so a tap during its exit reaches what it uncovers.
  */
 export function RouteHost(props: { store: RouteStore; children?: ReactNode }) {
@@ -20,8 +21,12 @@ export function RouteHost(props: { store: RouteStore; children?: ReactNode }) {
   const topId = store.top?.id ?? null;
   const topIndex = routes.findIndex((r) => r.id === topId);
   let coveringIndex = -1;
+  // One panel at a time: a panel opened over another (a question asked from inside it) hides the
+  // one below, barrier and all, until it leaves.
+  let panelIndex = -1;
   routes.forEach((r, i) => {
     if (r.spec.opaque && r.phase === "shown") coveringIndex = i;
+    if (r.spec.kind === "panel" && r.phase === "shown") panelIndex = i;
   });
 
   useEffect(() => {
@@ -54,7 +59,7 @@ export function RouteHost(props: { store: RouteStore; children?: ReactNode }) {
           store={store}
           entry={entry}
           current={i === topIndex}
-          offstage={i < coveringIndex}
+          offstage={i < coveringIndex || (entry.spec.kind === "panel" && i < panelIndex)}
         />
       ))}
     </RoutesContext.Provider>

@@ -33,13 +33,18 @@ const kInjected: HttpTransport = {
   send: (request, signal) => injectedTransport(server).send(request, signal),
 };
 
-/** The kit's account, session and update services, over the real server. */
-function onServer(kit: UiKit): ApiAuthService {
+/** A phone without a connection: every request fails before it reaches a server, as a fetch does. */
+const kNoConnection: HttpTransport = {
+  send: () => Promise.reject(new TypeError("Failed to fetch")),
+};
+
+/** The kit's account, session and update services, over the real server (or over no connection). */
+function onServer(kit: UiKit, transport: HttpTransport = kInjected): ApiAuthService {
   const services = kit.services as Mutable<Services>;
   const session = new MemorySessionStore();
   const api = new ApiClient(DistributionChannel.direct, session, {
     origin: server.origin,
-    transport: kInjected,
+    transport,
     timers: new ManualTimers(),
     locks: new MemoryLocks(),
     log: () => {},
@@ -365,5 +370,15 @@ describe("the build's facts", () => {
     await until(() => toaster.current.value !== null);
     expect(toaster.current.value?.text).toBe("You're on the latest version");
     expect(server.count("GET update/latest")).toBeGreaterThanOrEqual(1);
+  });
+
+  it("says the check couldn't connect when the server can't be reached, never that this is the latest", async () => {
+    server.settings.updates = {};
+    const kit = makeUiKit();
+    onServer(kit, kNoConnection);
+    const { toaster } = mount(kit);
+    tap(byId("row_checkUpdates"));
+    await until(() => toaster.current.value !== null);
+    expect(toaster.current.value?.text).toBe("Couldn't connect. Please try again with a better signal.");
   });
 });

@@ -104,6 +104,25 @@ describe("the shop", () => {
     expect(kit.model.skillReady("sengiri")).toBe(false);
   });
 
+  it("before the wallet has loaded shows no balances, and a recharge without the server says it couldn't connect", async () => {
+    const state = GameState.fresh();
+    state.maxStat("stage", 6);
+    const kit = makeUiKit(state);
+    kit.wallet.loaded = false;
+    kit.wallet.spendResult = "offline";
+    const rec = new EventRecorder(kit.model.events);
+    mountScreen(kit, <ShopScreen />);
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    expect([text("paidGems"), text("freeGems"), text("gemPill")]).toEqual([
+      "Paid gems –",
+      "Free gems –",
+      "–",
+    ]);
+    tap(screen.getByTestId("shopRechargeBuy"));
+    expect(await rec.settle()).toEqual(["FailEvent:network"]);
+    expect(kit.wallet.spends).toEqual([{ amount: 15, reason: "skill_recharge" }]);
+  });
+
   it("with no skill unlocked spends nothing and says so", async () => {
     const { kit, wallet, toaster, text } = shop({ stage: 1, free: 100 });
     tap(screen.getByTestId("shopRechargeBuy"));

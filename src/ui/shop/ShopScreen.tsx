@@ -4,6 +4,7 @@ import { ScreenFrame } from "../frame/ScreenFrame.tsx";
 import { BossGlyph, SparkleGlyph } from "../hud/HudGlyphs.tsx";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
+import { gemBalanceText } from "../widgets/gemBalanceText.ts";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { GemShopRow } from "./GemShopRow.tsx";
@@ -57,14 +58,20 @@ export function ShopScreen() {
 /** Paid and free gems as plain integers, following the wallet. */
 function ShopBalances() {
   const { l } = useApp();
-  const b = useModelSelector((m) => ({ paid: m.wallet.paid, free: m.wallet.free }), { wallet: true });
+  const b = useModelSelector(
+    (m) => ({
+      paid: gemBalanceText(m.wallet, m.wallet.paid, String),
+      free: gemBalanceText(m.wallet, m.wallet.free, String),
+    }),
+    { wallet: true },
+  );
   const line = (text: string, testId: string) => (
     <OutlinedText text={text} size={12} strokeWidth={3} weight={900} testId={testId} />
   );
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 12 }}>
-      {line(l.text(kShopTexts.paidLabel) + String(b.paid), "paidGems")}
-      {line(l.text(kShopTexts.freeLabel) + String(b.free), "freeGems")}
+      {line(l.text(kShopTexts.paidLabel) + b.paid, "paidGems")}
+      {line(l.text(kShopTexts.freeLabel) + b.free, "freeGems")}
     </div>
   );
 }

@@ -57,12 +57,12 @@ interface Install {
 }
 
 /** A routed scope whose update service asks the real server and installs through a recording installer. */
-function rig(build = 11) {
+function rig(build = 11, transport: HttpTransport = kInjected) {
   const mounted = mountRoutes();
   const { kit } = mounted;
   const api = new ApiClient(DistributionChannel.direct, new MemorySessionStore(() => "device-0001"), {
     origin: server.origin,
-    transport: kInjected,
+    transport,
     timers: new ManualTimers(),
     locks: new MemoryLocks(),
   });
@@ -150,6 +150,16 @@ describe("checkForUpdate against the server", () => {
     gone.leave();
     await check;
     expect(gone.described()).toEqual(["base"]);
+  });
+
+  it("says a check asked for couldn't be made, and stays quiet about it when not asked", async () => {
+    server.settings.updates = {};
+    const r = rig(12, { send: () => Promise.reject(new TypeError("Failed to fetch")) });
+    await checkForUpdate(r.context);
+    expect(r.toaster.current.value).toBeNull();
+    await checkForUpdate(r.context, false);
+    expect(r.toaster.current.value?.text).toBe("Couldn't connect. Please try again with a better signal.");
+    expect(r.described()).toEqual(["base"]);
   });
 });
 

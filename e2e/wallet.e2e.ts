@@ -1,0 +1,93 @@
+// The gems across an outage: a balance the phone hasn't heard yet reads as unknown, a spend that can't
+// reach the server says so, and the balance comes in soon after the server is back, without a reload.
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GameState } from "../src/state/GameState.ts";
+import { kBrowserNetworkLine } from "./browser.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
+import { openPhone } from "./phonePage.ts";
+import { closeLoginBonus, savedState, settledShot, toastSaying, writeSave } from "./playerSteps.ts";
+import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+
+const kShots = walkShots("wallet");
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, browser } = await startWalk());
+}, 120_000);
+afterAll(async () => {
+  // A walk that failed while the server was away leaves it for the end to stop.
+  await server?.start();
+  await endWalk(server, browser);
+});
+
+const keepToClose = closePhonesAfterEach();
+
+describe("the gem wallet across an outage", () => {
+  it("shows no balance while the server is away, says a doubling can't connect, and shows the balance once it is back", async () => {
+    const first = await openPhone(browser, server.origin + "/favicon.svg");
+    keepToClose(first);
+    const state = GameState.fresh();
+    state.tutorial = -1;
+    state.stage = 4;
+    state.maxStat("stage", 4);
+    await writeSave(first.page, state);
+    await first.page.goto(server.url);
+    await closeLoginBonus(first);
+    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+    const granted = await server.admin("gems", id, "free", "48");
+    const held = granted.at(-1)!.match(/free (\d+), paid (\d+)/)!;
+    const balance = String(Number(held[1]) + Number(held[2]));
+    // Opened once online, the game keeps its build and its first push is in the cloud.
+    await expect
+      .poll(
+        () =>
+          first.page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.active != null && navigator.serviceWorker.controller !== null;
+          }),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    // Closed, then back two hours later with the server gone.
+    const phone = await openPhone(browser, server.origin + "/favicon.svg", { context: first.context });
+    const { page } = phone;
+    await first.page.close();
+    const away = (await savedState(page))!;
+    away.lastSeen = Date.now() - 2 * 3600_000 - 60_000;
+    away.maxSeen = away.lastSeen;
+    await writeSave(page, away);
+    await server.stop();
+    // The game's own timers (the 10 s save among them) run on the page's clock.
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId("offlinePanel").waitFor({ timeout: 30_000 });
+    expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
+    await phone.tap("offlineDouble");
+    await toastSaying(phone, "Couldn't connect. Please try again with a better signal.").waitFor({
+      timeout: 30_000,
+    });
+    expect(await toastSaying(phone, "Not enough gems!").count()).toBe(0);
+    await settledShot(page, join(kShots, "offline-double-en.png"));
+    await phone.tap("offlineCollect");
+    await page.getByTestId("offlinePanel").waitFor({ state: "detached" });
+    expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
+
+    // The server comes back: by the next save the balance is there, without a reload.
+    await server.start();
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await page.getByTestId("gems").textContent())?.trim()).toBe(balance);
+    // The day's board and the push the return brought are still coming in: a picture as it stands.
+    await page.screenshot({ path: join(kShots, "back-online-en.png") });
+    expect(first.errorLines()).toEqual([]);
+    expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
+  }, 240_000);
+});
