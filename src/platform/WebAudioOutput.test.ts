@@ -51,6 +51,27 @@ describe("WebAudioOutput", () => {
     expect(() => out.createPlayer("lowLatency")).toThrow(AudioUnavailableError);
   });
 
+  it("asks the browser's canPlayType once per type: an empty answer is unplayable", () => {
+    const asked: string[] = [];
+    const answers: Record<string, string> = {
+      'audio/ogg; codecs="vorbis"': "",
+      'audio/mp4; codecs="mp4a.40.2"': "maybe",
+    };
+    const out = new WebAudioOutput(new MemoryAssetBundle(), new EventTarget(), (t) => {
+      asked.push(t);
+      return answers[t] ?? "probably";
+    });
+    expect(out.canPlay('audio/ogg; codecs="vorbis"')).toBe(false);
+    expect(out.canPlay('audio/mp4; codecs="mp4a.40.2"')).toBe(true);
+    expect(out.canPlay("audio/mpeg")).toBe(true);
+    expect(asked).toHaveLength(3);
+  });
+
+  it("without an audio element to ask, tries every type", () => {
+    vi.stubGlobal("document", undefined);
+    expect(new WebAudioOutput(new MemoryAssetBundle(), new EventTarget()).canPlay("audio/ogg")).toBe(true);
+  });
+
   it("decodes a file once, restarts a player on play and loops music across pause and resume", async () => {
     vi.stubGlobal("AudioContext", FakeContext);
     const bundle = new MemoryAssetBundle({

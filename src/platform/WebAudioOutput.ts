@@ -8,11 +8,22 @@ import { type AudioOutput, type AudioPlayer, AudioUnavailableError, type PlayerM
 export class WebAudioOutput implements AudioOutput {
   private _ctx: AudioContext | null = null;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+  private _canPlayType: ((mediaType: string) => string) | null;
 
+  /** `canPlayType` is the browser's answer for a media type ("", "maybe" or "probably"); by default an audio element's. */
   constructor(
     private readonly _bundle: AssetBundle,
     private readonly _target: EventTarget | undefined = globalThis.window,
-  ) {}
+    canPlayType?: (mediaType: string) => string,
+  ) {
+    this._canPlayType = canPlayType ?? null;
+  }
+
+  canPlay(mediaType: string): boolean {
+    // A phone browser without Ogg says "" for it; decoding follows what its media elements play.
+    this._canPlayType ??= _audioElementAnswer();
+    return this._canPlayType(mediaType) !== "";
+  }
 
   async configureContext(): Promise<void> {
     // The web has no audio-focus or silent-switch settings: a plain context mixes with other audio.
@@ -165,4 +176,12 @@ class _WebAudioPlayer implements AudioPlayer {
     }
     s.disconnect();
   }
+}
+
+/** The page's audio element answers; a page without one cannot say, so every type is tried. */
+function _audioElementAnswer(): (mediaType: string) => string {
+  const doc = globalThis.document;
+  const element = doc?.createElement?.("audio");
+  if (!element || typeof element.canPlayType !== "function") return () => "maybe";
+  return (mediaType) => element.canPlayType(mediaType);
 }
