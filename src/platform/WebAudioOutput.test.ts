@@ -57,14 +57,33 @@ describe("WebAudioOutput", () => {
       'audio/ogg; codecs="vorbis"': "",
       'audio/mp4; codecs="mp4a.40.2"': "maybe",
     };
-    const out = new WebAudioOutput(new MemoryAssetBundle(), new EventTarget(), (t) => {
-      asked.push(t);
-      return answers[t] ?? "probably";
+    const out = new WebAudioOutput(new MemoryAssetBundle(), new EventTarget(), {
+      canPlayType: (t) => {
+        asked.push(t);
+        return answers[t] ?? "probably";
+      },
     });
     expect(out.canPlay('audio/ogg; codecs="vorbis"')).toBe(false);
     expect(out.canPlay('audio/mp4; codecs="mp4a.40.2"')).toBe(true);
     expect(out.canPlay("audio/mpeg")).toBe(true);
     expect(asked).toHaveLength(3);
+  });
+
+  it("fetches no file before its gate opens, then plays what was asked meanwhile", async () => {
+    vi.stubGlobal("AudioContext", FakeContext);
+    const bundle = new MemoryAssetBundle({ "assets/audio/music/boss.ogg": new Uint8Array([2]) });
+    let open = (): void => {};
+    const loadsAfter = new Promise<void>((r) => {
+      open = r;
+    });
+    const out = new WebAudioOutput(bundle, new EventTarget(), { loadsAfter });
+    const playing = out.createPlayer("loop").play("audio/music/boss.ogg", 0.6);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bundle.reads).toEqual([]);
+    open();
+    await playing;
+    expect(bundle.reads).toEqual(["assets/audio/music/boss.ogg"]);
+    expect(FakeContext.last.log).toEqual(["start 2 at 0 loop"]);
   });
 
   it("without an audio element to ask, tries every type", () => {

@@ -1,6 +1,13 @@
 import type { AssetBundle } from "./AssetBundle.ts";
 import { type AudioOutput, type AudioPlayer, AudioUnavailableError, type PlayerMode } from "./AudioOutput.ts";
 
+export interface WebAudioOptions {
+  /** The browser's answer for a media type ("", "maybe" or "probably"); by default an audio element's. */
+  canPlayType?: (mediaType: string) => string;
+  /** No file is fetched before this settles (the board's first frame), so sound never delays the board. */
+  loadsAfter?: Promise<void>;
+}
+
 /**
  * Audio over the Web Audio API: one context for the page, resumed on the first user gesture
  * (browsers keep it suspended until then), decoded buffers shared by every player.
@@ -9,14 +16,15 @@ export class WebAudioOutput implements AudioOutput {
   private _ctx: AudioContext | null = null;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
   private _canPlayType: ((mediaType: string) => string) | null;
+  private readonly _loadsAfter: Promise<void>;
 
-  /** `canPlayType` is the browser's answer for a media type ("", "maybe" or "probably"); by default an audio element's. */
   constructor(
     private readonly _bundle: AssetBundle,
     private readonly _target: EventTarget | undefined = globalThis.window,
-    canPlayType?: (mediaType: string) => string,
+    options: WebAudioOptions = {},
   ) {
-    this._canPlayType = canPlayType ?? null;
+    this._canPlayType = options.canPlayType ?? null;
+    this._loadsAfter = options.loadsAfter ?? Promise.resolve();
   }
 
   canPlay(mediaType: string): boolean {
@@ -58,7 +66,9 @@ export class WebAudioOutput implements AudioOutput {
     let b = this._buffers.get(path);
     if (!b) {
       const ctx = this.context();
-      b = this._bundle.load("assets/" + path).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
+      b = this._loadsAfter
+        .then(() => this._bundle.load("assets/" + path))
+        .then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
       // A failed decode may succeed later (e.g. a dropped connection); do not keep the failure.
       b.catch(() => this._buffers.delete(path));
       this._buffers.set(path, b);
