@@ -28,6 +28,11 @@ const kEncodings = {
     m4a: ["-c:a", "aac", "-b:a", "48k"],
   },
 } as const;
+/**
+ * The .m4a's edit list, which cuts the encoder's priming and padding, counts in the movie's timescale:
+ * in samples it is exact, where the default milliseconds would shave a loop's end off.
+ */
+const kMp4Timing = ["-movie_timescale", String(kRate)];
 const kCeilingDb = -1;
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-sounds-"));
@@ -51,6 +56,7 @@ function encode(kind: "sfx" | "music", name: string, pcm: Float32Array): string 
       [
         ...["-hide_banner", "-loglevel", "error", "-y", "-i", wav, "-ac", "1", "-ar", String(kRate)],
         ...kEncodings[kind][ending],
+        ...(ending === "m4a" ? kMp4Timing : []),
         ...["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact"],
         out,
       ],

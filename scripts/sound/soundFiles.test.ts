@@ -35,7 +35,12 @@ describe("the sound files", () => {
       expect([ogg.codec, ogg.channels, ogg.rate], base).toEqual(["vorbis", 1, 44100]);
       expect([m4a.codec, m4a.channels, m4a.rate], base).toEqual(["aac", 1, 44100]);
       expect(Math.abs(ogg.seconds - m4a.seconds), base).toBeLessThan(0.03);
-      if (base.startsWith("music/")) expect(ogg.seconds, base).toBeGreaterThanOrEqual(30);
+      if (base.startsWith("music/")) {
+        expect(ogg.seconds, base).toBeGreaterThanOrEqual(30);
+        // A loop plays exactly its turn in either ending, a whole number of AAC frames: nothing to skip at the seam.
+        const turn = Math.round(ogg.seconds * 44100);
+        expect([Math.round(m4a.seconds * 44100), turn % 1024], base).toEqual([turn, 0]);
+      }
       expect(ogg.seconds, base).toBeLessThanOrEqual(base.startsWith("music/") ? 60 : 4);
       expect(ogg.seconds, base).toBeGreaterThan(0.05);
     }
