@@ -217,16 +217,19 @@ describe("the game's sound", () => {
 
     // Strokes across the board: each cut sounds its material, a stroke its swish, and the sales ring.
     since = await now(phone);
+    const variants = (hs: Heard[]) =>
+      new Set(hs.map((h) => /_([123])\.ogg$/.exec(h.path)?.[1]).filter(Boolean));
     await swipeUntil(phone, async () => {
-      const paths = (await startsSince(phone, since)).map((h) => h.path);
-      return [/^sfx\/cut_\w+_[123]\.ogg$/, /^sfx\/swipe_[123]\.ogg$/, /^sfx\/coin\.ogg$/].every((p) =>
-        paths.some((x) => p.test(x)),
+      const starts = await startsSince(phone, since);
+      const paths = starts.map((h) => h.path);
+      return (
+        [/^sfx\/cut_\w+_[123]\.ogg$/, /^sfx\/swipe_[123]\.ogg$/, /^sfx\/coin\.ogg$/].every((p) =>
+          paths.some((x) => p.test(x)),
+        ) && variants(starts).size === 3
       );
     });
-    const strokes = await startsSince(phone, since);
-    expect(strokes.every((h) => h.state === "running" && !h.loop)).toBe(true);
-    // Consecutive cuts and swishes walk through the variants.
-    expect(new Set(strokes.map((h) => /_([123])\.ogg$/.exec(h.path)?.[1]).filter(Boolean)).size).toBe(3);
+    // Every effect is a single shot, sounding now that a touch has let the page play.
+    expect((await startsSince(phone, since)).every((h) => h.state === "running" && !h.loop)).toBe(true);
 
     // Once charged by the cuts, the first skill's button fires it, with its own sound.
     const skill = page.getByTestId("skill_sengiri");
