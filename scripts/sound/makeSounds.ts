@@ -80,20 +80,20 @@ try {
       `${r.name.padEnd(22)} ${(pcm.length / kRate).toFixed(2).padStart(5)} s ${fmt(peakDb(pcm), 8)} ${fmt(loudnessDb(pcm), 8)}  ${centroidHz(pcm).toFixed(0).padStart(8)}  ${files}`,
     );
   }
-  console.log("\nmusic                   length   peak dB  loud dB  seam step (percentile)  files");
+  console.log("\nmusic                   length   peak dB  loud dB  seam step / largest  files");
   for (const m of kMusicLoops) {
     if (only && m.name !== only) continue;
     const pcm = m.render();
     balance(pcm, m.loudness, kCeilingDb, "all");
-    // The step across the seam, ranked among every step from one sample to the next inside the loop:
-    // a click would be the largest; a note struck on the downbeat ranks as high as any attack.
+    // The step across the seam against the largest step from one sample to the next inside the loop: a
+    // click would stand out above every attack; a note struck on the downbeat is one attack among many.
     const seamStep = Math.abs(pcm[0] - pcm[pcm.length - 1]);
-    let below = 0;
-    for (let i = 1; i < pcm.length; i++) if (Math.abs(pcm[i] - pcm[i - 1]) < seamStep) below++;
-    const seam = (100 * below) / (pcm.length - 1);
+    let largest = 0;
+    for (let i = 1; i < pcm.length; i++) largest = Math.max(largest, Math.abs(pcm[i] - pcm[i - 1]));
+    const seam = seamStep / largest;
     const files = encode("music", m.name, pcm);
     console.log(
-      `${m.name.padEnd(22)} ${(pcm.length / kRate).toFixed(2).padStart(5)} s ${fmt(peakDb(pcm), 8)} ${fmt(loudnessDb(pcm, "all"), 8)}  ${seam.toFixed(1).padStart(6)} %                ${files}`,
+      `${m.name.padEnd(22)} ${(pcm.length / kRate).toFixed(2).padStart(5)} s ${fmt(peakDb(pcm), 8)} ${fmt(loudnessDb(pcm, "all"), 8)}  ${seam.toFixed(2).padStart(6)}               ${files}`,
     );
   }
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
