@@ -253,9 +253,13 @@ export interface PluckOptions {
 export function pluck(seconds: number, freq: number, o: PluckOptions): Float32Array {
   const n = samples(seconds);
   const out = new Float32Array(n);
-  const period = kRate / freq;
-  const len = Math.floor(period - 0.5);
-  const frac = period - 0.5 - len;
+  const sustain = o.sustain ?? 0.996;
+  const bright = o.brightness ?? 0.3;
+  // Averaging with the next (younger) sample shortens the loop by up to half a sample: the line and the
+  // all-pass are that much longer than the period.
+  const period = kRate / freq + (1 - bright) * 0.5;
+  const len = Math.floor(period);
+  const frac = period - len;
   const ap = (1 - frac) / (1 + frac);
   const line = new Float32Array(len);
   // The excitation: noise, combed at the pluck position, lightly low-passed so it is not hissy.
@@ -272,8 +276,6 @@ export function pluck(seconds: number, freq: number, o: PluckOptions): Float32Ar
   }
   mean /= len;
   for (let i = 0; i < len; i++) line[i] -= mean;
-  const sustain = o.sustain ?? 0.996;
-  const bright = o.brightness ?? 0.3;
   let idx = 0;
   let apX = 0;
   let apY = 0;
