@@ -296,13 +296,15 @@ export function pluck(seconds: number, freq: number, o: PluckOptions): Float32Ar
 
 /**
  * A small reverb (four damped combs into two all-passes). With `circular` the input is taken as one
- * turn of a loop: it runs round twice and the second turn is kept, so the tail wraps into the head.
+ * turn of a loop: it runs round until the room has settled and the last turn is kept, so the tail wraps
+ * into the head.
  */
 export function reverb(input: Float32Array, wet: number, size = 1, circular = false): Float32Array {
   const combs = [1557, 1617, 1491, 1422].map((d) => Math.round(d * size));
   const allpasses = [225, 556];
-  const turns = circular ? 2 : 1;
   const n = input.length;
+  // Enough turns for the room to forget its silent start (its tail falls 60 dB in about 2.5 s).
+  const turns = circular ? 1 + Math.ceil((2.5 * size * kRate) / n) : 1;
   const total = circular ? n * turns : n + Math.round(1.2 * size * kRate);
   const src = (i: number): number => (circular ? input[i % n] : i < n ? input[i] : 0);
   const acc = new Float32Array(total);
