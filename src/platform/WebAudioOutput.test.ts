@@ -51,7 +51,7 @@ describe("WebAudioOutput", () => {
     expect(() => out.createPlayer("lowLatency")).toThrow(AudioUnavailableError);
   });
 
-  it("asks the browser's canPlayType once per type: an empty answer is unplayable", () => {
+  it("takes an empty answer of the browser's canPlayType as unplayable, any other as playable", () => {
     const asked: string[] = [];
     const answers: Record<string, string> = {
       'audio/ogg; codecs="vorbis"': "",
@@ -66,7 +66,7 @@ describe("WebAudioOutput", () => {
     expect(out.canPlay('audio/ogg; codecs="vorbis"')).toBe(false);
     expect(out.canPlay('audio/mp4; codecs="mp4a.40.2"')).toBe(true);
     expect(out.canPlay("audio/mpeg")).toBe(true);
-    expect(asked).toHaveLength(3);
+    expect(asked).toEqual(['audio/ogg; codecs="vorbis"', 'audio/mp4; codecs="mp4a.40.2"', "audio/mpeg"]);
   });
 
   it("fetches no file before its gate opens, then plays what was asked meanwhile", async () => {
