@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readAudioHeader } from "../scripts/sound/audioFileHeader.ts";
 import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
 import { GameState } from "../src/state/GameState.ts";
+import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, swipeUntil, tapRow, writeSave } from "./playerSteps.ts";
@@ -181,15 +182,22 @@ function pastTutorial(stage = 1): GameState {
   return state;
 }
 
+/** Waits for the board's first frame with its items, before which effects are left out. */
+const boardUp = (phone: Phone) =>
+  phone.page.waitForFunction(
+    (name) => performance.getEntriesByName(name, "mark").length > 0,
+    kFirstBoardFrameMark,
+  );
+
 /** The sounds the page fetched before the board's first frame with its items. */
 const fetchedBeforeBoard = (phone: Phone): Promise<string[]> =>
-  phone.page.evaluate(() => {
-    const mark = performance.getEntriesByName("velkaro:first-board-frame", "mark")[0];
+  phone.page.evaluate((name) => {
+    const mark = performance.getEntriesByName(name, "mark")[0];
     const tap = (window as unknown as TapWindow).soundTap;
     return tap.heard
       .filter((h) => h.kind === "fetch" && (!mark || h.at <= mark.startTime))
       .map((h) => h.path);
-  });
+  }, kFirstBoardFrameMark);
 
 /** What must never be heard: a file that failed to decode, or the audio service's failure lines. */
 async function expectNoAudioFaults(phone: Phone): Promise<void> {
@@ -205,9 +213,7 @@ describe("the game's sound", () => {
     await page.getByTestId("mainScreen").waitFor();
     const music = await started(phone, 0, /^music\//);
     expect([music.path, music.loop, music.gain]).toEqual(["music/dojo_night.ogg", true, 0.6]);
-    await page.waitForFunction(
-      () => performance.getEntriesByName("velkaro:first-board-frame", "mark").length > 0,
-    );
+    await boardUp(phone);
     expect(await fetchedBeforeBoard(phone)).toEqual([]);
 
     // The day's bonus taken with a real touch: its coins ring, and the touch lets the page sound.
@@ -310,6 +316,7 @@ describe("the game's sound", () => {
     const phone = await listeningPhone(pastTutorial(1), "audio/ogg");
     await phone.page.getByTestId("mainScreen").waitFor();
     expect((await started(phone, 0, /^music\//)).path).toBe("music/dojo_night.m4a");
+    await boardUp(phone);
     let since = await now(phone);
     await closeLoginBonus(phone);
     await started(phone, since, /^sfx\/coin\.m4a$/);

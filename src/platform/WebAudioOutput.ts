@@ -17,6 +17,7 @@ export class WebAudioOutput implements AudioOutput {
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
   private _canPlayType: ((mediaType: string) => string) | null;
   private readonly _loadsAfter: Promise<void>;
+  private _loadsOpen: boolean;
 
   constructor(
     private readonly _bundle: AssetBundle,
@@ -24,7 +25,15 @@ export class WebAudioOutput implements AudioOutput {
     options: WebAudioOptions = {},
   ) {
     this._canPlayType = options.canPlayType ?? null;
-    this._loadsAfter = options.loadsAfter ?? Promise.resolve();
+    this._loadsOpen = options.loadsAfter === undefined;
+    this._loadsAfter = (options.loadsAfter ?? Promise.resolve()).then(() => {
+      this._loadsOpen = true;
+    });
+  }
+
+  /** Whether files may be fetched yet; until then an effect is left out rather than sounding late. */
+  get loadsOpen(): boolean {
+    return this._loadsOpen;
   }
 
   canPlay(mediaType: string): boolean {
@@ -96,6 +105,8 @@ class _WebAudioPlayer implements AudioPlayer {
   ) {}
 
   async play(path: string, volume: number): Promise<void> {
+    // A tap's click heard seconds after the tap is worse than none; music may start late.
+    if (!this._loop && !this._out.loadsOpen) return;
     const gen = ++this._generation;
     const ctx = this._out.context();
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
