@@ -1,7 +1,8 @@
 // The player's first open of the real game on localhost: `vite build` of the app into a temporary
 // folder, served by the real game server, opened at "/" in a fresh browser context at 390 × 844 (3×
 // pixels). Prints the time from navigation start to the board's first frame with its items (the
-// page's "velkaro:first-board-frame" mark) and the bytes transferred by then and in all once settled.
+// page's "velkaro:first-board-frame" mark) and the bytes transferred by then and in all once settled,
+// and which sound files were asked for before that frame (by the page or its offline worker): none should be.
 // Target: under 1.5 s. Settings: FIRST_OPEN_RUNS=N fresh contexts in turn (default 3; each is cold).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,6 +21,9 @@ interface Open {
   byKind: Record<string, number>;
   files: number;
   bytesSettled: number;
+  /** Sound files asked for before the mark, and after it by the time the network is idle. */
+  soundsBefore: string[];
+  soundsAfter: number;
 }
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-first-open-"));
@@ -56,6 +60,12 @@ try {
       cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
         wire += e.encodedDataLength;
       });
+      // Every request of the context, the offline worker's too, with when it was asked.
+      const sounds: { path: string; at: number }[] = [];
+      context.on("request", (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith("/assets/audio/")) sounds.push({ path, at: Date.now() });
+      });
       await page.goto(`http://127.0.0.1:${address.port}/`);
       await page.waitForFunction(
         (name) => performance.getEntriesByName(name, "mark").length > 0,
@@ -78,11 +88,24 @@ try {
           const kind = /^(woff2?|ttf|otf)$/.test(ext) ? "fonts" : ext === "" ? r.initiatorType : ext;
           byKind[kind] = (byKind[kind] ?? 0) + r.transferSize;
         }
-        return { firstBoardFrameMs: mark.startTime, bytesByMark: bytes, byKind, files };
+        return {
+          firstBoardFrameMs: mark.startTime,
+          markAt: performance.timeOrigin + mark.startTime,
+          bytesByMark: bytes,
+          byKind,
+          files,
+        };
       }, kFirstBoardFrameMark);
       // Whatever the first minutes fetch after the board is up (the other fonts, the first calls).
       await page.waitForLoadState("networkidle");
-      opens.push({ ...seen, bytesSettled: wire });
+      const { markAt, ...kept } = seen;
+      const soundsBefore = sounds.filter((x) => x.at <= markAt).map((x) => x.path);
+      opens.push({
+        ...kept,
+        bytesSettled: wire,
+        soundsBefore,
+        soundsAfter: sounds.length - soundsBefore.length,
+      });
       await context.close();
     }
     const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
@@ -102,6 +125,11 @@ try {
           .map(([k, v]) => `${k} ${kb(v)}`)
           .join(", ") +
         `); once the network is idle: ${kb(last.bytesSettled)}`,
+    );
+    const early = [...new Set(opens.flatMap((o) => o.soundsBefore))];
+    console.log(
+      `  sound files asked for before the first board frame: ${early.length === 0 ? "none" : early.join(", ")}` +
+        ` (after it, once idle: ${last.soundsAfter})`,
     );
     if (errors.length > 0) console.log("  console errors: " + [...new Set(errors)].join(" | "));
   } finally {

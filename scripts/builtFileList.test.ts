@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { isFaceOfLaterScreens, listBuiltFiles } from "./builtFileList.ts";
+import { isFaceOfLaterScreens, isSoundFile, listBuiltFiles } from "./builtFileList.ts";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -22,7 +22,7 @@ function folder(files: Record<string, string>): string {
 const kRules = {
   keptNames: new Set(["assets/pictures/weapon-shuriken.png"]),
   left: new Set(["offline-worker.js", "built-files.json"]),
-  onUse: isFaceOfLaterScreens,
+  onUse: (path: string) => isFaceOfLaterScreens(path) || isSoundFile(path),
 };
 
 describe("the build's list of files", () => {
@@ -41,9 +41,12 @@ describe("the build's list of files", () => {
       "assets/ZenMaruGothic_400Regular-BY0O8It-.ttf": "face",
       "assets/pictures/weapon-shuriken.png": "picture",
       "assets/pictures/bg.png": "picture",
+      "assets/audio/sfx/coin.ogg": "sound",
     });
     expect(listBuiltFiles(dir, kRules).files).toEqual([
       { path: "assets/ZenMaruGothic_400Regular-BY0O8It-.ttf", hashed: true, onUse: true },
+      // Sound is kept once the page plays it, of the ending it plays.
+      { path: "assets/audio/sfx/coin.ogg", hashed: false, onUse: true },
       { path: "assets/board-LilitaOne-8fa84d8b.ttf", hashed: true, onUse: false },
       { path: "assets/canvaskit-SCAxUyCS.wasm", hashed: true, onUse: false },
       { path: "assets/index-DjenDhez.js", hashed: true, onUse: false },

@@ -21,6 +21,15 @@ export function isFaceOfLaterScreens(path: string): boolean {
   return /\.(ttf|otf|woff2?)$/.test(path) && !/(^|\/)board-[^/]*$/.test(path);
 }
 
+/**
+ * The sound files: the page asks for one ending of each (the one the browser plays) once the board is up,
+ * so the offline worker keeps each when first asked rather than fetching both endings at install, which
+ * would race the first open's board.
+ */
+export function isSoundFile(path: string): boolean {
+  return path.startsWith("assets/audio/");
+}
+
 /** Every file under `dir` (but the compressed copies and the left ones), sorted, and a version of them all. */
 export function listBuiltFiles(dir: string, rules: BuiltFileRules): BuiltFiles {
   const files: BuiltFile[] = [];

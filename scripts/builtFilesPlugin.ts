@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { type BuiltFiles, kBuiltFilesName } from "../src/platform/node/builtFiles.ts";
 import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
-import { isFaceOfLaterScreens, listBuiltFiles } from "./builtFileList.ts";
+import { isFaceOfLaterScreens, isSoundFile, listBuiltFiles } from "./builtFileList.ts";
 import { offlineWorkerScript } from "./offlineWorkerScript.ts";
 import { precompressFolder } from "./precompress.ts";
 
@@ -57,7 +57,7 @@ export async function finishBuild(
     // The public folder's files sit outside assets/, so only the assets folder's need naming here.
     keptNames: new Set(listAssetFiles(root)),
     left: new Set([kOfflineWorkerFile, kBuiltFilesName]),
-    onUse: isFaceOfLaterScreens,
+    onUse: (path) => isFaceOfLaterScreens(path) || isSoundFile(path),
   });
   const files: BuiltFiles = { ...listed, connectOrigins };
   writeFileSync(join(outDir, kBuiltFilesName), JSON.stringify(files, null, 1) + "\n");

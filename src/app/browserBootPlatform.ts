@@ -6,7 +6,9 @@ import { browserPageLifecycle } from "../platform/PageLifecycle.ts";
 import { documentTextScale } from "../platform/TextScale.ts";
 import { systemTimers } from "../platform/Timers.ts";
 import { Services } from "../services/Services.ts";
+import { afterFirstBoardFrame } from "./afterFirstBoardFrame.ts";
 import type { BootPlatform } from "./BootPlatform.ts";
+import { performanceMarks } from "./fontFacesAfterFirstFrame.ts";
 
 /** The page's own platform: its window, document, screen and navigator. */
 export function browserBootPlatform(): BootPlatform {
@@ -15,7 +17,9 @@ export function browserBootPlatform(): BootPlatform {
     console,
     orientation: screenOrientationLock(globalThis.screen),
     textScale: documentTextScale(document),
-    services: () => Services.production(),
+    // Sound files wait for the board's first frame, so the first open's downloads are the board's.
+    services: () =>
+      Services.production({ audioLoadsAfter: afterFirstBoardFrame(performanceMarks(), systemTimers) }),
     packageInfo: readPackageInfo,
     clock: systemClock,
     timers: systemTimers,

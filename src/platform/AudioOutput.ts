@@ -15,6 +15,8 @@ export interface AudioOutput {
   configureContext(): Promise<void>;
   /** May throw AudioUnavailableError at once. */
   createPlayer(mode: PlayerMode): AudioPlayer;
+  /** Whether files of this media type (with its codec, e.g. `audio/ogg; codecs="vorbis"`) can be played here. */
+  canPlay(mediaType: string): boolean;
 }
 
 /** The platform has no audio at all; the game stops trying for the rest of the process. */
@@ -35,6 +37,8 @@ export class RecordingAudioOutput implements AudioOutput {
   createError: Error | null = null;
   /** Rejects the next play with this error, once. */
   playError: Error | null = null;
+  /** Media types this platform says it cannot play (by their main type, e.g. "audio/ogg"). */
+  readonly unplayable = new Set<string>();
 
   async configureContext(): Promise<void> {
     this.calls.push("context");
@@ -47,6 +51,10 @@ export class RecordingAudioOutput implements AudioOutput {
     this.players.push(p);
     this.calls.push(`create #${p.id} ${mode}`);
     return p;
+  }
+
+  canPlay(mediaType: string): boolean {
+    return !this.unplayable.has(mediaType.split(";")[0].trim());
   }
 
   /** The lines of one kind, e.g. "play". */

@@ -51,6 +51,52 @@ describe("WebAudioOutput", () => {
     expect(() => out.createPlayer("lowLatency")).toThrow(AudioUnavailableError);
   });
 
+  it("takes an empty answer of the browser's canPlayType as unplayable, any other as playable", () => {
+    const asked: string[] = [];
+    const answers: Record<string, string> = {
+      'audio/ogg; codecs="vorbis"': "",
+      'audio/mp4; codecs="mp4a.40.2"': "maybe",
+    };
+    const out = new WebAudioOutput(new MemoryAssetBundle(), new EventTarget(), {
+      canPlayType: (t) => {
+        asked.push(t);
+        return answers[t] ?? "probably";
+      },
+    });
+    expect(out.canPlay('audio/ogg; codecs="vorbis"')).toBe(false);
+    expect(out.canPlay('audio/mp4; codecs="mp4a.40.2"')).toBe(true);
+    expect(out.canPlay("audio/mpeg")).toBe(true);
+    expect(asked).toEqual(['audio/ogg; codecs="vorbis"', 'audio/mp4; codecs="mp4a.40.2"', "audio/mpeg"]);
+  });
+
+  it("fetches no file before its gate opens: the music asked for meanwhile starts then, an effect is left out", async () => {
+    vi.stubGlobal("AudioContext", FakeContext);
+    const bundle = new MemoryAssetBundle({
+      "assets/audio/sfx/coin.ogg": new Uint8Array([1]),
+      "assets/audio/music/boss.ogg": new Uint8Array([2]),
+    });
+    let open = (): void => {};
+    const loadsAfter = new Promise<void>((r) => {
+      open = r;
+    });
+    const out = new WebAudioOutput(bundle, new EventTarget(), { loadsAfter });
+    const effect = out.createPlayer("lowLatency");
+    const playing = out.createPlayer("loop").play("audio/music/boss.ogg", 0.6);
+    await effect.play("audio/sfx/coin.ogg", 0.9);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bundle.reads).toEqual([]);
+    open();
+    await playing;
+    await effect.play("audio/sfx/coin.ogg", 0.9);
+    expect(bundle.reads).toEqual(["assets/audio/music/boss.ogg", "assets/audio/sfx/coin.ogg"]);
+    expect(FakeContext.last.log).toEqual(["start 2 at 0 loop", "start 1 at 0"]);
+  });
+
+  it("without an audio element to ask, tries every type", () => {
+    vi.stubGlobal("document", undefined);
+    expect(new WebAudioOutput(new MemoryAssetBundle(), new EventTarget()).canPlay("audio/ogg")).toBe(true);
+  });
+
   it("decodes a file once, restarts a player on play and loops music across pause and resume", async () => {
     vi.stubGlobal("AudioContext", FakeContext);
     const bundle = new MemoryAssetBundle({

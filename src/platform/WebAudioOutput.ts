@@ -1,6 +1,13 @@
 import type { AssetBundle } from "./AssetBundle.ts";
 import { type AudioOutput, type AudioPlayer, AudioUnavailableError, type PlayerMode } from "./AudioOutput.ts";
 
+export interface WebAudioOptions {
+  /** The browser's answer for a media type ("", "maybe" or "probably"); by default an audio element's. */
+  canPlayType?: (mediaType: string) => string;
+  /** No file is fetched before this settles (the board's first frame), so sound never delays the board. */
+  loadsAfter?: Promise<void>;
+}
+
 /**
  * Audio over the Web Audio API: one context for the page, resumed on the first user gesture
  * (browsers keep it suspended until then), decoded buffers shared by every player.
@@ -8,11 +15,32 @@ import { type AudioOutput, type AudioPlayer, AudioUnavailableError, type PlayerM
 export class WebAudioOutput implements AudioOutput {
   private _ctx: AudioContext | null = null;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+  private _canPlayType: ((mediaType: string) => string) | null;
+  private readonly _loadsAfter: Promise<void>;
+  private _loadsOpen: boolean;
 
   constructor(
     private readonly _bundle: AssetBundle,
     private readonly _target: EventTarget | undefined = globalThis.window,
-  ) {}
+    options: WebAudioOptions = {},
+  ) {
+    this._canPlayType = options.canPlayType ?? null;
+    this._loadsOpen = options.loadsAfter === undefined;
+    this._loadsAfter = (options.loadsAfter ?? Promise.resolve()).then(() => {
+      this._loadsOpen = true;
+    });
+  }
+
+  /** Whether files may be fetched yet; until then an effect is left out rather than sounding late. */
+  get loadsOpen(): boolean {
+    return this._loadsOpen;
+  }
+
+  canPlay(mediaType: string): boolean {
+    // A phone browser without Ogg says "" for it; decoding follows what its media elements play.
+    this._canPlayType ??= _audioElementAnswer();
+    return this._canPlayType(mediaType) !== "";
+  }
 
   async configureContext(): Promise<void> {
     // The web has no audio-focus or silent-switch settings: a plain context mixes with other audio.
@@ -47,7 +75,9 @@ export class WebAudioOutput implements AudioOutput {
     let b = this._buffers.get(path);
     if (!b) {
       const ctx = this.context();
-      b = this._bundle.load("assets/" + path).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
+      b = this._loadsAfter
+        .then(() => this._bundle.load("assets/" + path))
+        .then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
       // A failed decode may succeed later (e.g. a dropped connection); do not keep the failure.
       b.catch(() => this._buffers.delete(path));
       this._buffers.set(path, b);
@@ -75,6 +105,8 @@ class _WebAudioPlayer implements AudioPlayer {
   ) {}
 
   async play(path: string, volume: number): Promise<void> {
+    // A tap's click heard seconds after the tap is worse than none; music may start late.
+    if (!this._loop && !this._out.loadsOpen) return;
     const gen = ++this._generation;
     const ctx = this._out.context();
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
@@ -165,4 +197,12 @@ class _WebAudioPlayer implements AudioPlayer {
     }
     s.disconnect();
   }
+}
+
+/** The page's audio element answers; a page without one cannot say, so every type is tried. */
+function _audioElementAnswer(): (mediaType: string) => string {
+  const doc = globalThis.document;
+  const element = doc?.createElement?.("audio");
+  if (!element || typeof element.canPlayType !== "function") return () => "maybe";
+  return (mediaType) => element.canPlayType(mediaType);
 }

@@ -40,6 +40,32 @@ describe("PooledAudioService effects", () => {
     expect(out.only("play")).toEqual([`#0 play audio/sfx/coin.${chosen} 0.9`]);
   });
 
+  it.each([
+    [["audio/ogg"], "m4a"],
+    [["audio/ogg", "audio/mp4"], "mp3"],
+    [[], "ogg"],
+  ])("skips the endings the platform cannot play (%j), for effects and music alike", (unplayable, chosen) => {
+    const listed = ["ogg", "m4a", "mp3"].flatMap((e) => [
+      `assets/audio/sfx/coin.${e}`,
+      `assets/audio/music/boss.${e}`,
+    ]);
+    const { out, audio } = setup(listed);
+    for (const t of unplayable) out.unplayable.add(t);
+    audio.play(Sfx.coin);
+    audio.playTrack(Track.boss);
+    expect(out.only("play")).toEqual([
+      `#0 play audio/sfx/coin.${chosen} 0.9`,
+      `#1 play audio/music/boss.${chosen} 0.6`,
+    ]);
+  });
+
+  it("is silent when the platform plays none of the listed endings", () => {
+    const { out, audio } = setup(["assets/audio/sfx/coin.ogg"]);
+    out.unplayable.add("audio/ogg");
+    audio.play(Sfx.coin);
+    expect(out.calls).toEqual([]);
+  });
+
   it("a missing file is silent and creates no player", () => {
     const { out, audio, logs } = setup(["assets/audio/sfx/buy.ogg"]);
     audio.play(Sfx.coin);

@@ -8,6 +8,13 @@ import { kSfxFixedBases, Sfx } from "./Sfx.ts";
 import { kFallbackTrackBase, kTrackBases, type Track } from "./Track.ts";
 
 const kEndings = ["ogg", "m4a", "mp3", "wav"];
+/** What each ending holds, as the browser is asked about it: our Ogg files are Vorbis, our .m4a AAC. */
+const kMediaTypes: Record<string, string> = {
+  ogg: 'audio/ogg; codecs="vorbis"',
+  m4a: 'audio/mp4; codecs="mp4a.40.2"',
+  mp3: "audio/mpeg",
+  wav: 'audio/wav; codecs="1"',
+};
 const kPoolSize = 4;
 /** The same file does not start again within this many milliseconds. */
 const kThrottleMs = 45;
@@ -34,6 +41,8 @@ export class PooledAudioService implements AudioService {
   variant = 0;
 
   private readonly _out: AudioOutput;
+  /** The endings this platform plays, in order of preference; asked once, on the first resolve. */
+  private _endings: string[] | null = null;
   private readonly _clock: Clock;
   private readonly _log: (line: string) => void;
 
@@ -142,7 +151,13 @@ export class PooledAudioService implements AudioService {
   }
 
   private _resolve(base: string): string | null {
-    return this._assets.firstOf(kEndings.map((e) => `assets/audio/${base}.${e}`));
+    return this._assets.firstOf(this._playableEndings().map((e) => `assets/audio/${base}.${e}`));
+  }
+
+  /** An ending the platform says it cannot play is skipped, so a browser without Ogg takes the .m4a. */
+  private _playableEndings(): string[] {
+    this._endings ??= kEndings.filter((e) => this._out.canPlay(kMediaTypes[e]));
+    return this._endings;
   }
 
   /** Runs a platform call; its immediate or later failure goes to the failure handler. */

@@ -150,8 +150,8 @@ export class Services {
     });
   }
 
-  /** The services of the browser build. */
-  static production(): Services {
+  /** The services of the browser build; `audioLoadsAfter` holds back every sound file's download. */
+  static production(options: { audioLoadsAfter?: Promise<void> } = {}): Services {
     const files = new OpfsTempFiles();
     return Services.wired({
       channel: Channel.current,
@@ -164,7 +164,9 @@ export class Services {
         locks: pageLocks(),
       },
       saveStorage: createDefaultSaveStorage,
-      audio: new WebAudioOutput(new FetchAssetBundle()),
+      audio: new WebAudioOutput(new FetchAssetBundle(), globalThis.window, {
+        loadsAfter: options.audioLoadsAfter,
+      }),
       haptics: new VibrationHaptics(),
       packages: {
         http: new FetchHttpDownloadTransport(),
