@@ -81,16 +81,39 @@ function _fit(ck: CanvasKit, d: WeaponDrawing): Affine {
   const probe = _render(ck, kMeasure, (c) => _draw(ck, c, d, measure, (kOutline * d.side) / (s * 0.75)));
   const [l, t, r, b] = _opaqueBox(ck, probe);
   probe.delete();
-  const k = (d.side * (1 - 2 * kMargin)) / Math.max(r - l, b - t);
+  const inner = d.side * (1 - 2 * kMargin);
+  const k = inner / Math.max(r - l, b - t);
   const cx = (l + r) / 2;
   const cy = (t + b) / 2;
-  return [
+  const fitted: Affine = [
     k * measure[0],
     k * measure[1],
     k * measure[2],
     k * measure[3],
     k * (measure[4] - cx) + d.side / 2,
     k * (measure[5] - cy) + d.side / 2,
+  ];
+  // The board turns the sprite so that the picture's centre lies on the far side of the edge,
+  // where the body must be: when the centre falls short of that side, the drawing moves across.
+  const [[x0, y0], [x1, y1]] = d.edge;
+  const [ax, ay] = _apply(fitted, x0, y0);
+  const [bx, by] = _apply(fitted, x1, y1);
+  const len = Math.hypot(bx - ax, by - ay);
+  // In the drawing's units the body lies on the left of the edge's run (y is downward).
+  const nx = (by - ay) / len;
+  const ny = -(bx - ax) / len;
+  const short = 0.06 * d.side - ((d.side / 2 - ax) * nx + (d.side / 2 - ay) * ny);
+  if (!d.laid || short <= 0) return fitted;
+  // Shrink about the centre to make room, then move the drawing toward the edge's side.
+  const f = (inner - 2 * short) / inner;
+  const c = d.side / 2;
+  return [
+    f * fitted[0],
+    f * fitted[1],
+    f * fitted[2],
+    f * fitted[3],
+    c + f * (fitted[4] - c) - nx * short,
+    c + f * (fitted[5] - c) - ny * short,
   ];
 }
 

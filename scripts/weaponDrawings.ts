@@ -17,6 +17,8 @@ export interface WeaponDrawing {
   readonly side: number;
   /** The turn before it is fitted into the square, radians (negative lifts the tip). */
   readonly turn: number;
+  /** Whether the board lays it along its edge (else it is drawn centred, or in drawn blades). */
+  readonly laid: boolean;
   draw(p: SpritePen): void;
 }
 
@@ -100,26 +102,33 @@ export function weaponDrawing(artId: string): WeaponDrawing {
     case "kama":
       return _blade([0.6, 0.05], [0.93, 0.44], 512, (p) => _kama(p, colour), (-20 * Math.PI) / 180);
     case "naginata":
-      return _blade([0.66, 0.02], [0.995, -0.13], 640, (p) => _naginata(p, colour));
+      return _blade([0.66, 0.055], [0.995, -0.1], 640, (p) => _naginata(p, colour));
     case "katana":
-      return _blade([0.32, 0.02], [1, -0.075], 640, (p) => _katana(p, colour, finish, element));
+      return _blade([0.32, 0.045], [1, -0.05], 640, (p) => _katana(p, colour, finish, element));
     case "nito":
-      return _blade([0.2, 0.2], [0.8, 0.8], 512, (p) => _nito(p, colour), 0);
+      return _blade([0.2, 0.2], [0.8, 0.8], 512, (p) => _nito(p, colour), 0, false);
     case "wire":
-      return _blade([0.3, 0.02], [0.98, 0.02], 448, (p) => _wire(p), kTipUp);
+      return _blade([0.3, 0.02], [0.98, 0.02], 448, (p) => _wire(p), kTipUp, false);
     case "dicer":
-      return _blade([-0.55, 0.45], [0.55, 0.45], 448, (p) => _dicer(p, colour), (-14 * Math.PI) / 180);
+      return _blade([-0.55, 0.45], [0.55, 0.45], 448, (p) => _dicer(p, colour), (-14 * Math.PI) / 180, false);
     case "saw":
-      return _blade([-1, 0], [1, 0], 384, (p) => _saw(p, colour), 0);
+      return _blade([-1, 0], [1, 0], 384, (p) => _saw(p, colour), 0, false);
     case "shuriken":
-      return _blade([-1, 0], [1, 0], 384, (p) => _shuriken(p, colour), (15 * Math.PI) / 180);
+      return _blade([-1, 0], [1, 0], 384, (p) => _shuriken(p, colour), (15 * Math.PI) / 180, false);
     default:
       throw new Error(`no drawing for ${artId}`);
   }
 }
 
-function _blade(a: Pt, b: Pt, side: number, draw: (p: SpritePen) => void, turn = kTipUp): WeaponDrawing {
-  return { edge: [a, b], side, turn, draw };
+function _blade(
+  a: Pt,
+  b: Pt,
+  side: number,
+  draw: (p: SpritePen) => void,
+  turn = kTipUp,
+  laid = true,
+): WeaponDrawing {
+  return { edge: [a, b], side, turn, laid, draw };
 }
 
 /** Steel shaded from the spine (top) to the edge (bottom). */
