@@ -19,6 +19,8 @@ interface Open {
   bytesByMark: number;
   byKind: Record<string, number>;
   files: number;
+  /** The pictures and sounds of the asset folder that had arrived by the mark. */
+  assets: string[];
   bytesSettled: number;
 }
 
@@ -70,15 +72,18 @@ try {
         byKind.document = nav.transferSize;
         const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         let files = 1;
+        const assets: string[] = [];
         for (const r of resources) {
           if (r.responseEnd > mark.startTime) continue;
           files++;
+          const path = new URL(r.name).pathname;
+          if (path.startsWith("/assets/sprites/") || path.startsWith("/assets/audio/")) assets.push(path);
           bytes += r.transferSize;
           const ext = new URL(r.name).pathname.split(".").pop() ?? "";
           const kind = /^(woff2?|ttf|otf)$/.test(ext) ? "fonts" : ext === "" ? r.initiatorType : ext;
           byKind[kind] = (byKind[kind] ?? 0) + r.transferSize;
         }
-        return { firstBoardFrameMs: mark.startTime, bytesByMark: bytes, byKind, files };
+        return { firstBoardFrameMs: mark.startTime, bytesByMark: bytes, byKind, files, assets };
       }, kFirstBoardFrameMark);
       // Whatever the first minutes fetch after the board is up (the other fonts, the first calls).
       await page.waitForLoadState("networkidle");
@@ -103,6 +108,7 @@ try {
           .join(", ") +
         `); once the network is idle: ${kb(last.bytesSettled)}`,
     );
+    console.log(`  pictures and sounds by the first board frame: ${last.assets.join(", ") || "none"}`);
     if (errors.length > 0) console.log("  console errors: " + [...new Set(errors)].join(" | "));
   } finally {
     await browser.close();
