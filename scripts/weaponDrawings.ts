@@ -102,7 +102,7 @@ export function weaponDrawing(artId: string): WeaponDrawing {
     case "kama":
       return _blade([0.6, 0.05], [0.93, 0.44], 512, (p) => _kama(p, colour), (-20 * Math.PI) / 180);
     case "naginata":
-      return _blade([0.66, 0.055], [0.995, -0.1], 640, (p) => _naginata(p, colour));
+      return _blade([0.55, 0.045], [0.99, -0.08], 640, (p) => _naginata(p, colour));
     case "katana":
       return _blade([0.32, 0.045], [1, -0.05], 640, (p) => _katana(p, colour, finish, element));
     case "nito":
@@ -454,27 +454,27 @@ function _kama(p: SpritePen, colour: number): void {
 }
 
 function _naginata(p: SpritePen, colour: number): void {
-  const pole = p.rrectPath(0, -0.03, 0.63, 0.03, 0.025);
+  const pole = p.rrectPath(0, -0.028, 0.52, 0.028, 0.025);
   p.outlined(pole, p.linear(0, -0.03, 0, 0.03, [0xff8a3a2a, 0xff5a1e14, 0xff3a120c], [0, 0.5, 1]));
-  for (const x of [0.04, 0.3, 0.5])
-    p.outlined(p.rrectPath(x, -0.035, x + 0.03, 0.035, 0.01), kGold, p.w * 0.6);
-  p.outlined(p.rrectPath(0.6, -0.045, 0.67, 0.045, 0.01), kGold);
-  // A broad curved blade that widens toward its rising tip.
+  for (const x of [0.03, 0.24, 0.4])
+    p.outlined(p.rrectPath(x, -0.033, x + 0.025, 0.033, 0.01), kGold, p.w * 0.6);
+  p.outlined(p.rrectPath(0.5, -0.042, 0.55, 0.042, 0.01), kGold);
+  // A long curved blade that widens a little toward its rising tip.
   const blade = p.path((b) => {
-    b.moveTo(0.66, -0.04);
-    b.quadTo(0.82, -0.06, 0.92, -0.15);
-    b.quadTo(0.97, -0.19, 1, -0.2);
-    b.quadTo(0.98, -0.12, 0.995, -0.13);
-    b.quadTo(0.86, 0.03, 0.66, 0.03);
+    b.moveTo(0.545, -0.032);
+    b.quadTo(0.78, -0.04, 0.92, -0.12);
+    b.quadTo(0.97, -0.15, 1, -0.16);
+    b.quadTo(0.985, -0.11, 0.99, -0.1);
+    b.quadTo(0.82, 0.03, 0.545, 0.028);
     b.close();
   });
-  p.outlined(blade, _steel(p, -0.18, 0.03));
+  p.outlined(blade, _steel(p, -0.14, 0.03));
   p.c.drawPath(
-    p.path((b) => b.moveTo(0.68, 0).quadTo(0.85, -0.01, 0.97, -0.14)),
-    p.stroke(0.012, 0xaaffffff),
+    p.path((b) => b.moveTo(0.57, -0.005).quadTo(0.8, -0.01, 0.96, -0.12)),
+    p.stroke(0.01, 0xaaffffff),
   );
   p.c.drawPath(
-    p.path((b) => b.moveTo(0.67, 0.025).quadTo(0.86, 0.02, 0.99, -0.125)),
+    p.path((b) => b.moveTo(0.56, 0.024).quadTo(0.82, 0.022, 0.985, -0.098)),
     p.stroke(p.w * 0.8, lighten(colour, 0.1)),
   );
 }
