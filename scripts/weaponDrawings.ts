@@ -434,9 +434,9 @@ function _shuriken(p: SpritePen, colour: number): void {
 // ——— polearms, swords ———
 
 function _kama(p: SpritePen, colour: number): void {
-  const pole = p.rrectPath(0, -0.04, 0.62, 0.04, 0.03);
-  p.outlined(pole, p.linear(0, -0.04, 0, 0.04, [0xffa0703a, 0xff7a4a22, 0xff4a2a12], [0, 0.5, 1]));
-  for (const x of [0.12, 0.2]) p.line(x, -0.04, x, 0.04, 0.02, 0xff2a1a10);
+  const pole = p.rrectPath(0.22, -0.045, 0.62, 0.045, 0.035);
+  p.outlined(pole, p.linear(0, -0.045, 0, 0.045, [0xffa0703a, 0xff7a4a22, 0xff4a2a12], [0, 0.5, 1]));
+  for (const x of [0.3, 0.36]) p.line(x, -0.045, x, 0.045, 0.02, 0xff2a1a10);
   // The crescent hooks out from the collar and curves back toward the handle: its edge is inside.
   const blade = p.path((b) => {
     b.moveTo(0.56, -0.05);
