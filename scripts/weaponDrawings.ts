@@ -13,7 +13,8 @@ import { kSpriteInk, type Pt, type SpritePen } from "./spritePen.ts";
 export interface WeaponDrawing {
   /** The cutting edge, heel first, tip second, in the drawing's units. */
   readonly edge: readonly [Pt, Pt];
-  /** The picture's side in pixels. */
+  /** The picture's side in pixels: three times what the screens show, and for the blades the board
+   * lays by their edge, about three times what a mount half way along the board shows. */
   readonly side: number;
   /** The turn before it is fitted into the square, radians (negative lifts the tip). */
   readonly turn: number;
@@ -88,23 +89,23 @@ export function weaponDrawing(artId: string): WeaponDrawing {
   const colour = weaponDef(id).color;
   switch (id) {
     case "nakiri":
-      return _blade([0.43, 0], [0.99, -0.01], 512, (p) => _nakiri(p, colour, finish, element));
+      return _blade([0.43, 0], [0.99, -0.01], 768, (p) => _nakiri(p, colour, finish, element));
     case "gyuto":
-      return _blade([0.37, 0], [1, -0.03], 512, (p) => _gyuto(p, colour));
+      return _blade([0.37, 0], [1, -0.03], 768, (p) => _gyuto(p, colour));
     case "deba":
-      return _blade([0.45, 0], [0.99, -0.03], 512, (p) => _deba(p, colour));
+      return _blade([0.45, 0], [0.99, -0.03], 768, (p) => _deba(p, colour));
     case "yanagiba":
-      return _blade([0.33, 0], [1, -0.01], 576, (p) => _yanagiba(p, colour));
+      return _blade([0.33, 0], [1, -0.01], 768, (p) => _yanagiba(p, colour));
     case "chuka":
-      return _blade([0.35, 0], [0.99, 0], 512, (p) => _chuka(p, colour));
+      return _blade([0.35, 0], [0.99, 0], 768, (p) => _chuka(p, colour));
     case "kunai":
       return _blade([0, 0], [1, 0], 384, (p) => _kunai(p, colour));
     case "kama":
-      return _blade([0.6, 0.05], [0.93, 0.44], 512, (p) => _kama(p, colour), (-20 * Math.PI) / 180);
+      return _blade([0.6, 0.05], [0.93, 0.44], 640, (p) => _kama(p, colour), (-20 * Math.PI) / 180);
     case "naginata":
-      return _blade([0.55, 0.045], [0.99, -0.08], 640, (p) => _naginata(p, colour));
+      return _blade([0.55, 0.045], [0.99, -0.08], 832, (p) => _naginata(p, colour));
     case "katana":
-      return _blade([0.32, 0.045], [1, -0.05], 640, (p) => _katana(p, colour, finish, element));
+      return _blade([0.32, 0.045], [1, -0.05], 832, (p) => _katana(p, colour, finish, element));
     case "nito":
       return _blade([0.2, 0.2], [0.8, 0.8], 512, (p) => _nito(p, colour), 0, false);
     case "wire":
