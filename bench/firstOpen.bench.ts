@@ -20,6 +20,8 @@ interface Open {
   bytesByMark: number;
   byKind: Record<string, number>;
   files: number;
+  /** The pictures and sounds of the asset folder that had arrived by the mark. */
+  assets: string[];
   bytesSettled: number;
   /** Sound files asked for before the mark, and after it by the time the network is idle. */
   soundsBefore: string[];
@@ -80,9 +82,12 @@ try {
         byKind.document = nav.transferSize;
         const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         let files = 1;
+        const assets: string[] = [];
         for (const r of resources) {
           if (r.responseEnd > mark.startTime) continue;
           files++;
+          const path = new URL(r.name).pathname;
+          if (path.startsWith("/assets/sprites/") || path.startsWith("/assets/audio/")) assets.push(path);
           bytes += r.transferSize;
           const ext = new URL(r.name).pathname.split(".").pop() ?? "";
           const kind = /^(woff2?|ttf|otf)$/.test(ext) ? "fonts" : ext === "" ? r.initiatorType : ext;
@@ -94,6 +99,7 @@ try {
           bytesByMark: bytes,
           byKind,
           files,
+          assets,
         };
       }, kFirstBoardFrameMark);
       // Whatever the first minutes fetch after the board is up (the other fonts, the first calls).
@@ -131,6 +137,7 @@ try {
       `  sound files asked for before the first board frame: ${early.length === 0 ? "none" : early.join(", ")}` +
         ` (after it, once idle: ${last.soundsAfter})`,
     );
+    console.log(`  pictures and sounds by the first board frame: ${last.assets.join(", ") || "none"}`);
     if (errors.length > 0) console.log("  console errors: " + [...new Set(errors)].join(" | "));
   } finally {
     await browser.close();

@@ -1,7 +1,9 @@
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kWeapons } from "../src/data/weapons.ts";
 import { GameState } from "../src/state/GameState.ts";
+import { WeaponProgress } from "../src/state/WeaponProgress.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
@@ -109,6 +111,52 @@ describe("the armory", () => {
     expect(await page.locator("[data-part=res]").first().textContent()).toBe("Shards 0");
     await page.getByTestId("weapon_nakiri").scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(kShots, "forged-en.png") });
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+
+  it("shows every weapon by its own picture, the awakened ones by theirs, and every skill by its emblem", async () => {
+    const s = seeded(0, 0);
+    for (const w of kWeapons) s.weapons.set(w.id, new WeaponProgress());
+    s.weapons.set("nakiri", new WeaponProgress({ level: 1, stars: 2 }));
+    s.weapons.set("katana", new WeaponProgress({ level: 12, stars: 5 }));
+    s.stage = 30;
+    const phone = await phoneWithSave(s, "en-US");
+    const { page } = phone;
+    await openArmory(phone);
+    const list = page.getByTestId("armoryList");
+    const pictures: string[] = [];
+    for (const w of kWeapons) {
+      const card = page.getByTestId(`weapon_${w.id}`);
+      await card.scrollIntoViewIfNeeded();
+      const img = card.locator("img:not([data-part=loading])");
+      await expect
+        .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth))
+        .toBeGreaterThan(0);
+      pictures.push(new URL(await img.evaluate((e: HTMLImageElement) => e.src)).pathname);
+    }
+    expect(pictures).toEqual(
+      kWeapons.map((w) => {
+        const art = w.id === "nakiri" ? "nakiri_fire" : w.id === "katana" ? "katana_dragon" : w.id;
+        return `/assets/sprites/weapons/${art}.png`;
+      }),
+    );
+    // The list from its top, a screen at a time, down to the skills.
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    const { scrollHeight, clientHeight } = await list.evaluate((e) => ({
+      scrollHeight: e.scrollHeight,
+      clientHeight: e.clientHeight,
+    }));
+    for (let i = 0, y = 0; y < scrollHeight; i++, y += clientHeight - 40) {
+      await list.evaluate((e, top) => e.scrollTo(0, top), y);
+      await page.screenshot({ path: join(kShots, `every-weapon-${i + 1}.png`) });
+    }
+    const emblems = page.locator("[data-part=skillRow] img:not([data-part=loading])");
+    await expect.poll(() => emblems.count()).toBe(5);
+    const srcs = await emblems.evaluateAll((es) =>
+      es.map((e) => new URL((e as HTMLImageElement).src).pathname),
+    );
+    expect(new Set(srcs).size).toBe(5);
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 180_000);

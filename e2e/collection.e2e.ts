@@ -12,7 +12,7 @@ describe("the collection on a phone", () => {
   let site: KitPage;
 
   beforeAll(async () => {
-    site = await serveKitPage("collection");
+    site = await serveKitPage("collection", { withAssets: true });
     browser = await launchChromium();
     mkdirSync(kShots, { recursive: true });
   });

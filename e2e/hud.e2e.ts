@@ -20,7 +20,7 @@ describe("the heads-up display on a phone", () => {
   let url: string;
 
   beforeAll(async () => {
-    site = await serveKitPage("hud");
+    site = await serveKitPage("hud", { withAssets: true });
     url = site.url;
     browser = await launchChromium();
     mkdirSync(kShots, { recursive: true });

@@ -13,7 +13,7 @@ describe("the main screen's overlays on a phone", () => {
   let url: string;
 
   beforeAll(async () => {
-    site = await serveKitPage("overlays");
+    site = await serveKitPage("overlays", { withAssets: true });
     url = site.url;
     browser = await launchChromium();
     mkdirSync(kShots, { recursive: true });

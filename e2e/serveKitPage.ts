@@ -14,14 +14,15 @@ export interface KitPage {
 
 /**
  * One of the UI's test pages under `fixtures/`, built with an empty asset folder (every picture the
- * drawn one, as in today's build) and served by the game server on a loopback port.
+ * drawn one), or with `withAssets` the build's own asset files (its list from `virtual:asset-list`),
+ * and served by the game server on a loopback port.
  */
-export async function serveKitPage(name: string): Promise<KitPage> {
+export async function serveKitPage(name: string, options: { withAssets?: boolean } = {}): Promise<KitPage> {
   const tmp = mkdtempSync(join(tmpdir(), `velkaro-${name}-`));
   const outDir = join(tmp, "dist");
   await buildFixturePage(resolve(import.meta.dirname, "fixtures", name), outDir, [
     react(),
-    assetListPlugin({ root: tmp }),
+    assetListPlugin({ root: options.withAssets ? resolve(import.meta.dirname, "..") : tmp }),
   ]);
   const app = await buildServer({ staticDir: outDir });
   const url = (await listenOnLoopback(app)) + "/";

@@ -5,6 +5,7 @@ import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
 import { ScriptedRandom } from "../../platform/Random.ts";
 import { BossStartEvent, PrestigeEvent, SkillEvent, StageUpEvent } from "../../state/GameEvent.ts";
 import { Placement } from "../../state/Placement.ts";
+import { WeaponProgress } from "../../state/WeaponProgress.ts";
 import { PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import type { KnifeGame } from "./KnifeGame.ts";
 import { loadedGame, makeGame, solidImage } from "./testing/engineTestKit.ts";
@@ -178,6 +179,7 @@ describe("load step", () => {
         }
       },
     });
+    await game.loadOtherWeaponArt();
     const edges = Object.fromEntries(
       [...game.weaponArt].map(([id, a]) => [id, [a.edgeA.x, a.edgeA.y, a.edgeB.x, a.edgeB.y]]),
     );
@@ -197,7 +199,30 @@ describe("load step", () => {
         s.pictures.set("assets/sprites/weapons/gyuto.png", solidImage(ck, 4));
       },
     });
+    await game.loadOtherWeaponArt();
     expect(game.weaponArt.get("gyuto")?.edgeB).toEqual({ x: 330, y: 410 });
+  });
+
+  it("loads the placed weapons' sprites before the first frame and the others only after it", async () => {
+    const { game } = await loadedGame(ck, {
+      edit: (st) => {
+        st.weapons.set("katana", new WeaponProgress({ level: 12, stars: 5 }));
+        st.placements.push(new Placement("katana", 0, 0.8));
+      },
+      store: (s) => {
+        for (const id of ["nakiri", "shuriken", "katana", "katana_dragon", "deba", "saw"]) {
+          s.pictures.set(`assets/sprites/weapons/${id}.png`, solidImage(ck, 4));
+        }
+      },
+    });
+    const loaded = () => [...game.weaponArt.keys()].sort();
+    expect(loaded()).toEqual(["katana", "katana_dragon", "nakiri", "shuriken"]);
+    game.update(1 / 60);
+    expect(loaded()).toHaveLength(4);
+    PixelProbe.draw(ck, 20, 20, (c) => game.render(c));
+    game.update(1 / 60);
+    await game.loadOtherWeaponArt();
+    expect(loaded()).toEqual(["deba", "katana", "katana_dragon", "nakiri", "saw", "shuriken"]);
   });
 
   it("keeps loaded board pictures and repeats the tile, and leaves missing ones empty", async () => {

@@ -9,7 +9,7 @@ import type {
 } from "canvaskit-wasm";
 import type { SkillId } from "../../data/enums.ts";
 import type { ThemeDef } from "../../data/themes.ts";
-import { kWeapons } from "../../data/weapons.ts";
+import { kWeapons, weaponArtId } from "../../data/weapons.ts";
 import { type AssetBundle, FetchAssetBundle } from "../../platform/AssetBundle.ts";
 import { type Clock, systemClock } from "../../platform/Clock.ts";
 import { type PixelRatio, screenPixelRatio } from "../../platform/PixelRatio.ts";
@@ -189,6 +189,9 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   swipeCuts = 0;
 
   readonly weaponArt = new Map<string, _WeaponArt>();
+  private _otherArt: (() => Promise<void>) | null = null;
+  private _otherArtLoad: Promise<void> = Promise.resolve();
+  private _drewFrame = false;
   boardTile: Image | null = null;
   edgeLeft: Image | null = null;
   edgeRight: Image | null = null;
@@ -278,6 +281,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   override update(dt: number): void {
     super.update(dt);
+    if (this._drewFrame && this._otherArt !== null) void this.loadOtherWeaponArt();
     this.lastUpdateMs = this.clock.now();
     this.frameCuts = 0;
     if (!this.loaded || !(this.viewportSize.width > 0)) return;
@@ -302,6 +306,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   override render(canvas: Canvas): void {
     super.render(canvas);
+    if (this.loaded) this._drewFrame = true;
     const view = this.viewportSize;
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
@@ -602,8 +607,39 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.sparkleSheet = await store.image("assets/sprites/fx/sparkle_sheet.png");
     this.rippleSheet = await store.image("assets/sprites/fx/ripple_sheet.png");
 
+    // Only the sprites of the placed weapons hold up the first frame; the others follow it.
     const table = _spriteTable(await store.text());
-    for (const id of kWeaponArtIds) {
+    const onBoard = new Set<string>();
+    for (const p of this.model.state.placements) {
+      const id = p.weaponId;
+      onBoard.add(weaponArtId(id, this.model.weaponLevel(id), this.model.weaponStars(id)));
+      onBoard.add(id);
+    }
+    await this._loadWeaponArt(
+      table,
+      kWeaponArtIds.filter((id) => onBoard.has(id)),
+    );
+    const rest = kWeaponArtIds.filter((id) => !onBoard.has(id));
+    this._otherArt = () => this._loadWeaponArt(table, rest);
+  }
+
+  /**
+   * Loads the sprites of the weapons not on the board at load, once: the first update after the
+   * first frame starts it, so they never hold up or crowd that frame.
+   */
+  loadOtherWeaponArt(): Promise<void> {
+    const start = this._otherArt;
+    if (start !== null) {
+      this._otherArt = null;
+      this._otherArtLoad = start();
+    }
+    return this._otherArtLoad;
+  }
+
+  /** Loads the sprites of these art ids into `weaponArt`, one after another; an unlisted one gets no entry. */
+  private async _loadWeaponArt(table: Record<string, unknown>, ids: readonly string[]): Promise<void> {
+    const store = this.itemStore;
+    for (const id of ids) {
       const image = await store.image("assets/sprites/weapons/" + id + ".png");
       if (image === null) continue;
       const entry = table[id];

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useContext } from "react";
 import type { SkillId } from "../../data/enums.ts";
 import type { SkillDef } from "../../data/skills.ts";
 import { useApp } from "../scope/AppScope.tsx";
@@ -9,6 +9,7 @@ import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
+import { HudPicturesShown } from "./HudPicturesShown.ts";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 import { skillButtonState } from "./skillButtonState.ts";
 import { skillPicture } from "./skillPicture.ts";
@@ -21,6 +22,7 @@ const kRingLength = 2 * Math.PI * kRing;
 export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onTap: (id: SkillId) => void }) {
   const { def } = props;
   const { lang } = useApp();
+  const picturesShown = useContext(HudPicturesShown);
   const s = useModelSelector((m) => skillButtonState(m, def.id));
   const lit = s.phase === "ready" || s.phase === "active";
   const caption = s.phase === "locked" ? zenLabel({ lang }, def.unlockStage) : def.name.of(lang);
@@ -64,7 +66,11 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
             justifyContent: "center",
           }}
         >
-          <AssetPic path={skillPicture(def.id)} size={44} fallback={<SparkleGlyph size={44} />} />
+          {picturesShown ? (
+            <AssetPic path={skillPicture(def.id)} size={44} fallback={<SparkleGlyph size={44} />} />
+          ) : (
+            <div style={{ width: 44, height: 44 }} />
+          )}
         </div>
         {s.phase === "charging" && (
           <svg

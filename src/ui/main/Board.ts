@@ -19,6 +19,8 @@ export interface BoardGame {
 /** The game on its canvas, with its frame loop. */
 export interface Board {
   readonly game: BoardGame;
+  /** Settles after the board's first frame with its items; absent, the board counts as drawn. */
+  readonly firstFrame?: Promise<void>;
   /** Holds the frame loop (a screen covers the board); the game keeps its state. */
   stop(): void;
   resume(): void;

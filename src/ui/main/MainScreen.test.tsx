@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SkillIds } from "../../data/enums.ts";
 import type { Point2 } from "../../game/slicing/BoardProjection.ts";
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { FakeClock } from "../../platform/Clock.ts";
@@ -12,6 +13,7 @@ import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import { BossEndEvent, BossStartEvent, FailEvent, StageUpEvent } from "../../state/GameEvent.ts";
 import { GameState } from "../../state/GameState.ts";
 import { OfflineIncome } from "../../state/OfflineIncome.ts";
+import { skillPicture } from "../hud/skillPicture.ts";
 import { RouteHost } from "../routes/RouteHost.tsx";
 import { RouteStore } from "../routes/RouteStore.ts";
 import { AppScope } from "../scope/AppScope.tsx";
@@ -81,10 +83,13 @@ interface MountOptions {
   initialTab?: DojoTab;
   /** How the offline and login panels settle; at once by default. */
   panelGate?: Promise<void>;
+  /** The board's first frame; absent, the board counts as drawn. */
+  firstFrame?: Promise<void>;
+  assets?: string[];
 }
 
 function mount(options: MountOptions = {}): Mounted {
-  const kit = makeUiKit(options.state ?? GameState.fresh());
+  const kit = makeUiKit(options.state ?? GameState.fresh(), { assets: options.assets });
   const game = new RecordingGame();
   const board = { made: 0, stopped: 0, resumed: 0, disposed: 0 };
   const timers = new ManualTimers();
@@ -122,6 +127,7 @@ function mount(options: MountOptions = {}): Mounted {
   };
   const made: Board = {
     game,
+    firstFrame: options.firstFrame,
     stop: () => board.stopped++,
     resume: () => board.resumed++,
     dispose: () => board.disposed++,
@@ -402,6 +408,23 @@ describe("the idle tick", () => {
     paused = false;
     m.advance(kIdleTickMs);
     expect(ticks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the skill buttons' pictures", () => {
+  it("wait for the board's first frame before they load", async () => {
+    let drawn = () => {};
+    const firstFrame = new Promise<void>((r) => {
+      drawn = r;
+    });
+    const m = mount({ firstFrame, assets: SkillIds.map(skillPicture) });
+    await m.settle();
+    const pictures = () =>
+      [...screen.getByTestId("skillBar").querySelectorAll("img")].map((i) => i.getAttribute("src"));
+    expect(pictures()).toEqual([]);
+    drawn();
+    await m.settle();
+    expect(pictures()).toEqual(SkillIds.map((id) => `/${skillPicture(id)}`));
   });
 });
 

@@ -26,6 +26,7 @@ import type { GameModel } from "../../state/GameModel.ts";
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
 import { CoinPulse } from "../hud/CoinPulse.ts";
 import { HeadsUpDisplay } from "../hud/HeadsUpDisplay.tsx";
+import { HudPicturesShown } from "../hud/HudPicturesShown.ts";
 import { zenLabel } from "../hud/zenLabel.ts";
 import { claimableMissions } from "../missions/claimableMissions.ts";
 import { useBaseCovered, useRoutes } from "../routes/RouteContext.ts";
@@ -112,6 +113,8 @@ export function MainScreen(props: MainScreenProps) {
   const boardMaker = useRef(props.board);
   const board = useRef<Board | null>(null);
   const [game, setGame] = useState<BoardGame | null>(null);
+  // The HUD's pictures wait for the board's first frame (or for no board at all).
+  const [boardDrawn, setBoardDrawn] = useState(false);
   const canvas = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | null>(null);
   const heldHandle = useRef<number | null>(null);
@@ -165,11 +168,18 @@ export function MainScreen(props: MainScreenProps) {
             board.current = made;
             made.game.onChanged = () => coinPulse.fire();
             setGame(made.game);
+            (made.firstFrame ?? Promise.resolve()).then(() => {
+              if (alive) setBoardDrawn(true);
+            });
           },
-          (error: unknown) =>
-            console.error("[error] board: " + (error instanceof Error ? error.message : String(error))),
+          (error: unknown) => {
+            console.error("[error] board: " + (error instanceof Error ? error.message : String(error)));
+            if (alive) setBoardDrawn(true);
+          },
         );
       });
+    } else {
+      setBoardDrawn(true);
     }
     return () => {
       alive = false;
@@ -396,22 +406,24 @@ export function MainScreen(props: MainScreenProps) {
       >
         <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
       </div>
-      <HeadsUpDisplay
-        toast={toast}
-        onGems={openShop}
-        onSettings={openSettings}
-        coinPulse={coinPulse}
-        insets={safe}
-        dojo={dojo}
-        actionStart={placeButton}
-        action={
-          placing ? (
-            <div style={{ width: "100%", pointerEvents: "none" }}>
-              <PlacementTray />
-            </div>
-          ) : undefined
-        }
-      />
+      <HudPicturesShown.Provider value={boardDrawn}>
+        <HeadsUpDisplay
+          toast={toast}
+          onGems={openShop}
+          onSettings={openSettings}
+          coinPulse={coinPulse}
+          insets={safe}
+          dojo={dojo}
+          actionStart={placeButton}
+          action={
+            placing ? (
+              <div style={{ width: "100%", pointerEvents: "none" }}>
+                <PlacementTray />
+              </div>
+            ) : undefined
+          }
+        />
+      </HudPicturesShown.Provider>
       {!dojo && (
         <div
           data-testid="tabBody"

@@ -19,11 +19,11 @@ afterEach(() => {
 });
 
 /** Stage 5 gives 4 slots; the placements are (weapon id) in order. */
-function mount(placements: string[], { lang = "en", stage = 5 } = {}) {
+function mount(placements: string[], { lang = "en", stage = 5, assets = [] as string[] } = {}) {
   const state = GameState.fresh();
   state.stage = stage;
   state.placements = placements.map((id, i) => new Placement(id, i % 2, 0.5));
-  const kit = makeUiKit(state);
+  const kit = makeUiKit(state, { assets });
   kit.model.setPlacing(true);
   const events: GameEvent[] = [];
   kit.model.events.listen((e) => events.push(e));
@@ -82,6 +82,15 @@ describe("the placement tray", () => {
       true,
       false,
     ]);
+  });
+
+  it("shows a listed sprite turned a quarter, tip down to the right, and the drawn blade of an unlisted one as it is", () => {
+    mount([], { assets: ["assets/sprites/weapons/nakiri.png"] });
+    const turned = (id: string) => screen.getByTestId(`chip_${id}`).querySelector("[data-part=turned]");
+    expect(turned("nakiri")?.querySelector("img")?.getAttribute("src")).toBe(
+      "/assets/sprites/weapons/nakiri.png",
+    );
+    expect(turned("deba")).toBeNull();
   });
 
   it("places one more on a tap while a slot is free, with the buy sound, and counts it at once", () => {

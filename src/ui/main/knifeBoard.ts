@@ -16,14 +16,22 @@ export function knifeBoard(model: GameModel, services: Services, log: (line: str
     const ck = await loadCanvasKit();
     const fonts = await BoardFonts.load(ck, builtBoardFontFiles);
     const game = new KnifeGame(model, services, { canvasKit: ck, fonts: fonts.provider, log });
+    let drawn = (): void => {};
+    const firstFrame = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
     const view = new GameView(ck, canvas, game, {
       log,
-      onFirstFrame: () => performance.mark(kFirstBoardFrameMark),
+      onFirstFrame: () => {
+        performance.mark(kFirstBoardFrameMark);
+        drawn();
+      },
     });
     // Not waited for: the loop starts at the first layout and loads the board's pictures itself.
     view.mount().catch((error: unknown) => log("[error] board: " + String(error)));
     const board: Board = {
       game,
+      firstFrame,
       stop: () => view.stop(),
       resume: () => view.resume(),
       dispose: () => view.unmount(),

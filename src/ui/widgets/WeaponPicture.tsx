@@ -1,6 +1,7 @@
 import { bladeDef } from "../../data/blades.ts";
 import { drawBlade } from "../../game/placeholders/drawBlade.ts";
 import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
+import { useAppScope } from "../scope/AppScope.tsx";
 import { AssetPic } from "./AssetPic.tsx";
 import { weaponBladeType } from "./weaponBladeType.ts";
 
@@ -39,15 +40,28 @@ function DrawnWeapon(props: { weaponId: string; size: number; tipDown: boolean }
 /**
  * A weapon's picture: its sprite when the build lists one, else its drawn blade, tip up and to the
  * right, or with `tipDown` from the top left corner to the bottom right (clear of a chip's badge
- * and minus).
+ * and minus). Sprites lie tip up and to the right, so `tipDown` turns one a quarter clockwise.
  */
 export function WeaponPicture(props: { weaponId: string; artId?: string; size: number; tipDown?: boolean }) {
   const { weaponId, artId = weaponId, size, tipDown = false } = props;
-  return (
+  const path = weaponPicturePath(artId);
+  const { services } = useAppScope();
+  const picture = (
     <AssetPic
-      path={`assets/sprites/weapons/${artId}.png`}
+      path={path}
       size={size}
       fallback={<DrawnWeapon weaponId={weaponId} size={size} tipDown={tipDown} />}
     />
   );
+  if (!tipDown || !services.assets.has(path)) return picture;
+  return (
+    <span data-part="turned" style={{ display: "block", lineHeight: 0, transform: "rotate(90deg)" }}>
+      {picture}
+    </span>
+  );
+}
+
+/** The listed picture of a weapon's art id. */
+export function weaponPicturePath(artId: string): string {
+  return `assets/sprites/weapons/${artId}.png`;
 }

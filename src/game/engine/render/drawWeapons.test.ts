@@ -297,6 +297,16 @@ describe("weapon sprites", () => {
     return host;
   }
 
+  it.each([["nito"], ["dicer"]])(
+    "draws the %s's blades in vector form even with its sprite, which shows them all at once",
+    (id) => {
+      const plain = draw(board([[id, 1, 0.5]]));
+      const host = board([[id, 1, 0.5]]);
+      host.weaponArt.set(id, twoToneSprite());
+      expect(sameAs(plain, draw(host))).toBe(true);
+    },
+  );
+
   it("draws the same sprite blade with its shadow from the atlas as on its first frame", () => {
     const host = spriteBoard({});
     const [first, second] = drawTwice(host);

@@ -244,7 +244,10 @@ export function drawBlade(
   const m = L * (rt.pos * 0.8 + 0.1);
   const buf = g.segBuf;
   const count = rt.segments(buf, L, y - m);
-  const art = _artOf(g, id);
+  // The cross's and the grid's pictures show all their blades at once, while the board lays a
+  // sprite on every segment: those two keep their drawn blades, one per segment.
+  const pattern = rt.def.pattern;
+  const art = pattern === "cross" || pattern === "grid" ? undefined : _artOf(g, id);
   for (let i = 0; i < count; i++) {
     const x1 = buf[4 * i];
     const y1 = buf[4 * i + 1];
@@ -286,7 +289,7 @@ export function drawBlade(
         b.line(gx0, gsy, gx1, gsy, Math.max(4, sy1 * 0.026), 0xff8a5a2b);
       }
     } else {
-      if (rt.def.pattern === "arc" && i > 0) continue;
+      if (pattern === "arc" && i > 0) continue;
       if (!ghost) {
         // Black at the shadow's alpha times the picture's own: a source-in fill of black.
         const shade = _clampByte(Math.round((e + 0.4) * 70)) << 24;
