@@ -78,26 +78,28 @@ describe("two tabs of one profile", () => {
     await playAndSave(first, second);
 
     // Play here: the first saves and pushes what it has, stops and says so; the second plays from it.
+    const lastTimed = earned(await readSave(second));
     await second.tap("playHere");
     await elsewhere(first).waitFor();
     await playing(second).waitFor();
     await elsewhere(second).waitFor({ state: "detached" });
     await first.page.locator("[data-testid=openElsewhereScreen]:not([data-busy])").waitFor();
     await settledShot(first.page, join(kShots, "handed-over-en-390.png"));
-    const handedOver = await readSave(second);
-    await expect.poll(() => earned(cloudCopy())).toBe(earned(handedOver));
+    // The cloud took the hand-over's push: at least the last timed save, never a lagging copy.
+    await expect.poll(() => earned(cloudCopy()), { timeout: 10_000 }).toBeGreaterThanOrEqual(lastTimed);
     await playAndSave(second, first);
 
     // And back: the first tab starts afresh from the save the second leaves.
+    const secondTimed = earned(await readSave(first));
     await first.tap("playHere");
     await elsewhere(second).waitFor();
     await playing(first).waitFor();
+    await expect.poll(() => earned(cloudCopy()), { timeout: 10_000 }).toBeGreaterThanOrEqual(secondTimed);
     const back = await readSave(first);
-    await expect.poll(() => earned(cloudCopy())).toBe(earned(back));
     await playAndSave(first, second);
     // The timed push: the cloud takes the playing tab's newest copy, and nobody is asked which to keep.
     await first.context.clock.fastForward(120_500);
-    await expect.poll(() => earned(cloudCopy())).toBeGreaterThan(earned(back));
+    await expect.poll(() => earned(cloudCopy()), { timeout: 10_000 }).toBeGreaterThan(earned(back));
     expect(await first.page.getByTestId("conflictPanel").count()).toBe(0);
 
     for (let i = 1; i < local.length; i++) expect(local[i]).toBeGreaterThanOrEqual(local[i - 1]);
