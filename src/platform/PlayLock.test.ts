@@ -9,8 +9,8 @@ import {
   pagePlayLock,
   WebPlayLock,
 } from "./PlayLock.ts";
-import { MemoryLockManager, MemoryPageChannels } from "./testing/MemoryLockManager.ts";
 import { ManualTimers } from "./Timers.ts";
+import { MemoryLockManager, MemoryPageChannels } from "./testing/MemoryLockManager.ts";
 
 /** Lets the pages' microtasks and the lock's grants run. */
 const flush = async () => {
@@ -22,8 +22,7 @@ function origin() {
   const locks = new MemoryLockManager();
   const channels = new MemoryPageChannels();
   const timers = new ManualTimers();
-  const page = (answers = true) =>
-    new WebPlayLock(locks, () => (answers ? channels.open() : null), timers);
+  const page = (answers = true) => new WebPlayLock(locks, () => (answers ? channels.open() : null), timers);
   return { locks, timers, page };
 }
 
