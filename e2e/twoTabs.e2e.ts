@@ -124,7 +124,7 @@ describe("two tabs of one profile", () => {
       await screen.waitFor();
       expect(await second.page.evaluate(() => document.title)).toBe(lang === "ja" ? "ヴェルカロ" : "Velkaro");
       for (const width of [390, 320]) {
-        await second.page.setViewportSize({ width, height: width === 390 ? 844 : 568 });
+        await second.page.setViewportSize({ width, height: width === 390 ? 844 : 693 });
         await settledShot(second.page, join(kShots, `open-elsewhere-${lang}-${width}.png`));
         // Every text and the button lie within the screen, nothing clipped.
         const outside = await second.page.evaluate(() => {

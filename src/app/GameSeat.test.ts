@@ -4,6 +4,7 @@ import type { PageRestart } from "../platform/PageRestart.ts";
 import { kClosingMs, kPlayLockName, WebPlayLock } from "../platform/PlayLock.ts";
 import { ManualTimers } from "../platform/Timers.ts";
 import { MemoryLockManager, MemoryPageChannels } from "../platform/testing/MemoryLockManager.ts";
+import { Track } from "../services/Track.ts";
 import { looseRates } from "../services/testing/clientOnLoopback.ts";
 import { GameSeat, type SeatState } from "./GameSeat.ts";
 import { kSaveEveryMs } from "./KestrinAppState.ts";
@@ -87,12 +88,15 @@ describe("which tab plays", () => {
     const earned = first.model.state.stat("earned");
     expect(a.boot.saved().stat("earned")).toBeLessThan(earned);
     const pushes = a.boot.pushes().length;
+    first.services.audio.playTrack(Track.dojo);
+    const music = a.boot.audio.calls.length;
 
     await b.seat.playHere();
     const second = playing(b.seat.state.value);
     expect(second.model.state.stat("earned")).toBe(earned);
     expect(a.seat.state.value).toEqual({ kind: "elsewhere", language: "ja", busy: false });
     expect(a.boot.pushes().length).toBe(pushes + 1);
+    expect(a.boot.audio.calls.slice(music).some((c) => c.endsWith(" pause"))).toBe(true);
     await second.root.settled();
 
     // The first tab's timers and lifecycle do nothing now, and a late save of its record lands nowhere.
