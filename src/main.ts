@@ -1,10 +1,10 @@
-import { browserBootPlatform } from "./app/browserBootPlatform.ts";
+import { browserBootPlatform, browserSeatPlatform } from "./app/browserBootPlatform.ts";
 import { mountKestrinApp } from "./app/mountKestrinApp.tsx";
 import { registerOfflineWorker } from "./app/registerOfflineWorker.ts";
 
 const element = document.getElementById("root");
 if (element) {
-  mountKestrinApp(element, browserBootPlatform()).catch((error: unknown) =>
+  mountKestrinApp(element, browserBootPlatform(), browserSeatPlatform()).catch((error: unknown) =>
     console.error("[error] start-up: " + (error instanceof Error ? error.message : String(error))),
   );
   // Only the built game has the worker's script; the dev server's files change under it.

@@ -110,6 +110,27 @@ export class KestrinAppState {
     void this._goOnline();
   }
 
+  /**
+   * Another page takes the game over: one last save and push of what this page has, once the work
+   * already running has ended, and from then on the save file takes nothing more from this page.
+   * No timer, lifecycle event or wallet change of this page acts again, and its music stops.
+   */
+  async handOver(): Promise<void> {
+    if (this._disposed) return;
+    this.dispose();
+    this.services.audio.pauseAll();
+    await Promise.allSettled([this._save(), this._cloudPush()]);
+    await this.settled();
+    this.services.save.close();
+  }
+
+  /** The game was taken by another page: this page writes nothing more, from this moment. */
+  stop(): void {
+    this.services.save.close();
+    this.dispose();
+    this.services.audio.pauseAll();
+  }
+
   dispose(): void {
     this._disposed = true;
     this._stopTimers();

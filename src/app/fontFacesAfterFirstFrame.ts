@@ -20,15 +20,19 @@ const kFacesId = "velkaro-font-faces";
  * The theme with only the small face of the numbers; the game's other faces (3 to 8 MB each, the
  * Japanese ones) are put on the page once the board has drawn its first frame, so they never share the
  * network with the board's engine. Their text shows in the next family until then, as it would while
- * any face loads.
+ * any face loads. Returns how to put them on at once: a page that won't draw the board (the game
+ * plays in another tab) has the network to itself.
  */
-export function applyThemeFacesAfterFirstFrame(page: FirstFramePage, theme: AppTheme = buildTheme()): void {
+export function applyThemeFacesAfterFirstFrame(
+  page: FirstFramePage,
+  theme: AppTheme = buildTheme(),
+): () => void {
   const early = kFontFaces.filter((f) => f.family === Wa.numberFont);
   const later = kFontFaces.filter((f) => f.family !== Wa.numberFont);
   const all = fontFaceCss(kFontFaces);
   if (!theme.stylesheet.includes(all)) {
     applyTheme(page.document, theme);
-    return;
+    return () => {};
   }
   applyTheme(page.document, { ...theme, stylesheet: theme.stylesheet.replace(all, fontFaceCss(early)) });
   let done = false;
@@ -51,6 +55,7 @@ export function applyThemeFacesAfterFirstFrame(page: FirstFramePage, theme: AppT
     stop = stopListening;
     timer = page.timers.setTimeout(addLater, kLatestMs);
   }
+  return addLater;
 }
 
 /** `onMark` over the browser's PerformanceObserver, counting a mark set before it started. */

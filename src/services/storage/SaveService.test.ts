@@ -90,6 +90,18 @@ describe("SaveService.save", () => {
     expect(storage.text(BAK)).toBe(good(1));
   });
 
+  it("once closed writes nothing more: a write still queued stays unwritten, the one running ends", async () => {
+    const { storage, service } = rig();
+    const running = service.save(stateWith(1));
+    // Its first step has begun.
+    await Promise.resolve();
+    const queued = service.save(stateWith(2));
+    service.close();
+    const after = service.save(stateWith(3));
+    expect(await Promise.all([running, queued, after])).toEqual([true, false, false]);
+    expect(storage.text(MAIN)).toBe(good(1));
+  });
+
   it("raises an encoding failure at the call and queues nothing", () => {
     const { storage, service } = rig();
     const state = GameState.fresh();

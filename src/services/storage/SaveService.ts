@@ -59,6 +59,7 @@ export class SaveService {
   private readonly _clock: Clock;
   private readonly _log: (line: string) => void;
   private _chain: Promise<boolean> = Promise.resolve(true);
+  private _closed = false;
 
   constructor(options: SaveServiceOptions = {}) {
     this._createStorage = options.createStorage ?? createDefaultSaveStorage;
@@ -97,6 +98,7 @@ export class SaveService {
    * completion never rejects and tells whether this write reached the main file.
    */
   save(state: GameState): Promise<boolean> {
+    if (this._closed) return Promise.resolve(false);
     const text = SaveService.encode(state);
     const replacing = this._replacing();
     if (replacing) {
@@ -107,6 +109,14 @@ export class SaveService {
     }
     this._chain = this._chain.then(() => this._write(text));
     return this._chain;
+  }
+
+  /**
+   * Writes nothing more, from now on: another page plays this profile, and the file holds what it
+   * has saved. A write still queued stays unwritten; one already started ends as it would.
+   */
+  close(): void {
+    this._closed = true;
   }
 
   /** The storage's one-step write, when it has one. */
@@ -130,6 +140,7 @@ export class SaveService {
   }
 
   private async _write(text: string): Promise<boolean> {
+    if (this._closed) return false;
     try {
       const storage = this.storage;
       await storage.write(kTmp, text, true);

@@ -35,6 +35,11 @@ export function AppScope(props: {
   );
 }
 
+/** The texts alone, for what the page shows before the game has its model and services. */
+export function TextsScope(props: { texts: AppLocalizations; children?: ReactNode }) {
+  return <TextsContext.Provider value={props.texts}>{props.children}</TextsContext.Provider>;
+}
+
 /** The nearest scope; a component outside it is a programming error. */
 export function useAppScope(): ScopeValue {
   const scope = useContext(ScopeContext);

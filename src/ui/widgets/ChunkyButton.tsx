@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Haptic } from "../../services/Haptic.ts";
 import { Sfx } from "../../services/Sfx.ts";
-import { useAppScope } from "../scope/AppScope.tsx";
+import { useOptionalAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
 import { elasticOutCss } from "../theme/curves.ts";
@@ -65,7 +65,8 @@ export function ChunkyButton(props: ChunkyButtonProps) {
     label,
     testId,
   } = props;
-  const { services } = useAppScope();
+  // Outside the app scope (a screen shown before the game starts) a tap is silent.
+  const services = useOptionalAppScope()?.services;
   const [pressed, setPressed] = useState(false);
   // How many releases so far; 0 is the resting button that never bounced.
   const [bounces, setBounces] = useState(0);
@@ -80,8 +81,8 @@ export function ChunkyButton(props: ChunkyButtonProps) {
     },
     onTap: onTap
       ? () => {
-          services.audio.play(enabled ? sfx : Sfx.error);
-          services.haptics.fire(Haptic.tap);
+          services?.audio.play(enabled ? sfx : Sfx.error);
+          services?.haptics.fire(Haptic.tap);
           onTap();
         }
       : undefined,

@@ -1,0 +1,36 @@
+import { useMemo, useSyncExternalStore } from "react";
+import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations.ts";
+import { OpenElsewhereScreen } from "../ui/elsewhere/OpenElsewhereScreen.tsx";
+import type { BoardMaker } from "../ui/main/Board.ts";
+import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
+import { TextsScope } from "../ui/scope/AppScope.tsx";
+import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
+import type { GameSeat } from "./GameSeat.ts";
+import { KestrinApp } from "./KestrinApp.tsx";
+import type { StartedApp } from "./startUp.ts";
+
+export interface SeatViewProps {
+  seat: GameSeat;
+  parts: MainScreenParts;
+  /** The board of a started game; none leaves it bare. */
+  board: (app: StartedApp) => BoardMaker | null;
+}
+
+/** The page: the game while this page plays it, else the word that another page does. */
+export function SeatView(props: SeatViewProps) {
+  const { seat, parts } = props;
+  const state = useSyncExternalStore(seat.state.subscribe, seat.state.getSnapshot);
+  const app = state.kind === "playing" ? state.app : null;
+  const makeBoard = props.board;
+  const board = useMemo(() => (app ? makeBoard(app) : null), [app, makeBoard]);
+  if (app) return <KestrinApp app={app} parts={parts} board={board} />;
+  if (state.kind !== "elsewhere") return null;
+  return (
+    <TextsScope texts={lookupAppLocalizations(state.language)}>
+      <DocumentTitle />
+      <div className="portrait-frame">
+        <OpenElsewhereScreen busy={state.busy} onPlayHere={() => void seat.playHere()} />
+      </div>
+    </TextsScope>
+  );
+}
