@@ -1,6 +1,6 @@
 // The game as an installed one: opened once against the real server, it starts again with the server
 // gone, and takes a new build whole once one is served.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -67,6 +67,23 @@ const workerState = (page: Page) =>
     };
   });
 
+/** The sound files this browser plays (Chromium takes the Ogg ones), as the build has them. */
+const kPlayedSounds = readdirSync(resolve(import.meta.dirname, "../assets/audio"), { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith(".ogg")).length;
+
+/** How many sound files the worker's copy of the build holds. */
+const soundsKept = (page: Page) =>
+  page.evaluate(async () => {
+    let n = 0;
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) {
+        if (/\/assets\/audio\/.+\.ogg$/.test(new URL(r.url).pathname)) n++;
+      }
+    }
+    return n;
+  });
+
 /** The browser's own line for a call it could not make while the server was away; not the game's. */
 const kRefused = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
 
@@ -90,6 +107,8 @@ describe("the game without a network", () => {
     const { caches } = await workerState(phone.page);
     expect(caches).toHaveLength(1);
     expect(caches[0]).toMatch(/^velkaro-build-/);
+    // The sounds come in after the board's first frame, so a player who goes offline then hears them.
+    await expect.poll(() => soundsKept(phone.page), { timeout: 60_000 }).toBe(kPlayedSounds);
     expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
   });
 

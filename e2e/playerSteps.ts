@@ -175,6 +175,8 @@ export const onTopLayer = (locator: Locator): Promise<boolean> =>
 
 /** The settings screen, opened from the main screen's button and slid fully in. */
 export async function openSettings(phone: Phone): Promise<void> {
+  // A screen still sliding out after its back button would stand beside the new one.
+  await phone.page.locator("[data-route=screen]").first().waitFor({ state: "detached" });
   await phone.tap("settingsButton");
   await phone.page.getByTestId("settingsScreen").waitFor();
   await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();

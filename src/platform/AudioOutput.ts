@@ -17,6 +17,11 @@ export interface AudioOutput {
   createPlayer(mode: PlayerMode): AudioPlayer;
   /** Whether files of this media type (with its codec, e.g. `audio/ogg; codecs="vorbis"`) can be played here. */
   canPlay(mediaType: string): boolean;
+  /**
+   * Fetches and readies these files ahead of their first play, one after another, once files may be
+   * fetched: the page's offline copy then holds every sound, and a first cut sounds at once.
+   */
+  prefetch?(paths: readonly string[]): void;
 }
 
 /** The platform has no audio at all; the game stops trying for the rest of the process. */
@@ -43,6 +48,10 @@ export class RecordingAudioOutput implements AudioOutput {
   async configureContext(): Promise<void> {
     this.calls.push("context");
     if (this.contextError) throw this.contextError;
+  }
+
+  prefetch(paths: readonly string[]): void {
+    this.calls.push(`prefetch ${paths.join(" ")}`);
   }
 
   createPlayer(mode: PlayerMode): AudioPlayer {

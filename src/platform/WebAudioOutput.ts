@@ -71,6 +71,15 @@ export class WebAudioOutput implements AudioOutput {
     return ctx;
   }
 
+  prefetch(paths: readonly string[]): void {
+    void this._loadsAfter.then(async () => {
+      for (const path of paths) {
+        // A file that fails now is asked for again when it plays.
+        await this.buffer(path).catch(() => {});
+      }
+    });
+  }
+
   buffer(path: string): Promise<AudioBuffer> {
     let b = this._buffers.get(path);
     if (!b) {

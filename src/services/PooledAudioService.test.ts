@@ -180,6 +180,32 @@ describe("PooledAudioService effects", () => {
     expect(out.calls.length).toBe(before);
   });
 
+  it.each([
+    [[], "ogg"],
+    [["audio/ogg"], "m4a"],
+  ])(
+    "init readies every listed sound ahead of its play, unplayable %j, effects before music",
+    async (unplayable, e) => {
+      const listed = ["ogg", "m4a"].flatMap((x) => [
+        `assets/audio/music/boss.${x}`,
+        `assets/audio/sfx/coin.${x}`,
+        `assets/audio/sfx/cut_fish_2.${x}`,
+      ]);
+      const { out, audio } = setup([...listed, "assets/sprites/ui/coin.png"]);
+      for (const t of unplayable) out.unplayable.add(t);
+      await audio.init();
+      expect(out.calls).toEqual([
+        "context",
+        `prefetch audio/sfx/coin.${e} audio/sfx/cut_fish_2.${e} audio/music/boss.${e}`,
+      ]);
+      // Without a context nothing is fetched.
+      const bad = setup(listed);
+      bad.out.contextError = new Error("busy");
+      await bad.audio.init();
+      expect(bad.out.calls).toEqual(["context"]);
+    },
+  );
+
   it("init sets the context once and logs its failure", async () => {
     const ok = setup([]);
     await ok.audio.init();

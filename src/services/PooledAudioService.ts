@@ -60,7 +60,10 @@ export class PooledAudioService implements AudioService {
       await this._out.configureContext();
     } catch (e) {
       this._log("[audio] context unavailable: " + _text(e));
+      return;
     }
+    const files = this._playableFiles();
+    if (files.length > 0) this._out.prefetch?.(files);
   }
 
   apply(settings: AudioSettings): void {
@@ -152,6 +155,23 @@ export class PooledAudioService implements AudioService {
 
   private _resolve(base: string): string | null {
     return this._assets.firstOf(this._playableEndings().map((e) => `assets/audio/${base}.${e}`));
+  }
+
+  /** Every listed sound in the first ending played here: effects first, then the music. */
+  private _playableFiles(): string[] {
+    const chosen = new Map<string, string>();
+    for (const ending of this._playableEndings()) {
+      for (const path of this._assets.paths) {
+        if (!path.startsWith("assets/audio/") || !path.endsWith("." + ending)) continue;
+        const base = path.slice(0, -ending.length - 1);
+        if (!chosen.has(base)) chosen.set(base, _playerPath(path));
+      }
+    }
+    const files = [...chosen.values()].sort();
+    return [
+      ...files.filter((f) => f.startsWith("audio/sfx/")),
+      ...files.filter((f) => !f.startsWith("audio/sfx/")),
+    ];
   }
 
   /** An ending the platform says it cannot play is skipped, so a browser without Ogg takes the .m4a. */
