@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { isForeignConsoleError } from "./browser.ts";
 
+/** Chromium's word on a download the page preloaded and then did not take. */
+const kPreloadWarning = /\bpreload(ed)?\b/i;
+
 export interface Point {
   x: number;
   y: number;
@@ -9,7 +12,7 @@ export interface Point {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Every "[error]" line the game logged and every uncaught error, so far. */
+  /** Every "[error]" line the game logged, every uncaught error and every preload warning, so far. */
   errorLines(): string[];
   /** Every console line, for a failing walk's report. */
   console(): string[];
@@ -45,7 +48,11 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   page.on("console", (m) => {
     const text = m.text();
     lines.push(`${m.type()}: ${text}`);
-    if (text.startsWith("[error]") || (m.type() === "error" && !isForeignConsoleError(text)))
+    if (
+      text.startsWith("[error]") ||
+      (m.type() === "error" && !isForeignConsoleError(text)) ||
+      (m.type() === "warning" && kPreloadWarning.test(text))
+    )
       errors.push(text);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
