@@ -7,6 +7,7 @@ import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
 import { RouteHost } from "../ui/routes/RouteHost.tsx";
 import { RouteStore } from "../ui/routes/RouteStore.ts";
 import { AppScope } from "../ui/scope/AppScope.tsx";
+import { DocumentLanguage } from "../ui/theme/DocumentLanguage.tsx";
 import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
 import { RenderErrorBoundary } from "./RenderErrorBoundary.tsx";
 import type { StartedApp } from "./startUp.ts";
@@ -21,7 +22,7 @@ export interface KestrinAppProps {
 }
 
 /**
- * The view tree's root: the app scope, the page's title, the navigator and the main screen under
+ * The view tree's root: the app scope, the page's title and language, the navigator and the main screen under
  * it, in the resolved language. A change of language renders everything again in place; nothing
  * is keyed on it, so no screen loses its state. The root's panels open over whatever is on top.
  */
@@ -54,6 +55,7 @@ export function KestrinApp(props: KestrinAppProps) {
     <StrictMode>
       <AppScope model={model} services={services} texts={texts}>
         <DocumentTitle />
+        <DocumentLanguage />
         <div className="portrait-frame">
           <RouteHost store={routes}>
             <RenderErrorBoundary>
