@@ -29,6 +29,10 @@ export interface PhoneOptions {
   locale?: string;
   /** A context of an earlier phone, to open the same device again (its storage kept). */
   context?: BrowserContext;
+  /** The window in CSS px: a phone in portrait unless told (a phone held sideways, a desktop window). */
+  viewport?: { width: number; height: number };
+  /** A desktop window: 1× pixels, no phone's viewport rules; touches still work. */
+  desktop?: boolean;
 }
 
 /** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
@@ -36,9 +40,9 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   const context =
     options.context ??
     (await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: options.desktop ? 1 : 3,
+      isMobile: !options.desktop,
       hasTouch: true,
       locale: options.locale ?? "en-US",
     }));

@@ -9,6 +9,7 @@ import { RouteStore } from "../ui/routes/RouteStore.ts";
 import { AppScope } from "../ui/scope/AppScope.tsx";
 import { DocumentLanguage } from "../ui/theme/DocumentLanguage.tsx";
 import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
+import { PortraitFrame } from "../ui/widgets/PortraitFrame.tsx";
 import { RenderErrorBoundary } from "./RenderErrorBoundary.tsx";
 import type { StartedApp } from "./startUp.ts";
 
@@ -56,13 +57,13 @@ export function KestrinApp(props: KestrinAppProps) {
       <AppScope model={model} services={services} texts={texts}>
         <DocumentTitle />
         <DocumentLanguage />
-        <div className="portrait-frame">
+        <PortraitFrame>
           <RouteHost store={routes}>
             <RenderErrorBoundary>
               <MainScreen income={income} parts={parts} board={board} paused={() => root.paused} />
             </RenderErrorBoundary>
           </RouteHost>
-        </div>
+        </PortraitFrame>
       </AppScope>
     </StrictMode>
   );
