@@ -14,6 +14,9 @@ import type { Phone, PhoneOptions } from "./phonePage.ts";
 import {
   closeLoginBonus,
   coinsShown,
+  type FrameOnScreen,
+  frameOnScreen,
+  framePoint,
   handleOnScreen,
   openSettings,
   phoneWithSave,
@@ -37,40 +40,6 @@ const keepToClose = closePhonesAfterEach();
 
 const kSideways: PhoneOptions = { viewport: { width: 844, height: 390 } };
 const kShortWindow: PhoneOptions = { viewport: { width: 1280, height: 600 }, desktop: true };
-
-interface Frame {
-  /** On the screen. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** Its own layout size. */
-  layoutWidth: number;
-  layoutHeight: number;
-  scale: number;
-}
-
-async function frameOf(page: Page): Promise<Frame> {
-  return page.locator(".portrait-frame").evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const frame = el as HTMLElement;
-    return {
-      x: r.left,
-      y: r.top,
-      width: r.width,
-      height: r.height,
-      layoutWidth: frame.offsetWidth,
-      layoutHeight: frame.offsetHeight,
-      scale: r.width / frame.offsetWidth,
-    };
-  });
-}
-
-/** A point of the frame's own layout, on the screen. */
-const onScreen = (frame: Frame, p: { x: number; y: number }) => ({
-  x: frame.x + p.x * frame.scale,
-  y: frame.y + p.y * frame.scale,
-});
 
 /**
  * The controls of the top layer that lie outside the frame, or that a finger at their middle
@@ -144,7 +113,7 @@ async function box(
 
 /** A picture of the frame alone, once it is still: the window around it is empty. */
 async function frameShot(page: Page, name: string): Promise<void> {
-  const frame = await frameOf(page);
+  const frame = await frameOnScreen(page);
   await settledShot(page, join(kShots, name), {
     x: frame.x,
     y: frame.y,
@@ -154,8 +123,11 @@ async function frameShot(page: Page, name: string): Promise<void> {
 }
 
 /** The frame drawn whole in the window at its narrowest layout, centred, a phone's proportions kept. */
-async function expectLetterboxed(page: Page, window: { width: number; height: number }): Promise<Frame> {
-  const frame = await frameOf(page);
+async function expectLetterboxed(
+  page: Page,
+  window: { width: number; height: number },
+): Promise<FrameOnScreen> {
+  const frame = await frameOnScreen(page);
   expect(frame.layoutWidth).toBe(320);
   expect(frame.scale).toBeLessThan(1);
   expect(frame.height).toBeCloseTo(window.height, 0);
@@ -185,7 +157,7 @@ async function settingsAndBack(phone: Phone, shot: string): Promise<void> {
   // Once it has slid in: the pushed screen covers the frame, no more.
   await frameShot(phone.page, shot);
   const screen = await box(phone.page, "screenFrame");
-  const frame = await frameOf(phone.page);
+  const frame = await frameOnScreen(phone.page);
   expect([screen.x, screen.y, screen.width, screen.height].map(Math.round)).toEqual(
     [frame.x, frame.y, frame.width, frame.height].map(Math.round),
   );
@@ -197,7 +169,7 @@ async function settingsAndBack(phone: Phone, shot: string): Promise<void> {
 /** Strokes across the board, drawn smaller, until the coins rise: the cuts land where the finger went. */
 async function cutForCoins(phone: Phone): Promise<void> {
   const before = await coinsShown(phone);
-  const frame = await frameOf(phone.page);
+  const frame = await frameOnScreen(phone.page);
   await swipeUntil(phone, async () => (await coinsShown(phone)) > before, 40, frame);
 }
 
@@ -237,8 +209,8 @@ describe("a phone held sideways (844 × 390)", () => {
       await phone.tap("placeButton");
       await page.getByTestId("placementTray").waitFor();
       const layout = { width: frame.layoutWidth, height: frame.layoutHeight };
-      const from = onScreen(frame, handleOnScreen(1, 0.2, layout));
-      const to = onScreen(frame, handleOnScreen(1, 0.6, layout));
+      const from = framePoint(frame, handleOnScreen(1, 0.2, layout));
+      const to = framePoint(frame, handleOnScreen(1, 0.6, layout));
       await phone.swipe([from, { x: from.x, y: from.y + 5 }, to], 10);
       await page.getByTestId("tut_goal").waitFor();
       await phone.tap("placeDone");

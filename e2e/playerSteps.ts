@@ -22,13 +22,14 @@ export const coinsShown = async (phone: Phone): Promise<number> =>
   shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
 
 /**
- * Where a placement's rail handle is on a 390 × 844 phone (or a screen of the size given, in the
- * portrait frame's own pixels): the board's own projection laid out as the game lays it out between
- * the top plank (100) and the action row with the tab bar (150).
+ * A point of the board (x across it, `row` the fraction of its length from the far end) on a
+ * 390 × 844 phone, or a screen of the size given in the portrait frame's own pixels: the board's
+ * own projection laid out as the game lays it out between the top plank (100) and the action row
+ * with the tab bar (150).
  */
-export function handleOnScreen(
-  side: number,
-  position: number,
+export function boardOnScreen(
+  x: number,
+  row: number,
   phone: { width: number; height: number } = { width: 390, height: 844 },
 ): Point2 {
   const top = 100 + 18;
@@ -36,8 +37,49 @@ export function handleOnScreen(
   const fraction = Math.min(0.74 * phone.width, 0.78 * (bottom - top)) / phone.width;
   const pr = new BoardProjection();
   pr.resize(phone, bottom, top, fraction);
-  return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
+  return pr.project(x, pr.L * row);
 }
+
+/** Where a placement's rail handle is, as `boardOnScreen` places the board. */
+export function handleOnScreen(
+  side: number,
+  position: number,
+  phone: { width: number; height: number } = { width: 390, height: 844 },
+): Point2 {
+  return boardOnScreen((side === 1 ? 1 : -1) * 0.56, position * 0.8 + 0.1, phone);
+}
+
+/** The portrait frame on the screen (drawn smaller in a short window), and its own layout size. */
+export interface FrameOnScreen {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  layoutWidth: number;
+  layoutHeight: number;
+  scale: number;
+}
+
+export const frameOnScreen = (page: Page): Promise<FrameOnScreen> =>
+  page.locator(".portrait-frame").evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const frame = el as HTMLElement;
+    return {
+      x: r.left,
+      y: r.top,
+      width: r.width,
+      height: r.height,
+      layoutWidth: frame.offsetWidth,
+      layoutHeight: frame.offsetHeight,
+      scale: r.width / frame.offsetWidth,
+    };
+  });
+
+/** A point in the frame's own layout pixels, on the screen. */
+export const framePoint = (frame: FrameOnScreen, p: Point2): Point2 => ({
+  x: frame.x + p.x * frame.scale,
+  y: frame.y + p.y * frame.scale,
+});
 
 /**
  * Horizontal strokes across the board's middle, where the items ride, until `done` holds: on a
