@@ -254,6 +254,42 @@ describe("a phone held sideways (844 × 390)", () => {
   );
 });
 
+describe("a puzzle on a phone held sideways", () => {
+  it("takes a cut through the castella's middle where the finger drew it: three stars", async () => {
+    const state = GameState.fresh();
+    state.tutorial = -1;
+    const phone = await phoneWithSave(browser, server, state, "en-US", kSideways);
+    keepToClose(phone);
+    const { page } = phone;
+    await closeLoginBonus(phone);
+    await phone.tap("tab_puzzle");
+    await page.getByTestId("puzzleList").waitFor();
+    await page.getByTestId("trail_0").scrollIntoViewIfNeeded();
+    await phone.tap("trail_0");
+    await page.getByTestId("puzzleCanvas").waitFor();
+    await page.locator("[data-route=screen][data-phase=shown]").waitFor();
+    expect(await outOfReach(page)).toEqual([]);
+    await frameShot(page, "puzzle-en.png");
+    // One cut across the middle of the board halves it, whatever its tilt.
+    const board = await box(page, "puzzleBoard");
+    const y = board.y + board.height / 2;
+    await phone.swipe(
+      [
+        { x: board.x + 4, y },
+        { x: board.x + board.width - 4, y },
+      ],
+      16,
+    );
+    await page.getByTestId("puzzleResult").waitFor();
+    await page.locator("[data-route=panel][data-phase=shown]").waitFor();
+    expect(await page.getByTestId("puzzleResultStars").getAttribute("data-stars")).toBe("3");
+    await frameShot(page, "puzzle-result-en.png");
+    await phone.tap("puzzleDone");
+    await page.getByTestId("puzzlePlay").waitFor({ state: "detached" });
+    expect(phone.errorLines()).toEqual([]);
+  }, 180_000);
+});
+
 describe("a short desktop window (1280 × 600)", () => {
   it("draws the frame smaller, and its panel, settings and board all take their touches", async () => {
     const state = GameState.fresh();
