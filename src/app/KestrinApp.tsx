@@ -23,9 +23,10 @@ export interface KestrinAppProps {
 }
 
 /**
- * The view tree's root: the app scope, the page's title and language, the navigator and the main screen under
- * it, in the resolved language. A change of language renders everything again in place; nothing
- * is keyed on it, so no screen loses its state. The root's panels open over whatever is on top.
+ * The view tree's root: the app scope, the page's title and language, the portrait frame with the
+ * navigator and the main screen in it, in the resolved language. A change of language renders
+ * everything again in place; nothing is keyed on it, so no screen loses its state. The root's
+ * panels open over whatever is on top.
  */
 export function KestrinApp(props: KestrinAppProps) {
   const { app, parts, board } = props;
