@@ -95,6 +95,38 @@ const thisBuild = (page: Page) =>
     () => document.querySelector('meta[name="velkaro-build"]')?.getAttribute("content") ?? "first",
   );
 
+describe("a start with the offline worker serving the game", () => {
+  it("preloads nothing the worker serves: no preload warning at the start nor once the push has run", async () => {
+    const phone = await freshPlayer(browser, server);
+    await boardIsUp(phone.page);
+    await expect
+      .poll(async () => workerState(phone.page), { timeout: 60_000 })
+      .toMatchObject({ busy: false, controlled: true });
+    const { page } = phone;
+    // The board's first downloads, taken from the worker on this open.
+    const boardFiles = new Set<string>();
+    page.on("response", (r) => {
+      if (r.fromServiceWorker() && /\/assets\/(canvaskit-.*\.wasm|board-.*\.ttf)$/.test(r.url()))
+        boardFiles.add(r.url().replace(/.*\//, ""));
+    });
+    // The page's clock, so the cloud push's two minutes pass at once.
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId("hud").waitFor();
+    await expect.poll(() => boardFiles.size, { timeout: 60_000 }).toBe(3);
+    const preloadWarnings = () => phone.console().filter((l) => /^warning: .*\bpreload/i.test(l));
+    expect(preloadWarnings()).toEqual([]);
+    expect(await workerState(page)).toMatchObject({ controlled: true });
+    expect(await page.locator("link[rel=preload]").count()).toBe(0);
+    const pushed = page.waitForResponse((r) => r.request().method() === "PUT" && r.url().endsWith("/save"));
+    await page.clock.fastForward(125_000);
+    expect((await pushed).ok()).toBe(true);
+    expect(preloadWarnings()).toEqual([]);
+    expect(phone.errorLines()).toEqual([]);
+    await phone.context.close();
+  }, 180_000);
+});
+
 describe("the game without a network", () => {
   let phone: Phone;
 

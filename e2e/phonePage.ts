@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { isForeignConsoleError } from "./browser.ts";
 
+/** Chromium's word on a download the page preloaded and then did not take. */
+const kPreloadWarning = /\bpreload(ed)?\b/i;
+
 export interface Point {
   x: number;
   y: number;
@@ -9,7 +12,7 @@ export interface Point {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Every "[error]" line the game logged and every uncaught error, so far. */
+  /** Every "[error]" line the game logged, every uncaught error and every preload warning, so far. */
   errorLines(): string[];
   /** Every console line, for a failing walk's report. */
   console(): string[];
@@ -26,6 +29,10 @@ export interface PhoneOptions {
   locale?: string;
   /** A context of an earlier phone, to open the same device again (its storage kept). */
   context?: BrowserContext;
+  /** The window in CSS px: a phone in portrait unless told (a phone held sideways, a desktop window). */
+  viewport?: { width: number; height: number };
+  /** A desktop window: 1× pixels, no phone's viewport rules; touches still work. */
+  desktop?: boolean;
 }
 
 /** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
@@ -33,9 +40,9 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   const context =
     options.context ??
     (await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: options.desktop ? 1 : 3,
+      isMobile: !options.desktop,
       hasTouch: true,
       locale: options.locale ?? "en-US",
     }));
@@ -45,7 +52,11 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   page.on("console", (m) => {
     const text = m.text();
     lines.push(`${m.type()}: ${text}`);
-    if (text.startsWith("[error]") || (m.type() === "error" && !isForeignConsoleError(text)))
+    if (
+      text.startsWith("[error]") ||
+      (m.type() === "error" && !isForeignConsoleError(text)) ||
+      (m.type() === "warning" && kPreloadWarning.test(text))
+    )
       errors.push(text);
   });
   page.on("pageerror", (e) => errors.push(String(e)));

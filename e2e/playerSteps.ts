@@ -3,7 +3,7 @@ import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjectio
 import { SaveService } from "../src/services/storage/SaveService.ts";
 import type { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
+import { openPhone, type Phone, type PhoneOptions } from "./phonePage.ts";
 
 // What every walk of the real game does on its way to the part it is about.
 
@@ -22,42 +22,101 @@ export const coinsShown = async (phone: Phone): Promise<number> =>
   shortNumber((await phone.page.getByTestId("coins").textContent()) ?? "");
 
 /**
- * Where a placement's rail handle is on a 390 × 844 phone: the board's own projection laid out as
- * the game lays it out between the top plank (100) and the action row with the tab bar (150).
+ * A point of the board (x across it, `row` the fraction of its length from the far end) on a
+ * 390 × 844 phone, or a screen of the size given in the portrait frame's own pixels: the board's
+ * own projection laid out as the game lays it out between the top plank (100) and the action row
+ * with the tab bar (150).
  */
-export function handleOnScreen(side: number, position: number): Point2 {
-  const phone = { width: 390, height: 844 };
+export function boardOnScreen(
+  x: number,
+  row: number,
+  phone: { width: number; height: number } = { width: 390, height: 844 },
+): Point2 {
   const top = 100 + 18;
   const bottom = Math.max(top + 120, phone.height - 150 - 22);
   const fraction = Math.min(0.74 * phone.width, 0.78 * (bottom - top)) / phone.width;
   const pr = new BoardProjection();
   pr.resize(phone, bottom, top, fraction);
-  return pr.project((side === 1 ? 1 : -1) * 0.56, pr.L * (position * 0.8 + 0.1));
+  return pr.project(x, pr.L * row);
 }
 
-/** Horizontal strokes across the board's middle, where the items ride, until `done` holds. */
-export async function swipeUntil(phone: Phone, done: () => Promise<boolean>, strokes = 40): Promise<void> {
+/** Where a placement's rail handle is, as `boardOnScreen` places the board. */
+export function handleOnScreen(
+  side: number,
+  position: number,
+  phone: { width: number; height: number } = { width: 390, height: 844 },
+): Point2 {
+  return boardOnScreen((side === 1 ? 1 : -1) * 0.56, position * 0.8 + 0.1, phone);
+}
+
+/** The portrait frame on the screen (drawn smaller in a short window), and its own layout size. */
+export interface FrameOnScreen {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  layoutWidth: number;
+  layoutHeight: number;
+  scale: number;
+}
+
+export const frameOnScreen = (page: Page): Promise<FrameOnScreen> =>
+  page.locator(".portrait-frame").evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const frame = el as HTMLElement;
+    return {
+      x: r.left,
+      y: r.top,
+      width: r.width,
+      height: r.height,
+      layoutWidth: frame.offsetWidth,
+      layoutHeight: frame.offsetHeight,
+      scale: r.width / frame.offsetWidth,
+    };
+  });
+
+/** A point in the frame's own layout pixels, on the screen. */
+export const framePoint = (frame: FrameOnScreen, p: Point2): Point2 => ({
+  x: frame.x + p.x * frame.scale,
+  y: frame.y + p.y * frame.scale,
+});
+
+/**
+ * Horizontal strokes across the board's middle, where the items ride, until `done` holds: on a
+ * 390 × 844 phone, or across the screen's box given (a portrait frame drawn smaller).
+ */
+export async function swipeUntil(
+  phone: Phone,
+  done: () => Promise<boolean>,
+  strokes = 40,
+  screen: { x: number; y: number; width: number; height: number } = { x: 0, y: 0, width: 390, height: 844 },
+): Promise<void> {
   const band = [0.42, 0.5, 0.58, 0.34, 0.64];
+  const across = (x: number) => screen.x + (screen.width * x) / 390;
   for (let i = 0; i < strokes && !(await done()); i++) {
-    const y = 844 * band[i % band.length];
+    const y = screen.y + screen.height * band[i % band.length];
     await phone.swipe([
-      { x: 40, y },
-      { x: 350, y: y + 6 },
+      { x: across(40), y },
+      { x: across(350), y: y + (6 * screen.height) / 844 },
     ]);
     await phone.page.waitForTimeout(150);
   }
   if (!(await done())) throw new Error(`${strokes} strokes across the board did not get there`);
 }
 
-/** A picture once whatever slides in (a panel or a screen) is in and nothing else moves. */
-export async function settledShot(page: Page, path: string): Promise<void> {
+/** A picture once whatever slides in (a panel or a screen) is in and nothing else moves; of a part of the page when given. */
+export async function settledShot(
+  page: Page,
+  path: string,
+  clip?: { x: number; y: number; width: number; height: number },
+): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.screenshot({ path });
+  await page.screenshot({ path, clip });
 }
 
 /** The day's login bonus, which greets every start of a player past the tutorial, claimed and gone. */
@@ -153,8 +212,9 @@ export async function phoneWithSave(
   server: GameServerProcess,
   state: GameState,
   locale = "en-US",
+  options: Omit<PhoneOptions, "locale"> = {},
 ): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale });
+  const phone = await openPhone(browser, server.origin + "/favicon.svg", { ...options, locale });
   await writeSave(phone.page, state);
   await phone.page.goto(server.url);
   return phone;

@@ -44,6 +44,8 @@ async function player(locale: string): Promise<{ phone: Phone; deviceIds: Set<st
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+/** The language the page declares, which the browser's translation and a screen reader go by. */
+const pageLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 const accountRows = (page: Page) =>
   page
     .locator("[data-testid=accountCard] [data-testid^=row_]")
@@ -62,6 +64,7 @@ describe("the settings screen", () => {
     const { page } = phone;
     await openSettings(phone);
     expect(await text(page, "screenTitle")).toBe("Settings");
+    expect(await pageLang(page)).toBe("en");
     // The guest made at the first start.
     await expect.poll(() => text(page, "accountLine"), { timeout: 20_000 }).toBe("Playing as guest");
     expect(await accountRows(page)).toEqual(["row_signIn", "row_transfer", "row_delete"]);
@@ -91,10 +94,15 @@ describe("the settings screen", () => {
     await phone.tap("lang_ja");
     await expect.poll(() => text(page, "screenTitle")).toBe("設定");
     expect(await page.getByTestId("lang_ja").locator("[data-selected]").count()).toBe(1);
+    expect(await pageLang(page)).toBe("ja");
     await shoot(phone, "settings-chosen-ja");
+    await phone.tap("lang_pt");
+    await expect.poll(() => text(page, "screenTitle")).toBe("Ajustes");
+    expect(await pageLang(page)).toBe("pt");
     await phone.tap("lang_default");
     await expect.poll(() => text(page, "screenTitle")).toBe("Settings");
     expect(await page.getByTestId("lang_default").locator("[data-selected]").count()).toBe(1);
+    expect(await pageLang(page)).toBe("en");
 
     expect(await text(page, "versionLine")).toBe(`Version ${kVersion} (1) · direct`);
     expect(deviceIds.size).toBe(1);
@@ -125,6 +133,7 @@ describe("the settings screen", () => {
       const { page } = phone;
       await openSettings(phone);
       expect(await text(page, "screenTitle")).toBe(title);
+      expect(await pageLang(page)).toBe(lang);
       await expect.poll(() => text(page, "accountLine"), { timeout: 20_000 }).toBe(guest);
       expect(await text(page, "versionLine")).toBe(`${version} ${kVersion} (1) · direct`);
       expect(await text(page, "deviceIdLine")).toMatch(new RegExp(`^${deviceId}[0-9a-f]{8}$`));

@@ -7,7 +7,9 @@ import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
 import { RouteHost } from "../ui/routes/RouteHost.tsx";
 import { RouteStore } from "../ui/routes/RouteStore.ts";
 import { AppScope } from "../ui/scope/AppScope.tsx";
+import { DocumentLanguage } from "../ui/theme/DocumentLanguage.tsx";
 import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
+import { PortraitFrame } from "../ui/widgets/PortraitFrame.tsx";
 import { RenderErrorBoundary } from "./RenderErrorBoundary.tsx";
 import type { StartedApp } from "./startUp.ts";
 
@@ -21,9 +23,10 @@ export interface KestrinAppProps {
 }
 
 /**
- * The view tree's root: the app scope, the page's title, the navigator and the main screen under
- * it, in the resolved language. A change of language renders everything again in place; nothing
- * is keyed on it, so no screen loses its state. The root's panels open over whatever is on top.
+ * The view tree's root: the app scope, the page's title and language, the portrait frame with the
+ * navigator and the main screen in it, in the resolved language. A change of language renders
+ * everything again in place; nothing is keyed on it, so no screen loses its state. The root's
+ * panels open over whatever is on top.
  */
 export function KestrinApp(props: KestrinAppProps) {
   const { app, parts, board } = props;
@@ -54,13 +57,14 @@ export function KestrinApp(props: KestrinAppProps) {
     <StrictMode>
       <AppScope model={model} services={services} texts={texts}>
         <DocumentTitle />
-        <div className="portrait-frame">
+        <DocumentLanguage />
+        <PortraitFrame>
           <RouteHost store={routes}>
             <RenderErrorBoundary>
               <MainScreen income={income} parts={parts} board={board} paused={() => root.paused} />
             </RenderErrorBoundary>
           </RouteHost>
-        </div>
+        </PortraitFrame>
       </AppScope>
     </StrictMode>
   );

@@ -4,7 +4,9 @@ import { OpenElsewhereScreen } from "../ui/elsewhere/OpenElsewhereScreen.tsx";
 import type { BoardMaker } from "../ui/main/Board.ts";
 import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
 import { TextsScope } from "../ui/scope/AppScope.tsx";
+import { DocumentLanguage } from "../ui/theme/DocumentLanguage.tsx";
 import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
+import { PortraitFrame } from "../ui/widgets/PortraitFrame.tsx";
 import type { GameSeat } from "./GameSeat.ts";
 import { KestrinApp } from "./KestrinApp.tsx";
 import type { StartedApp } from "./startUp.ts";
@@ -28,9 +30,10 @@ export function SeatView(props: SeatViewProps) {
   return (
     <TextsScope texts={lookupAppLocalizations(state.language)}>
       <DocumentTitle />
-      <div className="portrait-frame">
+      <DocumentLanguage />
+      <PortraitFrame>
         <OpenElsewhereScreen busy={state.busy} onPlayHere={() => void seat.playHere()} />
-      </div>
+      </PortraitFrame>
     </TextsScope>
   );
 }

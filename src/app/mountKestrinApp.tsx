@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { builtBoardFontFiles } from "../game/engine/texts/builtBoardFontFiles.ts";
 import { loadCanvasKit } from "../platform/CanvasKitLoader.ts";
 import type { PageRestart } from "../platform/PageRestart.ts";
 import type { PlayLock } from "../platform/PlayLock.ts";
@@ -32,6 +33,8 @@ export async function mountKestrinApp(
 ): Promise<void> {
   // The board's engine is the largest download: it comes in while the save loads.
   loadCanvasKit().catch((error: unknown) => platform.log("[error] canvas: " + errorText(error)));
+  // The board's fonts too, so a preloaded download is taken at once; the board reports a failure.
+  builtBoardFontFiles().catch(() => {});
   const facesNow = applyThemeFacesAfterFirstFrame({
     document,
     onMark: performanceMarks(),

@@ -34,6 +34,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { localPoint } from "../widgets/localPoint.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { ToastLayer } from "../widgets/ToastLayer.tsx";
@@ -296,10 +297,7 @@ export function MainScreen(props: MainScreenProps) {
 
   // ---- touches on the board ----
 
-  const local = (e: ReactPointerEvent<HTMLElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
+  const local = (e: ReactPointerEvent<HTMLElement>) => localPoint(e, e.currentTarget);
 
   const onDown = (e: ReactPointerEvent<HTMLElement>) => {
     const g = board.current?.game;

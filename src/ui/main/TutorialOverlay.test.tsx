@@ -113,8 +113,9 @@ describe("the tutorial overlay", () => {
   it.each([
     [0, "auto", "flex-end", "rgba(0, 0, 0, 0.4)"],
     [1, "none", "flex-end", ""],
-    [3, "none", "center", ""],
-    [4, "none", "center", ""],
+    // The goal's and the big catch's hints too: in the middle they hid the knives and the banner.
+    [3, "none", "flex-end", ""],
+    [4, "none", "flex-end", ""],
   ])("step %i: touches %s, placed at %s, dim %s", (step, touches, place, dim) => {
     mount(step);
     const el = overlay()!;

@@ -54,7 +54,9 @@ export function tutorialStepOf(index: number): TutorialStep | null {
 /**
  * Morvi's hint for the record's tutorial step, topmost over the dojo. The intro dims the screen
  * and waits for a tap; every later step lets every touch through, Skip included, so the player
- * can do what it asks while reading.
+ * can do what it asks while reading. Every step sits at the bottom, above the action row: in the
+ * middle the goal's hint would hide the knives just placed, and the big catch's its banner and the
+ * catch itself, which sways through the middle of the board.
  */
 export function TutorialOverlay(props: { bottomInset: number }) {
   useModelRevision();
@@ -67,7 +69,6 @@ export function TutorialOverlay(props: { bottomInset: number }) {
   if (choicePending !== (step === "draft")) return null;
 
   const intro = step === "intro";
-  const centred = step === "goal" || step === "boss";
   const text =
     step === "place"
       ? l.text(model.placing ? kPlaceTexts.placing : kPlaceTexts.notPlacing)
@@ -100,8 +101,8 @@ export function TutorialOverlay(props: { bottomInset: number }) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: centred ? "center" : "flex-end",
-        paddingBottom: centred ? 0 : props.bottomInset + 4,
+        justifyContent: "flex-end",
+        paddingBottom: props.bottomInset + 4,
         background: intro ? cssColor(0x66000000) : undefined,
         pointerEvents: intro ? "auto" : "none",
       }}

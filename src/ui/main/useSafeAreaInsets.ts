@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { useFrameScale } from "../widgets/PortraitFrame.tsx";
 
 export interface SafeAreaInsets {
   readonly top: number;
@@ -8,12 +9,14 @@ export interface SafeAreaInsets {
 const kNone: SafeAreaInsets = { top: 0, bottom: 0 };
 
 /**
- * The screen's safe-area padding in CSS pixels, as the page's "viewport-fit=cover" gives it. CSS
- * knows it only as `env()`, so a hidden probe padded with it is measured, again on every resize
- * (a rotation or a keyboard changes it).
+ * The screen's safe-area padding in the portrait frame's CSS pixels, as the page's
+ * "viewport-fit=cover" gives it. CSS knows it only as `env()`, so a hidden probe padded with it is
+ * measured, again on every resize (a rotation or a keyboard changes it); a frame drawn smaller
+ * needs more of its own pixels to keep clear of the same band of the screen.
  */
 export function useSafeAreaInsets(): SafeAreaInsets {
-  const [insets, setInsets] = useState<SafeAreaInsets>(kNone);
+  const [screen, setInsets] = useState<SafeAreaInsets>(kNone);
+  const scale = useFrameScale();
   useLayoutEffect(() => {
     const probe = document.createElement("div");
     probe.setAttribute("aria-hidden", "true");
@@ -34,5 +37,8 @@ export function useSafeAreaInsets(): SafeAreaInsets {
       probe.remove();
     };
   }, []);
-  return insets;
+  return useMemo(
+    () => (scale === 1 ? screen : { top: screen.top / scale, bottom: screen.bottom / scale }),
+    [screen, scale],
+  );
 }

@@ -17,6 +17,7 @@ import { useRoute, useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import { localPoint } from "../widgets/localPoint.ts";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
@@ -104,10 +105,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
 
   // ---- drags on the board: one finger, captured so a line may end off the board ----
   const pointer = useRef<number | null>(null);
-  const local = (e: ReactPointerEvent<HTMLElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
+  const local = (e: ReactPointerEvent<HTMLElement>) => localPoint(e, e.currentTarget);
   const onDown = (e: ReactPointerEvent<HTMLElement>) => {
     if (pointer.current !== null || (e.pointerType === "mouse" && e.button !== 0)) return;
     pointer.current = e.pointerId;

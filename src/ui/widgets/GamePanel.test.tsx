@@ -32,7 +32,7 @@ describe("the panel frame", () => {
   ])("is at most %s wide, and at most 86 %% of the screen's height", (_, props, maxWidth) => {
     const { el } = mount(props);
     expect(el.style.maxWidth).toBe(maxWidth);
-    expect(el.style.maxHeight).toBe("86dvh");
+    expect(el.style.maxHeight).toBe("86cqh");
   });
 
   it.each([

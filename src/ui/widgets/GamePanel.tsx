@@ -61,7 +61,8 @@ export function GamePanel(props: GamePanelProps) {
         position: "relative",
         // As wide as the body asks, up to `width`.
         maxWidth: width,
-        maxHeight: "86dvh",
+        // Of the phone's screen (the portrait frame), which may be drawn smaller than the window.
+        maxHeight: "86cqh",
         flex: "0 1 auto",
         pointerEvents: "none",
       }}
