@@ -2,6 +2,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import { piecesToGoText } from "./bossBarTexts.ts";
 import { BossPic } from "./GoalBar.tsx";
 import { HudBar } from "./HudBar.tsx";
 
@@ -17,7 +18,7 @@ export function BossBar() {
   }));
   const left = Math.max(0, v.needed - v.pieces);
   const word = l.text({ en: "Big Catch", ja: "大物", pt: "Chefão" });
-  const toGo = l.text({ en: `${left} pieces to go`, ja: `あと${left}切れ`, pt: `Faltam ${left} pedaços` });
+  const toGo = l.text(piecesToGoText(left));
   return (
     <HudBar
       testId="bossBar"
