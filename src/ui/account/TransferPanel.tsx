@@ -6,6 +6,7 @@ import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -116,7 +117,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div style={{ ...kPanelText, fontSize: 13 }}>
+        <div style={{ ...kPanelText, fontSize: textPx(13) }}>
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -150,7 +151,7 @@ export function TransferPanel(props: TransferPanelProps) {
                 style={{
                   color: cssColor(Wa.ink),
                   fontFamily: Wa.fontStack(Wa.numberFont),
-                  fontSize: 30,
+                  fontSize: textPx(30),
                   letterSpacing: 2,
                   lineHeight: 1.2,
                   whiteSpace: "nowrap",

@@ -3,6 +3,7 @@ import { SparkleGlyph } from "../hud/HudGlyphs.tsx";
 import { skillPicture } from "../hud/skillPicture.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -43,7 +44,7 @@ export function SkillRow(props: { def: SkillDef }) {
           data-part="skillName"
           style={{
             color: cssColor(Wa.ink),
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1.2,
             whiteSpace: "pre-wrap",
@@ -51,7 +52,7 @@ export function SkillRow(props: { def: SkillDef }) {
         >
           {`${def.name.of(lang)}  LV${t.level}`}
         </span>
-        <span style={{ color: cssColor(0xff6a4a30), fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}>
+        <span style={{ color: cssColor(0xff6a4a30), fontSize: textPx(12), fontWeight: 700, lineHeight: 1.3 }}>
           {t.unlocked ? def.description.of(lang) : l.text(lockedSkillText(def.unlockStage))}
         </span>
       </div>
@@ -75,7 +76,7 @@ export function SkillRow(props: { def: SkillDef }) {
               }}
             >
               <ShrinkToFit>
-                <span style={{ fontSize: 13, lineHeight: 1.15, whiteSpace: "nowrap" }}>
+                <span style={{ fontSize: textPx(13), lineHeight: 1.15, whiteSpace: "nowrap" }}>
                   {l.text(kTrainLabel)}
                 </span>
               </ShrinkToFit>
@@ -85,7 +86,7 @@ export function SkillRow(props: { def: SkillDef }) {
                   display: "flex",
                   alignItems: "center",
                   gap: 2,
-                  fontSize: 13,
+                  fontSize: textPx(13),
                   lineHeight: 1.15,
                   whiteSpace: "pre",
                   fontFamily: Wa.fontStack(Wa.numberFont),

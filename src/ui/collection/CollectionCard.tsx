@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 
@@ -39,7 +40,7 @@ export function CollectionCard(props: CollectionCardProps) {
           data-part="name"
           style={{
             whiteSpace: "nowrap",
-            fontSize: 13,
+            fontSize: textPx(13),
             fontWeight: 800,
             lineHeight: 1.25,
             color: cssColor(discovered ? Wa.ink : 0xffd8d0e8),
@@ -53,7 +54,7 @@ export function CollectionCard(props: CollectionCardProps) {
           data-part="subtitle"
           style={{
             whiteSpace: "nowrap",
-            fontSize: 10,
+            fontSize: textPx(10),
             fontWeight: 700,
             lineHeight: 1.3,
             color: cssColor(discovered ? 0xff6e6258 : 0xffa8a0b8),

@@ -1,6 +1,7 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { piecesToGoText } from "./bossBarTexts.ts";
 import { BossPic } from "./GoalBar.tsx";
@@ -43,7 +44,7 @@ export function BossBar() {
             borderRadius: 10,
             background: cssColor(v.hurry ? Wa.red : 0xff3a2a1a),
             color: "#fff",
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1,
             fontFamily: Wa.fontStack(Wa.bodyFont),

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -66,7 +67,7 @@ export function HudCounter(props: HudCounterProps) {
         <span
           style={{
             color: "#fff",
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1.1,
             fontFamily: Wa.fontStack(Wa.bodyFont),

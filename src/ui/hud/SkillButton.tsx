@@ -5,6 +5,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -111,7 +112,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           data-part="caption"
           style={{
             color: "#fff",
-            fontSize: 10,
+            fontSize: textPx(10),
             fontWeight: 800,
             lineHeight: 1.3,
             fontFamily: Wa.fontStack(Wa.bodyFont),

@@ -1,6 +1,7 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -71,7 +72,7 @@ function CourseTitle() {
         <span
           style={{
             fontFamily: `${Wa.titleStack(lang)}`,
-            fontSize: 22,
+            fontSize: textPx(22),
             lineHeight: 1.05,
             color: cssColor(Wa.ink),
           }}
@@ -83,7 +84,7 @@ function CourseTitle() {
         data-testid="themeName"
         style={{
           color: cssColor(0xff4a2a10),
-          fontSize: 11,
+          fontSize: textPx(11),
           fontWeight: 800,
           fontFamily: Wa.fontStack(Wa.bodyFont),
           whiteSpace: "nowrap",

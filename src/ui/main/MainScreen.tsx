@@ -33,6 +33,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { ToastLayer } from "../widgets/ToastLayer.tsx";
@@ -369,7 +370,7 @@ export function MainScreen(props: MainScreenProps) {
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
         <MoveArrowsIcon size={22} />
-        <span style={{ fontSize: 12, fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
+        <span style={{ fontSize: textPx(12), fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
       </div>
     </WaButton>
   );

@@ -16,6 +16,7 @@ import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoute, useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -165,7 +166,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
                   margin: 0,
                   whiteSpace: "nowrap",
                   fontFamily: Wa.titleStack(lang),
-                  fontSize: 22,
+                  fontSize: textPx(22),
                   fontWeight: 400,
                   lineHeight: 1.15,
                   color: cssColor(Wa.ink),
@@ -178,7 +179,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
               data-testid="puzzleItem"
               style={{
                 fontFamily: Wa.fontStack(Wa.bodyFont),
-                fontSize: 13,
+                fontSize: textPx(13),
                 fontWeight: 700,
                 color: cssColor(0xff5a3417),
                 whiteSpace: "nowrap",

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useOptionalTexts } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
 import { ChunkyButton } from "./ChunkyButton.tsx";
@@ -133,7 +134,7 @@ export function GamePanel(props: GamePanelProps) {
               style={{
                 margin: 0,
                 color: "#ffffff",
-                fontSize: 20,
+                fontSize: textPx(20),
                 fontWeight: 400,
                 lineHeight: 1.3,
                 fontFamily: Wa.titleStack(texts?.localeName ?? "en"),

@@ -1,0 +1,132 @@
+import type { Page } from "playwright-core";
+
+/** The smallest text a player can still read, in CSS px as drawn (after any shrink to fit). */
+export const kMinReadablePx = 9;
+
+/** One text of the page that does not fit: what it says, what is wrong and by how much. */
+export interface TextMisfit {
+  text: string;
+  problem: "small" | "overflow" | "clipped" | "offscreen" | "overlap";
+  detail: string;
+}
+
+/**
+ * Every text the player sees on the top layer (the last open route, else the main screen),
+ * measured: drawn at a readable size, its box not narrower than its text, its glyphs inside every
+ * box around it that clips and inside the screen across, and not lying over another text.
+ * Lists scroll up and down, so a text below a list's fold is only held to the list's width.
+ */
+export function textMisfits(page: Page): Promise<TextMisfit[]> {
+  return page.evaluate((minPx) => {
+    const out: { text: string; problem: TextMisfit["problem"]; detail: string }[] = [];
+    const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
+    const root = routes.at(-1) ?? document.querySelector<HTMLElement>("[data-testid=mainScreen]");
+    if (!root) return [{ text: "", problem: "offscreen" as const, detail: "no screen shown" }];
+    const frame = (document.querySelector(".portrait-frame") ?? document.body).getBoundingClientRect();
+    const r1 = (v: number) => Math.round(v * 10) / 10;
+    const ownText = (el: Element): Text[] =>
+      [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE && n.data.trim() !== "");
+    const shown = (el: Element): boolean => {
+      for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.display === "none" || cs.visibility === "hidden" || Number(cs.opacity) === 0) return false;
+        if (e.getAttribute("aria-hidden") === "true" && e.closest(".vk-outlined") === null) return false;
+      }
+      return true;
+    };
+    const clipsX = (cs: CSSStyleDeclaration) => cs.overflowX !== "visible";
+    const clipsY = (cs: CSSStyleDeclaration) => cs.overflowY === "hidden" || cs.overflowY === "clip";
+    const scrollsY = (cs: CSSStyleDeclaration) => cs.overflowY === "auto" || cs.overflowY === "scroll";
+    const boxes: { el: Element; text: string; r: DOMRect }[] = [];
+    for (const el of root.querySelectorAll("*")) {
+      const nodes = ownText(el);
+      if (nodes.length === 0 || !shown(el)) continue;
+      const text = nodes.map((n) => n.data.trim()).join(" ");
+      const range = document.createRange();
+      let left = Infinity;
+      let top = Infinity;
+      let right = -Infinity;
+      let bottom = -Infinity;
+      for (const n of nodes) {
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) {
+          if (r.width === 0 || r.height === 0) continue;
+          left = Math.min(left, r.left);
+          top = Math.min(top, r.top);
+          right = Math.max(right, r.right);
+          bottom = Math.max(bottom, r.bottom);
+        }
+      }
+      if (left === Infinity) continue;
+      const r = new DOMRect(left, top, right - left, bottom - top);
+      const html = el as HTMLElement;
+      const cs = getComputedStyle(el);
+      // A shrink to fit scales the box by a transform: the drawn size is the box's against its layout.
+      const scale = html.offsetWidth > 0 ? el.getBoundingClientRect().width / html.offsetWidth : 1;
+      const px = Number.parseFloat(cs.fontSize) * scale;
+      if (px < minPx - 0.05) out.push({ text, problem: "small", detail: `${r1(px)} px` });
+      if (cs.display !== "inline" && html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)
+        out.push({ text, problem: "overflow", detail: `${html.scrollWidth} in ${html.clientWidth}` });
+      if (r.left < frame.left - 1 || r.right > frame.right + 1)
+        out.push({
+          text,
+          problem: "offscreen",
+          detail: `x ${r1(r.left)}–${r1(r.right)} of ${r1(frame.width)}`,
+        });
+      let listed = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const acs = getComputedStyle(a);
+        const ar = a.getBoundingClientRect();
+        if (clipsX(acs) && (r.left < ar.left - 1 || r.right > ar.right + 1)) {
+          out.push({
+            text,
+            problem: "clipped",
+            detail: `x ${r1(r.left)}–${r1(r.right)} in ${r1(ar.left)}–${r1(ar.right)}`,
+          });
+          break;
+        }
+        if (!listed && clipsY(acs) && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)) {
+          out.push({
+            text,
+            problem: "clipped",
+            detail: `y ${r1(r.top)}–${r1(r.bottom)} in ${r1(ar.top)}–${r1(ar.bottom)}`,
+          });
+          break;
+        }
+        if (scrollsY(acs)) listed = true;
+      }
+      if (!listed && (r.top < frame.top - 1 || r.bottom > frame.bottom + 1))
+        out.push({ text, problem: "offscreen", detail: `y ${r1(r.top)}–${r1(r.bottom)}` });
+      boxes.push({ el, text, r });
+    }
+    // Two texts over each other, neither inside the other (an outlined text's layers are one).
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 1 && h > 1)
+          out.push({ text: a.text, problem: "overlap", detail: `over "${b.text}" by ${r1(w)}×${r1(h)}` });
+      }
+    }
+    return out;
+  }, kMinReadablePx);
+}
+
+/** The text's box against a control's: the gap between them across, negative when they overlap. */
+export async function gapBetween(page: Page, leftTestId: string, rightTestId: string): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const el = document.querySelector(`[data-testid="${a}"]`);
+      const other = document.querySelector(`[data-testid="${b}"]`);
+      if (!el || !other) throw new Error(`no ${el ? b : a}`);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const right = Math.max(...[...range.getClientRects()].map((r) => r.right));
+      return other.getBoundingClientRect().left - right;
+    },
+    [leftTestId, rightTestId],
+  );
+}
