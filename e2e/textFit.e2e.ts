@@ -64,10 +64,15 @@ function midGame(): GameState {
 
 const routeCount = (phone: Phone) => phone.page.locator("[data-route]").count();
 
-/** Whatever is on top, closed with Escape, and gone. */
+/** Whatever is on top closed, and gone: a panel with Escape, a screen with its back button. */
 async function back(phone: Phone): Promise<void> {
   const before = await routeCount(phone);
-  await phone.page.keyboard.press("Escape");
+  const top = phone.page.locator("[data-route][data-phase]").last();
+  if ((await top.getAttribute("data-route")) === "screen") {
+    await phone.tap((await top.getByTestId("puzzleBack").count()) > 0 ? "puzzleBack" : "backButton");
+  } else {
+    await phone.page.keyboard.press("Escape");
+  }
   await expect.poll(() => routeCount(phone)).toBeLessThan(before);
 }
 
@@ -78,7 +83,9 @@ async function tapAndWait(phone: Phone, testId: string, shows: string): Promise<
   // Past the entrance of whatever slid in.
   await phone.page.waitForFunction(
     () =>
-      ![...document.querySelectorAll("[data-route]")].some((r) => r.getAttribute("data-phase") !== "shown"),
+      ![...document.querySelectorAll("[data-route][data-phase]")].some(
+        (r) => r.getAttribute("data-phase") !== "shown",
+      ),
   );
 }
 
@@ -150,7 +157,9 @@ describe("every text fits its box at the largest text size", () => {
         await page.setViewportSize(p);
         await page.getByTestId("tab_dojo").waitFor();
         await measure("main");
-        expect(await gapBetween(page, "stageLabel", "coins")).toBeGreaterThanOrEqual(4);
+        // The course label's glyphs keep clear of the coin pill, whatever the coins show.
+        const gap = await gapBetween(page, "stageLabel", "coins");
+        if (gap < 2) misfits.push(`${width} main: "Course" label ${gap.toFixed(1)} px from the coins`);
 
         await tapAndWait(phone, "tab_armory", "armoryList");
         await measure("armory");

@@ -16,7 +16,9 @@ export interface TextMisfit {
  * box around it that clips and inside the screen across, and not lying over another text.
  * Lists scroll up and down, so a text below a list's fold is only held to the list's width.
  */
-export function textMisfits(page: Page): Promise<TextMisfit[]> {
+export async function textMisfits(page: Page): Promise<TextMisfit[]> {
+  // Past the frames in which the boxes that shrink their content measure again after a resize.
+  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   return page.evaluate((minPx) => {
     const out: { text: string; problem: TextMisfit["problem"]; detail: string }[] = [];
     const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
@@ -25,7 +27,7 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
     const frame = (document.querySelector(".portrait-frame") ?? document.body).getBoundingClientRect();
     const r1 = (v: number) => Math.round(v * 10) / 10;
     const ownText = (el: Element): Text[] =>
-      [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE && n.data.trim() !== "");
+      [...el.childNodes].filter((n): n is Text => n instanceof Text && n.data.trim() !== "");
     const shown = (el: Element): boolean => {
       for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
         const cs = getComputedStyle(e);
@@ -38,10 +40,22 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
     const clipsY = (cs: CSSStyleDeclaration) => cs.overflowY === "hidden" || cs.overflowY === "clip";
     const scrollsY = (cs: CSSStyleDeclaration) => cs.overflowY === "auto" || cs.overflowY === "scroll";
     const boxes: { el: Element; text: string; r: DOMRect }[] = [];
+    const inView = (el: Element, r: DOMRect): boolean => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (!scrollsY(getComputedStyle(a))) continue;
+        const ar = a.getBoundingClientRect();
+        if (r.top < ar.top || r.bottom > ar.bottom) return false;
+      }
+      return true;
+    };
+    // An open tab's body lies over the stage bar on purpose; it shows again on the dojo tab.
+    const underTab = document.querySelector("[data-testid=tabBody]")
+      ? document.querySelector("[data-testid=goalBar], [data-testid=bossBar]")
+      : null;
     for (const el of root.querySelectorAll("*")) {
       const nodes = ownText(el);
-      if (nodes.length === 0 || !shown(el)) continue;
-      const text = nodes.map((n) => n.data.trim()).join(" ");
+      if (nodes.length === 0 || !shown(el) || underTab?.contains(el)) continue;
+      const text = nodes.map((n) => n.data.trim().replaceAll("\n", " ⏎ ")).join(" ");
       const range = document.createRange();
       let left = Infinity;
       let top = Infinity;
@@ -67,6 +81,9 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
       if (px < minPx - 0.05) out.push({ text, problem: "small", detail: `${r1(px)} px` });
       if (cs.display !== "inline" && html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)
         out.push({ text, problem: "overflow", detail: `${html.scrollWidth} in ${html.clientWidth}` });
+      // Lines cut off below a box that hides them (a clamp to some lines).
+      if (clipsY(cs) && html.scrollHeight > html.clientHeight + 1 && html.clientHeight > 0)
+        out.push({ text, problem: "overflow", detail: `${html.scrollHeight} high in ${html.clientHeight}` });
       if (r.left < frame.left - 1 || r.right > frame.right + 1)
         out.push({
           text,
@@ -85,7 +102,9 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
           });
           break;
         }
-        if (!listed && clipsY(acs) && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1)) {
+        // A glyph box is taller than the line a tight line height gives: a fifth of it may stand out.
+        const slack = Math.max(1, 0.2 * r.height);
+        if (!listed && clipsY(acs) && (r.top < ar.top - slack || r.bottom > ar.bottom + slack)) {
           out.push({
             text,
             problem: "clipped",
@@ -97,16 +116,27 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
       }
       if (!listed && (r.top < frame.top - 1 || r.bottom > frame.bottom + 1))
         out.push({ text, problem: "offscreen", detail: `y ${r1(r.top)}–${r1(r.bottom)}` });
-      boxes.push({ el, text, r });
+      // A text scrolled partly out of its list lies under whatever stands over the list's ends.
+      if (!listed || inView(el, r)) boxes.push({ el, text, r });
     }
-    // Two texts over each other, neither inside the other (an outlined text's layers are one).
+    // Two texts over each other, neither inside the other (an outlined text's layers are one). A
+    // glyph box stands a fifth of its height above and below the letters, so stacked lines whose
+    // boxes meet by that much are apart as drawn.
+    const inked = (r: DOMRect) => ({
+      left: r.left,
+      right: r.right,
+      top: r.top + 0.2 * r.height,
+      bottom: r.bottom - 0.2 * r.height,
+    });
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i];
         const b = boxes[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        const ra = inked(a.r);
+        const rb = inked(b.r);
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (w > 1 && h > 1)
           out.push({ text: a.text, problem: "overlap", detail: `over "${b.text}" by ${r1(w)}×${r1(h)}` });
       }

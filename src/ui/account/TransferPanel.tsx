@@ -202,9 +202,8 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
         testId={props.testId}
         onTap={props.onTap}
       >
-        <ShrinkToFit style={{ width: "100%" }}>
-          <OutlinedText text={props.children} size={13} align="center" />
-        </ShrinkToFit>
+        {/* Two lines when one would shrink the label past reading. */}
+        <OutlinedText text={props.children} size={13} align="center" maxLines={2} />
       </ChunkyButton>
     </div>
   );

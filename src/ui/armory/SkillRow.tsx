@@ -6,7 +6,6 @@ import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
-import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { ScrollGlyph } from "./ArmoryGlyphs.tsx";
 import { kTrainLabel, lockedSkillText } from "./armoryTexts.ts";
@@ -57,7 +56,8 @@ export function SkillRow(props: { def: SkillDef }) {
         </span>
       </div>
       {t.unlocked && (
-        <div style={{ flex: "none", display: "grid", width: 96 }}>
+        // A track no wider than the button, so its label wraps inside it instead of pushing it out.
+        <div style={{ flex: "none", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", width: 96 }}>
           <WaButton
             face={0xff5f8f3a}
             edge={0xff2e4a1a}
@@ -75,11 +75,18 @@ export function SkillRow(props: { def: SkillDef }) {
                 width: "100%",
               }}
             >
-              <ShrinkToFit>
-                <span style={{ fontSize: textPx(13), lineHeight: 1.15, whiteSpace: "nowrap" }}>
-                  {l.text(kTrainLabel)}
-                </span>
-              </ShrinkToFit>
+              <span
+                style={{
+                  fontSize: textPx(13),
+                  lineHeight: 1.15,
+                  whiteSpace: "normal",
+                  textAlign: "center",
+                  textWrap: "balance",
+                  maxWidth: "100%",
+                }}
+              >
+                {l.text(kTrainLabel)}
+              </span>
               <span
                 data-part="cost"
                 style={{

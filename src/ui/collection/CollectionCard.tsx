@@ -49,20 +49,20 @@ export function CollectionCard(props: CollectionCardProps) {
           {name}
         </span>
       </ShrinkToFit>
-      <ShrinkToFit height={13}>
-        <span
-          data-part="subtitle"
-          style={{
-            whiteSpace: "nowrap",
-            fontSize: textPx(10),
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: cssColor(discovered ? 0xff6e6258 : 0xffa8a0b8),
-          }}
-        >
-          {subtitle}
-        </span>
-      </ShrinkToFit>
+      {/* Two lines where one would not fit at a readable size. */}
+      <span
+        data-part="subtitle"
+        style={{
+          textAlign: "center",
+          textWrap: "balance",
+          fontSize: textPx(10),
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: cssColor(discovered ? 0xff6e6258 : 0xffa8a0b8),
+        }}
+      >
+        {subtitle}
+      </span>
     </div>
   );
 }

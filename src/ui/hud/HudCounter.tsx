@@ -51,7 +51,9 @@ export function HudCounter(props: HudCounterProps) {
       style={{
         display: "flex",
         alignItems: "center",
-        flex: "none",
+        // On a narrow plank the pill gives way and its number shrinks.
+        flex: "0 1 auto",
+        minWidth: 0,
         boxSizing: "border-box",
         height: 30,
         padding: "2px 8px 2px 3px",
@@ -63,7 +65,7 @@ export function HudCounter(props: HudCounterProps) {
     >
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
       <div style={{ width: 3, flex: "none" }} />
-      <ShrinkToFit align="start" style={{ minWidth: 30, maxWidth: 76 }}>
+      <ShrinkToFit align="start" style={{ minWidth: 18, maxWidth: 76 }}>
         <span
           style={{
             color: "#fff",
@@ -81,7 +83,7 @@ export function HudCounter(props: HudCounterProps) {
   );
   if (!props.onTap) return body;
   return (
-    <HudTapTarget testId={props.testId} onTap={props.onTap} style={{ flex: "none" }}>
+    <HudTapTarget testId={props.testId} onTap={props.onTap} style={{ flex: "0 1 auto", minWidth: 0 }}>
       {body}
     </HudTapTarget>
   );

@@ -16,6 +16,23 @@ import { skillPicture } from "./skillPicture.ts";
 import { zenLabel } from "./zenLabel.ts";
 
 const kRing = 21;
+/** A caption line's height at the default text size. */
+const kCaptionLine = 13;
+/** The widest a button's slot grows, caption included. */
+export const kSlotMax = 68;
+
+/**
+ * A caption on one line, or on two at the blank nearest its middle when it is longer than a short
+ * name: a long name on one line would shrink below a readable size under a 48 px button.
+ */
+export function captionLines(caption: string): string[] {
+  if (caption.length <= 9) return [caption];
+  let best = -1;
+  for (let i = caption.indexOf(" "); i >= 0; i = caption.indexOf(" ", i + 1)) {
+    if (best < 0 || Math.abs(i - caption.length / 2) < Math.abs(best - caption.length / 2)) best = i;
+  }
+  return best < 0 ? [caption] : [caption.slice(0, best), caption.slice(best + 1)];
+}
 const kRingLength = 2 * Math.PI * kRing;
 
 /** One skill of the bar. Every tap is reported; the owner decides what a locked or charging tap does. */
@@ -33,10 +50,11 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
       onTap={() => props.onTap(def.id)}
       style={{
         position: "relative",
-        width: 52,
-        height: 61,
-        flex: "none",
-        margin: "0 2px",
+        // The bar's width shared out, so the captions have what room there is.
+        flex: "1 1 0",
+        minWidth: 0,
+        maxWidth: kSlotMax,
+        height: 48 + 2 * kCaptionLine,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -107,19 +125,21 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           </div>
         )}
       </div>
-      <ShrinkToFit height={13} style={{ width: 52 }}>
+      <ShrinkToFit height={2 * kCaptionLine} style={{ width: "100%" }}>
         <span
           data-part="caption"
           style={{
             color: "#fff",
             fontSize: textPx(10),
             fontWeight: 800,
-            lineHeight: 1.3,
+            lineHeight: 1.2,
             fontFamily: Wa.fontStack(Wa.bodyFont),
+            letterSpacing: -0.2,
             textShadow: `0 0 ${cssBlur(3)}px #000`,
+            textAlign: "center",
           }}
         >
-          {caption}
+          {captionLines(caption).join("\n")}
         </span>
       </ShrinkToFit>
     </HudTapTarget>

@@ -35,6 +35,7 @@ import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { ToastLayer } from "../widgets/ToastLayer.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
@@ -368,9 +369,11 @@ export function MainScreen(props: MainScreenProps) {
       testId="placeButton"
       onTap={() => model.setPlacing(true)}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, minWidth: 0 }}>
         <MoveArrowsIcon size={22} />
-        <span style={{ fontSize: textPx(12), fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
+        <ShrinkToFit>
+          <span style={{ fontSize: textPx(12), fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
+        </ShrinkToFit>
       </div>
     </WaButton>
   );

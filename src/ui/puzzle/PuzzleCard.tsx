@@ -86,10 +86,7 @@ export function PuzzleCard(props: PuzzleCardProps) {
           fontWeight: 700,
           lineHeight: 1.25,
           textAlign: "center",
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 2,
+          // Every line of the goal: a narrow card at a large text size takes four or five.
           overflowWrap: "anywhere",
         }}
       >
