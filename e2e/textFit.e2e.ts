@@ -125,6 +125,10 @@ describe("every text fits its box at the largest text size", () => {
     async (locale, lang) => {
       const phone = await phoneWithFont(locale, 32, midGame());
       const { page } = phone;
+      const refused: string[] = [];
+      page.on("response", (r) => {
+        if (r.status() >= 400) refused.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+      });
       const misfits: string[] = [];
       let width = 390;
       const measure = async (screen: string): Promise<void> => {
@@ -224,7 +228,7 @@ describe("every text fits its box at the largest text size", () => {
       }
 
       expect(misfits).toEqual([]);
-      expect(phone.errorLines()).toEqual([]);
+      expect(phone.errorLines(), refused.join("\n")).toEqual([]);
     },
     600_000,
   );

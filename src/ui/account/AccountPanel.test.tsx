@@ -176,6 +176,18 @@ describe("the account panel against the server", () => {
     );
     expect(closed.state).toBe("pending");
   });
+
+  it("Forgot password: the click a touch leaves as the panel opens under it sends nothing", async () => {
+    const { kit } = await open();
+    const link = screen.getByTestId("accountForgot");
+    fireEvent.click(link, { detail: 1 });
+    await idle();
+    expect(sent(kit, "auth/password/forgot")).toEqual([]);
+    fireEvent.pointerDown(link);
+    fireEvent.click(link, { detail: 1 });
+    await idle();
+    expect(sent(kit, "auth/password/forgot")).toEqual([{ email: "" }]);
+  });
 });
 
 describe("the account panel's failures the server can't be made to give", () => {

@@ -7,6 +7,7 @@ import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
+import { PressOrigin } from "../widgets/PressOrigin.ts";
 import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
@@ -35,6 +36,7 @@ export function AccountPanel(props: AccountPanelProps) {
   const { l, services } = useApp();
   const toaster = useToaster();
   const [email, setEmail] = useState("");
+  const [forgotPress] = useState(() => new PressOrigin());
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -113,7 +115,11 @@ export function AccountPanel(props: AccountPanelProps) {
           type="button"
           data-testid="accountForgot"
           aria-disabled={busy || undefined}
-          onClick={busy ? undefined : forgot}
+          onPointerDown={forgotPress.down}
+          // The click a touch leaves where the panel opened under the finger asks for no mail.
+          onClick={(e) => {
+            if (forgotPress.counts(e) && !busy) forgot();
+          }}
           style={{
             alignSelf: "center",
             padding: "6px 12px",
