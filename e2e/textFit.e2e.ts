@@ -133,6 +133,12 @@ describe("every text fits its box at the largest text size", () => {
       let width = 390;
       const measure = async (screen: string): Promise<void> => {
         await page.evaluate(() => document.fonts.ready);
+        // Measured once whatever slid in has come to rest, as the picture is.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+        );
         const found: TextMisfit[] = await textMisfits(page);
         for (const m of found) misfits.push(`${width} ${screen}: ${m.problem} "${m.text}" ${m.detail}`);
         await settledShot(page, join(kShots, `${lang}-${width}-${screen}.png`));
@@ -167,6 +173,8 @@ describe("every text fits its box at the largest text size", () => {
 
         await tapAndWait(phone, "tab_armory", "armoryList");
         await measure("armory");
+        await page.locator("[data-part=skillRow]").last().scrollIntoViewIfNeeded();
+        await settledShot(page, join(kShots, `${lang}-${width}-armorySkills.png`));
 
         await tapAndWait(phone, "tab_puzzle", "puzzleList");
         await measure("puzzles");

@@ -6,7 +6,7 @@ export const kMinReadablePx = 9;
 /** One text of the page that does not fit: what it says, what is wrong and by how much. */
 export interface TextMisfit {
   text: string;
-  problem: "small" | "overflow" | "clipped" | "offscreen" | "overlap";
+  problem: "small" | "overflow" | "clipped" | "offscreen" | "overlap" | "cut";
   detail: string;
 }
 
@@ -79,6 +79,10 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
       const scale = html.offsetWidth > 0 ? el.getBoundingClientRect().width / html.offsetWidth : 1;
       const px = Number.parseFloat(cs.fontSize) * scale;
       if (px < minPx - 0.05) out.push({ text, problem: "small", detail: `${r1(px)} px` });
+      // An outlined text of several lines that did not fit them ends in the ellipsis it was cut to.
+      const outlined = el.closest(".vk-outlined");
+      if (outlined && getComputedStyle(outlined).whiteSpace === "pre-line" && text.endsWith("…"))
+        out.push({ text, problem: "cut", detail: "cut to its lines" });
       if (cs.display !== "inline" && html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)
         out.push({ text, problem: "overflow", detail: `${html.scrollWidth} in ${html.clientWidth}` });
       // Lines cut off below a box that hides them (a clamp to some lines).
@@ -118,6 +122,17 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
         out.push({ text, problem: "offscreen", detail: `y ${r1(r.top)}–${r1(r.bottom)}` });
       // A text scrolled partly out of its list lies under whatever stands over the list's ends.
       if (!listed || inView(el, r)) boxes.push({ el, text, r });
+    }
+    // The panels and controls of the top layer lie inside the screen across.
+    for (const el of root.querySelectorAll("[data-testid], [data-part=panel]")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || !shown(el) || el.closest("[data-testid=tabBody]")) continue;
+      if (r.left < frame.left - 1 || r.right > frame.right + 1)
+        out.push({
+          text: el.getAttribute("data-testid") ?? "panel",
+          problem: "offscreen",
+          detail: `box x ${r1(r.left)}–${r1(r.right)} of ${r1(frame.width)}`,
+        });
     }
     // Two texts over each other, neither inside the other (an outlined text's layers are one). A
     // glyph box stands a fifth of its height above and below the letters, so stacked lines whose

@@ -17,6 +17,7 @@ import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
+import { twoLines } from "../widgets/twoLines.ts";
 import { AccountErrorLine, AccountPanelColumn } from "./AccountPanelColumn.tsx";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
@@ -177,11 +178,13 @@ export function TransferPanel(props: TransferPanelProps) {
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
-                <OutlinedText
-                  text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
-                  size={16}
-                  align="center"
-                />
+                <ShrinkToFit style={{ width: "100%" }}>
+                  <OutlinedText
+                    text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
+                    size={16}
+                    align="center"
+                  />
+                </ShrinkToFit>
               )}
             </div>
           </ChunkyButton>
@@ -202,8 +205,10 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
         testId={props.testId}
         onTap={props.onTap}
       >
-        {/* Two lines when one would shrink the label past reading. */}
-        <OutlinedText text={props.children} size={13} align="center" maxLines={2} />
+        {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
+        <ShrinkToFit style={{ width: "100%" }}>
+          <OutlinedText text={twoLines(props.children).join("\n")} size={13} align="center" maxLines={2} />
+        </ShrinkToFit>
       </ChunkyButton>
     </div>
   );

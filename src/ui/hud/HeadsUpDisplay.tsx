@@ -74,7 +74,15 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
               }}
             >
               {props.actionStart !== undefined && (
-                <div style={{ flex: "0 1 auto", minWidth: 0, maxWidth: kLeadMax, display: "grid" }}>
+                <div
+                  style={{
+                    flex: "0 1 auto",
+                    minWidth: 0,
+                    maxWidth: kLeadMax,
+                    display: "grid",
+                    gridTemplateColumns: "minmax(0, 1fr)",
+                  }}
+                >
                   {props.actionStart}
                 </div>
               )}

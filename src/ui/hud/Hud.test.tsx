@@ -12,7 +12,7 @@ import { CoinPulse } from "./CoinPulse.ts";
 import { ComboBadge } from "./ComboBadge.tsx";
 import { GoalBar } from "./GoalBar.tsx";
 import { HeadsUpDisplay } from "./HeadsUpDisplay.tsx";
-import { captionLines, SkillButton } from "./SkillButton.tsx";
+import { SkillButton } from "./SkillButton.tsx";
 import { TopPlank } from "./TopPlank.tsx";
 
 afterEach(cleanup);
@@ -303,19 +303,5 @@ describe("re-rendering", () => {
     kit.model.skill("sengiri").charge = 20;
     announce(kit);
     expect(renders).toEqual({ plank: 0, combo: 10, sengiri: 1, kage: 0, issen: 0, ogon: 0, toki: 0 });
-  });
-});
-
-describe("a skill's caption", () => {
-  it.each([
-    ["Issen", ["Issen"]],
-    ["Time Gap", ["Time Gap"]],
-    ["Sengiri Storm", ["Sengiri", "Storm"]],
-    ["Tempestade Sengiri", ["Tempestade", "Sengiri"]],
-    ["Clone das Sombras", ["Clone das", "Sombras"]],
-    ["千切り嵐", ["千切り嵐"]],
-    ["Course 12", ["Course 12"]],
-  ])("%s goes on %j", (caption, lines) => {
-    expect(captionLines(caption)).toEqual(lines);
   });
 });

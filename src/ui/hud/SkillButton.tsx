@@ -9,6 +9,7 @@ import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
+import { twoLines } from "../widgets/twoLines.ts";
 import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 import { skillButtonState } from "./skillButtonState.ts";
@@ -21,18 +22,6 @@ const kCaptionLine = 13;
 /** The widest a button's slot grows, caption included. */
 export const kSlotMax = 68;
 
-/**
- * A caption on one line, or on two at the blank nearest its middle when it is longer than a short
- * name: a long name on one line would shrink below a readable size under a 48 px button.
- */
-export function captionLines(caption: string): string[] {
-  if (caption.length <= 9) return [caption];
-  let best = -1;
-  for (let i = caption.indexOf(" "); i >= 0; i = caption.indexOf(" ", i + 1)) {
-    if (best < 0 || Math.abs(i - caption.length / 2) < Math.abs(best - caption.length / 2)) best = i;
-  }
-  return best < 0 ? [caption] : [caption.slice(0, best), caption.slice(best + 1)];
-}
 const kRingLength = 2 * Math.PI * kRing;
 
 /** One skill of the bar. Every tap is reported; the owner decides what a locked or charging tap does. */
@@ -139,7 +128,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
             textAlign: "center",
           }}
         >
-          {captionLines(caption).join("\n")}
+          {twoLines(caption).join("\n")}
         </span>
       </ShrinkToFit>
     </HudTapTarget>

@@ -60,8 +60,9 @@ export function GamePanel(props: GamePanelProps) {
       style={{
         ..._column,
         position: "relative",
-        // As wide as the body asks, up to `width`.
-        maxWidth: width,
+        // As wide as the body asks, up to `width`, and never wider than the screen: a long line
+        // inside shrinks or wraps rather than pushing the panel out of it.
+        maxWidth: `min(${width}px, 100%)`,
         maxHeight: "86dvh",
         flex: "0 1 auto",
         pointerEvents: "none",
