@@ -207,7 +207,11 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
       >
         {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
         <ShrinkToFit style={{ width: "100%" }}>
-          <OutlinedText text={twoLines(props.children).join("\n")} size={13} align="center" maxLines={2} />
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            {twoLines(props.children).map((line) => (
+              <OutlinedText key={line} text={line} size={13} align="center" />
+            ))}
+          </div>
         </ShrinkToFit>
       </ChunkyButton>
     </div>

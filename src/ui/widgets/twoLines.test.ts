@@ -11,7 +11,8 @@ describe("a label on two lines", () => {
     ["Clone das Sombras", ["Clone das", "Sombras"]],
     ["Gerar código de transferência", ["Gerar código de", "transferência"]],
     ["千切り嵐", ["千切り嵐"]],
-    ["引き継ぎコードを入力する", ["引き継ぎコードを入力する"]],
+    ["引き継ぎコードを発行", ["引き継ぎコードを", "発行"]],
+    ["ジャンプしてよける", ["ジャンプしてよける"]],
   ])("%s goes on %j", (label, lines) => {
     expect(twoLines(label)).toEqual(lines);
   });
