@@ -170,7 +170,10 @@ export async function gapBetween(page: Page, leftTestId: string, rightTestId: st
       const range = document.createRange();
       range.selectNodeContents(el);
       const right = Math.max(...[...range.getClientRects()].map((r) => r.right));
-      return other.getBoundingClientRect().left - right;
+      // The coin pill pulses (a scale about its middle) as coins come in: its place at rest counts.
+      const r = other.getBoundingClientRect();
+      const atRest = r.left + (r.width - (other as HTMLElement).offsetWidth) / 2;
+      return atRest - right;
     },
     [leftTestId, rightTestId],
   );
