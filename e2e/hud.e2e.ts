@@ -100,16 +100,21 @@ describe("the heads-up display on a phone", () => {
       expect(Math.abs(combo.x + combo.width / 2 - 195)).toBeLessThan(1);
     }
 
-    // Portuguese skill names run past the 52 px button: shrunk to fit, not cut.
+    // A long Portuguese skill name goes on two lines under its button, within its slot, still
+    // readable: not cut, not shrunk to a speck.
     const caption = await page
       .getByTestId("skill_sengiri")
       .locator("[data-part=caption]")
-      .evaluate((el) => ({
-        width: el.getBoundingClientRect().width,
-        scale: el.parentElement!.style.transform,
-      }));
-    expect(caption.scale).toMatch(/^scale\(0\.\d+\)$/);
-    expect(caption.width).toBeLessThanOrEqual(52.5);
+      .evaluate((el) => {
+        const slot = el.closest("[data-testid=skill_sengiri]")!.getBoundingClientRect().width;
+        const r = el.getBoundingClientRect();
+        const drawn =
+          (Number.parseFloat(getComputedStyle(el).fontSize) * r.width) / (el as HTMLElement).offsetWidth;
+        return { text: el.textContent, width: r.width, slot, drawn };
+      });
+    expect(caption.text).toBe("Tempestade\nSengiri");
+    expect(caption.width).toBeLessThanOrEqual(caption.slot + 0.5);
+    expect(caption.drawn).toBeGreaterThanOrEqual(9);
 
     // A locked skill toasts; the board still gets touches between the pieces.
     await page.getByTestId("skill_toki").click();

@@ -150,12 +150,12 @@ describe("playing a puzzle against the server", () => {
     const middle = centroid(outline.shape);
     await openTab(phone);
     await play(phone, "trail_0");
-    expect(await text(phone, "cutsLeft")).toBe("1 cuts left");
+    expect(await text(phone, "cutsLeft")).toBe("1 cut left");
 
     // Five outline units: under the shortest cut.
     await drag(phone, t01, outline, cutThrough(middle, Math.PI / 2, 2.5));
     await page.evaluate(() => new Promise(requestAnimationFrame));
-    expect(await text(phone, "cutsLeft")).toBe("1 cuts left");
+    expect(await text(phone, "cutsLeft")).toBe("1 cut left");
     expect(await text(phone, "puzzleRunningAccuracy")).toBe("Accuracy");
 
     const coinsBefore = await coinsShown(phone);
@@ -210,13 +210,13 @@ describe("playing a puzzle against the server", () => {
     expect(await page.getByTestId("puzzleRewards").count()).toBe(0);
     await phone.tap("puzzleReset");
     await page.getByTestId("puzzleResult").waitFor({ state: "detached" });
-    expect(await text(phone, "cutsLeft")).toBe("1 cuts left");
+    expect(await text(phone, "cutsLeft")).toBe("1 cut left");
 
     // The button's middle is taken while nothing moves, so the finger lands at once after the cut.
     const reset = (await page.getByTestId("puzzlePlayReset").boundingBox())!;
     await drag(phone, t01, outline, cutThrough(centroid(outline.shape), Math.PI / 2));
     await page.touchscreen.tap(reset.x + reset.width / 2, reset.y + reset.height / 2);
-    await expect.poll(() => text(phone, "cutsLeft")).toBe("1 cuts left");
+    await expect.poll(() => text(phone, "cutsLeft")).toBe("1 cut left");
     // Well past the half second: no judgement comes.
     await page.waitForTimeout(1500);
     expect(await page.getByTestId("puzzleResult").count()).toBe(0);

@@ -81,12 +81,13 @@ describe("the puzzle catalogue", () => {
 
 describe("puzzle texts", () => {
   it.each([
-    ["t01", "1回で2等分", "2 partes iguais em 1 cortes", "2 equal parts in 1 cuts", "カステラ"],
+    ["t01", "1回で2等分", "2 partes iguais em 1 corte", "2 equal parts in 1 cut", "カステラ"],
+    ["t02", "2回で4等分", "4 partes iguais em 2 cortes", "4 equal parts in 2 cuts", "とうふ"],
     [
       "t04",
       "いちごを1個ずつ分けて（1回）",
-      "Um morango por pedaço (1 cortes)",
-      "One strawberry per piece (1 cuts)",
+      "Um morango por pedaço (1 corte)",
+      "One strawberry per piece (1 cut)",
       "いちごケーキ",
     ],
     [

@@ -1,3 +1,4 @@
+import { takesSingular } from "./countForm.ts";
 import { L3 } from "./L3.ts";
 
 // The puzzle mode's catalogue: 60 trail puzzles and 30 daily designs, every one built from its
@@ -32,24 +33,27 @@ export class PuzzleDef {
   get title(): L3 {
     const c = String(this.cuts);
     const p = String(this.parts);
+    const one = takesSingular(this.cuts);
+    const cutsPt = c + (one ? " corte" : " cortes");
+    const cutsEn = c + (one ? " cut" : " cuts");
     if (this.goal === "equal") {
       return new L3(
         c + "回で" + p + "等分",
-        p + " partes iguais em " + c + " cortes",
-        p + " equal parts in " + c + " cuts",
+        p + " partes iguais em " + cutsPt,
+        p + " equal parts in " + cutsEn,
       );
     }
     if (this.goal === "separate") {
       return new L3(
         "いちごを1個ずつ分けて（" + c + "回）",
-        "Um morango por pedaço (" + c + " cortes)",
-        "One strawberry per piece (" + c + " cuts)",
+        "Um morango por pedaço (" + cutsPt + ")",
+        "One strawberry per piece (" + cutsEn + ")",
       );
     }
     return new L3(
       "焦げだけ切り落として（" + c + "回）",
-      "Tire só a parte queimada (" + c + " cortes)",
-      "Cut away only the burnt part (" + c + " cuts)",
+      "Tire só a parte queimada (" + cutsPt + ")",
+      "Cut away only the burnt part (" + cutsEn + ")",
     );
   }
 

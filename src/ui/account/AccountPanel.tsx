@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
@@ -35,6 +36,7 @@ export function AccountPanel(props: AccountPanelProps) {
   const { l, services } = useApp();
   const toaster = useToaster();
   const [email, setEmail] = useState("");
+  const [forgotPress] = useState(() => new PressOrigin());
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -60,7 +62,6 @@ export function AccountPanel(props: AccountPanelProps) {
     }
   };
   const auth = services.auth;
-  const [forgotPress] = useState(() => new PressOrigin());
   const signIn = () => void run(() => auth.signInWithEmail(email.trim(), password), onClose);
   const create = () => void run(() => auth.signUpWithEmail(email.trim(), password), onClose);
   const forgot = () =>
@@ -78,7 +79,7 @@ export function AccountPanel(props: AccountPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div style={{ ...kPanelText, fontSize: 13 }}>{l.text(kAccountTexts.intro)}</div>
+        <div style={{ ...kPanelText, fontSize: textPx(13) }}>{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
           value={email}
@@ -105,7 +106,9 @@ export function AccountPanel(props: AccountPanelProps) {
             {l.text(kAccountTexts.create)}
           </WideButton>
         </div>
-        <div style={{ color: cssColor(kNoteGrey), fontSize: 11, fontWeight: 700, textAlign: "center" }}>
+        <div
+          style={{ color: cssColor(kNoteGrey), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
+        >
           {l.text(kAccountTexts.guestNote)}
         </div>
         <button
@@ -123,7 +126,7 @@ export function AccountPanel(props: AccountPanelProps) {
             background: "transparent",
             color: "var(--md-primary, #904a42)",
             fontFamily: "inherit",
-            fontSize: 14,
+            fontSize: textPx(14),
             fontWeight: 700,
             cursor: busy ? "default" : "pointer",
           }}

@@ -290,6 +290,9 @@ describe("deleting an e-mail account", () => {
   it.each([
     ["ja", 1234, "未使用の有償ジェム 1234個は失われます"],
     ["pt", 1234, "1234 gemas pagas não usadas serão perdidas"],
+    ["en", 1, "1 unused paid gem will be lost"],
+    ["pt", 1, "1 gema paga não usada será perdida"],
+    ["en", 2, "2 unused paid gems will be lost"],
   ])("in %s words %d forfeited paid gems without grouping", async (lang, gems, line) => {
     const r = rig(lang);
     await emailAccount(r, gems);

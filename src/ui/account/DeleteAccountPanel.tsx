@@ -7,6 +7,7 @@ import type { Services } from "../../services/Services.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -56,7 +57,7 @@ const _heading: CSSProperties = { ...kPanelText, fontWeight: 900, textAlign: "st
 // A wrapped entry hangs under its text, clear of the full-width bullet.
 const _line: CSSProperties = {
   ...kPanelText,
-  fontSize: 12,
+  fontSize: textPx(12),
   textAlign: "start",
   textWrapStyle: "pretty",
   paddingInlineStart: "1em",

@@ -1,5 +1,6 @@
 import { type HTMLInputAutoCompleteAttribute, useId } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 export interface PanelFieldProps {
@@ -27,7 +28,7 @@ export function PanelField(props: PanelFieldProps) {
   const ink = cssColor(Wa.ink);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 3 }}>
-      <label htmlFor={id} style={{ color: ink, fontSize: 12, fontWeight: 800 }}>
+      <label htmlFor={id} style={{ color: ink, fontSize: textPx(12), fontWeight: 800 }}>
         {props.label}
       </label>
       <input
@@ -46,14 +47,14 @@ export function PanelField(props: PanelFieldProps) {
           boxSizing: "border-box",
           width: "100%",
           minWidth: 0,
-          height: 40,
+          minHeight: 40,
           padding: "0 10px",
           border: `2px solid ${ink}`,
           borderRadius: 8,
           background: "#ffffff",
           color: ink,
-          // 16 px keeps a phone's browser from zooming into the field.
-          fontSize: 16,
+          // Never under 16 px, which keeps a phone's browser from zooming into the field.
+          fontSize: `max(16px, ${textPx(16)})`,
           fontWeight: 600,
           fontFamily: "inherit",
           outline: "none",

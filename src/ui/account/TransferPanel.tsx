@@ -6,6 +6,7 @@ import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -16,6 +17,7 @@ import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
+import { twoLines } from "../widgets/twoLines.ts";
 import { AccountErrorLine, AccountPanelColumn } from "./AccountPanelColumn.tsx";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
@@ -116,7 +118,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div style={{ ...kPanelText, fontSize: 13 }}>
+        <div style={{ ...kPanelText, fontSize: textPx(13) }}>
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -150,7 +152,7 @@ export function TransferPanel(props: TransferPanelProps) {
                 style={{
                   color: cssColor(Wa.ink),
                   fontFamily: Wa.fontStack(Wa.numberFont),
-                  fontSize: 30,
+                  fontSize: textPx(30),
                   letterSpacing: 2,
                   lineHeight: 1.2,
                   whiteSpace: "nowrap",
@@ -176,11 +178,13 @@ export function TransferPanel(props: TransferPanelProps) {
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
-                <OutlinedText
-                  text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
-                  size={16}
-                  align="center"
-                />
+                <ShrinkToFit style={{ width: "100%" }}>
+                  <OutlinedText
+                    text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
+                    size={16}
+                    align="center"
+                  />
+                </ShrinkToFit>
               )}
             </div>
           </ChunkyButton>
@@ -201,8 +205,13 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
         testId={props.testId}
         onTap={props.onTap}
       >
+        {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
         <ShrinkToFit style={{ width: "100%" }}>
-          <OutlinedText text={props.children} size={13} align="center" />
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            {twoLines(props.children).map((line) => (
+              <OutlinedText key={line} text={line} size={13} align="center" />
+            ))}
+          </div>
         </ShrinkToFit>
       </ChunkyButton>
     </div>

@@ -1,3 +1,4 @@
+import { takesSingular } from "../../data/countForm.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 
 /** The words of the delete-account and coming-soon panels. */
@@ -36,6 +37,13 @@ export const kDeleteAccountTexts = {
 /** The forfeited paid gems, as a plain integer without grouping. */
 export function paidGemsLostText(count: number): Texts {
   const n = String(count);
+  if (takesSingular(count)) {
+    return {
+      en: n + " unused paid gem will be lost",
+      ja: "未使用の有償ジェム " + n + "個は失われます",
+      pt: n + " gema paga não usada será perdida",
+    };
+  }
   return {
     en: n + " unused paid gems will be lost",
     ja: "未使用の有償ジェム " + n + "個は失われます",

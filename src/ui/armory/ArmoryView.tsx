@@ -5,6 +5,7 @@ import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
@@ -94,7 +95,7 @@ function Res(props: { icon: string; drawn: ReactNode; label: string; value: numb
         background: cssColor(Wa.paper),
         border: `2px solid ${cssColor(0xff5a3417)}`,
         color: cssColor(Wa.ink),
-        fontSize: 14,
+        fontSize: textPx(14),
         fontWeight: 800,
         whiteSpace: "nowrap",
       }}

@@ -3,9 +3,9 @@ import { SparkleGlyph } from "../hud/HudGlyphs.tsx";
 import { skillPicture } from "../hud/skillPicture.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
-import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { ScrollGlyph } from "./ArmoryGlyphs.tsx";
 import { kTrainLabel, lockedSkillText } from "./armoryTexts.ts";
@@ -43,7 +43,7 @@ export function SkillRow(props: { def: SkillDef }) {
           data-part="skillName"
           style={{
             color: cssColor(Wa.ink),
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1.2,
             whiteSpace: "pre-wrap",
@@ -51,12 +51,13 @@ export function SkillRow(props: { def: SkillDef }) {
         >
           {`${def.name.of(lang)}  LV${t.level}`}
         </span>
-        <span style={{ color: cssColor(0xff6a4a30), fontSize: 12, fontWeight: 700, lineHeight: 1.3 }}>
+        <span style={{ color: cssColor(0xff6a4a30), fontSize: textPx(12), fontWeight: 700, lineHeight: 1.3 }}>
           {t.unlocked ? def.description.of(lang) : l.text(lockedSkillText(def.unlockStage))}
         </span>
       </div>
       {t.unlocked && (
-        <div style={{ flex: "none", display: "grid", width: 96 }}>
+        // A track no wider than the button, so its label wraps inside it instead of pushing it out.
+        <div style={{ flex: "none", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", width: 96 }}>
           <WaButton
             face={0xff5f8f3a}
             edge={0xff2e4a1a}
@@ -74,18 +75,25 @@ export function SkillRow(props: { def: SkillDef }) {
                 width: "100%",
               }}
             >
-              <ShrinkToFit>
-                <span style={{ fontSize: 13, lineHeight: 1.15, whiteSpace: "nowrap" }}>
-                  {l.text(kTrainLabel)}
-                </span>
-              </ShrinkToFit>
+              <span
+                style={{
+                  fontSize: textPx(13),
+                  lineHeight: 1.15,
+                  whiteSpace: "normal",
+                  textAlign: "center",
+                  textWrap: "balance",
+                  maxWidth: "100%",
+                }}
+              >
+                {l.text(kTrainLabel)}
+              </span>
               <span
                 data-part="cost"
                 style={{
                   display: "flex",
                   alignItems: "center",
                   gap: 2,
-                  fontSize: 13,
+                  fontSize: textPx(13),
                   lineHeight: 1.15,
                   whiteSpace: "pre",
                   fontFamily: Wa.fontStack(Wa.numberFont),

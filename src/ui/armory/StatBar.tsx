@@ -1,4 +1,5 @@
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 /**
@@ -12,7 +13,7 @@ export function StatBar(props: { label: string; value: number; stat: string }) {
       <span
         style={{
           color: cssColor(0xff6a4a30),
-          fontSize: 10,
+          fontSize: textPx(10),
           fontWeight: 800,
           lineHeight: 1,
           whiteSpace: "nowrap",

@@ -6,6 +6,7 @@ import { LockGlyph } from "../hud/HudGlyphs.tsx";
 import { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -86,7 +87,7 @@ export function WeaponCard(props: WeaponCardProps) {
               borderRadius: 8,
               background: cssColor(Wa.red),
               color: "#fff",
-              fontSize: 10,
+              fontSize: textPx(10),
               fontWeight: 900,
               lineHeight: 1.2,
               whiteSpace: "nowrap",
@@ -106,7 +107,7 @@ export function WeaponCard(props: WeaponCardProps) {
           data-part="name"
           style={{
             color: cssColor(Wa.ink),
-            fontSize: 14,
+            fontSize: textPx(14),
             fontWeight: 900,
             lineHeight: 1.2,
             whiteSpace: "nowrap",
@@ -117,7 +118,7 @@ export function WeaponCard(props: WeaponCardProps) {
       </ShrinkToFit>
       <span
         data-part="pattern"
-        style={{ color: cssColor(0xff7a5a3a), fontSize: 11, fontWeight: 700, lineHeight: 1.2 }}
+        style={{ color: cssColor(0xff7a5a3a), fontSize: textPx(11), fontWeight: 700, lineHeight: 1.2 }}
       >
         {cutPatternLabel(def.pattern).of(lang)}
       </span>
@@ -126,7 +127,9 @@ export function WeaponCard(props: WeaponCardProps) {
           data-part="level"
           style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 4 }}
         >
-          <span style={{ color: cssColor(Wa.ink), fontFamily: Wa.fontStack(Wa.numberFont), fontSize: 15 }}>
+          <span
+            style={{ color: cssColor(Wa.ink), fontFamily: Wa.fontStack(Wa.numberFont), fontSize: textPx(15) }}
+          >
             {`LV${f.level}`}
           </span>
           <span data-part="stars" data-stars={f.stars} style={{ display: "flex", gap: 1 }}>
@@ -213,7 +216,7 @@ export function WeaponCard(props: WeaponCardProps) {
               onTap={onPick}
             >
               <ShrinkToFit>
-                <span style={{ fontSize: 13, whiteSpace: "nowrap" }}>{pickLabel}</span>
+                <span style={{ fontSize: textPx(13), whiteSpace: "nowrap" }}>{pickLabel}</span>
               </ShrinkToFit>
             </WaButton>
           </div>
@@ -230,7 +233,7 @@ function ButtonFace(props: { title: string; cost: ReactNode }) {
       style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0, width: "100%" }}
     >
       <ShrinkToFit>
-        <span style={{ fontSize: 13, lineHeight: 1.15, whiteSpace: "nowrap" }}>{props.title}</span>
+        <span style={{ fontSize: textPx(13), lineHeight: 1.15, whiteSpace: "nowrap" }}>{props.title}</span>
       </ShrinkToFit>
       <ShrinkToFit>
         <span
@@ -239,7 +242,7 @@ function ButtonFace(props: { title: string; cost: ReactNode }) {
             display: "flex",
             alignItems: "center",
             gap: 2,
-            fontSize: 12,
+            fontSize: textPx(12),
             lineHeight: 1.15,
             whiteSpace: "nowrap",
             fontFamily: Wa.fontStack(Wa.numberFont),

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 
@@ -39,7 +40,7 @@ export function CollectionCard(props: CollectionCardProps) {
           data-part="name"
           style={{
             whiteSpace: "nowrap",
-            fontSize: 13,
+            fontSize: textPx(13),
             fontWeight: 800,
             lineHeight: 1.25,
             color: cssColor(discovered ? Wa.ink : 0xffd8d0e8),
@@ -48,20 +49,20 @@ export function CollectionCard(props: CollectionCardProps) {
           {name}
         </span>
       </ShrinkToFit>
-      <ShrinkToFit height={13}>
-        <span
-          data-part="subtitle"
-          style={{
-            whiteSpace: "nowrap",
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: cssColor(discovered ? 0xff6e6258 : 0xffa8a0b8),
-          }}
-        >
-          {subtitle}
-        </span>
-      </ShrinkToFit>
+      {/* Two lines where one would not fit at a readable size. */}
+      <span
+        data-part="subtitle"
+        style={{
+          textAlign: "center",
+          textWrap: "balance",
+          fontSize: textPx(10),
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: cssColor(discovered ? 0xff6e6258 : 0xffa8a0b8),
+        }}
+      >
+        {subtitle}
+      </span>
     </div>
   );
 }

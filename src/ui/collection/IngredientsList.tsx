@@ -69,7 +69,7 @@ function ItemCell(props: { theme: ThemeDef; item: ItemDef; index: number }) {
           </div>
         }
         name={discovered ? item.name.of(lang) : l.text(kCollectionTexts.unknown)}
-        subtitle={discovered ? l.text(slicedText(formatNumber(count, lang))) : ""}
+        subtitle={discovered ? l.text(slicedText(count, formatNumber(count, lang))) : ""}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { takesSingular } from "../../data/countForm.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 
 export const kCollectionTexts = {
@@ -14,7 +15,11 @@ export function foundText(found: number, total: number): Texts {
   return { en: `${n} found`, ja: `${n} 発見`, pt: `${n} descobertos` };
 }
 
-/** A discovered item's cut count, already formatted: "Sliced 12×". */
-export function slicedText(count: string): Texts {
-  return { en: `Sliced ${count}×`, ja: `${count}回切った`, pt: `${count} cortes` };
+/** A discovered item's cut count, `shown` as formatted: "Sliced 12×". */
+export function slicedText(count: number, shown: string): Texts {
+  return {
+    en: `Sliced ${shown}×`,
+    ja: `${shown}回切った`,
+    pt: `${shown} ${takesSingular(count) ? "corte" : "cortes"}`,
+  };
 }

@@ -3,6 +3,7 @@ import { assetUrl } from "../../platform/assetUrl.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { gemBalanceText } from "../widgets/gemBalanceText.ts";
 import { OverlayToasts } from "../widgets/OverlayToasts.tsx";
@@ -67,7 +68,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
                 margin: 0,
                 whiteSpace: "nowrap",
                 fontFamily: Wa.titleStack(lang),
-                fontSize: 28,
+                fontSize: textPx(28),
                 fontWeight: 400,
                 lineHeight: 1.15,
                 color: cssColor(Wa.paper),

@@ -1,7 +1,9 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
+import { piecesToGoText } from "./bossBarTexts.ts";
 import { BossPic } from "./GoalBar.tsx";
 import { HudBar } from "./HudBar.tsx";
 
@@ -17,7 +19,7 @@ export function BossBar() {
   }));
   const left = Math.max(0, v.needed - v.pieces);
   const word = l.text({ en: "Big Catch", ja: "大物", pt: "Chefão" });
-  const toGo = l.text({ en: `${left} pieces to go`, ja: `あと${left}切れ`, pt: `Faltam ${left} pedaços` });
+  const toGo = l.text(piecesToGoText(left));
   return (
     <HudBar
       testId="bossBar"
@@ -42,7 +44,7 @@ export function BossBar() {
             borderRadius: 10,
             background: cssColor(v.hurry ? Wa.red : 0xff3a2a1a),
             color: "#fff",
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1,
             fontFamily: Wa.fontStack(Wa.bodyFont),

@@ -1,6 +1,7 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 /** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
@@ -28,7 +29,7 @@ export function ComboBadge() {
         background: cssColor(0xcc2a1608),
         border: `1.5px solid ${cssColor(Wa.gold)}`,
         color: cssColor(n >= 8 ? Wa.gold : 0xffffffff),
-        fontSize: 13,
+        fontSize: textPx(13),
         fontWeight: 900,
         lineHeight: 1.2,
         fontFamily: Wa.fontStack(Wa.bodyFont),

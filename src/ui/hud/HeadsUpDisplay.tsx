@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import type { CoinPulse } from "./CoinPulse.ts";
 import { ComboBadge } from "./ComboBadge.tsx";
 import { SkillBar } from "./SkillBar.tsx";
@@ -27,6 +26,11 @@ export interface HeadsUpDisplayProps {
  * and the action row with the skills. The layers paint nothing themselves and pass touches to the
  * board; each piece follows its own slice of the model.
  */
+/** The leading piece of the action row at its widest; its label shrinks inside. */
+const kLeadMax = 84;
+/** The skill bar's least width beside it: below that a long caption would shrink past reading. */
+const kSkillsMin = 270;
+
 export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
   const top = props.insets?.top ?? 0;
   const bottom = props.insets?.bottom ?? 0;
@@ -62,14 +66,37 @@ export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
                 boxSizing: "border-box",
                 padding: "0 8px",
                 display: "flex",
+                // A row too narrow for the skills' captions beside the leading piece puts the
+                // skills on a line of their own below it.
+                flexWrap: "wrap",
+                gap: 6,
                 alignItems: "flex-end",
               }}
             >
-              {props.actionStart}
-              {props.actionStart !== undefined && <div style={{ width: 6, flex: "none" }} />}
-              <ShrinkToFit align="end" style={{ flex: "1 1 0", pointerEvents: "none" }}>
+              {props.actionStart !== undefined && (
+                <div
+                  style={{
+                    flex: "0 1 auto",
+                    minWidth: 0,
+                    maxWidth: kLeadMax,
+                    display: "grid",
+                    gridTemplateColumns: "minmax(0, 1fr)",
+                  }}
+                >
+                  {props.actionStart}
+                </div>
+              )}
+              <div
+                style={{
+                  flex: "1 1 0",
+                  minWidth: kSkillsMin,
+                  display: "flex",
+                  justifyContent: "flex-end",
+                  pointerEvents: "none",
+                }}
+              >
                 <SkillBar onSkill={onSkill} />
-              </ShrinkToFit>
+              </div>
             </div>
           )}
         </div>

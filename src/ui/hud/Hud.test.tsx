@@ -151,6 +151,10 @@ describe("the boss bar", () => {
     ["en", 12, 45, 10.0, "Big Catch · 45 pieces to go", "50%", "10", "false"],
     ["ja", 12, 45, 9.2, "大物 · あと45切れ", "50%", "10", "true"],
     ["pt", 1, 40, 0.4, "Chefão · Faltam 0 pedaços", "100%", "1", "true"],
+    // Short of the 90 pieces a stage-11 boss wants.
+    ["en", 11, 89, 5, "Big Catch · 1 piece to go", "99%", "5", "true"],
+    ["pt", 11, 89, 5, "Chefão · Falta 1 pedaço", "99%", "5", "true"],
+    ["pt", 11, 88, 5, "Chefão · Faltam 2 pedaços", "98%", "5", "true"],
   ])("in %s at stage %d, %d cut with %d s left", (lang, stage, pieces, left, label, width, secs, hurry) => {
     const kit = kitAt(stage);
     kit.model.bossActive = true;

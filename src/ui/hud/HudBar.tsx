@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 
@@ -77,7 +78,7 @@ export function HudBar(props: HudBarProps) {
             <span
               style={{
                 color: "#fff",
-                fontSize: 13,
+                fontSize: textPx(13),
                 fontWeight: 900,
                 lineHeight: 1.1,
                 fontFamily: Wa.fontStack(Wa.bodyFont),

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -50,7 +51,9 @@ export function HudCounter(props: HudCounterProps) {
       style={{
         display: "flex",
         alignItems: "center",
-        flex: "none",
+        // On a narrow plank the pill gives way and its number shrinks.
+        flex: "0 1 auto",
+        minWidth: 0,
         boxSizing: "border-box",
         height: 30,
         padding: "2px 8px 2px 3px",
@@ -62,11 +65,11 @@ export function HudCounter(props: HudCounterProps) {
     >
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
       <div style={{ width: 3, flex: "none" }} />
-      <ShrinkToFit align="start" style={{ minWidth: 30, maxWidth: 76 }}>
+      <ShrinkToFit align="start" style={{ minWidth: 18, maxWidth: 76 }}>
         <span
           style={{
             color: "#fff",
-            fontSize: 15,
+            fontSize: textPx(15),
             fontWeight: 900,
             lineHeight: 1.1,
             fontFamily: Wa.fontStack(Wa.bodyFont),
@@ -80,7 +83,7 @@ export function HudCounter(props: HudCounterProps) {
   );
   if (!props.onTap) return body;
   return (
-    <HudTapTarget testId={props.testId} onTap={props.onTap} style={{ flex: "none" }}>
+    <HudTapTarget testId={props.testId} onTap={props.onTap} style={{ flex: "0 1 auto", minWidth: 0 }}>
       {body}
     </HudTapTarget>
   );

@@ -5,9 +5,11 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
+import { twoLines } from "../widgets/twoLines.ts";
 import { LockGlyph, SparkleGlyph } from "./HudGlyphs.tsx";
 import { HudPicturesShown } from "./HudPicturesShown.ts";
 import { HudTapTarget } from "./HudTapTarget.tsx";
@@ -16,6 +18,11 @@ import { skillPicture } from "./skillPicture.ts";
 import { zenLabel } from "./zenLabel.ts";
 
 const kRing = 21;
+/** A caption line's height at the default text size. */
+const kCaptionLine = 13;
+/** The widest a button's slot grows, caption included. */
+export const kSlotMax = 68;
+
 const kRingLength = 2 * Math.PI * kRing;
 
 /** One skill of the bar. Every tap is reported; the owner decides what a locked or charging tap does. */
@@ -34,10 +41,11 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
       onTap={() => props.onTap(def.id)}
       style={{
         position: "relative",
-        width: 52,
-        height: 61,
-        flex: "none",
-        margin: "0 2px",
+        // The bar's width shared out, so the captions have what room there is.
+        flex: "1 1 0",
+        minWidth: 0,
+        maxWidth: kSlotMax,
+        height: 48 + 2 * kCaptionLine,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -112,19 +120,21 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           </div>
         )}
       </div>
-      <ShrinkToFit height={13} style={{ width: 52 }}>
+      <ShrinkToFit height={2 * kCaptionLine} style={{ width: "100%" }}>
         <span
           data-part="caption"
           style={{
             color: "#fff",
-            fontSize: 10,
+            fontSize: textPx(10),
             fontWeight: 800,
-            lineHeight: 1.3,
+            lineHeight: 1.2,
             fontFamily: Wa.fontStack(Wa.bodyFont),
+            letterSpacing: -0.2,
             textShadow: `0 0 ${cssBlur(3)}px #000`,
+            textAlign: "center",
           }}
         >
-          {caption}
+          {twoLines(caption).join("\n")}
         </span>
       </ShrinkToFit>
     </HudTapTarget>

@@ -1,6 +1,7 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { gemBalanceText } from "../widgets/gemBalanceText.ts";
@@ -29,7 +30,7 @@ export function danBadgePath(dan: number): string {
 export function TopPlank(props: TopPlankProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column", padding: "0 8px", pointerEvents: "none" }}>
-      <WoodPlank padding="6px 10px 8px 18px">
+      <WoodPlank padding="6px 8px 8px 14px">
         <CourseTitle />
         <DanBadge />
         <Coins pulse={props.coinPulse} />
@@ -65,14 +66,23 @@ function CourseTitle() {
   const stage = useModelSelector((m) => m.state.stage);
   const theme = useModelSelector((m) => m.theme.name.of(lang));
   return (
+    // It keeps a share of the plank on narrow phones, where the counters' numbers shrink instead,
+    // and a gap before them whatever they show.
     <div
-      style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      style={{
+        flex: "1 1 0",
+        minWidth: 88,
+        marginRight: 6,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+      }}
     >
       <ShrinkToFit align="start" testId="stageLabel">
         <span
           style={{
             fontFamily: `${Wa.titleStack(lang)}`,
-            fontSize: 22,
+            fontSize: textPx(22),
             lineHeight: 1.05,
             color: cssColor(Wa.ink),
           }}
@@ -80,21 +90,19 @@ function CourseTitle() {
           {zenLabel({ lang }, stage)}
         </span>
       </ShrinkToFit>
-      <div
-        data-testid="themeName"
-        style={{
-          color: cssColor(0xff4a2a10),
-          fontSize: 11,
-          fontWeight: 800,
-          fontFamily: Wa.fontStack(Wa.bodyFont),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          lineHeight: 1.25,
-        }}
-      >
-        {theme}
-      </div>
+      <ShrinkToFit align="start" testId="themeName">
+        <span
+          style={{
+            color: cssColor(0xff4a2a10),
+            fontSize: textPx(11),
+            fontWeight: 800,
+            fontFamily: Wa.fontStack(Wa.bodyFont),
+            lineHeight: 1.25,
+          }}
+        >
+          {theme}
+        </span>
+      </ShrinkToFit>
     </div>
   );
 }

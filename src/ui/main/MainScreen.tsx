@@ -34,8 +34,10 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { localPoint } from "../widgets/localPoint.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
+import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { ToastLayer } from "../widgets/ToastLayer.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
@@ -376,9 +378,11 @@ export function MainScreen(props: MainScreenProps) {
       testId="placeButton"
       onTap={() => model.setPlacing(true)}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, minWidth: 0 }}>
         <MoveArrowsIcon size={22} />
-        <span style={{ fontSize: 12, fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
+        <ShrinkToFit>
+          <span style={{ fontSize: textPx(12), fontWeight: 900, color: "#fff" }}>{l.text(kPlaceLabel)}</span>
+        </ShrinkToFit>
       </div>
     </WaButton>
   );

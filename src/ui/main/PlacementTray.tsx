@@ -2,6 +2,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WeaponChip } from "./WeaponChip.tsx";
@@ -47,7 +48,7 @@ export function PlacementTray() {
         <div style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
           <span
             data-part="slots"
-            style={{ color: cssColor(Wa.gold), fontSize: 12, fontWeight: 900, whiteSpace: "nowrap" }}
+            style={{ color: cssColor(Wa.gold), fontSize: textPx(12), fontWeight: 900, whiteSpace: "nowrap" }}
           >
             {l.text({ en: "Slots ", ja: "枠 ", pt: "Vagas " }) + `${placed}/${slots}`}
           </span>
@@ -60,7 +61,7 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span style={{ fontSize: 14, whiteSpace: "nowrap" }}>
+            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>
               {l.text({ en: "Done", ja: "完了", pt: "Pronto" })}
             </span>
           </WaButton>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kBannerMs, stageBannerLook } from "./stageBannerLook.ts";
 
@@ -69,7 +70,7 @@ export function StageBanner(props: StageBannerProps) {
           background: cssColor(0xe61c140f),
           boxShadow: `0 0 ${cssBlur(24)}px ${cssColor(argbWithOpacity(color, 0.5))}`,
           color: cssColor(color),
-          fontSize: 36,
+          fontSize: textPx(36),
           lineHeight: 1.15,
           textAlign: "center",
           whiteSpace: "pre-line",

@@ -5,6 +5,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { PressOrigin } from "../widgets/PressOrigin.ts";
@@ -133,7 +134,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
         >
           <div
             data-testid={`tut_${step}`}
-            style={{ color: cssColor(Wa.ink), fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}
+            style={{ color: cssColor(Wa.ink), fontSize: textPx(15), fontWeight: 800, lineHeight: 1.3 }}
           >
             {text}
           </div>
@@ -142,7 +143,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
               style={{
                 textAlign: "right",
                 color: cssColor(Wa.red),
-                fontSize: 12,
+                fontSize: textPx(12),
                 fontWeight: 900,
                 marginTop: 4,
               }}
@@ -179,7 +180,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
             padding: "0 4px 22px 6px",
             color: cssColor(argbWithOpacity(0xffffffff, 0.7)),
             fontWeight: 800,
-            fontSize: 14,
+            fontSize: textPx(14),
             textDecoration: "underline",
             cursor: intro ? "pointer" : undefined,
             pointerEvents: intro ? "auto" : "none",

@@ -1,5 +1,6 @@
 import type { PointerEvent } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WeaponPicture } from "../widgets/WeaponPicture.tsx";
 import { useTapOrLongPress } from "./useTapOrLongPress.ts";
@@ -69,7 +70,7 @@ export function WeaponChip(props: WeaponChipProps) {
             borderRadius: 6,
             background: cssColor(Wa.red),
             color: "#ffffff",
-            fontSize: 10,
+            fontSize: textPx(10),
             lineHeight: "14px",
             fontWeight: 900,
             pointerEvents: "none",

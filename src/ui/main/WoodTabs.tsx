@@ -4,6 +4,7 @@ import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -145,7 +146,7 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
       <ShrinkToFit>
         <span
           data-part="tabLabel"
-          style={{ color: cssColor(kInk), fontSize: 12, fontWeight: 900, lineHeight: 1.2 }}
+          style={{ color: cssColor(kInk), fontSize: textPx(12), fontWeight: 900, lineHeight: 1.2 }}
         >
           {label}
         </span>
@@ -163,7 +164,7 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
             borderRadius: 10,
             padding: "1px 6px",
             color: "#fff",
-            fontSize: 11,
+            fontSize: textPx(11),
             fontWeight: 900,
             lineHeight: 1.2,
             pointerEvents: "none",

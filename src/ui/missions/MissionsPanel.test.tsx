@@ -55,6 +55,20 @@ async function open(o: { cuts?: number; stage?: number; held?: boolean; lang?: s
 describe("mission texts", () => {
   it.each([
     ["en", "slice_items", 1000, "Slice 1K times"],
+    // A count takes the form it needs; the bare "1K" reads as many.
+    ["en", "defeat_boss", 1, "Defeat 1 boss"],
+    ["en", "defeat_boss", 2, "Defeat 2 bosses"],
+    ["pt", "defeat_boss", 2, "Derrote 2 chefes"],
+    ["pt", "defeat_boss", 1, "Derrote 1 chefe"],
+    ["en", "forge_weapon", 3, "Forge a weapon 3 times"],
+    ["pt", "forge_weapon", 3, "Forje armas 3 vezes"],
+    ["en", "clear_puzzle", 2, "Solve 2 puzzles"],
+    ["pt", "clear_puzzle", 2, "Resolva 2 quebra-cabeças"],
+    ["en", "slice_items", 1, "Slice 1 time"],
+    ["pt", "manual_slice", 1, "Corte 1 vez com o dedo"],
+    ["en", "sell_pieces", 1, "Sell 1 piece"],
+    ["pt", "sell_pieces", 0, "Venda 0 pedaços"],
+    ["ja", "defeat_boss", 2, "大物を2匹倒す"],
     ["ja", "slice_items", 1000, "1,000回切る"],
     ["pt", "track_stage_2", 2, "Chegue à fase 2"],
     ["ja", "track_first_boss", 1, "はじめての大物"],

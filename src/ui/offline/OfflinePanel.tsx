@@ -6,6 +6,7 @@ import type { OfflineIncome } from "../../state/OfflineIncome.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -70,7 +71,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
         </div>
         <div
           data-testid="offlineCap"
-          style={{ color: cssColor(0xff7a7064), fontSize: 11, fontWeight: 700, textAlign: "center" }}
+          style={{ color: cssColor(0xff7a7064), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
         >
           {l.text({
             en: `Offline earnings are capped at ${hours} hours`,

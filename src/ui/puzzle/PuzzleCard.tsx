@@ -3,6 +3,7 @@ import type { PuzzleDef } from "../../data/puzzles.ts";
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
 import { PuzzleTopPicture } from "./PuzzleTopPicture.tsx";
@@ -67,7 +68,7 @@ export function PuzzleCard(props: PuzzleCardProps) {
           borderRadius: 999,
           background: cssColor(Wa.ink),
           color: cssColor(Wa.gold),
-          fontSize: 12,
+          fontSize: textPx(12),
           fontWeight: 800,
           lineHeight: 1.4,
           whiteSpace: "nowrap",
@@ -81,14 +82,11 @@ export function PuzzleCard(props: PuzzleCardProps) {
         style={{
           width: "100%",
           minHeight: "2.5em",
-          fontSize: 13,
+          fontSize: textPx(13),
           fontWeight: 700,
           lineHeight: 1.25,
           textAlign: "center",
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 2,
+          // Every line of the goal: a narrow card at a large text size takes four or five.
           overflowWrap: "anywhere",
         }}
       >

@@ -93,7 +93,7 @@ describe("the puzzle play screen", () => {
       expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy");
       expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBe("true");
       drag({ x: 200, y: 150 }, { x: 200, y: 250 });
-      expect(p.text("cutsLeft")).toBe("1 cuts left");
+      expect(p.text("cutsLeft")).toBe("1 cut left");
       expect(p.text("puzzleRunningAccuracy")).toBe("Accuracy 100.0%");
       expect(screen.getByTestId("puzzleJudge").getAttribute("aria-disabled")).toBeNull();
       expect(p.kit.audio.log).toEqual(["sfx:puzzleCut"]);

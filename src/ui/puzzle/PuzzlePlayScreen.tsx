@@ -16,6 +16,7 @@ import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoute, useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { localPoint } from "../widgets/localPoint.ts";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
@@ -155,50 +156,57 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
       <div style={{ padding: "0 8px", flex: "none" }}>
         <WoodPlank padding="6px 10px 8px 8px" style={{ gap: 10 }}>
           <BackButton testId="puzzleBack" />
-          <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-            <ShrinkToFit align="start">
-              <h1
-                data-testid="puzzleTitle"
-                style={{
-                  margin: 0,
-                  whiteSpace: "nowrap",
-                  fontFamily: Wa.titleStack(lang),
-                  fontSize: 22,
-                  fontWeight: 400,
-                  lineHeight: 1.15,
-                  color: cssColor(Wa.ink),
-                }}
-              >
-                {def.title.of(lang)}
-              </h1>
-            </ShrinkToFit>
-            <span
-              data-testid="puzzleItem"
+          {/* The goal over the whole width, wrapping; the item and the cuts left on the line below,
+              so a long goal never shrinks beside the badge. */}
+          <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+            <h1
+              data-testid="puzzleTitle"
               style={{
-                fontFamily: Wa.fontStack(Wa.bodyFont),
-                fontSize: 13,
-                fontWeight: 700,
-                color: cssColor(0xff5a3417),
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                margin: 0,
+                fontFamily: Wa.titleStack(lang),
+                fontSize: textPx(22),
+                fontWeight: 400,
+                lineHeight: 1.15,
+                textWrap: "balance",
+                color: cssColor(Wa.ink),
               }}
             >
-              {def.itemName.of(lang)}
-            </span>
-          </div>
-          <div
-            data-testid="cutsLeft"
-            style={{
-              flex: "none",
-              padding: "4px 12px 5px",
-              borderRadius: 999,
-              background: cssColor(Wa.red),
-              border: `2px solid ${cssColor(Wa.gold)}`,
-              boxShadow: "0 2px 0 rgba(42, 26, 16, 0.6)",
-            }}
-          >
-            <OutlinedText text={l.text(cutsLeftText(state.cutsLeft))} size={15} align="center" maxLines={1} />
+              {def.title.of(lang)}
+            </h1>
+            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              <span
+                data-testid="puzzleItem"
+                style={{
+                  flex: "1 1 0",
+                  minWidth: 0,
+                  fontFamily: Wa.fontStack(Wa.bodyFont),
+                  fontSize: textPx(13),
+                  fontWeight: 700,
+                  lineHeight: 1.2,
+                  color: cssColor(0xff5a3417),
+                }}
+              >
+                {def.itemName.of(lang)}
+              </span>
+              <div
+                data-testid="cutsLeft"
+                style={{
+                  flex: "none",
+                  padding: "4px 12px 5px",
+                  borderRadius: 999,
+                  background: cssColor(Wa.red),
+                  border: `2px solid ${cssColor(Wa.gold)}`,
+                  boxShadow: "0 2px 0 rgba(42, 26, 16, 0.6)",
+                }}
+              >
+                <OutlinedText
+                  text={l.text(cutsLeftText(state.cutsLeft))}
+                  size={15}
+                  align="center"
+                  maxLines={1}
+                />
+              </div>
+            </div>
           </div>
         </WoodPlank>
       </div>
@@ -245,12 +253,15 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
         style={{
           flex: "none",
           display: "flex",
+          flexWrap: "wrap",
           alignItems: "center",
+          justifyContent: "flex-end",
           gap: 10,
           padding: "10px 14px calc(env(safe-area-inset-bottom, 0px) + 12px)",
         }}
       >
-        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
+        {/* Where the buttons leave the accuracy too little room, they go on a line of their own. */}
+        <div style={{ flex: "1 1 0", minWidth: 128, display: "flex" }}>
           <ShrinkToFit align="start">
             <OutlinedText
               testId="puzzleRunningAccuracy"
@@ -260,27 +271,29 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
             />
           </ShrinkToFit>
         </div>
-        <WaButton
-          {...WaButtonColors.wood}
-          enabled
-          glow={false}
-          padding="8px 16px"
-          testId="puzzlePlayReset"
-          onTap={() => state.reset()}
-        >
-          <OutlinedText text={l.text(kPuzzleResetText)} size={17} align="center" maxLines={1} />
-        </WaButton>
-        <WaButton
-          {...WaButtonColors.red}
-          enabled={canJudge}
-          glow={state.cuts >= 1}
-          padding="8px 22px"
-          testId="puzzleJudge"
-          // A greyed Judge still judges: an uncut item scores as one piece.
-          onTap={() => state.judge().catch(_report)}
-        >
-          <OutlinedText text={l.text(kJudgeText)} size={17} align="center" maxLines={1} />
-        </WaButton>
+        <div style={{ flex: "none", display: "flex", gap: 10 }}>
+          <WaButton
+            {...WaButtonColors.wood}
+            enabled
+            glow={false}
+            padding="8px 16px"
+            testId="puzzlePlayReset"
+            onTap={() => state.reset()}
+          >
+            <OutlinedText text={l.text(kPuzzleResetText)} size={17} align="center" maxLines={1} />
+          </WaButton>
+          <WaButton
+            {...WaButtonColors.red}
+            enabled={canJudge}
+            glow={state.cuts >= 1}
+            padding="8px 22px"
+            testId="puzzleJudge"
+            // A greyed Judge still judges: an uncut item scores as one piece.
+            onTap={() => state.judge().catch(_report)}
+          >
+            <OutlinedText text={l.text(kJudgeText)} size={17} align="center" maxLines={1} />
+          </WaButton>
+        </div>
       </div>
     </div>
   );

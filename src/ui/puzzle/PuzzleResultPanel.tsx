@@ -4,6 +4,7 @@ import { ShardGlyph } from "../armory/ArmoryGlyphs.tsx";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -61,7 +62,7 @@ export function PuzzleResultPanel(props: PuzzleResult & { onChoice: (choice: Puz
         data-testid="puzzleAccuracy"
         style={{
           color: cssColor(Wa.ink),
-          fontSize: 18,
+          fontSize: textPx(18),
           fontWeight: 700,
           fontFamily: Wa.fontStack(Wa.bodyFont),
         }}

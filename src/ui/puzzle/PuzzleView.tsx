@@ -5,6 +5,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
@@ -89,7 +90,7 @@ export function PuzzleView() {
             background: "rgba(246, 235, 211, 0.08)",
             border: `1px dashed ${cssColor(0x80f6ebd3)}`,
             color: cssColor(Wa.paper),
-            fontSize: 14,
+            fontSize: textPx(14),
             lineHeight: 1.45,
             textAlign: "center",
           }}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -68,7 +69,7 @@ export function TrailTile(props: TrailTileProps) {
       ) : (
         <span
           data-part="number"
-          style={{ fontFamily: Wa.fontStack(Wa.numberFont), fontSize: 22, lineHeight: 1 }}
+          style={{ fontFamily: Wa.fontStack(Wa.numberFont), fontSize: textPx(22), lineHeight: 1 }}
         >
           {index + 1}
         </span>

@@ -5,6 +5,8 @@ describe("the play screen's texts", () => {
   it.each([
     [3, { en: "3 cuts left", ja: "残り3太刀", pt: "Restam 3 cortes" }],
     [0, { en: "0 cuts left", ja: "残り0太刀", pt: "Restam 0 cortes" }],
+    [1, { en: "1 cut left", ja: "残り1太刀", pt: "Resta 1 corte" }],
+    [2, { en: "2 cuts left", ja: "残り2太刀", pt: "Restam 2 cortes" }],
   ])("the badge with %s cuts left", (n, texts) => {
     expect(cutsLeftText(n)).toEqual(texts);
   });

@@ -1,3 +1,4 @@
+import { takesSingular } from "../../data/countForm.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { accuracyText } from "./puzzleResultTexts.ts";
 
@@ -6,6 +7,7 @@ export const kJudgeText: Texts = { en: "Judge", ja: "判定", pt: "Avaliar" };
 /** The badge: cuts the player still has. */
 export function cutsLeftText(n: number): Texts {
   const c = String(n);
+  if (takesSingular(n)) return { en: c + " cut left", ja: "残り" + c + "太刀", pt: "Resta " + c + " corte" };
   return { en: c + " cuts left", ja: "残り" + c + "太刀", pt: "Restam " + c + " cortes" };
 }
 

@@ -2,6 +2,7 @@ import type { RewardDef } from "../../data/gifts.ts";
 import { useTexts } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
@@ -62,7 +63,7 @@ export function DayTile(props: DayTileProps) {
           <span
             style={{
               color: cssColor(Wa.ink),
-              fontSize: 10,
+              fontSize: textPx(10),
               fontWeight: 700,
               lineHeight: 1.2,
               whiteSpace: "nowrap",

@@ -6,6 +6,7 @@ import { rewardLabel } from "./rewardLabel.ts";
 describe("reward labels", () => {
   it.each<[RewardKind, number, string, string, string]>([
     ["gems", 20, "20 gems", "ジェム20個", "20 gemas"],
+    ["gems", 1, "1 gem", "ジェム1個", "1 gema"],
     ["coinsMinutes", 15, "15 min of coins", "15分ぶんのコイン", "Moedas de 15 min"],
     ["blade", 2, "LV2 blade", "LV2の刃", "Lâmina LV2"],
     ["boost", 180, "x2 income · 3 min", "収入x2 3分", "Renda x2 · 3 min"],

@@ -1,3 +1,4 @@
+import { takesSingular } from "../../data/countForm.ts";
 import type { RewardDef } from "../../data/gifts.ts";
 import type { AppLocalizations } from "../../l10n/AppLocalizations.ts";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
@@ -11,6 +12,7 @@ export function rewardLabel(l: AppLocalizations, reward: RewardDef): string {
   const n = Math.trunc(reward.amount);
   switch (reward.kind) {
     case "gems":
+      if (takesSingular(n)) return l.text({ en: `${n} gem`, ja: `ジェム${n}個`, pt: `${n} gema` });
       return l.text({ en: `${n} gems`, ja: `ジェム${n}個`, pt: `${n} gemas` });
     case "coinsMinutes":
       return l.text({ en: `${n} min of coins`, ja: `${n}分ぶんのコイン`, pt: `Moedas de ${n} min` });

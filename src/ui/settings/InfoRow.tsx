@@ -1,4 +1,5 @@
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 
 export const kInfoGrey = 0xff7a7064;
 
@@ -10,7 +11,7 @@ export function InfoRow(props: { text: string; small?: boolean; testId?: string 
       data-testid={testId}
       style={{
         margin: small ? "2px 0 4px" : "4px 0",
-        fontSize: small ? 11 : 14,
+        fontSize: textPx(small ? 11 : 14),
         fontWeight: 700,
         lineHeight: 1.4,
         color: cssColor(kInfoGrey),

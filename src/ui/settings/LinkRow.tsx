@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
 import { ChevronGlyph } from "./SettingsGlyphs.tsx";
@@ -37,7 +38,7 @@ export function LinkRow(props: { label: string; onTap: () => void; danger?: bool
         style={{
           flex: "1 1 auto",
           minWidth: 0,
-          fontSize: 15,
+          fontSize: textPx(15),
           fontWeight: 800,
           lineHeight: 1.3,
           color: cssColor(danger ? kDanger : Wa.ink),

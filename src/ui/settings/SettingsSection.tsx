@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 /** One card of the settings list: paper with a gold border, its title when it has one, the rows full width. */
@@ -21,7 +22,9 @@ export function SettingsSection(props: { title?: string; children?: ReactNode; t
       }}
     >
       {title !== undefined && (
-        <h2 style={{ margin: "2px 0 6px", fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>{title}</h2>
+        <h2 style={{ margin: "2px 0 6px", fontSize: textPx(16), fontWeight: 800, lineHeight: 1.3 }}>
+          {title}
+        </h2>
       )}
       {children}
     </section>

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
 
@@ -18,7 +19,7 @@ export function SettingsToggle(props: {
   const handlers = usePressTap({ onPress: setPressed, onTap: () => onChanged(!value) });
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 48 }}>
-      <span style={{ flex: "1 1 auto", minWidth: 0, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
+      <span style={{ flex: "1 1 auto", minWidth: 0, fontSize: textPx(16), fontWeight: 800, lineHeight: 1.3 }}>
         {label}
       </span>
       <div

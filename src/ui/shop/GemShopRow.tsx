@@ -81,13 +81,12 @@ export function GemShopRow(props: GemShopRowProps) {
           gap: 2,
         }}
       >
-        {/* One line each; a long one shrinks rather than running under the button. */}
+        {/* The title on one line, shrinking rather than running under the button; the subtitle
+            wraps to a second line before it would shrink below a readable size. */}
         <ShrinkToFit align="start">
           <OutlinedText text={title} size={15} weight={900} align="left" />
         </ShrinkToFit>
-        <ShrinkToFit align="start">
-          <OutlinedText text={subtitle} size={11} strokeWidth={3} weight={900} align="left" />
-        </ShrinkToFit>
+        <OutlinedText text={subtitle} size={11} strokeWidth={3} weight={900} align="left" maxLines={2} />
       </div>
       <div style={{ width: 6, flex: "none" }} />
       <ChunkyButton

@@ -1,6 +1,7 @@
 import { cssColor } from "./argbColor.ts";
 import { fontFaceCss } from "./fontFaces.ts";
 import { type MaterialScheme, materialLightScheme } from "./materialScheme.ts";
+import { textPx } from "./textPx.ts";
 import { Wa } from "./Wa.ts";
 
 /** One style of the type scale: size and line height in px, weight, letter spacing in px. */
@@ -81,7 +82,7 @@ function _buildTheme(): AppTheme {
     // No tap splash and no highlight: the game's buttons answer a touch themselves.
     "html { -webkit-tap-highlight-color: transparent; }",
     `body { background: ${cssColor(Wa.darkWood)}; color: ${cssColor(Wa.ink)}; ` +
-      `font-family: var(--wa-body-font); font-size: ${body.size}px; ` +
+      `font-family: var(--wa-body-font); font-size: ${textPx(body.size)}; ` +
       `line-height: ${body.lineHeight / body.size}; letter-spacing: ${body.letterSpacing}px; ` +
       `accent-color: var(--md-primary); }`,
     "::selection { background: var(--md-primary-container); color: var(--md-on-primary-container); }",

@@ -1,6 +1,7 @@
 import { DanMedal } from "../hud/HudGlyphs.tsx";
 import { danBadgePath } from "../hud/TopPlank.tsx";
 import { useApp } from "../scope/AppScope.tsx";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -46,7 +47,7 @@ export function DanMedallion(props: { dan: number; size: number }) {
         <span
           style={{
             color: "#7a5230",
-            fontSize: 13,
+            fontSize: textPx(13),
             fontWeight: 900,
             whiteSpace: "nowrap",
             fontFamily: Wa.fontStack(Wa.bodyFont),

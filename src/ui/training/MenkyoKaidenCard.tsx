@@ -3,6 +3,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WaButtonColors } from "../widgets/WaButtonColors.ts";
@@ -47,13 +48,16 @@ export function MenkyoKaidenCard() {
             style={{
               color: cssColor(Wa.ink),
               fontFamily: Wa.titleStack(lang),
-              fontSize: 20,
+              fontSize: textPx(20),
               lineHeight: 1.2,
             }}
           >
             {l.text(kTrainingTexts.menkyoKaiden)}
           </div>
-          <div data-testid="danRank" style={{ color: cssColor(Wa.ink), fontSize: 14, fontWeight: 800 }}>
+          <div
+            data-testid="danRank"
+            style={{ color: cssColor(Wa.ink), fontSize: textPx(14), fontWeight: 800 }}
+          >
             {`${l.text(kTrainingTexts.rank)}: ${danName(model.dan).of(lang)}`}
           </div>
           <div
@@ -62,7 +66,7 @@ export function MenkyoKaidenCard() {
               display: "flex",
               alignItems: "center",
               color: cssColor(Wa.ink),
-              fontSize: 14,
+              fontSize: textPx(14),
               fontWeight: 800,
               whiteSpace: "pre",
             }}
@@ -76,7 +80,7 @@ export function MenkyoKaidenCard() {
         data-testid="prestigeNote"
         style={{
           color: "#5a3417",
-          fontSize: 13,
+          fontSize: textPx(13),
           fontWeight: 700,
           lineHeight: 1.45,
           textAlign: "center",

@@ -1,6 +1,7 @@
 import type { PerkDef } from "../../data/perks.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WaButtonColors } from "../widgets/WaButtonColors.ts";
@@ -29,7 +30,7 @@ export function PerkRow(props: { def: PerkDef }) {
       }}
     >
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
-        <div style={{ color: cssColor(Wa.ink), fontSize: 14, fontWeight: 800, lineHeight: 1.25 }}>
+        <div style={{ color: cssColor(Wa.ink), fontSize: textPx(14), fontWeight: 800, lineHeight: 1.25 }}>
           {def.label.of(lang)}
         </div>
         <div data-part="bars" style={{ display: "flex", gap: 3 }}>

@@ -1,6 +1,7 @@
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -28,7 +29,7 @@ export function PrestigePanel(props: PrestigePanelProps) {
       <div
         style={{
           color: cssColor(Wa.ink),
-          fontSize: 15,
+          fontSize: textPx(15),
           fontWeight: 700,
           lineHeight: 1.45,
           textAlign: "center",

@@ -3,6 +3,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -65,7 +66,7 @@ export function TrainingTile(props: TrainingTileProps) {
             data-part="label"
             style={{
               color: cssColor(Wa.ink),
-              fontSize: 14,
+              fontSize: textPx(14),
               fontWeight: 900,
               whiteSpace: "nowrap",
               lineHeight: 1.2,
@@ -90,7 +91,7 @@ export function TrainingTile(props: TrainingTileProps) {
             background: cssColor(Wa.red),
             color: "#ffffff",
             fontFamily: Wa.fontStack(Wa.numberFont),
-            fontSize: 13,
+            fontSize: textPx(13),
             lineHeight: "20px",
             textAlign: "center",
           }}

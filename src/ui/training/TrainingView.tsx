@@ -9,6 +9,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { MenkyoKaidenCard } from "./MenkyoKaidenCard.tsx";
@@ -97,7 +98,7 @@ export function TrainingView(props: { open: TrainingOpeners }) {
           marginTop: 4,
           color: cssColor(Wa.paper),
           fontFamily: Wa.titleStack(lang),
-          fontSize: 20,
+          fontSize: textPx(20),
           lineHeight: 1.2,
           textAlign: "center",
           textShadow: "0 2px 3px rgba(0, 0, 0, 0.8)",

@@ -6,6 +6,7 @@ import type { UpdateInfo } from "../../services/update/UpdateInfo.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -148,7 +149,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
                 border: `2px solid ${cssColor(Wa.gold)}`,
                 background: "#ffffff",
                 color: cssColor(Wa.ink),
-                fontSize: 13,
+                fontSize: textPx(13),
                 lineHeight: 1.4,
                 whiteSpace: "pre-wrap",
               }}
@@ -160,7 +161,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
         {isPackage && (
           <div
             data-testid="updateNote"
-            style={{ color: cssColor(kGrey), fontSize: 11, fontWeight: 700, textAlign: "center" }}
+            style={{ color: cssColor(kGrey), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
           >
             {l.text(kUpdateTexts.downloadNote)}
           </div>

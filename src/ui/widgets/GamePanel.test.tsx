@@ -27,13 +27,16 @@ function mount(props: Partial<GamePanelProps>, lang: string | null = "en") {
 
 describe("the panel frame", () => {
   it.each([
-    ["the given width", { width: 300 }, "300px"],
-    ["340 unless told", {}, "340px"],
-  ])("is at most %s wide, and at most 86 %% of the screen's height", (_, props, maxWidth) => {
-    const { el } = mount(props);
-    expect(el.style.maxWidth).toBe(maxWidth);
-    expect(el.style.maxHeight).toBe("86cqh");
-  });
+    ["the given width", { width: 300 }, "min(300px, 100%)"],
+    ["340 unless told", {}, "min(340px, 100%)"],
+  ])(
+    "is at most %s wide and never wider than the screen, and at most 86 %% of its height",
+    (_, props, maxWidth) => {
+      const { el } = mount(props);
+      expect(el.style.maxWidth).toBe(maxWidth);
+      expect(el.style.maxHeight).toBe("86cqh");
+    },
+  );
 
   it.each([
     ["ja", "YujiSyuku"],

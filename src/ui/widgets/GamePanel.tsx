@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useOptionalTexts } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
 import { ChunkyButton } from "./ChunkyButton.tsx";
@@ -59,8 +60,9 @@ export function GamePanel(props: GamePanelProps) {
       style={{
         ..._column,
         position: "relative",
-        // As wide as the body asks, up to `width`.
-        maxWidth: width,
+        // As wide as the body asks, up to `width`, and never wider than the screen: a long line
+        // inside shrinks or wraps rather than pushing the panel out of it.
+        maxWidth: `min(${width}px, 100%)`,
         // Of the phone's screen (the portrait frame), which may be drawn smaller than the window.
         maxHeight: "86cqh",
         flex: "0 1 auto",
@@ -134,7 +136,7 @@ export function GamePanel(props: GamePanelProps) {
               style={{
                 margin: 0,
                 color: "#ffffff",
-                fontSize: 20,
+                fontSize: textPx(20),
                 fontWeight: 400,
                 lineHeight: 1.3,
                 fontFamily: Wa.titleStack(texts?.localeName ?? "en"),

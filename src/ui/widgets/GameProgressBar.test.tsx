@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { textPx } from "../theme/textPx.ts";
 import { GameProgressBar } from "./GameProgressBar.tsx";
 
 afterEach(cleanup);
@@ -33,7 +34,7 @@ describe("the progress bar", () => {
         `linear-gradient(180deg, ${top}, ${bottom})`,
       );
       expect(bar.style.borderRadius).toBe("15px");
-      expect(bar.querySelector<HTMLElement>(".vk-outlined")!.style.fontSize).toBe(`${0.62 * 30}px`);
+      expect(bar.querySelector<HTMLElement>(".vk-outlined")!.style.fontSize).toBe(textPx(0.62 * 30));
       expect(screen.getByText("Boss 3")).toBeTruthy();
     },
   );

@@ -4,6 +4,7 @@ import { afterEach, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { AppScope } from "../scope/AppScope.tsx";
 import { makeUiKit } from "../testing/uiTestKit.ts";
+import { textPx } from "../theme/textPx.ts";
 import { InkTitle } from "./InkTitle.tsx";
 
 afterEach(cleanup);
@@ -24,7 +25,11 @@ it.each([
   expect(text.style.fontFamily.replaceAll('"', "")).toBe(
     `${family}, ZenMaruGothic, NotoSans, IPAGothic, Roboto, sans-serif`,
   );
-  expect([text.style.fontSize, text.style.lineHeight, text.style.color]).toEqual(["26px", "1.1", "#2a1a10"]);
+  expect([text.style.fontSize, text.style.lineHeight, text.style.color]).toEqual([
+    textPx(26),
+    "1.1",
+    "#2a1a10",
+  ]);
   const bar = text.nextElementSibling as HTMLElement;
   expect([bar.style.width, bar.style.height, bar.style.borderRadius, bar.style.background]).toEqual([
     "42px",

@@ -1,5 +1,6 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 export interface InkTitleProps {
@@ -26,7 +27,7 @@ export function InkTitle(props: InkTitleProps) {
       <span
         style={{
           color: cssColor(props.color),
-          fontSize: props.size,
+          fontSize: textPx(props.size),
           lineHeight: 1.1,
           fontFamily: Wa.titleStack(lang),
           textAlign: "center",

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { textPx } from "../theme/textPx.ts";
 import { NumberText } from "./NumberText.tsx";
 import { OutlinedText, type OutlinedTextProps, outlineShadows } from "./OutlinedText.tsx";
 
@@ -62,7 +63,7 @@ describe("outlined text widths", () => {
       expect(stroke.style[p], `stroke ${p}`).toBe("");
       expect(fill.style[p], `fill ${p}`).toBe("");
     }
-    expect(root.style.fontSize).toBe(`${props.size}px`);
+    expect(root.style.fontSize).toBe(textPx(props.size));
     expect(families(root)[0]).toBe(want.family);
     expect(families(root)).toContain("IPAGothic");
     expect(root.style.letterSpacing).toBe("0.3px");

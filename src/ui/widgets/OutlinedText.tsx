@@ -4,6 +4,7 @@ import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { cutToLines } from "./cutToLines.ts";
 import "./OutlinedText.css";
+import { textPx } from "../theme/textPx.ts";
 
 /** The outline's width: as given, else a fifth of the font size within 2 .. 7. */
 export function outlineWidth(size: number, strokeWidth?: number): number {
@@ -96,7 +97,7 @@ export function OutlinedText(props: OutlinedTextProps) {
   }, [measuredFor, maxLines, text, cut]);
 
   const style: CSSProperties = {
-    fontSize: size,
+    fontSize: textPx(size),
     fontWeight: weight,
     fontFamily: Wa.fontStack(fontFamily),
     letterSpacing: 0.3,

@@ -1,4 +1,5 @@
 import { cssColor } from "../theme/argbColor.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 
 /** A tab's section heading: a short red bar and the text in the title font. */
@@ -10,7 +11,7 @@ export function SectionHeading(props: { text: string; lang: string }) {
         style={{
           color: cssColor(Wa.paper),
           fontFamily: Wa.titleStack(props.lang),
-          fontSize: 19,
+          fontSize: textPx(19),
           lineHeight: 1.1,
         }}
       >

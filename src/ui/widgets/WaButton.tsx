@@ -3,6 +3,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
+import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
 import { WaButtonColors } from "./WaButtonColors.ts";
@@ -59,7 +60,7 @@ export function WaButton(props: WaButtonProps) {
     transform: pressed ? "translateY(3px)" : "translateY(0)",
     transition: "transform 80ms linear, box-shadow 80ms linear",
     color: "#ffffff",
-    fontSize: 16,
+    fontSize: textPx(16),
     fontWeight: 900,
     textShadow: "0 1.5px 0 rgba(0, 0, 0, 0.533)",
     ...kTapTargetStyle,
