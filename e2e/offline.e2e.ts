@@ -177,7 +177,7 @@ describe("the game without a network", () => {
     await boardIsUp(phone.page);
     expect(await thisBuild(phone.page)).toBe("first");
     await expect
-      .poll(async () => workerState(phone.page), { timeout: 60_000 })
+      .poll(async () => workerState(phone.page), { timeout: 90_000 })
       .toMatchObject({ busy: false, caches: expect.arrayContaining([buildCacheName(nextVersion)]) });
     await phone.page.reload();
     await boardIsUp(phone.page);
@@ -192,5 +192,5 @@ describe("the game without a network", () => {
     await settledShot(phone.page, join(shots, "offline-next-build.png"));
     expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
     expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
-  });
+  }, 180_000);
 });

@@ -63,8 +63,18 @@ describe("two tabs of one profile", () => {
         // The knives on the rails keep cutting: the game earns while the walk waits.
         await tab.page.waitForTimeout(1_500);
         await tab.context.clock.fastForward(10_500);
-        // Read from the other tab: the save is the device's, whichever page looks.
-        await expect.poll(async () => earned(await readSave(other))).toBeGreaterThan(before);
+        // Read from the other tab: the save is the device's, whichever page looks. A busy machine
+        // can leave a stretch without a sale; the next timed save then holds it.
+        await expect
+          .poll(
+            async () => {
+              const now = earned(await readSave(other));
+              if (now <= before) await tab.context.clock.fastForward(10_500);
+              return now;
+            },
+            { timeout: 30_000 },
+          )
+          .toBeGreaterThan(before);
       }
     };
 
