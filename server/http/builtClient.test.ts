@@ -9,6 +9,8 @@ import { defaultSettings } from "../settings.ts";
 import { kImmutable, kRevalidate } from "./builtClient.ts";
 import { gamePagePolicy, kApiPolicy } from "./protectiveHeaders.ts";
 
+const kInlineHash = "sha256-4M1qGQeyfBQXrBUBUnJr5aEdL4/GS4ILe/e0jNjP4bU=";
+
 const kScript = "console.log('the game');".repeat(40);
 const kWasm = new Uint8Array(4096).fill(7);
 const kPage = "<!doctype html><title>Velkaro</title>" + "<p>page</p>".repeat(60);
@@ -39,6 +41,8 @@ describe("the built client's files", () => {
         version: "v1",
         // One that is no origin at all, as a hand-edited list might hold: never written into a header.
         connectOrigins: ["https://api.example.test", "https://updates.example.test", "x\r\nSet-Cookie: a=b"],
+        // The page's inline script by its hash, and one that is no hash: left out too.
+        scriptHashes: [kInlineHash, "sha256-x' 'unsafe-inline"],
         files: [
           { path: "index.html", hashed: false, onUse: false },
           { path: "assets/index-AbCd12_-.js", hashed: true, onUse: false },
@@ -198,7 +202,11 @@ describe("the built client's files", () => {
       expect(res.statusCode).toBe(status);
       expect(res.headers).toMatchObject(kGuarded);
       const policy = String(res.headers["content-security-policy"]);
-      expect(policy).toBe(gamePagePolicy(["https://api.example.test", "https://updates.example.test"]));
+      expect(policy).toBe(
+        gamePagePolicy(["https://api.example.test", "https://updates.example.test"], [kInlineHash]),
+      );
+      expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' '${kInlineHash}';`);
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
       expect(policy).toContain("; connect-src 'self' https://api.example.test https://updates.example.test;");
       expect(policy).toContain("frame-ancestors 'none'");
     }

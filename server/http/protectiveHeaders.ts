@@ -5,11 +5,14 @@ import type { FastifyInstance } from "fastify";
 import { kApiPrefix } from "../../src/data/api/apiPaths.ts";
 
 /** The policy of the game's page and files, with the other origins the build calls (its API and update hosts). */
-export function gamePagePolicy(connectOrigins: readonly string[]): string {
+export function gamePagePolicy(
+  connectOrigins: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string {
   return [
     "default-src 'none'",
-    // CanvasKit compiles its WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // CanvasKit compiles its WebAssembly; the page's own inline scripts run by their hashes.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(" "),
     // The screens put <style> elements on the page: the kit's animations, the fonts' faces.
     "style-src 'self' 'unsafe-inline'",
     // The drawn wood and paper surfaces are SVG data URLs.
@@ -29,8 +32,12 @@ export function gamePagePolicy(connectOrigins: readonly string[]): string {
 export const kApiPolicy = "default-src 'none'; frame-ancestors 'none'";
 
 /** Adds each header an answer lacks, so a route with its own (the reset page, the packages) keeps them. */
-export function registerProtectiveHeaders(app: FastifyInstance, connectOrigins: readonly string[]): void {
-  const pagePolicy = gamePagePolicy(connectOrigins);
+export function registerProtectiveHeaders(
+  app: FastifyInstance,
+  connectOrigins: readonly string[],
+  scriptHashes: readonly string[] = [],
+): void {
+  const pagePolicy = gamePagePolicy(connectOrigins, scriptHashes);
   app.addHook("onSend", async (request, reply, payload) => {
     const api = request.url.startsWith(kApiPrefix);
     const lacking = (name: string, value: string) => {
