@@ -1,7 +1,6 @@
 // After a build is written: its list of files, the offline worker made from that list, then the
 // compressed copies of everything (the worker too).
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { type BuiltFiles, kBuiltFilesName } from "../src/platform/node/builtFiles.ts";
@@ -48,16 +47,6 @@ export function buildConnectOrigins(env: Readonly<Record<string, string | undefi
   return origins;
 }
 
-/** The hashes of the inline scripts of the built page (the board's preloads), as a policy names them. */
-export function inlineScriptHashes(outDir: string): string[] {
-  const page = join(outDir, "index.html");
-  if (!existsSync(page)) return [];
-  const html = readFileSync(page, "utf8");
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .filter((m) => m[1].trim() !== "")
-    .map((m) => `sha256-${createHash("sha256").update(m[1], "utf8").digest("base64")}`);
-}
-
 /** The steps after a build of `root` is written to `outDir`; run again on a folder whose files changed. */
 export async function finishBuild(
   root: string,
@@ -70,7 +59,7 @@ export async function finishBuild(
     left: new Set([kOfflineWorkerFile, kBuiltFilesName]),
     onUse: (path) => isFaceOfLaterScreens(path) || isSoundFile(path),
   });
-  const files: BuiltFiles = { ...listed, connectOrigins, scriptHashes: inlineScriptHashes(outDir) };
+  const files: BuiltFiles = { ...listed, connectOrigins };
   writeFileSync(join(outDir, kBuiltFilesName), JSON.stringify(files, null, 1) + "\n");
   writeFileSync(join(outDir, kOfflineWorkerFile), await offlineWorkerScript(root, files));
   await precompressFolder(outDir, {

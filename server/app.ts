@@ -5,9 +5,10 @@ import { OkAnswer } from "../src/data/api/apiAnswer.ts";
 import { kApiPrefix, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { type Clock, systemClock } from "../src/platform/Clock.ts";
 import { readBuiltFiles } from "../src/platform/node/builtFiles.ts";
+import { inlineScriptHashes } from "../src/platform/node/inlineScriptHashes.ts";
 import { ServerContext } from "./context.ts";
 import { type Database, openDatabase } from "./db/database.ts";
-import { builtConnectOrigins, builtScriptHashes, registerBuiltClient } from "./http/builtClient.ts";
+import { builtConnectOrigins, registerBuiltClient } from "./http/builtClient.ts";
 import { ApiError, kErrors } from "./http/errors.ts";
 import { registerProtectiveHeaders } from "./http/protectiveHeaders.ts";
 import { type Mailer, mailerFor } from "./mail/mailer.ts";
@@ -107,7 +108,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const clientDir = options.staticDir && existsSync(options.staticDir) ? options.staticDir : null;
   const builtList = clientDir ? readBuiltFiles(clientDir) : null;
-  registerProtectiveHeaders(app, builtConnectOrigins(builtList), builtScriptHashes(builtList));
+  registerProtectiveHeaders(
+    app,
+    builtConnectOrigins(builtList),
+    clientDir ? inlineScriptHashes(clientDir) : [],
+  );
 
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,11 +10,13 @@ import { defaultSettings } from "../settings.ts";
 import { kImmutable, kRevalidate } from "./builtClient.ts";
 import { gamePagePolicy, kApiPolicy } from "./protectiveHeaders.ts";
 
-const kInlineHash = "sha256-4M1qGQeyfBQXrBUBUnJr5aEdL4/GS4ILe/e0jNjP4bU=";
+// The page's one inline script, which its policy lets run by its hash.
+const kInline = 'if(!navigator.serviceWorker)document.title="Velkaro"';
+const kInlineHash = `sha256-${createHash("sha256").update(kInline).digest("base64")}`;
 
 const kScript = "console.log('the game');".repeat(40);
 const kWasm = new Uint8Array(4096).fill(7);
-const kPage = "<!doctype html><title>Velkaro</title>" + "<p>page</p>".repeat(60);
+const kPage = `<!doctype html><title>Velkaro</title><script>${kInline}</script>` + "<p>page</p>".repeat(60);
 
 describe("the built client's files", () => {
   let dir: string;
@@ -41,8 +44,6 @@ describe("the built client's files", () => {
         version: "v1",
         // One that is no origin at all, as a hand-edited list might hold: never written into a header.
         connectOrigins: ["https://api.example.test", "https://updates.example.test", "x\r\nSet-Cookie: a=b"],
-        // The page's inline script by its hash, and one that is no hash: left out too.
-        scriptHashes: [kInlineHash, "sha256-x' 'unsafe-inline"],
         files: [
           { path: "index.html", hashed: false, onUse: false },
           { path: "assets/index-AbCd12_-.js", hashed: true, onUse: false },

@@ -34,12 +34,6 @@ export async function registerBuiltClient(
   });
 }
 
-/** The hashes of the build's inline scripts, as its list names them; anything else is left out. */
-export function builtScriptHashes(list: BuiltFiles | null): string[] {
-  const named = Array.isArray(list?.scriptHashes) ? list.scriptHashes : [];
-  return named.filter((h) => typeof h === "string" && /^sha256-[A-Za-z0-9+/]{43}=$/.test(h));
-}
-
 /** The other origins the build's page calls, as its list names them; anything that is not an origin is left out. */
 export function builtConnectOrigins(list: BuiltFiles | null): string[] {
   const named = Array.isArray(list?.connectOrigins) ? list.connectOrigins : [];

@@ -20,8 +20,6 @@ export interface BuiltFiles {
   readonly files: readonly BuiltFile[];
   /** Origins besides its own that the page calls: the API host and the update host the build names. */
   readonly connectOrigins?: readonly string[];
-  /** The page's inline scripts as the content security policy names them ("sha256-…"), so they alone run. */
-  readonly scriptHashes?: readonly string[];
 }
 
 /** The list in an output folder; null when the folder has none (a build from before the list). */
