@@ -170,7 +170,8 @@ async function settingsAndBack(phone: Phone, shot: string): Promise<void> {
 async function cutForCoins(phone: Phone): Promise<void> {
   const before = await coinsShown(phone);
   const frame = await frameOnScreen(phone.page);
-  await swipeUntil(phone, async () => (await coinsShown(phone)) > before, 40, frame);
+  // Drawn smaller, the items are smaller targets: a busy machine can take more strokes to land one.
+  await swipeUntil(phone, async () => (await coinsShown(phone)) > before, 120, frame);
 }
 
 describe("a phone held sideways (844 × 390)", () => {
