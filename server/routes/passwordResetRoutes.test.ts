@@ -1,7 +1,32 @@
 import { expect, it } from "vitest";
+import type { Mailer } from "../mail/mailer.ts";
 import { describeOnEachDatabase } from "../testing/testHarness.ts";
 
 describeOnEachDatabase("password reset", (h) => {
+  /** A server of its own on the harness's clock, with this mailer, keeping every line it logs. */
+  const serverLoggingLines = async (mailer: Mailer) => {
+    const lines: string[] = [];
+    const { buildServer } = await import("../app.ts");
+    const { Writable } = await import("node:stream");
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildServer({
+      settings: {
+        ...h().settings,
+        databaseSchema: undefined,
+        databaseUrl: undefined,
+        sqlitePath: ":memory:",
+      },
+      clock: h().clock,
+      mailer,
+      logStream: stream,
+    });
+    return { app, lines };
+  };
   const linkToken = (text: string) => /#token=([A-Za-z0-9_-]+)/.exec(text)?.[1] ?? "";
 
   it("answers ok for any well-formed address and mails only registered ones", async () => {
@@ -78,26 +103,7 @@ describeOnEachDatabase("password reset", (h) => {
   });
 
   it("never writes the reset link or the address into the log", async () => {
-    const lines: string[] = [];
-    const { buildServer } = await import("../app.ts");
-    const { Writable } = await import("node:stream");
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const app = await buildServer({
-      settings: {
-        ...h().settings,
-        databaseSchema: undefined,
-        databaseUrl: undefined,
-        sqlitePath: ":memory:",
-      },
-      clock: h().clock,
-      mailer: h().mailer,
-      logStream: stream,
-    });
+    const { app, lines } = await serverLoggingLines(h().mailer);
     const reg = await app.inject({
       method: "POST",
       url: "/kestrin/api/v1/auth/register",
@@ -131,32 +137,13 @@ describeOnEachDatabase("password reset", (h) => {
   });
 
   it("logs why a reset mail failed, without the address the refusal quotes", async () => {
-    const lines: string[] = [];
-    const { buildServer } = await import("../app.ts");
-    const { Writable } = await import("node:stream");
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
     const refusal = Object.assign(
       new Error(
         "Can't send mail - all recipients were rejected: 550 5.1.1 <Bounce@Example.com>: no such user",
       ),
       { code: "EENVELOPE" },
     );
-    const app = await buildServer({
-      settings: {
-        ...h().settings,
-        databaseSchema: undefined,
-        databaseUrl: undefined,
-        sqlitePath: ":memory:",
-      },
-      clock: h().clock,
-      mailer: { send: () => Promise.reject(refusal) },
-      logStream: stream,
-    });
+    const { app, lines } = await serverLoggingLines({ send: () => Promise.reject(refusal) });
     await app.inject({
       method: "POST",
       url: "/kestrin/api/v1/auth/register",
