@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../server/testing/gameServerOnLoopback.ts";
 import { ManualTimers } from "../platform/Timers.ts";
 import { looseRates } from "../services/testing/clientOnLoopback.ts";
-import { kMainScreenParts } from "../ui/main/mainScreenParts.tsx";
+import { kMainScreenParts } from "../ui/main/lazyScreenParts.tsx";
 import { RouteStore } from "../ui/routes/RouteStore.ts";
 import { KestrinApp } from "./KestrinApp.tsx";
 import { main } from "./startUp.ts";

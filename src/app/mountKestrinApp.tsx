@@ -5,7 +5,7 @@ import type { PageRestart } from "../platform/PageRestart.ts";
 import type { PlayLock } from "../platform/PlayLock.ts";
 import type { SaveStorage } from "../platform/SaveStorage.ts";
 import { knifeBoard } from "../ui/main/knifeBoard.ts";
-import { kMainScreenParts } from "../ui/main/mainScreenParts.tsx";
+import { kMainScreenParts } from "../ui/main/lazyScreenParts.tsx";
 import type { BootPlatform } from "./BootPlatform.ts";
 import { errorText, type RootErrorCallbacks } from "./errorHook.ts";
 import { applyThemeFacesAfterFirstFrame, performanceMarks } from "./fontFacesAfterFirstFrame.ts";

@@ -17,8 +17,8 @@ export interface MainScreenPartContext {
 }
 
 /**
- * What the main screen's tabs, buttons and first frame open. Each screen takes its entry here when
- * it is built; until then the entry opens a placeholder saying what will be there.
+ * What the main screen's tabs, buttons and first frame open: the game's own screens and panels, or
+ * stand-ins a test passes.
  */
 export interface MainScreenParts {
   armoryView(): ReactNode;

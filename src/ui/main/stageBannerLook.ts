@@ -1,4 +1,4 @@
-import { elasticOut } from "../theme/curves.ts";
+import { elasticOut } from "../theme/cssEasings.ts";
 
 /** The whole banner animation: it springs up, stands, and fades out. */
 export const kBannerMs = 2000;

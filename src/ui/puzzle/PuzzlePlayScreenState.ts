@@ -1,5 +1,5 @@
 import { type PuzzleDef, starsFor } from "../../data/puzzles.ts";
-import { easeOut } from "../../game/engine/render/Curves.ts";
+import { easeOut } from "../../game/engine/render/easingCurves.ts";
 import type { Poly } from "../../game/slicing/Poly.ts";
 import { scorePuzzle } from "../../game/slicing/scorePuzzle.ts";
 import { splitBySegment } from "../../game/slicing/splitBySegment.ts";

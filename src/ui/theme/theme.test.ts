@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import { appTitle } from "./appTitle.ts";
 import { cssColor, lerpArgb } from "./argbColor.ts";
 import { buildTheme } from "./buildTheme.ts";
-import { elasticOut, elasticOutCss } from "./curves.ts";
+import { elasticOut, elasticOutCss } from "./cssEasings.ts";
 import { kFontFaces } from "./fontFaces.ts";
 import { argbFromHct, hctFromArgb, lstarFromArgb } from "./hct.ts";
 import { Wa } from "./Wa.ts";

@@ -4,7 +4,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useOptionalAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
-import { elasticOutCss } from "../theme/curves.ts";
+import { elasticOutCss } from "../theme/cssEasings.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
 import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { kEaseOutBack } from "../theme/curves.ts";
+import { kEaseOutBack } from "../theme/cssEasings.ts";
 import {
   entranceValue,
   exitMs,

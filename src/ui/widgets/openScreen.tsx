@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
-import { kEaseOutCubic } from "../theme/curves.ts";
+import { kEaseOutCubic } from "../theme/cssEasings.ts";
 import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
 
 export const kScreenEnterMs = 280;

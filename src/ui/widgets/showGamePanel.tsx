@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { type RouteHandle, useRoute } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { cssColor } from "../theme/argbColor.ts";
-import { kEaseOutBack } from "../theme/curves.ts";
+import { kEaseOutBack } from "../theme/cssEasings.ts";
 import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
 import { OverlayToasts } from "./OverlayToasts.tsx";
 import { PressOrigin } from "./PressOrigin.ts";

@@ -6,7 +6,6 @@ import { BoardFonts } from "../texts/BoardFonts.ts";
 import { PainterCache, type TextPainter } from "../texts/FloatingText.ts";
 import { glyphPainters } from "../texts/GlyphTexts.ts";
 import { nodeBoardFontFiles } from "../texts/testing/nodeBoardFontFiles.ts";
-import { easeOutBack } from "./Curves.ts";
 import {
   drawBursts,
   drawCrumbs,
@@ -20,6 +19,7 @@ import {
   putTextCells,
   slashPicture,
 } from "./drawEffects.ts";
+import { easeOutBack } from "./easingCurves.ts";
 import { kTextCellWidth } from "./TextAtlas.ts";
 import { countingCanvas, plainImage, TestHost } from "./testing/renderTestKit.ts";
 

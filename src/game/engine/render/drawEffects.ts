@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { kTextShadowMargin, type TextBox } from "../texts/FloatingText.ts";
-import { easeOutBack } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
+import { easeOutBack } from "./easingCurves.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**

@@ -1,8 +1,8 @@
 import type { Canvas } from "canvaskit-wasm";
 import { blendToward, darken } from "../../placeholders/ArtKit.ts";
 import type { Piece } from "../../slicing/Piece.ts";
-import { easeOutBack } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
+import { easeOutBack } from "./easingCurves.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**

@@ -2,8 +2,8 @@ import type { Canvas, Image } from "canvaskit-wasm";
 import { weaponArtId } from "../../../data/weapons.ts";
 import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { blendToward, ckColor } from "../../placeholders/ArtKit.ts";
-import { easeOut } from "./Curves.ts";
 import { withAlpha } from "./drawPrimitives.ts";
+import { easeOut } from "./easingCurves.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
 
