@@ -18,6 +18,34 @@ const nodeOnlyPackages =
 /** Everything of src/ but the listed folders. */
 const srcBut = (...folders) => ({ path: "^src/", pathNot: `^src/(${folders.join("|")})/` });
 
+/** The UI kit every screen builds on: the scope, the routes, the look, the widgets, the painters, the screen frame. */
+const uiKit = ["scope", "routes", "theme", "widgets", "painters", "frame"];
+/** ui/'s screens and panels, each in its folder, and main/, which opens them all. */
+const uiScreens = [
+  "account",
+  "armory",
+  "collection",
+  "elsewhere",
+  "hud",
+  "missions",
+  "offline",
+  "puzzle",
+  "rewards",
+  "settings",
+  "shop",
+  "training",
+  "update",
+  "main",
+];
+/** One screen folder's rule: of ui/'s screens it imports its own folder and the named ones only, never main/. */
+const uiScreenRule = (folder, others, name, comment) => ({
+  name,
+  comment,
+  severity: "error",
+  from: { path: `^src/ui/${folder}/`, pathNot: testCode },
+  to: { path: `^src/ui/(${uiScreens.join("|")})/`, pathNot: `^src/ui/(${[folder, ...others].join("|")})/` },
+});
+
 /** @type {import("dependency-cruiser").IConfiguration} */
 export default {
   forbidden: [
@@ -92,6 +120,216 @@ export default {
       to: srcBut("ui", "l10n", "state", "data", "services", "game", "platform"),
     },
     {
+      name: "game-slicing-imports-nothing-else-of-game",
+      comment:
+        "game/slicing/ is the geometry every other part of game/ builds on: it imports nothing else of game/ " +
+        "(a piece's look is its own ItemLook).",
+      severity: "error",
+      from: { path: "^src/game/slicing/", pathNot: testCode },
+      to: { path: "^src/game/", pathNot: "^src/game/slicing/" },
+    },
+    {
+      name: "game-placeholders-imports-nothing-else-of-game",
+      comment:
+        "game/placeholders/ is the drawn art the board, the engine and the screens' painters share: it " +
+        "imports nothing else of game/.",
+      severity: "error",
+      from: { path: "^src/game/placeholders/", pathNot: testCode },
+      to: { path: "^src/game/", pathNot: "^src/game/placeholders/" },
+    },
+    {
+      name: "game-board-imports-only-slicing-and-placeholders",
+      comment: "game/board/ is the world on the board: of game/ it imports slicing/ and placeholders/ only.",
+      severity: "error",
+      from: { path: "^src/game/board/", pathNot: testCode },
+      to: { path: "^src/game/", pathNot: "^src/game/(board|slicing|placeholders)/" },
+    },
+    {
+      name: "engine-parts-never-import-the-engine-root",
+      comment:
+        "The engine's parts (loop/, render/, effects/, texts/) never import the game object at the engine's " +
+        "root, which wires them: the draw modules read it through RenderHost, the effects through EffectsHost.",
+      severity: "error",
+      from: { path: "^src/game/engine/(loop|render|effects|texts)/", pathNot: testCode },
+      to: { path: "^src/game/engine/[^/]+$" },
+    },
+    {
+      name: "engine-loop-imports-only-platform-and-slicing",
+      comment:
+        "game/engine/loop/ drives frames and the view and knows nothing of the knife game: of src/ it " +
+        "imports platform/ and game/slicing/ only.",
+      severity: "error",
+      from: { path: "^src/game/engine/loop/", pathNot: testCode },
+      to: { path: "^src/", pathNot: "^src/(game/engine/loop|game/slicing|platform)/" },
+    },
+    {
+      name: "engine-texts-imports-only-platform-and-placeholders",
+      comment:
+        "game/engine/texts/ holds the board's fonts and floating texts: of src/ it imports platform/ and " +
+        "game/placeholders/ only.",
+      severity: "error",
+      from: { path: "^src/game/engine/texts/", pathNot: testCode },
+      to: { path: "^src/", pathNot: "^src/(game/engine/texts|game/placeholders|platform)/" },
+    },
+    {
+      name: "engine-effects-imports-of-the-engine-only-texts",
+      comment:
+        "game/engine/effects/ fills and advances the rings of effects: of the engine it imports texts/ only " +
+        "(the floating texts' painters), never render/ or loop/.",
+      severity: "error",
+      from: { path: "^src/game/engine/effects/", pathNot: testCode },
+      to: { path: "^src/game/engine/", pathNot: "^src/game/engine/(effects|texts)/" },
+    },
+    {
+      name: "engine-render-imports-of-the-engine-only-effects-and-texts",
+      comment:
+        "game/engine/render/ draws what the rings and texts hold: of the engine it imports effects/ and " +
+        "texts/ only, never loop/.",
+      severity: "error",
+      from: { path: "^src/game/engine/render/", pathNot: testCode },
+      to: { path: "^src/game/engine/", pathNot: "^src/game/engine/(render|effects|texts)/" },
+    },
+    {
+      name: "engine-render-never-imports-services",
+      comment: "game/engine/render/ only draws: it plays no sound and calls no service.",
+      severity: "error",
+      from: { path: "^src/game/engine/render/", pathNot: testCode },
+      to: { path: "^src/services/" },
+    },
+    {
+      name: "ui-kit-never-imports-screens",
+      comment:
+        "The UI kit (scope/, routes/, theme/, widgets/, painters/, frame/) is what screens build on: it never " +
+        "imports a screen's folder or main/.",
+      severity: "error",
+      from: { path: `^src/ui/(${uiKit.join("|")})/`, pathNot: testCode },
+      to: { path: `^src/ui/(${uiScreens.join("|")})/` },
+    },
+    {
+      name: "ui-painters-never-import-widgets",
+      comment:
+        "ui/painters/ draw the pictures; the widgets choose between a sprite and a drawing and import the " +
+        "painters, never the reverse.",
+      severity: "error",
+      from: { path: "^src/ui/painters/", pathNot: testCode },
+      to: { path: "^src/ui/widgets/" },
+    },
+    {
+      name: "ui-folders-are-named-in-the-rules",
+      comment:
+        "Every folder of ui/ is either part of the kit or a screen's folder, listed at the top of this file, " +
+        "so the rules above cover it: a new folder joins one of the lists.",
+      severity: "error",
+      from: {
+        path: "^src/ui/[^/]+/",
+        pathNot: [`^src/ui/(${[...uiKit, ...uiScreens, "testing"].join("|")})/`],
+      },
+      to: {},
+    },
+    uiScreenRule(
+      "account",
+      [],
+      "ui-account-imports-no-other-screen",
+      "ui/account/'s panels build on the kit alone: no other screen's folder, never main/, which opens them.",
+    ),
+    uiScreenRule(
+      "armory",
+      ["hud"],
+      "ui-armory-imports-of-the-screens-only-hud",
+      "ui/armory/ borrows the heads-up display's marks and skill pictures (hud/); no other screen's folder, " +
+        "never main/, which shows the tab.",
+    ),
+    uiScreenRule(
+      "collection",
+      ["armory"],
+      "ui-collection-imports-of-the-screens-only-armory",
+      "ui/collection/ names cut patterns with the armory's words (armory/); no other screen's folder, never " +
+        "main/.",
+    ),
+    uiScreenRule(
+      "elsewhere",
+      [],
+      "ui-elsewhere-imports-no-other-screen",
+      "ui/elsewhere/ is shown alone while another tab plays: it imports no other screen's folder.",
+    ),
+    uiScreenRule(
+      "hud",
+      [],
+      "ui-hud-imports-no-other-screen",
+      "ui/hud/ is the display over the board: it imports no other screen's folder, never main/, which lays it " +
+        "out.",
+    ),
+    uiScreenRule(
+      "missions",
+      ["rewards"],
+      "ui-missions-imports-of-the-screens-only-rewards",
+      "ui/missions/ shares the reward panels' texts (rewards/); no other screen's folder, never main/, which " +
+        "opens its panel.",
+    ),
+    uiScreenRule(
+      "offline",
+      [],
+      "ui-offline-imports-no-other-screen",
+      "ui/offline/'s panel builds on the kit alone: no other screen's folder, never main/, which opens it.",
+    ),
+    uiScreenRule(
+      "puzzle",
+      ["armory"],
+      "ui-puzzle-imports-of-the-screens-only-armory",
+      "ui/puzzle/ uses the armory's shard mark (armory/); no other screen's folder, never main/.",
+    ),
+    uiScreenRule(
+      "rewards",
+      [],
+      "ui-rewards-imports-no-other-screen",
+      "ui/rewards/' panels build on the kit alone: no other screen's folder, never main/, which opens them.",
+    ),
+    uiScreenRule(
+      "settings",
+      ["update"],
+      "ui-settings-imports-of-the-screens-only-update",
+      "ui/settings/ checks for an update through update/; the account panels are handed in as openers, so " +
+        "no other screen's folder, never main/.",
+    ),
+    uiScreenRule(
+      "shop",
+      ["hud"],
+      "ui-shop-imports-of-the-screens-only-hud",
+      "ui/shop/ borrows the heads-up display's marks (hud/); no other screen's folder, never main/.",
+    ),
+    uiScreenRule(
+      "training",
+      ["hud", "missions"],
+      "ui-training-imports-of-the-screens-only-hud-and-missions",
+      "ui/training/ shows the hud's dan badge and medal and counts claimable missions (missions/); the " +
+        "panels it opens are handed in as openers, so no other screen's folder, never main/.",
+    ),
+    uiScreenRule(
+      "update",
+      ["account"],
+      "ui-update-imports-of-the-screens-only-account",
+      "ui/update/ words a failed check with the account panels' apiErrorText (account/); no other screen's " +
+        "folder, never main/.",
+    ),
+    {
+      name: "services-parts-never-import-the-container",
+      comment:
+        "The services in services/' folders never import the container (Services.ts, ServicePlatform.ts), " +
+        "which wires them.",
+      severity: "error",
+      from: { path: "^src/services/[^/]+/", pathNot: testCode },
+      to: { path: "^src/services/(Services|ServicePlatform)\\.ts$" },
+    },
+    {
+      name: "services-api-and-storage-import-no-other-service",
+      comment:
+        "services/api/ (the client and its session) and services/storage/ (the save files) are what the " +
+        "other services build on: neither imports another service's folder.",
+      severity: "error",
+      from: { path: "^src/services/(api|storage)/", pathNot: testCode },
+      to: { path: "^src/services/[^/]+/", pathNot: "^src/services/$1/" },
+    },
+    {
       name: "server-imports-only-data-and-clock-and-random-of-src",
       comment:
         "The server shares the client's static tables (src/data/, with the API contract in src/data/api/) and " +
@@ -103,6 +341,41 @@ export default {
         path: "^src/",
         pathNot: ["^src/data/", "^src/platform/(Clock|Random)\\.ts$", nodePlatform],
       },
+    },
+    {
+      name: "server-routes-are-registered-only-by-the-app",
+      comment:
+        "server/routes/ is the top of the server's folders: only the root (app.ts) registers the routes; no " +
+        "store, database or mail code imports them.",
+      severity: "error",
+      from: { path: "^server/[^/]+/", pathNot: ["^server/routes/", ...testCode] },
+      to: { path: "^server/routes/" },
+    },
+    {
+      name: "server-foundations-import-no-other-server-folder",
+      comment:
+        "server/db/, http/, mail/, rewards/ and update/ are what the stores and routes build on: none imports " +
+        "another of the server's folders.",
+      severity: "error",
+      from: { path: "^server/(db|http|mail|rewards|update)/", pathNot: testCode },
+      to: { path: "^server/[^/]+/", pathNot: "^server/$1/" },
+    },
+    {
+      name: "server-folders-import-of-the-root-only-settings",
+      comment:
+        "The server's folders take their settings from settings.ts and nothing else of the server's root, " +
+        "which wires them.",
+      severity: "error",
+      from: { path: "^server/[^/]+/", pathNot: ["^server/routes/", ...testCode] },
+      to: { path: "^server/[^/]+\\.ts$", pathNot: "^server/settings\\.ts$" },
+    },
+    {
+      name: "server-routes-import-of-the-root-only-settings-and-context",
+      comment:
+        "server/routes/ read what the routes share (context.ts) and the settings, nothing else of the root.",
+      severity: "error",
+      from: { path: "^server/routes/", pathNot: testCode },
+      to: { path: "^server/[^/]+\\.ts$", pathNot: "^server/(settings|context)\\.ts$" },
     },
     {
       name: "server-never-imports-e2e-bench-or-scripts",
@@ -212,12 +485,10 @@ export default {
     },
     {
       name: "no-folder-cycles",
-      comment:
-        "No folder reaches itself through its files' imports: folders depend on each other one way. The " +
-        "subfolders inside server/ are left out: the database's own test reads through the session service.",
+      comment: "No folder reaches itself through its files' imports: folders depend on each other one way.",
       severity: "error",
       scope: "folder",
-      from: { pathNot: ["^server/."] },
+      from: {},
       to: { circular: true },
     },
   ],

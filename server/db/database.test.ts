@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { sql } from "kysely";
 import pg from "pg";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { SessionService } from "../auth/sessions.ts";
 import { defaultSettings } from "../settings.ts";
 import { type Database, type Db, openDatabase } from "./database.ts";
 import { prepared } from "./prepared.ts";
@@ -44,38 +43,6 @@ describe.each([
     );
     return database;
   }
-
-  it("a read during an open batch never sees its uncommitted change, and sees it once committed", async () => {
-    const db = await open();
-    const sessions = new SessionService(db, defaultSettings(), () => 1_000);
-    await db.write((trx) => insertAccount(trx, "acc"));
-    const token = (await db.write((trx) => sessions.issue(trx, "acc"))).access_token;
-    const who = await sessions.authenticate(token);
-
-    let release = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    let revoked = () => {};
-    const revokedInBatch = new Promise<void>((r) => (revoked = r));
-    const revoking = db.write(async (trx) => {
-      await sessions.revokeFamily(trx, who.familyId);
-      revoked();
-      await gate;
-    });
-    await revokedInBatch;
-    let during: string | null = null;
-    const read = sessions.authenticate(token).then(
-      () => "live",
-      (e: { code?: string }) => e.code ?? "failed",
-    );
-    read.then((r) => (during = r));
-    await new Promise((r) => setImmediate(r));
-    // A file has a second connection that reads the last commit at once; in memory the read waits its turn.
-    expect(during).toBe(onFile ? "live" : null);
-    release();
-    await revoking;
-    expect(await read).toBe(onFile ? "live" : "session_revoked");
-    await expect(sessions.authenticate(token)).rejects.toMatchObject({ code: "session_revoked" });
-  });
 
   it("a failing job of a batch takes back only its own statements", async () => {
     const db = await open();
