@@ -333,13 +333,18 @@ export default {
       name: "server-imports-only-data-and-clock-and-random-of-src",
       comment:
         "The server shares the client's static tables (src/data/, with the API contract in src/data/api/) and " +
-        "the clock and random seams of src/platform/, and may use src/platform/node/; never the client's " +
-        "state/, services/, game/, l10n/, ui/ or app/.",
+        "the clock and random seams of src/platform/, and may use src/platform/node/; its test kits also the " +
+        "clock a test moves (FakeClock). Never the client's state/, services/, game/, l10n/, ui/ or app/.",
       severity: "error",
       from: { path: "^server/" },
       to: {
         path: "^src/",
-        pathNot: ["^src/data/", "^src/platform/(Clock|Random)\\.ts$", nodePlatform],
+        pathNot: [
+          "^src/data/",
+          "^src/platform/(Clock|Random)\\.ts$",
+          nodePlatform,
+          "^src/platform/testing/FakeClock\\.ts$",
+        ],
       },
     },
     {

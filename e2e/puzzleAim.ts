@@ -2,8 +2,8 @@ import type { PuzzleDef } from "../src/data/puzzles.ts";
 import { centroid, containsPoint, type Poly } from "../src/game/slicing/Poly.ts";
 import { scorePuzzle } from "../src/game/slicing/scorePuzzle.ts";
 import { splitBySegment } from "../src/game/slicing/splitBySegment.ts";
-import { MemoryAssetBundle } from "../src/platform/AssetBundle.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
+import { MemoryAssetBundle } from "../src/platform/testing/MemoryAssetBundle.ts";
 import { _loadArt } from "../src/ui/puzzle/PuzzleArt.ts";
 import type { Point } from "./phonePage.ts";
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../server/app.ts";
 import { defaultSettings, type ServerSettings } from "../server/settings.ts";
 import { kApiPrefix } from "../src/data/api/apiPaths.ts";
-import { FakeClock } from "../src/platform/Clock.ts";
+import { FakeClock } from "../src/platform/testing/FakeClock.ts";
 import { collectPageErrors, launchChromium } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";

@@ -5,8 +5,8 @@ import { kThemes } from "../../src/data/themes.ts";
 import { ItemVisualStore } from "../../src/game/board/ItemVisualStore.ts";
 import { BoardFonts } from "../../src/game/engine/texts/BoardFonts.ts";
 import { nodeBoardFontFiles } from "../../src/game/engine/texts/testing/nodeBoardFontFiles.ts";
-import { MemoryAssetBundle } from "../../src/platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../src/platform/CanvasKitLoader.ts";
+import { MemoryAssetBundle } from "../../src/platform/testing/MemoryAssetBundle.ts";
 import { AssetRegistry } from "../../src/services/AssetRegistry.ts";
 
 const ck = await loadCanvasKit();

@@ -3,8 +3,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { MemorySaveStorage } from "../../src/platform/MemorySaveStorage.ts";
 import { FileSaveStorage } from "../../src/platform/node/FileSaveStorage.ts";
+import { MemorySaveStorage } from "../../src/platform/testing/MemorySaveStorage.ts";
 import { SaveService } from "../../src/services/storage/SaveService.ts";
 import { GameState } from "../../src/state/GameState.ts";
 import { WeaponProgress } from "../../src/state/WeaponProgress.ts";

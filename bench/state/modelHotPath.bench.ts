@@ -1,6 +1,6 @@
 // The model's per-cut, per-sale and per-frame steps run many times a frame during a busy
 // fight; they should only change numbers. Prints the time per call and the heap growth.
-import { ScriptedRandom } from "../../src/platform/Random.ts";
+import { ScriptedRandom } from "../../src/platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../../src/state/GameModel.ts";
 import { GameState } from "../../src/state/GameState.ts";
 import { Placement } from "../../src/state/Placement.ts";

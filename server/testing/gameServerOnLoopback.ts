@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { kApiPrefix } from "../../src/data/api/apiPaths.ts";
-import { FakeClock } from "../../src/platform/Clock.ts";
+import { FakeClock } from "../../src/platform/testing/FakeClock.ts";
 import { buildServer } from "../app.ts";
 import { MemoryMailer } from "../mail/mailer.ts";
 import { defaultSettings, type ServerSettings } from "../settings.ts";

@@ -8,7 +8,7 @@ import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
 import { kApiPrefix } from "../../src/data/api/apiPaths.ts";
-import { FakeClock } from "../../src/platform/Clock.ts";
+import { FakeClock } from "../../src/platform/testing/FakeClock.ts";
 import { buildServer } from "../app.ts";
 import { MemoryMailer } from "../mail/mailer.ts";
 import {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../server/testing/gameServerOnLoopback.ts";
 import type { PageRestart } from "../platform/PageRestart.ts";
 import { kClosingMs, kPlayLockName, WebPlayLock } from "../platform/PlayLock.ts";
-import { ManualTimers } from "../platform/Timers.ts";
+import { ManualTimers } from "../platform/testing/ManualTimers.ts";
 import { MemoryLockManager, MemoryPageChannels } from "../platform/testing/MemoryLockManager.ts";
 import { Track } from "../services/Track.ts";
 import { looseRates } from "../services/testing/clientOnLoopback.ts";

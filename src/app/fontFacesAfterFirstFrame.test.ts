@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { ManualTimers } from "../platform/Timers.ts";
+import { ManualTimers } from "../platform/testing/ManualTimers.ts";
 import { kFirstBoardFrameMark } from "../ui/main/knifeBoard.ts";
 import { applyThemeFacesAfterFirstFrame } from "./fontFacesAfterFirstFrame.ts";
 

@@ -10,25 +10,3 @@ export const systemClock: Clock = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
 };
-
-/** A clock that moves only when told, for tests. */
-export class FakeClock implements Clock {
-  constructor(
-    public wallMs = 0,
-    public monoMs = 0,
-  ) {}
-
-  now(): number {
-    return this.wallMs;
-  }
-
-  monotonic(): number {
-    return this.monoMs;
-  }
-
-  /** Moves both clocks forward. */
-  advance(ms: number): void {
-    this.wallMs += ms;
-    this.monoMs += ms;
-  }
-}

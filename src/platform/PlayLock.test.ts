@@ -9,7 +9,7 @@ import {
   pagePlayLock,
   WebPlayLock,
 } from "./PlayLock.ts";
-import { ManualTimers } from "./Timers.ts";
+import { ManualTimers } from "./testing/ManualTimers.ts";
 import { MemoryLockManager, MemoryPageChannels } from "./testing/MemoryLockManager.ts";
 
 /** Lets the pages' microtasks and the lock's grants run. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryAssetBundle } from "./AssetBundle.ts";
 import { AudioUnavailableError } from "./AudioOutput.ts";
+import { MemoryAssetBundle } from "./testing/MemoryAssetBundle.ts";
 import { WebAudioOutput } from "./WebAudioOutput.ts";
 
 /** Just enough of an AudioContext to follow sources, offsets and the unlock. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/Clock.ts";
-import { RecordingHaptics } from "../platform/HapticsOutput.ts";
+import { FakeClock } from "../platform/testing/FakeClock.ts";
+import { RecordingHaptics } from "../platform/testing/RecordingHaptics.ts";
 import { Haptic } from "./Haptic.ts";
 import { HapticsService } from "./HapticsService.ts";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AudioUnavailableError, RecordingAudioOutput } from "../platform/AudioOutput.ts";
-import { FakeClock } from "../platform/Clock.ts";
+import { AudioUnavailableError } from "../platform/AudioOutput.ts";
+import { FakeClock } from "../platform/testing/FakeClock.ts";
+import { RecordingAudioOutput } from "../platform/testing/RecordingAudioOutput.ts";
 import { AssetRegistry } from "./AssetRegistry.ts";
 import { PooledAudioService } from "./PooledAudioService.ts";
 import { Sfx } from "./Sfx.ts";

@@ -4,21 +4,21 @@
 // timers, a fake page lifecycle, device languages, recording audio and haptics, and save files in
 // memory whose writes a test can hold.
 import type { GameServerOnLoopback } from "../../../server/testing/gameServerOnLoopback.ts";
-import { RecordingAudioOutput } from "../../platform/AudioOutput.ts";
 import { kUpdatesChannelName } from "../../platform/BrowserUpdatesChannel.ts";
-import { FakeClock } from "../../platform/Clock.ts";
 import { FetchHttpDownloadTransport } from "../../platform/FetchHttpDownloadTransport.ts";
 import { FetchHttpTransport } from "../../platform/FetchHttpTransport.ts";
-import { RecordingHaptics } from "../../platform/HapticsOutput.ts";
 import type { HttpRequest } from "../../platform/HttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
-import { MemorySecureKeyValueStore } from "../../platform/MemorySecureKeyValueStore.ts";
-import { MemoryTempFiles } from "../../platform/MemoryTempFiles.ts";
 import type { PackageInfo } from "../../platform/PackageInfo.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
 import { FakePageLifecycle } from "../../platform/testing/FakePageLifecycle.ts";
 import { ManualDeviceLocales } from "../../platform/testing/ManualDeviceLocales.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
+import { MemorySaveStorage } from "../../platform/testing/MemorySaveStorage.ts";
+import { MemorySecureKeyValueStore } from "../../platform/testing/MemorySecureKeyValueStore.ts";
+import { MemoryTempFiles } from "../../platform/testing/MemoryTempFiles.ts";
+import { RecordingAudioOutput } from "../../platform/testing/RecordingAudioOutput.ts";
+import { RecordingHaptics } from "../../platform/testing/RecordingHaptics.ts";
 import { RecordingMethodChannel } from "../../platform/testing/RecordingMethodChannel.ts";
 import { RecordingUrlOpener } from "../../platform/testing/RecordingUrlOpener.ts";
 import { ScriptedHttpTransport } from "../../platform/testing/ScriptedHttpTransport.ts";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ScriptedRandom, SeededRandom } from "../../platform/Random.ts";
+import { SeededRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { kPoolCapacity } from "../slicing/PiecePool.ts";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Random, ScriptedRandom } from "../../platform/Random.ts";
+import type { Random } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { Placement } from "../../state/Placement.ts";
 import { Piece } from "../slicing/Piece.ts";
 import { kRuntimeIdBlock, type WeaponRuntime } from "./WeaponRuntime.ts";

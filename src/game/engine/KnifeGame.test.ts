@@ -2,7 +2,7 @@ import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { kThemes } from "../../data/themes.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { BossStartEvent, PrestigeEvent, SkillEvent, StageUpEvent } from "../../state/GameEvent.ts";
 import { Placement } from "../../state/Placement.ts";
 import { WeaponProgress } from "../../state/WeaponProgress.ts";

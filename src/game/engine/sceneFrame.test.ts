@@ -1,7 +1,7 @@
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { PixelProbe } from "../placeholders/testing/artTestKit.ts";
 import { makeGame } from "./testing/engineTestKit.ts";
 

@@ -3,8 +3,8 @@ import { type GameServerOnLoopback, startGameServer } from "../../../server/test
 import { FetchHttpTransport } from "../../platform/FetchHttpTransport.ts";
 import type { Locks } from "../../platform/Locks.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { MemorySecureKeyValueStore } from "../../platform/MemorySecureKeyValueStore.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
+import { MemorySecureKeyValueStore } from "../../platform/testing/MemorySecureKeyValueStore.ts";
 import { type HttpFault, ScriptedHttpTransport } from "../../platform/testing/ScriptedHttpTransport.ts";
 import { DistributionChannel } from "../DistributionChannel.ts";
 import { ApiClient } from "./ApiClient.ts";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../../server/testing/gameServerOnLoopback.ts";
 import { FetchHttpTransport } from "../../platform/FetchHttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { ScriptedHttpTransport } from "../../platform/testing/ScriptedHttpTransport.ts";
 import { DistributionChannel } from "../DistributionChannel.ts";
 import { AnswerFormatError } from "./AnswerFormatError.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IdbSecureKeyValueStore } from "../../platform/IdbSecureKeyValueStore.ts";
-import { MemorySecureKeyValueStore } from "../../platform/MemorySecureKeyValueStore.ts";
 import { FaultySecureKeyValueStore } from "../../platform/testing/FaultySecureKeyValueStore.ts";
+import { MemorySecureKeyValueStore } from "../../platform/testing/MemorySecureKeyValueStore.ts";
 import { MemorySessionStore } from "./MemorySessionStore.ts";
 import {
   kAccessTokenKey,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../../server/testing/gameServerOnLoopback.ts";
-import { FakeClock } from "../../platform/Clock.ts";
-import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { MemorySaveStorage } from "../../platform/testing/MemorySaveStorage.ts";
 import type { GameState } from "../../state/GameState.ts";
 import { ApiException } from "../api/ApiException.ts";
 import { SaveService } from "../storage/SaveService.ts";

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/Clock.ts";
-import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
 import { SeededRandom } from "../../platform/Random.ts";
 import { encodeUtf8 } from "../../platform/SaveStorage.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { MemorySaveStorage } from "../../platform/testing/MemorySaveStorage.ts";
 import { GameState } from "../../state/GameState.ts";
 import { isJsonObject, type JsonObject, JsonSyntaxError, parseJson, writeJson } from "../../state/json.ts";
 import { MigrationException } from "../../state/MigrationException.ts";

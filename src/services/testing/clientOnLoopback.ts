@@ -4,7 +4,7 @@
 import type { GameServerOnLoopback } from "../../../server/testing/gameServerOnLoopback.ts";
 import { FetchHttpTransport } from "../../platform/FetchHttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { ScriptedHttpTransport } from "../../platform/testing/ScriptedHttpTransport.ts";
 import { GameState } from "../../state/GameState.ts";
 import { ApiClient } from "../api/ApiClient.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RewardDef } from "../../data/gifts.ts";
 import { kDailyGifts } from "../../data/gifts.ts";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { parseJson, writeJson } from "../json.ts";

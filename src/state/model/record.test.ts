@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { Settings } from "../Settings.ts";

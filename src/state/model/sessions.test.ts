@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { OfflineIncome } from "../OfflineIncome.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { kSkills } from "../../data/skills.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { EventRecorder } from "../testing/EventRecorder.ts";

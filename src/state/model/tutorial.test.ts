@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TutorialStep } from "../../data/enums.ts";
-import { ScriptedRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { FakeGemWallet } from "../testing/FakeGemWallet.ts";

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Balance } from "../../data/Balance.ts";
 import { kWeapons } from "../../data/weapons.ts";
-import { type Random, ScriptedRandom, SeededRandom } from "../../platform/Random.ts";
+import { type Random, SeededRandom } from "../../platform/Random.ts";
+import { ScriptedRandom } from "../../platform/testing/ScriptedRandom.ts";
 import { GameModel } from "../GameModel.ts";
 import { GameState } from "../GameState.ts";
 import { Placement } from "../Placement.ts";

@@ -5,7 +5,7 @@ import { type GameServerOnLoopback, startGameServer } from "../../../server/test
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import type { HttpTransport } from "../../platform/HttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { ApiClient } from "../../services/api/ApiClient.ts";
 import { MemorySessionStore } from "../../services/api/MemorySessionStore.ts";
 import { ServiceUnavailableException } from "../../services/api/ServiceUnavailableException.ts";

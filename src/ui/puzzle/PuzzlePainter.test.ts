@@ -5,8 +5,8 @@ import { isNear, PixelProbe } from "../../game/placeholders/testing/artTestKit.t
 import { Poly } from "../../game/slicing/Poly.ts";
 import { splitBySegment } from "../../game/slicing/splitBySegment.ts";
 import { ellipseOutline } from "../../game/slicing/traceOutline.ts";
-import { MemoryAssetBundle } from "../../platform/AssetBundle.ts";
 import { loadCanvasKit } from "../../platform/CanvasKitLoader.ts";
+import { MemoryAssetBundle } from "../../platform/testing/MemoryAssetBundle.ts";
 import { _artCache, _loadArt, _loadArtUncached, PuzzleArt } from "./PuzzleArt.ts";
 import { type BoardPoint, PuzzlePainter } from "./PuzzlePainter.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/Clock.ts";
 import { systemRandom } from "../../platform/Random.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
 import { GameModel } from "../../state/GameModel.ts";
 import { GameState } from "../../state/GameState.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { type RouteSpec, RouteStore } from "./RouteStore.ts";
 
 function makeStore() {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { type GameServerOnLoopback, startGameServer } from "../../../server/testing/gameServerOnLoopback.ts";
 import type { HttpTransport } from "../../platform/HttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { ApiClient } from "../../services/api/ApiClient.ts";
 import { MemorySessionStore } from "../../services/api/MemorySessionStore.ts";
 import { ApiAuthService } from "../../services/auth/ApiAuthService.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
+import { MemorySaveStorage } from "../../platform/testing/MemorySaveStorage.ts";
 import type { Services } from "../../services/Services.ts";
 import { SaveService } from "../../services/storage/SaveService.ts";
 import { GameState } from "../../state/GameState.ts";

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { DailyBoard } from "../../services/rewards/DailyBoard.ts";
 import { LoginBonusInfo } from "../../services/rewards/LoginBonusInfo.ts";
 import { MissionEntry } from "../../services/rewards/MissionEntry.ts";

@@ -6,7 +6,7 @@ import { type GameServerOnLoopback, startGameServer } from "../../../server/test
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
 import type { HttpTransport } from "../../platform/HttpTransport.ts";
 import { MemoryLocks } from "../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { RecordingUrlOpener } from "../../platform/testing/RecordingUrlOpener.ts";
 import { ApiClient } from "../../services/api/ApiClient.ts";
 import { ApiException } from "../../services/api/ApiException.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { Toaster } from "./Toaster.ts";
 import { ToasterScope } from "./ToasterScope.tsx";
 import { ToastLayer } from "./ToastLayer.tsx";

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/lookupAppLocalizations.ts";
-import { FakeClock } from "../../platform/Clock.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import { FakeClock } from "../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
 import { RouteHost } from "../routes/RouteHost.tsx";
 import { RouteStore } from "../routes/RouteStore.ts";
 import { flush, mountRoutes, watchPromise } from "../routes/testing/mountRoutes.tsx";

@@ -2,7 +2,7 @@ import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { weaponDef } from "../../../data/weapons.ts";
 import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
-import { ScriptedRandom } from "../../../platform/Random.ts";
+import { ScriptedRandom } from "../../../platform/testing/ScriptedRandom.ts";
 import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import type { Piece } from "../../slicing/Piece.ts";
 import { type GameKit, type GameKitOptions, loadedGame, solidImage } from "../testing/engineTestKit.ts";

@@ -1,6 +1,6 @@
 import type { Canvas } from "canvaskit-wasm";
 import { describe, expect, it } from "vitest";
-import { ManualFrames } from "../../../platform/FrameScheduler.ts";
+import { ManualFrames } from "../../../platform/testing/ManualFrames.ts";
 import type { ViewSize } from "../../slicing/BoardProjection.ts";
 import { Game } from "./Game.ts";
 import { type FrameTarget, GameLoop } from "./GameLoop.ts";

@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
-import { ManualFrames } from "../../../platform/FrameScheduler.ts";
+import { ManualFrames } from "../../../platform/testing/ManualFrames.ts";
 import { pixelOf } from "../../placeholders/testing/artTestKit.ts";
 import { Game } from "./Game.ts";
 import { GameView, type ViewCanvas } from "./GameView.ts";

@@ -1,8 +1,8 @@
 import type { CanvasKit, Image } from "canvaskit-wasm";
 import type { ThemeDef } from "../../../data/themes.ts";
-import { MemoryAssetBundle } from "../../../platform/AssetBundle.ts";
-import { FakeClock } from "../../../platform/Clock.ts";
 import { type Random, SeededRandom } from "../../../platform/Random.ts";
+import { FakeClock } from "../../../platform/testing/FakeClock.ts";
+import { MemoryAssetBundle } from "../../../platform/testing/MemoryAssetBundle.ts";
 import { AssetRegistry } from "../../../services/AssetRegistry.ts";
 import type { AudioService } from "../../../services/AudioService.ts";
 import type { Haptic } from "../../../services/Haptic.ts";

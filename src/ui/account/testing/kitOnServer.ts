@@ -1,7 +1,7 @@
 // A component-test kit whose account and cloud services talk to the real game server in-process.
 import type { GameServerOnLoopback } from "../../../../server/testing/gameServerOnLoopback.ts";
 import { MemoryLocks } from "../../../platform/MemoryLocks.ts";
-import { ManualTimers } from "../../../platform/Timers.ts";
+import { ManualTimers } from "../../../platform/testing/ManualTimers.ts";
 import { ScriptedHttpTransport } from "../../../platform/testing/ScriptedHttpTransport.ts";
 import { ApiClient } from "../../../services/api/ApiClient.ts";
 import { MemorySessionStore } from "../../../services/api/MemorySessionStore.ts";

@@ -3,8 +3,8 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { lookupAppLocalizations } from "../../../l10n/lookupAppLocalizations.ts";
-import { FakeClock } from "../../../platform/Clock.ts";
-import { ManualTimers } from "../../../platform/Timers.ts";
+import { FakeClock } from "../../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../../platform/testing/ManualTimers.ts";
 import { RouteHost } from "../../routes/RouteHost.tsx";
 import { RouteStore } from "../../routes/RouteStore.ts";
 import { AppScope } from "../../scope/AppScope.tsx";

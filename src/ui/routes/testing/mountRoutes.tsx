@@ -2,8 +2,8 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { lookupAppLocalizations } from "../../../l10n/lookupAppLocalizations.ts";
-import { FakeClock } from "../../../platform/Clock.ts";
-import { ManualTimers } from "../../../platform/Timers.ts";
+import { FakeClock } from "../../../platform/testing/FakeClock.ts";
+import { ManualTimers } from "../../../platform/testing/ManualTimers.ts";
 import { AppScope } from "../../scope/AppScope.tsx";
 import { makeUiKit, type UiKit } from "../../testing/uiTestKit.ts";
 import { RouteHost } from "../RouteHost.tsx";

@@ -1,4 +1,4 @@
-import type { TempFiles, TempFileWriter } from "./TempFiles.ts";
+import type { TempFiles, TempFileWriter } from "../TempFiles.ts";
 
 type _Op = "exists" | "delete" | "rename" | "list" | "create" | "read" | "write" | "close";
 

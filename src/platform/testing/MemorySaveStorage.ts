@@ -1,4 +1,4 @@
-import { decodeUtf8Strict, encodeUtf8, type SaveStorage } from "./SaveStorage.ts";
+import { decodeUtf8Strict, encodeUtf8, type SaveStorage } from "../SaveStorage.ts";
 
 export type SaveStorageOp = "read" | "write" | "exists" | "delete" | "rename";
 

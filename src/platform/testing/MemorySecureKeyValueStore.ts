@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from "./SecureKeyValueStore.ts";
+import type { SecureKeyValueStore } from "../SecureKeyValueStore.ts";
 
 /** Values in a map for the life of the object: Node and tests. */
 export class MemorySecureKeyValueStore implements SecureKeyValueStore {
