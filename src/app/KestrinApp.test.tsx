@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type GameServerOnLoopback, startGameServer } from "../../server/testing/gameServerOnLoopback.ts";
-import { ManualTimers } from "../platform/Timers.ts";
+import { ManualTimers } from "../platform/testing/ManualTimers.ts";
 import { looseRates } from "../services/testing/clientOnLoopback.ts";
 import { kMainScreenParts } from "../ui/main/lazyScreenParts.tsx";
 import { RouteStore } from "../ui/routes/RouteStore.ts";
@@ -10,9 +10,16 @@ import { KestrinApp } from "./KestrinApp.tsx";
 import { main } from "./startUp.ts";
 import { bootOnLoopback } from "./testing/bootOnLoopback.ts";
 
+/** What happy-dom adds to its window: the page's address can be moved. */
+interface HappyDomWindow {
+  happyDOM: { setURL(url: string): void };
+}
+
 let server: GameServerOnLoopback;
 beforeAll(async () => {
   server = await startGameServer(looseRates);
+  // The page is served by the game server, as the built game is: its calls are same-origin.
+  (window as unknown as HappyDomWindow).happyDOM.setURL(server.origin + "/");
 });
 afterAll(() => server.close());
 afterEach(cleanup);
@@ -51,6 +58,14 @@ describe("the application root", () => {
     expect(app.services.api.lang).toBe("ja");
     // Rendered again in place: the armory is still the tab shown.
     expect(screen.getByTestId("mainScreen").dataset.tab).toBe("armory");
+  });
+
+  it("goes online on the server that served it: a guest is made and the wallet loads", async () => {
+    const { app, boot } = await open(["ja-JP"]);
+    expect(boot.transport.log.slice(0, 2)).toEqual(["POST auth/guest", "GET wallet"]);
+    expect(server.served.filter((s) => s.call === "POST auth/guest").at(-1)?.status).toBe(200);
+    expect(app.services.auth.account?.isGuest).toBe(true);
+    expect(app.services.wallet.loaded).toBe(true);
   });
 
   it("with no device language it knows, speaks English", async () => {

@@ -36,10 +36,3 @@ export const kApiErrorCodes = [
 ] as const;
 
 export type ApiErrorCode = (typeof kApiErrorCodes)[number];
-
-const kKnown: ReadonlySet<string> = new Set(kApiErrorCodes);
-
-/** Whether an answer's code is one of ours: a proxy or an older server may answer something else. */
-export function isApiErrorCode(code: unknown): code is ApiErrorCode {
-  return typeof code === "string" && kKnown.has(code);
-}

@@ -37,8 +37,6 @@ export const kApiCalls = {
   latestUpdate: { method: "GET", path: "update/latest" },
 } as const satisfies Record<string, ApiCall>;
 
-export type ApiCallName = keyof typeof kApiCalls;
-
 /** A call's path from the site root, without a query. */
 export function apiPath(call: ApiCall): string {
   return kApiPrefix + call.path;

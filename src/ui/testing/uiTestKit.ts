@@ -4,9 +4,10 @@
 
 import { kUpdatesChannelName } from "../../platform/BrowserUpdatesChannel.ts";
 import { FetchHttpDownloadTransport } from "../../platform/FetchHttpDownloadTransport.ts";
-import { MemorySaveStorage } from "../../platform/MemorySaveStorage.ts";
-import { MemoryTempFiles } from "../../platform/MemoryTempFiles.ts";
-import { ManualTimers } from "../../platform/Timers.ts";
+import type { HttpTransport } from "../../platform/HttpTransport.ts";
+import { ManualTimers } from "../../platform/testing/ManualTimers.ts";
+import { MemorySaveStorage } from "../../platform/testing/MemorySaveStorage.ts";
+import { MemoryTempFiles } from "../../platform/testing/MemoryTempFiles.ts";
 import { RecordingMethodChannel } from "../../platform/testing/RecordingMethodChannel.ts";
 import { RecordingUrlOpener } from "../../platform/testing/RecordingUrlOpener.ts";
 import { AssetRegistry } from "../../services/AssetRegistry.ts";
@@ -66,14 +67,23 @@ export interface UiKitOptions {
   assets?: Iterable<string>;
 }
 
+/** A network that is not there: every request fails the way fetch fails without a connection. */
+const kNoConnection: HttpTransport = {
+  send: async () => {
+    throw new TypeError("Failed to fetch");
+  },
+};
+
 export function makeUiKit(state: GameState = GameState.fresh(), options: UiKitOptions = {}): UiKit {
   const audio = new RecordingAudio();
   const haptics: string[] = [];
   const session = new MemorySessionStore();
   const quiet = () => {};
-  // Port 9 on loopback (discard): a call a test did not plan fails at once instead of leaving the machine.
+  // A call a test did not plan fails at once, as a lost connection does, without opening a socket: a
+  // refused connection would be logged by the page's fetch long after the test that caused it.
   const api = new ApiClient(DistributionChannel.direct, session, {
     origin: "http://127.0.0.1:9",
+    transport: kNoConnection,
     log: quiet,
   });
   const auth = new ApiAuthService(api, session, { log: quiet });

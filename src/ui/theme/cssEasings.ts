@@ -1,7 +1,5 @@
 // The easing curves the design names, as CSS timing functions.
 
-/** Ease-out: cubic Bézier (0, 0) (0.58, 1). */
-export const kEaseOut = "cubic-bezier(0, 0, 0.58, 1)";
 /** Ease-out-cubic: cubic Bézier (0.215, 0.61) (0.355, 1). */
 export const kEaseOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 /** Ease-out-back, which overshoots a little: cubic Bézier (0.175, 0.885) (0.32, 1.275). */

@@ -32,5 +32,4 @@ function _bezier(p1: number, p2: number, m: number): number {
 }
 
 export const easeOut = new Cubic(0, 0, 0.58, 1);
-export const easeOutCubic = new Cubic(0.215, 0.61, 0.355, 1);
 export const easeOutBack = new Cubic(0.175, 0.885, 0.32, 1.275);
