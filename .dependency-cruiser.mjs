@@ -1,5 +1,6 @@
-// Who may import what, checked by `npm run lint:deps`. Each folder's README says the same in words; a
-// wrong import fails the lint with the rule's name and its comment.
+// Who may import what, checked by `npm run lint:deps`. Each folder's README names the rules below that
+// it answers to; a wrong import fails the lint with the rule's name and its comment. The rules between the
+// sub-folders of one top folder leave its tests and test kits out: those may reach across.
 
 /** Tests and test kits: they may reach across folders and into Node. */
 const testCode = ["\\.test\\.tsx?$", "(^|/)testing/"];

@@ -22,7 +22,17 @@ beforeAll(async () => {
   (window as unknown as HappyDomWindow).happyDOM.setURL(server.origin + "/");
 });
 afterAll(() => server.close());
-afterEach(cleanup);
+const opened: Array<{ app: Awaited<ReturnType<typeof main>>; boot: ReturnType<typeof bootOnLoopback> }> = [];
+afterEach(async () => {
+  cleanup();
+  // What the screen and the root started still runs against the server: let it land before the next test
+  // or the server's close, so no answer is cut off mid-way.
+  for (const { app, boot } of opened.splice(0)) {
+    app.root.dispose();
+    await app.root.settled();
+    await boot.transport.idle();
+  }
+});
 
 function tap(testId: string) {
   const el = screen.getByTestId(testId);
@@ -37,6 +47,7 @@ async function open(languages: string[]) {
   const routes = new RouteStore({ timers: new ManualTimers(), clock: boot.clock });
   render(<KestrinApp app={app} parts={kMainScreenParts} board={null} routes={routes} />);
   await act(async () => {});
+  opened.push({ app, boot });
   return { boot, app };
 }
 

@@ -18,6 +18,7 @@ export type HttpFault =
  */
 export class ScriptedHttpTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
+  private readonly _inFlight = new Set<Promise<unknown>>();
   private readonly _faults: Array<{ path: string; fault: HttpFault; reached: () => void }> = [];
 
   constructor(
@@ -40,7 +41,19 @@ export class ScriptedHttpTransport implements HttpTransport {
     return path.startsWith(this._basePath) ? path.slice(this._basePath.length) : path;
   }
 
-  async send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  /** Settles once no request is under way, those sent meanwhile included. */
+  async idle(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
+  }
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    const exchange = this._send(request, signal);
+    this._inFlight.add(exchange);
+    void exchange.finally(() => this._inFlight.delete(exchange)).catch(() => {});
+    return exchange;
+  }
+
+  private async _send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     this.sent.push(request);
     const i = this._faults.findIndex((f) => f.path === this.pathOf(request));
     if (i < 0) return this._inner.send(request, signal);
