@@ -32,6 +32,8 @@ export interface PutSave {
   now: number;
   keep: number;
   lockRows: boolean;
+  /** Whether the one-statement push on top was tried already and did not settle it. */
+  triedOnTop?: boolean;
 }
 
 // The statements of a cloud push, compiled once: pushes are the server's most frequent write.
@@ -97,10 +99,64 @@ const kPushOnTop = preparedText(`with live as (
 )
 select (select count(*) from live)::int as live, (select count(*) from pushed)::int as pushed`);
 
+// The same push found by its session: the session checked live as every authenticated request checks it
+// (not revoked, not expired, its account not deleted), the account held, and the push, in one round trip.
+// A session that is not plainly live pushes nothing and names no account.
+const kPushOnTopBySession = preparedText(`with live as (
+  select a.id from sessions s join accounts a on a.id = s.account_id
+  where s.access_hash = $1 and s.revoked_at is null and s.access_expires_at > $6::bigint
+    and a.deleted_at is null
+  for share of a
+), pushed as (
+  update saves set revision = $3::bigint, schema = $4::bigint, data = $5::text, updated_at = $6::bigint
+  where account_id = (select id from live) and revision = $2::bigint
+  returning account_id
+), kept as (
+  insert into save_revisions (account_id, revision, schema, data, updated_at)
+  select account_id, $3::bigint, $4::bigint, $5::text, $6::bigint from pushed
+  on conflict (account_id, revision) do update
+  set data = excluded.data, schema = excluded.schema, updated_at = excluded.updated_at
+), dropped as (
+  delete from save_revisions
+  where account_id = (select account_id from pushed) and revision <= $7::bigint
+)
+select (select id from live) as account_id, (select count(*) from pushed)::int as pushed`);
+
+/** What a push by session settled: pushed, or not (then the account, when the session is live). */
+export type SessionPush = { pushed: true; revision: number } | { pushed: false; accountId: string | null };
+
+/**
+ * On PostgreSQL, the usual push on top of a revision for the session of an access token's hash, session
+ * check included, in one statement. Anything it does not settle (a first save, a conflict, a session that
+ * is not plainly live) the caller takes the usual way: `putSave` for the account it names, the session
+ * check for a failure to name.
+ */
+export async function pushOnTopBySession(
+  db: Db,
+  accessHash: string,
+  p: Omit<PutSave, "accountId" | "lockRows">,
+): Promise<SessionPush> {
+  const revision = p.baseRevision + 1;
+  const { rows } = await db.executeQuery<{ account_id: string | null; pushed: number }>(
+    CompiledQuery.raw(kPushOnTopBySession, [
+      accessHash,
+      p.baseRevision,
+      revision,
+      p.schema,
+      p.data,
+      p.now,
+      revision - p.keep,
+    ]),
+  );
+  const row = rows[0];
+  if (row?.pushed === 1) return { pushed: true, revision };
+  return { pushed: false, accountId: row?.account_id ?? null };
+}
+
 /** Writes a save only on top of the revision the device last saw; otherwise answers the stored copy. */
 export async function putSave(database: Database, p: PutSave): Promise<PutOutcome> {
   const db = database.db;
-  if (database.kind === "postgres" && p.baseRevision > 0) {
+  if (database.kind === "postgres" && p.baseRevision > 0 && !p.triedOnTop) {
     const revision = p.baseRevision + 1;
     const { rows } = await db.executeQuery<{ live: number; pushed: number }>(
       CompiledQuery.raw(kPushOnTop, [
