@@ -38,13 +38,11 @@ export function registerSaveRoutes(app: FastifyInstance, ctx: ServerContext): vo
       };
       const token = bearerToken(request);
       let accountId: string | null = null;
-      let triedOnTop = false;
       // The usual push on PostgreSQL: the session check and the push in one round trip.
       if (token && ctx.database.kind === "postgres" && push.baseRevision > 0) {
         const done = await pushOnTopBySession(ctx.db, sha256Hex(token), push);
         if (done.pushed) return { ok: true, revision: done.revision };
         accountId = done.accountId;
-        triedOnTop = true;
       }
       // The session check names the failure of a session that is not live.
       accountId ??= (await ctx.auth(request)).accountId;
@@ -52,7 +50,6 @@ export function registerSaveRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ...push,
         accountId,
         lockRows: ctx.lockRows,
-        triedOnTop,
       });
       if (!outcome.ok) throw new ApiError("save_conflict", { server: outcome.server });
       return { ok: true, revision: outcome.revision };
