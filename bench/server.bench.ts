@@ -20,6 +20,7 @@ const kClientThreads = 2;
 const kSeconds = 4;
 const kWarmupSeconds = 1;
 const kMaxRequests = 2_000_000;
+const kPgPool = 40;
 
 interface Job {
   method: "GET" | "PUT";
@@ -145,7 +146,11 @@ async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
   const settings = defaultSettings({
     sqlitePath: join(dir, "velkaro.sqlite"),
     rates,
-    ...(kind === "postgres" ? { databaseUrl: process.env.DATABASE_URL, databaseSchema: schema } : {}),
+    // One process facing a hundred players: a pool of 40 (DATABASE_POOL_SIZE), which a default PostgreSQL
+    // takes twice over; the scale-out below keeps the default 20 a process.
+    ...(kind === "postgres"
+      ? { databaseUrl: process.env.DATABASE_URL, databaseSchema: schema, databasePoolSize: kPgPool }
+      : {}),
   });
   const app = await buildServer({ settings });
   try {
@@ -159,7 +164,8 @@ async function runOn(kind: "sqlite" | "postgres"): Promise<void> {
       const r = await app.inject({ method: "POST", url: `${kApiPrefix}auth/guest`, payload: {} });
       tokens.push(r.json().session.access_token);
     }
-    const where = kind === "sqlite" ? "SQLite file (WAL, full sync)" : "PostgreSQL";
+    const where =
+      kind === "sqlite" ? "SQLite file (WAL, full sync)" : `PostgreSQL (a pool of ${kPgPool} connections)`;
     console.log(`\nserver load on loopback, ${where}, ${kConnections} connections, ${kSeconds} s per run`);
 
     // The machine's speed drifts during a run: each route is measured between two trivial runs, against
@@ -238,7 +244,9 @@ async function scaleOut(): Promise<void> {
   try {
     // The first brings the schema up to date before the others open it.
     const ports = [await start()];
-    console.log(`\nscale-out on one PostgreSQL, ${kConnections} connections spread over the processes`);
+    console.log(
+      `\nscale-out on one PostgreSQL, ${kConnections} connections spread over the processes, a pool of 20 each`,
+    );
     for (const n of [1, 2, 4]) {
       while (ports.length < n) ports.push(await start());
       // New players for each run: every connection's first push starts its own save.

@@ -40,6 +40,12 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (one per test file); the server's own default is "public". */
   databaseSchema?: string;
+  /**
+   * Connections a process keeps to PostgreSQL at most. Saves wait on the disk, so more connections push
+   * more of them at once; the processes together must stay under the database's own limit (100 unless
+   * it is set otherwise).
+   */
+  databasePoolSize: number;
   /** SQLite file, or ":memory:". */
   sqlitePath: string;
   /** Origin of this server as players reach it, for links in mail and package URLs. */
@@ -127,6 +133,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     transferTtlMs: 30 * day,
     transferMaxFailures: 5,
     scryptCost: 16384,
+    databasePoolSize: 20,
     maxSaveBytes: 512 * 1024,
     keptRevisions: 5,
     // Headers are a few hundred bytes. The largest body is a save (up to the 1 MiB body limit); a minute
@@ -165,6 +172,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Serve
   const s: ServerSettings = { ...base, ...fromFile, rates: { ...base.rates, ...(fromFile.rates ?? {}) } };
   if (env.DATABASE_URL) s.databaseUrl = env.DATABASE_URL;
   if (env.DATABASE_SCHEMA) s.databaseSchema = env.DATABASE_SCHEMA;
+  if (env.DATABASE_POOL_SIZE) s.databasePoolSize = Number(env.DATABASE_POOL_SIZE);
+  if (!Number.isInteger(s.databasePoolSize) || s.databasePoolSize < 1) {
+    throw new Error("the database pool size must be a whole number of connections, 1 or more");
+  }
   if (env.VELKARO_SQLITE) s.sqlitePath = resolve(cwd, env.VELKARO_SQLITE);
   if (env.PUBLIC_URL) s.publicUrl = env.PUBLIC_URL;
   if (env.CORS_ORIGINS !== undefined) s.corsOrigins = splitList(env.CORS_ORIGINS);

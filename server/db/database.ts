@@ -162,7 +162,7 @@ export async function openDatabase(settings: ServerSettings): Promise<Database> 
     }
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
-      max: 20,
+      max: settings.databasePoolSize,
       types: pgTypes,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });

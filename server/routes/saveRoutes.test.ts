@@ -80,6 +80,72 @@ describeOnEachDatabase("cloud save", (h) => {
     expect(await get(g)).toMatchObject({ revision: 1, data: { coins: 7 } });
   });
 
+  // The usual push on top of a revision: a session that is not live must write nothing and be named.
+  const spoil: Array<[string, (g: Guest) => Promise<string>, string]> = [
+    ["an unknown token", async () => "not-a-token", "invalid_token"],
+    [
+      "a signed-out session",
+      async (g) => {
+        await h().call("POST", "auth/logout", { token: g.access, body: { all_devices: false } });
+        return g.access;
+      },
+      "session_revoked",
+    ],
+    [
+      "an expired token",
+      async (g) => {
+        h().clock.advance(h().settings.accessTtlMs + 1);
+        return g.access;
+      },
+      "token_expired",
+    ],
+    [
+      "an account marked deleted under a live session",
+      async (g) => {
+        await h()
+          .app.velkaro.db.updateTable("accounts")
+          .set({ deleted_at: h().clock.now() })
+          .where("id", "=", g.id)
+          .execute();
+        return g.access;
+      },
+      "account_deleted",
+    ],
+  ];
+  const stored = async (g: Guest) => {
+    const db = h().app.velkaro.db;
+    const row = await db.selectFrom("saves").selectAll().where("account_id", "=", g.id).executeTakeFirst();
+    const kept = await db
+      .selectFrom("save_revisions")
+      .select("revision")
+      .where("account_id", "=", g.id)
+      .execute();
+    return { revision: Number(row?.revision), data: row?.data, kept: kept.map((k) => Number(k.revision)) };
+  };
+
+  it.each(spoil)("writes nothing on top for %s and names it", async (_n, spoilOf, error) => {
+    const g = await h().guest();
+    await put(g, 0, { coins: 1 });
+    const token = await spoilOf(g);
+    const r = await h().call("PUT", "save", {
+      token,
+      body: { base_revision: 1, data: { coins: 2 }, schema: 5 },
+    });
+    expect(r.body.error).toBe(error);
+    expect(await stored(g)).toEqual({ revision: 1, data: '{"coins":1}', kept: [1] });
+  });
+
+  it.each([
+    ["nested too deeply", () => JSON.parse(`${'{"d":'.repeat(40)}{}${"}".repeat(40)}`)],
+    ["too large", () => ({ blob: "x".repeat(h().settings.maxSaveBytes) })],
+  ])("names the session's failure before a body %s", async (_n, data) => {
+    const g = await h().guest();
+    await put(g, 0, { coins: 1 });
+    await h().call("POST", "auth/logout", { token: g.access, body: { all_devices: false } });
+    const r = await put(g, 1, data());
+    expect(r.body.error).toBe("session_revoked");
+  });
+
   it("keeps the last few revisions, and the operator can restore one", async () => {
     const g = await h().guest();
     const keep = h().settings.keptRevisions;

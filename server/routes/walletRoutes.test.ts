@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { runAdmin } from "../admin.ts";
 import { describeOnEachDatabase, type Guest } from "../testing/testHarness.ts";
+import { createGrant } from "../wallet/grants.ts";
 
 describeOnEachDatabase("wallet and grants", (h) => {
   const give = (g: Guest, kind: "free" | "paid", n: number) =>
@@ -21,6 +22,45 @@ describeOnEachDatabase("wallet and grants", (h) => {
     const old = await h().guest();
     h().clock.advance(h().settings.accessTtlMs + 1);
     expect((await h().call("GET", "wallet", { token: old.access })).body.error).toBe("token_expired");
+  });
+
+  it("answers wallet reads sent all at once each with its own session's balances, grants or failure", async () => {
+    const ctx = h().app.velkaro;
+    const guests: Guest[] = [];
+    for (let i = 0; i < 24; i++) {
+      const g = await h().guest();
+      await give(g, i % 2 === 0 ? "free" : "paid", i + 1);
+      for (let k = 0; k < i % 3; k++) {
+        // Grants come oldest first; a tick apart, so their order is their age.
+        h().clock.advance(1);
+        await ctx.write((trx) =>
+          createGrant(trx, g.id, { type: "scroll", qty: k + 1, source: "admin" }, ctx.now()),
+        );
+      }
+      guests.push(g);
+    }
+    await h().call("POST", "auth/logout", { token: guests[5].access, body: { all_devices: false } });
+    await h().call("POST", "account/delete", { token: guests[9].access, body: { confirm: true } });
+    // The same session asking twice at once, and a token no session has.
+    const tokens = [...guests.map((g) => g.access), guests[3].access, "not-a-token"];
+    const answers = await Promise.all(tokens.map((token) => h().call("GET", "wallet", { token })));
+    const seen = answers.map((a) =>
+      a.status === 200
+        ? [a.body.wallet.free, a.body.wallet.paid, a.body.pending_grants.map((g: { qty: number }) => g.qty)]
+        : a.body.error,
+    );
+    const expected = guests.map((_, i) =>
+      i === 5
+        ? "session_revoked"
+        : i === 9
+          ? "invalid_token"
+          : [
+              i % 2 === 0 ? i + 1 : 0,
+              i % 2 === 0 ? 0 : i + 1,
+              Array.from({ length: i % 3 }, (_, k) => k + 1),
+            ],
+    );
+    expect(seen).toEqual([...expected, expected[3], "invalid_token"]);
   });
 
   it("a new account has an empty wallet and no grants", async () => {

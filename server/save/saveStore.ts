@@ -4,7 +4,6 @@ import { holdLiveAccount, isUniqueViolation, writeForAccount } from "../auth/acc
 import type { Database, Db } from "../db/database.ts";
 import { prepared, preparedText } from "../db/prepared.ts";
 import type { SaveRow } from "../db/schema.ts";
-import { ApiError } from "../http/errors.ts";
 
 export function saveCopy(
   row: Pick<SaveRow, "data" | "revision" | "schema" | "updated_at"> | undefined,
@@ -78,44 +77,65 @@ const dropOldRevisions = prepared(
   ["\0account", -1],
 );
 
-// The usual push on PostgreSQL in one statement, so one round trip: the account held live (the deletion
-// waits for it, or it for the deletion), the guarded update, the revision kept and the oldest dropped, all
-// committed together. Anything else (a first save, a conflict) takes the transaction below.
-const kPushOnTop = preparedText(`with live as (
-  select id from accounts where id = $1 and deleted_at is null for share
+// The usual push on PostgreSQL in one statement, so one round trip, found by its session: the session checked
+// live as every authenticated request checks it (not revoked, not expired, its account not deleted), the
+// account held (the deletion waits for it, or it for the deletion), the guarded update, the revision kept and
+// the oldest dropped, all committed together. A session that is not plainly live pushes nothing and names no
+// account; anything else it does not settle (a first save, a conflict) takes the transaction below.
+const kPushOnTopBySession = preparedText(`with live as (
+  select a.id from sessions s join accounts a on a.id = s.account_id
+  where s.access_hash = $1 and s.revoked_at is null and s.access_expires_at > $6::bigint
+    and a.deleted_at is null
+  for share of a
 ), pushed as (
   update saves set revision = $3::bigint, schema = $4::bigint, data = $5::text, updated_at = $6::bigint
-  where account_id = $1 and revision = $2::bigint and exists (select 1 from live)
-  returning revision
+  where account_id = (select id from live) and revision = $2::bigint
+  returning account_id
 ), kept as (
   insert into save_revisions (account_id, revision, schema, data, updated_at)
-  select $1, $3::bigint, $4::bigint, $5::text, $6::bigint from pushed
+  select account_id, $3::bigint, $4::bigint, $5::text, $6::bigint from pushed
   on conflict (account_id, revision) do update
   set data = excluded.data, schema = excluded.schema, updated_at = excluded.updated_at
 ), dropped as (
-  delete from save_revisions where account_id = $1 and revision <= $7::bigint and exists (select 1 from pushed)
+  delete from save_revisions
+  where account_id = (select account_id from pushed) and revision <= $7::bigint
 )
-select (select count(*) from live)::int as live, (select count(*) from pushed)::int as pushed`);
+select (select id from live) as account_id, (select count(*) from pushed)::int as pushed`);
+
+/** What a push by session settled: pushed, or not (then the account, when the session is live). */
+export type SessionPush = { pushed: true; revision: number } | { pushed: false; accountId: string | null };
+
+/**
+ * On PostgreSQL, the usual push on top of a revision for the session of an access token's hash, session
+ * check included, in one statement. Anything it does not settle (a first save, a conflict, a session that
+ * is not plainly live) the caller takes the usual way: `putSave` for the account it names, the session
+ * check for a failure to name.
+ */
+export async function pushOnTopBySession(
+  db: Db,
+  accessHash: string,
+  p: Omit<PutSave, "accountId" | "lockRows">,
+): Promise<SessionPush> {
+  const revision = p.baseRevision + 1;
+  const { rows } = await db.executeQuery<{ account_id: string | null; pushed: number }>(
+    CompiledQuery.raw(kPushOnTopBySession, [
+      accessHash,
+      p.baseRevision,
+      revision,
+      p.schema,
+      p.data,
+      p.now,
+      revision - p.keep,
+    ]),
+  );
+  const row = rows[0];
+  if (row?.pushed === 1) return { pushed: true, revision };
+  return { pushed: false, accountId: row?.account_id ?? null };
+}
 
 /** Writes a save only on top of the revision the device last saw; otherwise answers the stored copy. */
 export async function putSave(database: Database, p: PutSave): Promise<PutOutcome> {
   const db = database.db;
-  if (database.kind === "postgres" && p.baseRevision > 0) {
-    const revision = p.baseRevision + 1;
-    const { rows } = await db.executeQuery<{ live: number; pushed: number }>(
-      CompiledQuery.raw(kPushOnTop, [
-        p.accountId,
-        p.baseRevision,
-        revision,
-        p.schema,
-        p.data,
-        p.now,
-        revision - p.keep,
-      ]),
-    );
-    if (rows[0]?.live !== 1) throw new ApiError("account_deleted");
-    if (rows[0].pushed === 1) return { ok: true, revision };
-  }
   try {
     return await writeForAccount(database, p.accountId, async (trx): Promise<PutOutcome> => {
       // The usual push builds on the stored revision: one guarded update settles it without a read first.

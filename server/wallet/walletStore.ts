@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { CompiledQuery, PostgresAdapter } from "kysely";
 import type { WalletMembers } from "../../src/data/api/walletSchemas.ts";
 import type { Db } from "../db/database.ts";
-import { prepared } from "../db/prepared.ts";
+import { prepared, preparedText } from "../db/prepared.ts";
+import { ReadBatcher } from "../db/readBatcher.ts";
 
 export async function createWallet(db: Db, accountId: string): Promise<void> {
   await db
@@ -83,6 +85,49 @@ const walletBySession = prepared(
   ["\0hash"],
 );
 
+interface SessionWalletRow extends WalletJoinRow {
+  access_hash: string;
+  revoked_at: number | null;
+  access_expires_at: number;
+  deleted_at: number | null;
+}
+
+// The same read for many sessions at once, each one's rows together and its grants in order.
+const kWalletsBySessions =
+  preparedText(`select s.access_hash, s.revoked_at, s.access_expires_at, a.deleted_at,
+  w.free, w.paid, g.id, g.type, g.key, g.qty
+from sessions s join accounts a on a.id = s.account_id
+left join wallets w on w.account_id = a.id
+left join grants g on g.account_id = a.id and g.acked_at is null
+where s.access_hash = any($1::text[])
+order by s.access_hash, g.created_at, g.id`);
+
+/**
+ * On PostgreSQL the wallet reads of requests that arrive together go as one statement (a wallet refresh
+ * follows every resume of every player); each database has its own batches.
+ */
+const batchers = new WeakMap<Db, ReadBatcher<string, SessionWalletRow[]>>();
+
+function walletBatcher(db: Db): ReadBatcher<string, SessionWalletRow[]> {
+  let batcher = batchers.get(db);
+  if (!batcher) {
+    batcher = new ReadBatcher(async (hashes) => {
+      const { rows } = await db.executeQuery<SessionWalletRow>(
+        CompiledQuery.raw(kWalletsBySessions, [hashes]),
+      );
+      const bySession = new Map<string, SessionWalletRow[]>();
+      for (const row of rows) {
+        const list = bySession.get(row.access_hash);
+        if (list) list.push(row);
+        else bySession.set(row.access_hash, [row]);
+      }
+      return bySession;
+    });
+    batchers.set(db, batcher);
+  }
+  return batcher;
+}
+
 /**
  * The wallet of a live session in one query, or null when the session is not plainly live; the caller then
  * goes the usual way, which names the token failure.
@@ -92,7 +137,10 @@ export async function walletForLiveSession(
   accessHash: string,
   now: number,
 ): Promise<WalletMembers | null> {
-  const rows = (await walletBySession(db, accessHash)).rows;
+  const rows =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? ((await walletBatcher(db).get(accessHash)) ?? [])
+      : (await walletBySession(db, accessHash)).rows;
   const s = rows[0];
   if (!s || s.revoked_at !== null || s.deleted_at !== null || Number(s.access_expires_at) <= now) return null;
   return membersOf(rows as WalletJoinRow[]);

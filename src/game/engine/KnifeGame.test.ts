@@ -461,6 +461,53 @@ describe("render step", () => {
     expect(pictures.filter((image) => game.atlas.regionOf(image) === null)).toEqual([]);
   });
 
+  it("draws the atlas once for the first theme with the board's art, and once for each theme after", async () => {
+    const { game, state } = await loadedGame(ck, {
+      store: (s) => {
+        s.pictures.set("assets/sprites/fx/slash_streak_1.png", solidImage(ck, 16));
+        s.pictures.set("assets/sprites/fx/smoke_sheet.png", solidImage(ck, 32));
+        for (const id of ["nakiri", "shuriken"]) {
+          s.pictures.set(`assets/sprites/weapons/${id}.png`, solidImage(ck, 48));
+        }
+      },
+    });
+    const shown = () => [
+      ...game.world2.protos.flatMap((p) => [p.visual.whole, p.visual.face]),
+      game.world2.bossProto!.visual.whole,
+      game.world2.bossProto!.visual.face,
+      ...game.slashStreaks,
+      game.smokeSheet!,
+      ...["nakiri", "shuriken"].map((id) => game.weaponArt.get(id)!.image),
+    ];
+    const frames = () => {
+      for (let i = 0; i < 3; i++) {
+        game.update(1 / 60);
+        PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+      }
+    };
+    frames();
+    expect(shown().filter((image) => game.atlas.regionOf(image) === null)).toEqual([]);
+    expect(game.atlas.rebuilds).toBe(1);
+    state.stage = 2;
+    game._onEvent(new StageUpEvent(2));
+    await flush();
+    expect(game.theme?.key).toBe("fruit");
+    frames();
+    expect(shown().filter((image) => game.atlas.regionOf(image) === null)).toEqual([]);
+    expect(game.atlas.rebuilds).toBe(2);
+  });
+
+  it("draws the atlas again whole, once, from what it held when the frame's surface is made anew", async () => {
+    const { game } = await loadedGame(ck);
+    const held = game.world2.protos.map((p) => p.visual.whole);
+    PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+    game.onSurface();
+    expect(held.filter((image) => game.atlas.regionOf(image) !== null)).toEqual([]);
+    PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+    expect(held.filter((image) => game.atlas.regionOf(image) === null)).toEqual([]);
+    expect([game.atlas.builds, game.atlas.rebuilds]).toEqual([2, 2]);
+  });
+
   it("draws nothing before the first layout", () => {
     const { game } = makeGame(ck);
     const p = PixelProbe.draw(ck, 20, 20, (c) => game.render(c));

@@ -33,7 +33,6 @@ import type { WeaponRuntime } from "../board/WeaponRuntime.ts";
 import type { WorldListener } from "../board/WorldListener.ts";
 import { ckColor } from "../placeholders/ArtKit.ts";
 import { BoardProjection, type Point2, type ViewSize } from "../slicing/BoardProjection.ts";
-import type { ItemLook } from "../slicing/ItemLook.ts";
 import { ItemProto } from "../slicing/ItemProto.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { VertexScratch } from "../slicing/VertexScratch.ts";
@@ -272,6 +271,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
       }
     }
     this.loaded = true;
+    this._holdPictures();
   }
 
   override onGameResize(size: ViewSize): void {
@@ -341,7 +341,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   }
 
   override onSurface(): void {
-    this.atlas.dispose();
+    this.atlas.renew();
     this.textAtlas.dispose();
     this.painterCache.dropRasters();
   }
@@ -555,20 +555,34 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     }
     const world = this.world2;
     world.protos = protos;
-    for (const p of protos) this._packPictures(p.visual);
     const boss = await this.itemStore.loadBoss(def);
     if (ticket !== this._themeLoads) return;
-    if (boss) this._packPictures(boss);
     world.bossProto = boss ? _protoOf(boss, 4) : (protos[protos.length - 1] ?? null);
+    // The first theme's pictures join with the board's art once that has loaded too.
+    if (this.loaded) this._holdPictures();
   }
 
   /**
-   * Asks the atlas for a visual's pictures before its first piece is drawn: they join it at the next
-   * frame's start, so that frame draws them from the atlas too, not each on its own.
+   * Hands the atlas every picture the board is about to draw: the theme's items and boss, the
+   * effects' pictures and the placed weapons' sprites. Those not in it yet join together at the next
+   * frame's start, so the texture is drawn once for a theme, and that frame draws them from it.
    */
-  private _packPictures(visual: ItemLook): void {
-    this.atlas.regionOf(visual.whole);
-    this.atlas.regionOf(visual.face);
+  private _holdPictures(): void {
+    const held: Image[] = [];
+    const world = this.world2;
+    for (const p of world.protos) held.push(p.visual.whole, p.visual.face);
+    if (world.bossProto) held.push(world.bossProto.visual.whole, world.bossProto.visual.face);
+    held.push(...this.slashStreaks);
+    for (const image of [this.issenSlash, this.smokeSheet, this.sparkleSheet, this.rippleSheet]) {
+      if (image) held.push(image);
+    }
+    const m = this.model;
+    for (const { weaponId: id } of m.state.placements) {
+      const art =
+        this.weaponArt.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? this.weaponArt.get(id);
+      if (art) held.push(art.image);
+    }
+    this.atlas.hold(held);
   }
 
   async _loadArt(): Promise<void> {

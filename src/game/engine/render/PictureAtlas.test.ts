@@ -116,11 +116,73 @@ describe("PictureAtlas", () => {
     expect(pixel(px, atlas.size, r.x + 100, r.y + 100)).toEqual([1, 1, 1, 255]);
   });
 
+  it("packs held pictures all together at the next frame, in one drawing, whatever their pixels", () => {
+    const atlas = new PictureAtlas(ck, 2048, 512);
+    // A theme's worth: five items and a boss, each a whole picture and a cut face, and a sprite.
+    const theme = (shade: number) => [
+      ...Array.from({ length: 6 }, (_, i) => plainImage(ck, 256, 0xff000000 + shade + i)),
+      ...Array.from({ length: 6 }, (_, i) => plainImage(ck, 128, 0xff000000 + shade + 16 + i)),
+    ];
+    const first = [...theme(0x10), plainImage(ck, 384, 0xff0000aa)];
+    atlas.hold(first);
+    expect(atlas.regionOf(first[0])).toBeNull();
+    atlas.update(frame());
+    expect(first.filter((im) => atlas.regionOf(im) === null)).toEqual([]);
+    expect([atlas.builds, atlas.adds]).toEqual([1, 0]);
+    // Holding what is in already draws nothing.
+    atlas.hold(first);
+    atlas.update(frame());
+    expect(atlas.rebuilds).toBe(1);
+    // The next theme joins in place, beside the first, in one more drawing.
+    const next = theme(0x40);
+    atlas.hold(next);
+    atlas.update(frame());
+    expect([...first, ...next].filter((im) => atlas.regionOf(im) === null)).toEqual([]);
+    expect([atlas.builds, atlas.adds]).toEqual([1, 1]);
+    const px = imageRgba(ck, atlas.image!)!;
+    for (const [im, shade] of [
+      [first[0], 0x10],
+      [next[11], 0x40 + 16 + 5],
+    ] as const) {
+      const r = atlas.regionOf(im)!;
+      expect(pixel(px, atlas.size, r.x + r.w - 1, r.y + r.h - 1)).toEqual([0, 0, shade, 255]);
+    }
+  });
+
+  it("draws again whole what it held lately, once, after letting go of its texture for a new surface", () => {
+    const atlas = new PictureAtlas(ck);
+    const old = plainImage(ck, 32, 0xff010203);
+    const a = plainImage(ck, 32, 0xff102030);
+    const b = plainImage(ck, 64, 0xff405060);
+    atlas.hold([old]);
+    atlas.update(frame());
+    for (let f = 0; f < 700; f++) atlas.update(frame());
+    atlas.hold([a, b]);
+    atlas.update(frame());
+    atlas.renew();
+    expect(atlas.image).toBeNull();
+    atlas.update(frame());
+    const px = imageRgba(ck, atlas.image!)!;
+    for (const [im, rgb] of [
+      [a, [0x10, 0x20, 0x30]],
+      [b, [0x40, 0x50, 0x60]],
+    ] as const) {
+      const r = atlas.regionOf(im)!;
+      expect(pixel(px, atlas.size, r.x + 8, r.y + 8)).toEqual([...rgb, 255]);
+    }
+    // The one unused for long is left to be asked for again.
+    expect(atlas.regionOf(old)).toBeNull();
+    expect(atlas.builds).toBe(2);
+  });
+
   it("never packs a picture larger than its limit, and keeps drawing it on its own", () => {
     const atlas = new PictureAtlas(ck, 512, 64);
     const big = plainImage(ck, 80, 0xff336699);
     atlas.regionOf(big);
     atlas.update(frame());
+    atlas.update(frame());
+    expect(atlas.regionOf(big)).toBeNull();
+    atlas.hold([big]);
     atlas.update(frame());
     expect(atlas.regionOf(big)).toBeNull();
   });

@@ -29,8 +29,9 @@ const kDiscRadius = kDisc / 2 - 1;
 /** Frames a picture stays packed after its last use when the atlas has to repack. */
 const kKeepFrames = 600;
 /**
- * Pixels of new pictures packed in one frame (always at least one picture): a theme's pictures
- * all arrive at once, and copying them in one go stalls that frame. About one item's two pictures.
+ * Pixels of pictures asked for one by one, as the drawing meets them, packed in one frame (always
+ * at least one picture): a frame that meets many must not stall copying them all. About one item's
+ * two pictures. Held pictures join whole, in the frame after they are held.
  */
 const kPackPixelsPerFrame = 96 * 1024;
 
@@ -42,16 +43,22 @@ const kPackPixelsPerFrame = 96 * 1024;
  * `whiteV`), which leaves the vertex colour as it is under a modulating blend; round ones the
  * white disc beside it. The texture is a
  * surface made like the frame's (on the GPU with the board), so a new picture costs one draw into
- * it, not a copy of the whole texture; it must be dropped (`dispose`) when the frame's surface is
- * made anew, and is rebuilt from the pictures at the next `update`.
+ * it, not a copy of the whole texture. The board hands it a theme's pictures and its art together
+ * (`hold`), so the texture is drawn once for them rather than once for each few. When the frame's
+ * surface is made anew it must let go of its own (`renew`), and is drawn again whole, from the
+ * pictures it held, at the next `update`.
  */
 export class PictureAtlas {
   /** The side of the texture, grown up to `maxSize` as pictures arrive. */
   size = 0;
   image: Image | null = null;
   paint: Paint | null = null;
-  /** How many times the texture was made, for tests and benchmarks. */
+  /** How many times the texture was taken anew (`builds` + `adds`), for tests and benchmarks. */
   rebuilds = 0;
+  /** How many times it was laid out and drawn whole: its first drawing, a growth, a repack, a new surface. */
+  builds = 0;
+  /** How many times new pictures were drawn into it as it stood. */
+  adds = 0;
   readonly whiteU = kPad + kWhite / 2;
   readonly whiteV = kPad + kWhite / 2;
   /**
@@ -68,6 +75,8 @@ export class PictureAtlas {
   private readonly _ck: CanvasKit;
   private readonly _entries = new Map<Image, _Entry>();
   private readonly _queued = new Set<Image>();
+  /** Pictures to join together at the next update, whatever their size. */
+  private readonly _held = new Set<Image>();
   /** Pictures that cannot join until the next repack (too big, unreadable or no room left). */
   private _refused = new WeakSet<Image>();
   private _frame = 0;
@@ -99,22 +108,48 @@ export class PictureAtlas {
   }
 
   /**
-   * Once a frame, before anything is drawn from the atlas: packs queued pictures, in the order
-   * asked and up to a frame's share of pixels, into a surface made like the frame canvas's.
+   * Pictures the board is about to draw, all of them (a theme's items and boss, the board's art):
+   * those not in yet join together at the next `update`, in one drawing of the texture, however
+   * many pixels they are. Those already in count as used now.
+   */
+  hold(images: Iterable<Image>): void {
+    for (const image of images) {
+      const e = this._entries.get(image);
+      if (e !== undefined) {
+        e.used = this._frame;
+      } else if (!this._refused.has(image)) {
+        this._queued.delete(image);
+        this._held.add(image);
+      }
+    }
+  }
+
+  /**
+   * Once a frame, before anything is drawn from the atlas: packs the held pictures, then queued
+   * ones in the order asked and up to a frame's share of pixels, into a surface made like the
+   * frame canvas's.
    */
   update(frame: Canvas): void {
     this._frame++;
-    if (this._surface !== null && this._queued.size === 0) return;
+    if (this._surface !== null && this._queued.size === 0 && this._held.size === 0) return;
     const fresh: _Entry[] = [];
+    for (const image of this._held) {
+      const entry = this._measure(image);
+      if (entry === null) this._refused.add(image);
+      else fresh.push(entry);
+    }
+    this._held.clear();
     let pixels = 0;
+    let asked = 0;
     for (const image of this._queued) {
       const entry = this._measure(image);
       if (entry === null) {
         this._refused.add(image);
       } else {
         pixels += entry.w * entry.h;
-        if (fresh.length > 0 && pixels > kPackPixelsPerFrame) break;
+        if (asked > 0 && pixels > kPackPixelsPerFrame) break;
         fresh.push(entry);
+        asked++;
       }
       this._queued.delete(image);
     }
@@ -135,6 +170,16 @@ export class PictureAtlas {
     this._draw(frame, placed);
   }
 
+  /**
+   * Lets go of the texture for a new frame surface, keeping what it held lately: those pictures are
+   * drawn again whole, together, at the next `update`.
+   */
+  renew(): void {
+    const kept = [...this._entries.values()].filter((e) => this._frame - e.used <= kKeepFrames);
+    this.dispose();
+    for (const e of kept) this._held.add(e.image);
+  }
+
   /** Lets go of the texture and every copied picture. */
   dispose(): void {
     this.paint?.delete();
@@ -146,6 +191,7 @@ export class PictureAtlas {
     this._relaid = true;
     this._entries.clear();
     this._queued.clear();
+    this._held.clear();
     this._refused = new WeakSet();
   }
 
@@ -244,9 +290,11 @@ export class PictureAtlas {
       white.delete();
       for (const e of [...this._entries.values()]) this._drawEntry(c, e);
       this._relaid = false;
+      this.builds++;
     } else {
       const c = this._surface.getCanvas();
       for (const e of placed) this._drawEntry(c, e);
+      this.adds++;
     }
     this.image = this._surface.makeImageSnapshot();
     this.paint = clampedPicturePaint(ck, this.image);
