@@ -1,5 +1,5 @@
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
@@ -12,9 +12,9 @@ import { WashiPanel } from "../widgets/WashiPanel.tsx";
  * fight was lost and no fight runs.
  */
 export function BossFailOverlay(props: { bottomInset: number }) {
-  useModelRevision();
   const { model, l } = useApp();
-  if (!model.bossFailed || model.bossActive) return null;
+  const lost = useModelSelector((m) => m.bossFailed && !m.bossActive);
+  if (!lost) return null;
   return (
     <div
       data-testid="bossFailOverlay"

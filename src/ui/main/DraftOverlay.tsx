@@ -1,7 +1,7 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { WeaponCard } from "../armory/WeaponCard.tsx";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
@@ -13,9 +13,8 @@ import { WashiPanel } from "../widgets/WashiPanel.tsx";
  * touch, so nothing else can be done until a weapon is taken. Shows nothing without an offer.
  */
 export function DraftOverlay() {
-  useModelRevision();
   const { model, l, sfx } = useApp();
-  const offer = model.state.draftOffer;
+  const offer = useModelSelector((m) => [...m.state.draftOffer]);
   if (offer.length === 0) return null;
   const pickLabel = l.text({ en: "Take it", ja: "これにする", pt: "Quero esta" });
 

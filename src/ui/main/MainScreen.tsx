@@ -22,7 +22,6 @@ import {
   SkillEvent,
   StageUpEvent,
 } from "../../state/GameEvent.ts";
-import type { GameModel } from "../../state/GameModel.ts";
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
 import { CoinPulse } from "../hud/CoinPulse.ts";
 import { HeadsUpDisplay } from "../hud/HeadsUpDisplay.tsx";
@@ -32,7 +31,6 @@ import { claimableMissions } from "../missions/claimableMissions.ts";
 import { useBaseCovered, useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { localPoint } from "../widgets/localPoint.ts";
@@ -474,14 +472,10 @@ export function MainScreen(props: MainScreenProps) {
 function MainTabs(props: { selected: DojoTab; onTab: (tab: DojoTab) => void }) {
   const { services } = useApp();
   const rewards = services.rewards;
-  // A new board is a new slice: the selector is made again with every notification of the service.
-  const ticks = useNotifierTicks(rewards);
-  const missions = useCallback(
-    (m: GameModel) => (ticks >= 0 ? claimableMissions(m, rewards.board) : 0) + (m.canClaimGift ? 1 : 0),
-    [rewards, ticks],
-  );
   const choosing = useModelSelector((m) => m.state.draftOffer.length > 0);
-  const training = useModelSelector(missions);
+  const training = useModelSelector((m) => claimableMissions(m, rewards.board) + (m.canClaimGift ? 1 : 0), {
+    follow: [rewards],
+  });
   return (
     <WoodTabs
       selected={props.selected}

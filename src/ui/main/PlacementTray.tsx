@@ -1,6 +1,6 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -12,17 +12,24 @@ import { WeaponChip } from "./WeaponChip.tsx";
  * count, Done, and one chip per owned weapon.
  */
 export function PlacementTray() {
-  useModelRevision();
   const { model, l, sfx } = useApp();
-  const placements = model.state.placements;
-  const placed = placements.length;
-  const slots = model.slots();
+  const { placed, slots, chips } = useModelSelector((m) => {
+    const placements = m.state.placements;
+    return {
+      placed: placements.length,
+      slots: m.slots(),
+      chips: m.unlockedWeapons().map((id) => ({
+        id,
+        count: placements.reduce((n, p) => n + (p.weaponId === id ? 1 : 0), 0),
+      })),
+    };
+  });
 
   const add = (id: string) => {
     if (model.addPlacement(id)) sfx(Sfx.buy);
   };
   const remove = (id: string) => {
-    const i = placements.findLastIndex((p) => p.weaponId === id);
+    const i = model.state.placements.findLastIndex((p) => p.weaponId === id);
     if (i >= 0) model.removePlacement(i);
   };
 
@@ -80,11 +87,11 @@ export function PlacementTray() {
             overscrollBehavior: "contain",
           }}
         >
-          {model.unlockedWeapons().map((id) => (
+          {chips.map(({ id, count }) => (
             <WeaponChip
               key={id}
               weaponId={id}
-              count={placements.reduce((n, p) => n + (p.weaponId === id ? 1 : 0), 0)}
+              count={count}
               onAdd={() => add(id)}
               onRemove={() => remove(id)}
             />

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
 import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { textPx } from "../theme/textPx.ts";
@@ -60,19 +60,21 @@ export function tutorialStepOf(index: number): TutorialStep | null {
  * catch itself, which sways through the middle of the board.
  */
 export function TutorialOverlay(props: { bottomInset: number }) {
-  useModelRevision();
   const { model, l } = useApp();
   // Backing out of a screen above ends in a click here: without this the intro would pass unread.
   const [origin] = useState(() => new PressOrigin());
-  const step = tutorialStepOf(model.state.tutorial);
+  const { step, choicePending, placing } = useModelSelector((m) => ({
+    step: tutorialStepOf(m.state.tutorial),
+    choicePending: m.state.draftOffer.length > 0,
+    placing: m.placing,
+  }));
   if (step === null) return null;
-  const choicePending = model.state.draftOffer.length > 0;
   if (choicePending !== (step === "draft")) return null;
 
   const intro = step === "intro";
   const text =
     step === "place"
-      ? l.text(model.placing ? kPlaceTexts.placing : kPlaceTexts.notPlacing)
+      ? l.text(placing ? kPlaceTexts.placing : kPlaceTexts.notPlacing)
       : l.text(kStepTexts[step]);
 
   return (

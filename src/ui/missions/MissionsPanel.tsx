@@ -4,8 +4,7 @@ import type { Services } from "../../services/Services.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
@@ -37,9 +36,26 @@ const _list: CSSProperties = {
 
 /** The track's current step and the day's missions, following the board and the model. */
 export function MissionsPanel(props: { onClose: () => void }) {
-  const { l, model, services } = useApp();
-  useModelRevision();
-  useNotifierTicks(services.rewards);
+  const { l, services } = useApp();
+  const rewards = services.rewards;
+  const { board, track, progress } = useModelSelector(
+    (m) => {
+      const held = rewards.board;
+      // A new server day starts the daily missions' count from here, before any of it is read; it
+      // notifies nothing.
+      if (held) m.syncDailyBaseline(held.date);
+      const step = held?.currentTrack ?? null;
+      return {
+        board: held,
+        track: step,
+        progress: {
+          track: step ? m.missionProgress(step.id, false) : 0,
+          daily: held?.missions.map((e) => m.missionProgress(e.id, true)) ?? [],
+        },
+      };
+    },
+    { follow: [rewards] },
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -47,17 +63,8 @@ export function MissionsPanel(props: { onClose: () => void }) {
       shown.current = false;
     };
   }, []);
-  const board = services.rewards.board;
-  // A new server day starts the daily missions' count from here; it notifies nothing.
-  if (board) model.syncDailyBaseline(board.date);
-  const track = board?.currentTrack ?? null;
-  const row = (entry: MissionEntry, daily: boolean) => (
-    <MissionRow
-      key={`${entry.kind}:${entry.id}`}
-      entry={entry}
-      progress={model.missionProgress(entry.id, daily)}
-      panelShown={shown}
-    />
+  const row = (entry: MissionEntry, done: number) => (
+    <MissionRow key={`${entry.kind}:${entry.id}`} entry={entry} progress={done} panelShown={shown} />
   );
   return (
     <GamePanel
@@ -75,7 +82,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
         <div style={_list} data-testid="missionsList">
           <SectionTitle text={l.text({ en: "Main", ja: "メイン", pt: "Principais" })} />
           {track ? (
-            row(track, false)
+            row(track, progress.track)
           ) : (
             <div style={kPanelText} data-testid="missionsTrackDone">
               {l.text({ en: "All done!", ja: "ぜんぶ達成！", pt: "Tudo concluído!" })}
@@ -83,7 +90,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
           )}
           <div style={{ height: 10, flex: "none" }} />
           <SectionTitle text={l.text({ en: "Daily", ja: "デイリー", pt: "Diárias" })} />
-          {board.missions.map((m) => row(m, true))}
+          {board.missions.map((m, i) => row(m, progress.daily[i]))}
         </div>
       )}
     </GamePanel>

@@ -3,7 +3,7 @@ import { Haptic } from "../../services/Haptic.ts";
 import { Sfx } from "../../services/Sfx.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -18,9 +18,8 @@ import { kClaimedText, kClaimText } from "./rewardTexts.ts";
 export function DailyGiftPanel(props: { onClose: () => void }) {
   const { onClose } = props;
   const { l, model, haptic } = useApp();
-  useModelRevision();
-  const can = model.canClaimGift;
-  const gift = kDailyGifts[model.state.gifts % 7];
+  const { can, day } = useModelSelector((m) => ({ can: m.canClaimGift, day: m.state.gifts % 7 }));
+  const gift = kDailyGifts[day];
   return (
     <GamePanel
       testId="dailyGiftPanel"
