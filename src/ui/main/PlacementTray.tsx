@@ -5,6 +5,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
+import { kPlaceDone, kSlotsLabel } from "./mainScreenTexts.ts";
 import { WeaponChip } from "./WeaponChip.tsx";
 
 /**
@@ -57,7 +58,7 @@ export function PlacementTray() {
             data-part="slots"
             style={{ color: cssColor(Wa.gold), fontSize: textPx(12), fontWeight: 900, whiteSpace: "nowrap" }}
           >
-            {l.text({ en: "Slots ", ja: "枠 ", pt: "Vagas " }) + `${placed}/${slots}`}
+            {l.text(kSlotsLabel) + `${placed}/${slots}`}
           </span>
           <WaButton
             face={0xff5f8f3a}
@@ -68,9 +69,7 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>
-              {l.text({ en: "Done", ja: "完了", pt: "Pronto" })}
-            </span>
+            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>{l.text(kPlaceDone)}</span>
           </WaButton>
         </div>
         <div

@@ -10,6 +10,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
+import { kDailySection, kMainSection, kMissionsTitle, kTrackDone } from "./missionsTexts.ts";
 
 const kMissionsBody = 0xfff6e3c4;
 
@@ -69,7 +70,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
   return (
     <GamePanel
       testId="missionsPanel"
-      title={l.text({ en: "MISSIONS", ja: "ミッション", pt: "MISSÕES" })}
+      title={l.text(kMissionsTitle)}
       plateColor={PanelPlate.wood}
       bodyColor={kMissionsBody}
       onClose={props.onClose}
@@ -80,16 +81,16 @@ export function MissionsPanel(props: { onClose: () => void }) {
         </div>
       ) : (
         <div style={_list} data-testid="missionsList">
-          <SectionTitle text={l.text({ en: "Main", ja: "メイン", pt: "Principais" })} />
+          <SectionTitle text={l.text(kMainSection)} />
           {track ? (
             row(track, progress.track)
           ) : (
             <div style={kPanelText} data-testid="missionsTrackDone">
-              {l.text({ en: "All done!", ja: "ぜんぶ達成！", pt: "Tudo concluído!" })}
+              {l.text(kTrackDone)}
             </div>
           )}
           <div style={{ height: 10, flex: "none" }} />
-          <SectionTitle text={l.text({ en: "Daily", ja: "デイリー", pt: "Diárias" })} />
+          <SectionTitle text={l.text(kDailySection)} />
           {board.missions.map((m, i) => row(m, progress.daily[i]))}
         </div>
       )}
