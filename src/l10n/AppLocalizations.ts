@@ -6,8 +6,8 @@ export interface Texts {
 }
 
 /**
- * The texts object of one language. It holds nothing but which language it is: every text is
- * written at its point of use with its three variants, and English answers for anything else.
+ * The texts object of one language. It holds nothing but which language it is: every text, with
+ * its three variants, is in the texts table beside its screen, and English answers for anything else.
  */
 export abstract class AppLocalizations {
   abstract readonly localeName: "en" | "ja" | "pt";

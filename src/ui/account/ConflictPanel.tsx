@@ -7,6 +7,7 @@ import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import { cloudChoiceText, deviceChoiceText, kConflictBody, kConflictTitle } from "./conflictTexts.ts";
 
 /** Which copy of the progress the player keeps. */
 export type ConflictChoice = "cloud" | "device";
@@ -32,11 +33,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
   return (
     <GamePanel
       testId="conflictPanel"
-      title={l.text({
-        en: "Which progress to keep?",
-        ja: "どちらのデータを使う？",
-        pt: "Qual progresso usar?",
-      })}
+      title={l.text(kConflictTitle)}
       width={340}
       plateColor={0xffd9483c}
       bodyColor={0xfff6ebd3}
@@ -48,39 +45,15 @@ export function ConflictPanel(props: ConflictPanelProps) {
             fontWeight: 800,
           }}
         >
-          {l.text({
-            en: "Your cloud save was updated on another device.",
-            ja: "別の端末でクラウドのデータが更新されています。",
-            pt: "A nuvem foi atualizada por outro aparelho.",
-          })}
+          {l.text(kConflictBody)}
         </div>
         <div style={{ height: 12 }} />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
-          <ChoiceLabel
-            text={l.text(
-              cloudStage === null
-                ? {
-                    en: "Cloud (can't be opened here)",
-                    ja: "クラウド（この端末では開けません）",
-                    pt: "Nuvem (não abre aqui)",
-                  }
-                : {
-                    en: `Cloud (stage ${cloudStage})`,
-                    ja: `クラウド（ステージ${cloudStage}）`,
-                    pt: `Nuvem (fase ${cloudStage})`,
-                  },
-            )}
-          />
+          <ChoiceLabel text={l.text(cloudChoiceText(cloudStage))} />
         </ChunkyButton>
         <div style={{ height: 8 }} />
         <ChunkyButton colors={ButtonColors.green} testId="conflictDevice" onTap={() => choose("device")}>
-          <ChoiceLabel
-            text={l.text({
-              en: `This device (stage ${deviceStage})`,
-              ja: `この端末（ステージ${deviceStage}）`,
-              pt: `Este aparelho (fase ${deviceStage})`,
-            })}
-          />
+          <ChoiceLabel text={l.text(deviceChoiceText(deviceStage))} />
         </ChunkyButton>
       </div>
     </GamePanel>

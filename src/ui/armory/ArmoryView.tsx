@@ -3,7 +3,7 @@ import { kSkills } from "../../data/skills.ts";
 import { kWeapons } from "../../data/weapons.ts";
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -25,13 +25,17 @@ import { WeaponCard } from "./WeaponCard.tsx";
 
 /**
  * The armory tab's body: the shards, scrolls and Gokui, a card for every weapon with Forge and
- * Awaken, and the skills with their training. One scrolling list filling the tab's band; it is
- * drawn again after every change the model announces.
+ * Awaken, and the skills with their training. One scrolling list filling the tab's band; each
+ * card and row follows its own slice of the model.
  */
 export function ArmoryView() {
-  useModelRevision();
-  const { model, l, lang } = useApp();
-  const s = model.state;
+  const { l, lang } = useApp();
+  // The cards and rows follow their own slices; this list shows only the three balances.
+  const s = useModelSelector((m) => ({
+    shards: m.state.shards,
+    scrolls: m.state.scrolls,
+    kyokui: m.state.kyokui,
+  }));
   const column = useRef<HTMLDivElement>(null);
   const size = useBoxSize(column);
   const columns = armoryColumns(size?.width ?? 0);

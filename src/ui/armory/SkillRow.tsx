@@ -2,6 +2,7 @@ import type { SkillDef } from "../../data/skills.ts";
 import { SparkleGlyph } from "../hud/HudGlyphs.tsx";
 import { skillPicture } from "../hud/skillPicture.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -13,12 +14,12 @@ import { skillTraining } from "./skillTraining.ts";
 
 /**
  * One skill in the armory: its picture, name and level, what it does (or the stage that unlocks
- * it) and, once unlocked, the Train button that spends scrolls. Drawn again with its parent.
+ * it) and, once unlocked, the Train button that spends scrolls. Follows its own slice of the model.
  */
 export function SkillRow(props: { def: SkillDef }) {
   const { def } = props;
   const { model, l, lang } = useApp();
-  const t = skillTraining(model, def.id);
+  const t = useModelSelector((m) => skillTraining(m, def.id));
   return (
     <div
       data-part="skillRow"

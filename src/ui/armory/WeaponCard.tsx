@@ -5,6 +5,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { LockGlyph } from "../hud/HudGlyphs.tsx";
 import { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -40,14 +41,14 @@ const kBrown = 0xff5a3417;
 
 /**
  * The card of one weapon: picture, name, how it cuts and its stats; in the armory also its level,
- * stars and the Forge and Awaken buttons, in the weapon choice the pick button. It reads the model
- * whenever its parent draws it. A weapon not owned (outside the choice) is dimmed and padlocked.
+ * stars and the Forge and Awaken buttons, in the weapon choice the pick button. It follows its own
+ * slice of the model. A weapon not owned (outside the choice) is dimmed and padlocked.
  */
 export function WeaponCard(props: WeaponCardProps) {
   const { weaponId, showActions, pickLabel, onPick } = props;
   const { model, l, lang, fmt, sfx, haptic } = useApp();
   const def = weaponDef(weaponId);
-  const f = weaponCardFacts(model, weaponId);
+  const f = useModelSelector((m) => weaponCardFacts(m, weaponId));
   const dimmed = !f.owned && pickLabel === undefined;
   const gold = def.tier >= 3;
 

@@ -6,6 +6,7 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
+import { kElsewhereBody, kElsewhereTitle, kPlayHere } from "./elsewhereTexts.ts";
 
 export interface OpenElsewhereScreenProps {
   /** The game is being put away or asked for: the button waits. */
@@ -39,18 +40,10 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
       }}
     >
       <Mascot pose="surprised" size={128} />
-      <GamePanel
-        testId="openElsewherePanel"
-        title={l.text({ en: "Open in another tab", ja: "別のタブで起動中", pt: "Aberto em outra aba" })}
-        plateColor={PanelPlate.blue}
-      >
+      <GamePanel testId="openElsewherePanel" title={l.text(kElsewhereTitle)} plateColor={PanelPlate.blue}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 14 }}>
           <div style={{ ...kPanelText, fontWeight: 800 }} data-testid="openElsewhereText">
-            {l.text({
-              en: "The game is already running in another tab or window. One plays at a time, so your progress is never overwritten.",
-              ja: "ゲームは別のタブかウィンドウで起動しています。データが上書きされないよう、遊べるのは一度にひとつだけです。",
-              pt: "O jogo já está aberto em outra aba ou janela. Só uma joga por vez, para que seu progresso nunca seja sobrescrito.",
-            })}
+            {l.text(kElsewhereBody)}
           </div>
           <ChunkyButton
             colors={ButtonColors.green}
@@ -65,7 +58,7 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
                 <Spinner size={26} color={0xffffffff} testId="playHereBusy" />
               ) : (
                 <OutlinedText
-                  text={l.text({ en: "Play here", ja: "ここで遊ぶ", pt: "Jogar aqui" })}
+                  text={l.text(kPlayHere)}
                   size={20}
                   color={0xffffffff}
                   outlineColor={0xff2a1a10}

@@ -3,8 +3,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { BackArrow } from "./BackArrow.tsx";
-
-const kBackLabel = { en: "Back", ja: "戻る", pt: "Voltar" };
+import { kBackLabel } from "./frameTexts.ts";
 
 /** The round wooden back button of a pushed screen: it pops the route it is drawn in. */
 export function BackButton(props: { testId: string }) {

@@ -3,7 +3,7 @@ import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
-import { piecesToGoText } from "./bossBarTexts.ts";
+import { kBigCatchWord, piecesToGoText } from "./bossBarTexts.ts";
 import { BossPic } from "./GoalBar.tsx";
 import { HudBar } from "./HudBar.tsx";
 
@@ -18,7 +18,7 @@ export function BossBar() {
     hurry: m.bossTimeLeft < 10,
   }));
   const left = Math.max(0, v.needed - v.pieces);
-  const word = l.text({ en: "Big Catch", ja: "大物", pt: "Chefão" });
+  const word = l.text(kBigCatchWord);
   const toGo = l.text(piecesToGoText(left));
   return (
     <HudBar

@@ -3,6 +3,7 @@ import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
+import { kComboWord } from "./hudTexts.ts";
 
 /** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
 export function comboMultiplier(n: number): string {
@@ -13,7 +14,7 @@ export function comboMultiplier(n: number): string {
 export function ComboBadge() {
   const { l } = useApp();
   const n = useModelSelector((m) => m.combo);
-  const word = l.text({ en: "Clean cut ×", ja: "美しい切り口 ×", pt: "Corte perfeito ×" });
+  const word = l.text(kComboWord);
   const shown = n >= 2;
   return (
     <div

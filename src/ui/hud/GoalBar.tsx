@@ -5,6 +5,7 @@ import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { HudBar } from "./HudBar.tsx";
 import { BossGlyph } from "./HudGlyphs.tsx";
+import { kGoalWord } from "./hudTexts.ts";
 
 export const kBossIconPath = "assets/sprites/ui/boss_icon.png";
 
@@ -22,7 +23,7 @@ export function GoalBar() {
     earned: fmt(m.state.stageEarned),
     goal: fmt(m.stageGoal),
   }));
-  const word = l.text({ en: "Goal", ja: "目標", pt: "Meta" });
+  const word = l.text(kGoalWord);
   return (
     <HudBar
       testId="goalBar"

@@ -7,3 +7,5 @@ export function piecesToGoText(left: number): Texts {
     return { en: `${left} piece to go`, ja: `あと${left}切れ`, pt: `Falta ${left} pedaço` };
   return { en: `${left} pieces to go`, ja: `あと${left}切れ`, pt: `Faltam ${left} pedaços` };
 }
+
+export const kBigCatchWord: Texts = { en: "Big Catch", ja: "大物", pt: "Chefão" };

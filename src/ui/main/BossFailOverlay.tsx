@@ -1,10 +1,11 @@
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import { kBossFailBody, kBossFailTitle, kRetry } from "./mainScreenTexts.ts";
 
 /**
  * The Retry panel after a lost boss fight, at the bottom: only the panel takes touches, so the
@@ -12,9 +13,9 @@ import { WashiPanel } from "../widgets/WashiPanel.tsx";
  * fight was lost and no fight runs.
  */
 export function BossFailOverlay(props: { bottomInset: number }) {
-  useModelRevision();
   const { model, l } = useApp();
-  if (!model.bossFailed || model.bossActive) return null;
+  const lost = useModelSelector((m) => m.bossFailed && !m.bossActive);
+  if (!lost) return null;
   return (
     <div
       data-testid="bossFailOverlay"
@@ -30,22 +31,14 @@ export function BossFailOverlay(props: { bottomInset: number }) {
       }}
     >
       <WashiPanel padding="14px 18px" style={{ alignItems: "center", maxWidth: "100%" }}>
-        <InkTitle
-          text={l.text({ en: "Time's up…", ja: "時間切れ…", pt: "Tempo esgotado…" })}
-          size={24}
-          color={Wa.ink}
-        />
+        <InkTitle text={l.text(kBossFailTitle)} size={24} color={Wa.ink} />
         <div
           style={{
             ...kPanelText,
             marginTop: 6,
           }}
         >
-          {l.text({
-            en: "Forge your knives or rearrange them and try again!",
-            ja: "包丁を鍛えるか、配置を変えてもう一度！",
-            pt: "Forje as facas ou mude a posição e tente de novo!",
-          })}
+          {l.text(kBossFailBody)}
         </div>
         <div style={{ marginTop: 10 }}>
           <WaButton
@@ -57,7 +50,7 @@ export function BossFailOverlay(props: { bottomInset: number }) {
             testId="bossRetry"
             onTap={() => model.retryBoss()}
           >
-            {l.text({ en: "Retry", ja: "もう一度", pt: "Tentar de novo" })}
+            {l.text(kRetry)}
           </WaButton>
         </div>
       </WashiPanel>

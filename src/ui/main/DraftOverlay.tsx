@@ -1,23 +1,23 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { WeaponCard } from "../armory/WeaponCard.tsx";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import { kPickBody, kPickLabel, kPickTitle } from "./mainScreenTexts.ts";
 
 /**
  * The weapon choice after a won boss fight, over everything (the tab bar too): the dim takes every
  * touch, so nothing else can be done until a weapon is taken. Shows nothing without an offer.
  */
 export function DraftOverlay() {
-  useModelRevision();
   const { model, l, sfx } = useApp();
-  const offer = model.state.draftOffer;
+  const offer = useModelSelector((m) => [...m.state.draftOffer]);
   if (offer.length === 0) return null;
-  const pickLabel = l.text({ en: "Take it", ja: "これにする", pt: "Quero esta" });
+  const pickLabel = l.text(kPickLabel);
 
   return (
     <div
@@ -44,22 +44,14 @@ export function DraftOverlay() {
         }}
       >
         <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
-          <InkTitle
-            text={l.text({ en: "Pick a weapon", ja: "武器を選べ", pt: "Escolha uma arma" })}
-            size={26}
-            color={Wa.ink}
-          />
+          <InkTitle text={l.text(kPickTitle)} size={26} color={Wa.ink} />
           <div
             style={{
               ...kPanelText,
               marginTop: 6,
             }}
           >
-            {l.text({
-              en: "Big catch reward: choose a new weapon!",
-              ja: "大物を倒した褒美！新しい武器を1つ選ぼう",
-              pt: "Recompensa do chefão: escolha uma arma nova!",
-            })}
+            {l.text(kPickBody)}
           </div>
           <div style={{ marginTop: 12, display: "flex", alignItems: "stretch", width: "100%" }}>
             {offer.map((id) => (

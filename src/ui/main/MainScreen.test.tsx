@@ -22,8 +22,9 @@ import { Toaster } from "../widgets/Toaster.ts";
 import { ToasterScope } from "../widgets/ToasterScope.tsx";
 import type { Board, BoardGame } from "./Board.ts";
 import type { DojoTab } from "./DojoTab.ts";
-import { kIdleTickMs, MainScreen } from "./MainScreen.tsx";
+import { MainScreen } from "./MainScreen.tsx";
 import type { MainScreenParts } from "./MainScreenParts.ts";
+import { kIdleTickMs } from "./useIdleTick.ts";
 
 afterEach(cleanup);
 

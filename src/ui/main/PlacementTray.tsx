@@ -1,10 +1,11 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
+import { kPlaceDone, kSlotsLabel } from "./mainScreenTexts.ts";
 import { WeaponChip } from "./WeaponChip.tsx";
 
 /**
@@ -12,17 +13,24 @@ import { WeaponChip } from "./WeaponChip.tsx";
  * count, Done, and one chip per owned weapon.
  */
 export function PlacementTray() {
-  useModelRevision();
   const { model, l, sfx } = useApp();
-  const placements = model.state.placements;
-  const placed = placements.length;
-  const slots = model.slots();
+  const { placed, slots, chips } = useModelSelector((m) => {
+    const placements = m.state.placements;
+    return {
+      placed: placements.length,
+      slots: m.slots(),
+      chips: m.unlockedWeapons().map((id) => ({
+        id,
+        count: placements.reduce((n, p) => n + (p.weaponId === id ? 1 : 0), 0),
+      })),
+    };
+  });
 
   const add = (id: string) => {
     if (model.addPlacement(id)) sfx(Sfx.buy);
   };
   const remove = (id: string) => {
-    const i = placements.findLastIndex((p) => p.weaponId === id);
+    const i = model.state.placements.findLastIndex((p) => p.weaponId === id);
     if (i >= 0) model.removePlacement(i);
   };
 
@@ -50,7 +58,7 @@ export function PlacementTray() {
             data-part="slots"
             style={{ color: cssColor(Wa.gold), fontSize: textPx(12), fontWeight: 900, whiteSpace: "nowrap" }}
           >
-            {l.text({ en: "Slots ", ja: "枠 ", pt: "Vagas " }) + `${placed}/${slots}`}
+            {l.text(kSlotsLabel) + `${placed}/${slots}`}
           </span>
           <WaButton
             face={0xff5f8f3a}
@@ -61,9 +69,7 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>
-              {l.text({ en: "Done", ja: "完了", pt: "Pronto" })}
-            </span>
+            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>{l.text(kPlaceDone)}</span>
           </WaButton>
         </div>
         <div
@@ -80,11 +86,11 @@ export function PlacementTray() {
             overscrollBehavior: "contain",
           }}
         >
-          {model.unlockedWeapons().map((id) => (
+          {chips.map(({ id, count }) => (
             <WeaponChip
               key={id}
               weaponId={id}
-              count={placements.reduce((n, p) => n + (p.weaponId === id ? 1 : 0), 0)}
+              count={count}
               onAdd={() => add(id)}
               onRemove={() => remove(id)}
             />

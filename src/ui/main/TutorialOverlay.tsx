@@ -1,51 +1,19 @@
 import { useState } from "react";
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
-import type { Texts } from "../../l10n/AppLocalizations.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { PressOrigin } from "../widgets/PressOrigin.ts";
-
-const kStepTexts: Readonly<Record<Exclude<TutorialStep, "place">, Texts>> = {
-  intro: {
-    en: "Hi! I'm Morvi. Let's slice everything with style!",
-    ja: "やあ！ぼくはモルヴィ。包丁さばきで食材をケストリンと切っていこう！",
-    pt: "Oi! Eu sou o Morvi. Vamos fatiar tudo com estilo!",
-  },
-  swipe: {
-    en: "Swipe across the food to slice it!",
-    ja: "指で食材をなぞって切ってみよう！",
-    pt: "Passe o dedo nos ingredientes para cortar!",
-  },
-  goal: {
-    en: "Fill the goal bar at the top to summon the big catch",
-    ja: "上の目標ゲージを満たすと大物が来るよ",
-    pt: "Encha a meta lá em cima para chamar o chefão",
-  },
-  boss: {
-    en: "Slice the big catch before time runs out!",
-    ja: "時間内に大物を切り刻め！",
-    pt: "Fatie o chefão antes do tempo acabar!",
-  },
-  draft: { en: "Choose one weapon", ja: "好きな武器を1つ選ぼう", pt: "Escolha uma arma" },
-};
-
-const kPlaceTexts: { placing: Texts; notPlacing: Texts } = {
-  placing: {
-    en: "Drag the knives along the rails",
-    ja: "包丁のつまみをドラッグしてレールに置こう",
-    pt: "Arraste as facas pelos trilhos",
-  },
-  notPlacing: {
-    en: 'Tap "Place" and drag a knife along the rail!',
-    ja: "「配置」を押して、包丁を好きな位置へドラッグ！",
-    pt: 'Toque em "Posicionar" e arraste uma faca!',
-  },
-};
+import {
+  kTutorialContinue,
+  kTutorialPlaceTexts,
+  kTutorialSkip,
+  kTutorialStepTexts,
+} from "./mainScreenTexts.ts";
 
 /** The step the record shows, or null when the tutorial is over or the index is out of range. */
 export function tutorialStepOf(index: number): TutorialStep | null {
@@ -60,20 +28,22 @@ export function tutorialStepOf(index: number): TutorialStep | null {
  * catch itself, which sways through the middle of the board.
  */
 export function TutorialOverlay(props: { bottomInset: number }) {
-  useModelRevision();
   const { model, l } = useApp();
   // Backing out of a screen above ends in a click here: without this the intro would pass unread.
   const [origin] = useState(() => new PressOrigin());
-  const step = tutorialStepOf(model.state.tutorial);
+  const { step, choicePending, placing } = useModelSelector((m) => ({
+    step: tutorialStepOf(m.state.tutorial),
+    choicePending: m.state.draftOffer.length > 0,
+    placing: m.placing,
+  }));
   if (step === null) return null;
-  const choicePending = model.state.draftOffer.length > 0;
   if (choicePending !== (step === "draft")) return null;
 
   const intro = step === "intro";
   const text =
     step === "place"
-      ? l.text(model.placing ? kPlaceTexts.placing : kPlaceTexts.notPlacing)
-      : l.text(kStepTexts[step]);
+      ? l.text(placing ? kTutorialPlaceTexts.placing : kTutorialPlaceTexts.notPlacing)
+      : l.text(kTutorialStepTexts[step]);
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the intro's dim is a tap-anywhere surface; Enter moves on as a tap would.
@@ -148,7 +118,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
                 marginTop: 4,
               }}
             >
-              {`▶ ${l.text({ en: "Tap to continue", ja: "タップで次へ", pt: "Toque para continuar" })}`}
+              {`▶ ${l.text(kTutorialContinue)}`}
             </div>
           )}
         </div>
@@ -186,7 +156,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
             pointerEvents: intro ? "auto" : "none",
           }}
         >
-          {l.text({ en: "Skip", ja: "スキップ", pt: "Pular" })}
+          {l.text(kTutorialSkip)}
         </span>
       </div>
     </div>

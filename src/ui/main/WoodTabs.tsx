@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { Texts } from "../../l10n/AppLocalizations.ts";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
@@ -10,6 +9,7 @@ import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { usePressTap } from "../widgets/usePressTap.ts";
 import { type DojoTab, kDojoTabs } from "./DojoTab.ts";
+import { kTabLabels } from "./mainScreenTexts.ts";
 
 export interface WoodTabsProps {
   selected: DojoTab;
@@ -32,14 +32,6 @@ const kTabIcons: Record<DojoTab, GameIconKind> = {
 
 /** The free height above the label of a 60 high tab. */
 const kPicture = 32;
-
-const kLabels: Record<DojoTab, Texts> = {
-  dojo: { en: "Dojo", ja: "道場", pt: "Dojô" },
-  armory: { en: "Armory", ja: "武器庫", pt: "Arsenal" },
-  puzzle: { en: "Puzzles", ja: "パズル", pt: "Desafios" },
-  training: { en: "Training", ja: "修行", pt: "Treino" },
-  shop: { en: "Shop", ja: "ショップ", pt: "Loja" },
-};
 
 /** The wooden tab bar across the bottom of the main screen. */
 export function WoodTabs(props: WoodTabsProps) {
@@ -79,7 +71,7 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
   const { l } = useApp();
   const [, setPressed] = useState(false);
   const gesture = usePressTap({ onPress: setPressed, onTap });
-  const label = l.text(kLabels[tab]);
+  const label = l.text(kTabLabels[tab]);
   return (
     <div
       role="tab"

@@ -4,13 +4,13 @@ import type { Services } from "../../services/Services.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
+import { kDailySection, kMainSection, kMissionsTitle, kTrackDone } from "./missionsTexts.ts";
 
 const kMissionsBody = 0xfff6e3c4;
 
@@ -37,9 +37,26 @@ const _list: CSSProperties = {
 
 /** The track's current step and the day's missions, following the board and the model. */
 export function MissionsPanel(props: { onClose: () => void }) {
-  const { l, model, services } = useApp();
-  useModelRevision();
-  useNotifierTicks(services.rewards);
+  const { l, services } = useApp();
+  const rewards = services.rewards;
+  const { board, track, progress } = useModelSelector(
+    (m) => {
+      const held = rewards.board;
+      // A new server day starts the daily missions' count from here, before any of it is read; it
+      // notifies nothing.
+      if (held) m.syncDailyBaseline(held.date);
+      const step = held?.currentTrack ?? null;
+      return {
+        board: held,
+        track: step,
+        progress: {
+          track: step ? m.missionProgress(step.id, false) : 0,
+          daily: held?.missions.map((e) => m.missionProgress(e.id, true)) ?? [],
+        },
+      };
+    },
+    { follow: [rewards] },
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -47,22 +64,13 @@ export function MissionsPanel(props: { onClose: () => void }) {
       shown.current = false;
     };
   }, []);
-  const board = services.rewards.board;
-  // A new server day starts the daily missions' count from here; it notifies nothing.
-  if (board) model.syncDailyBaseline(board.date);
-  const track = board?.currentTrack ?? null;
-  const row = (entry: MissionEntry, daily: boolean) => (
-    <MissionRow
-      key={`${entry.kind}:${entry.id}`}
-      entry={entry}
-      progress={model.missionProgress(entry.id, daily)}
-      panelShown={shown}
-    />
+  const row = (entry: MissionEntry, done: number) => (
+    <MissionRow key={`${entry.kind}:${entry.id}`} entry={entry} progress={done} panelShown={shown} />
   );
   return (
     <GamePanel
       testId="missionsPanel"
-      title={l.text({ en: "MISSIONS", ja: "ミッション", pt: "MISSÕES" })}
+      title={l.text(kMissionsTitle)}
       plateColor={PanelPlate.wood}
       bodyColor={kMissionsBody}
       onClose={props.onClose}
@@ -73,17 +81,17 @@ export function MissionsPanel(props: { onClose: () => void }) {
         </div>
       ) : (
         <div style={_list} data-testid="missionsList">
-          <SectionTitle text={l.text({ en: "Main", ja: "メイン", pt: "Principais" })} />
+          <SectionTitle text={l.text(kMainSection)} />
           {track ? (
-            row(track, false)
+            row(track, progress.track)
           ) : (
             <div style={kPanelText} data-testid="missionsTrackDone">
-              {l.text({ en: "All done!", ja: "ぜんぶ達成！", pt: "Tudo concluído!" })}
+              {l.text(kTrackDone)}
             </div>
           )}
           <div style={{ height: 10, flex: "none" }} />
-          <SectionTitle text={l.text({ en: "Daily", ja: "デイリー", pt: "Diárias" })} />
-          {board.missions.map((m) => row(m, true))}
+          <SectionTitle text={l.text(kDailySection)} />
+          {board.missions.map((m, i) => row(m, progress.daily[i]))}
         </div>
       )}
     </GamePanel>

@@ -17,6 +17,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import { awayText, kCollect, kCollectDoubled, kWelcomeBack, offlineCapText } from "./offlineTexts.ts";
 
 /**
  * The coins earned while away, collected once or doubled for gems. Only a collection closes it: Collect
@@ -51,19 +52,11 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
   };
 
   return (
-    <GamePanel
-      testId="offlinePanel"
-      title={l.text({ en: "Welcome back!", ja: "おかえり！", pt: "Bem-vindo de volta!" })}
-      plateColor={PanelPlate.blue}
-    >
+    <GamePanel testId="offlinePanel" title={l.text(kWelcomeBack)} plateColor={PanelPlate.blue}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}>
         <Mascot pose="sleep" size={120} />
         <div style={kPanelText} data-testid="offlineText">
-          {l.text({
-            en: `While you were away for ${d}, Morvi kept slicing!`,
-            ja: `留守の ${d} のあいだ、モルヴィががんばってくれたよ！`,
-            pt: `Nas ${d} em que você esteve fora, o Morvi trabalhou duro!`,
-          })}
+          {l.text(awayText(d))}
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <GameIcon kind="coin" size={38} />
@@ -73,11 +66,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
           data-testid="offlineCap"
           style={{ color: cssColor(0xff7a7064), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
         >
-          {l.text({
-            en: `Offline earnings are capped at ${hours} hours`,
-            ja: `オフライン収入は最大${hours}時間まで`,
-            pt: `Ganhos offline limitados a ${hours} horas`,
-          })}
+          {l.text(offlineCapText(hours))}
         </div>
         <div
           style={{ display: "flex", justifyContent: "center", alignItems: "stretch", gap: 10, marginTop: 4 }}
@@ -89,11 +78,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
             testId="offlineCollect"
             onTap={collect}
           >
-            <OutlinedText
-              text={l.text({ en: "Collect", ja: "受け取る", pt: "Receber" })}
-              size={17}
-              align="center"
-            />
+            <OutlinedText text={l.text(kCollect)} size={17} align="center" />
           </ChunkyButton>
           <ChunkyButton
             colors={ButtonColors.green}
@@ -110,11 +95,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
             }}
           >
             <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-              <OutlinedText
-                text={l.text({ en: "Collect x2", ja: "2倍で受け取る", pt: "Receber x2" })}
-                size={15}
-                align="center"
-              />
+              <OutlinedText text={l.text(kCollectDoubled)} size={15} align="center" />
               <PriceTag text={String(kOfflineDoubleGems)} size={13} />
             </div>
           </ChunkyButton>

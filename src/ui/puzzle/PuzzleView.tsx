@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -33,10 +32,15 @@ import { kTrailGap, trailColumns } from "./trailColumns.ts";
  * record, and the daily row says why it is empty instead of spinning on.
  */
 export function PuzzleView() {
-  useModelRevision();
-  const { model, services, l, lang } = useApp();
+  const { services, l, lang } = useApp();
   const rewards = services.rewards;
-  useNotifierTicks(rewards);
+  const { board, daily, trail } = useModelSelector(
+    (m) => {
+      const held = rewards.puzzles;
+      return { board: held, daily: held ? dailyCards(held, m) : [], trail: trailTiles(held, m) };
+    },
+    { follow: [rewards] },
+  );
   const routes = useRoutes();
   const toaster = useToaster();
   const [answered, setAnswered] = useState(false);
@@ -59,7 +63,6 @@ export function PuzzleView() {
     };
   }, [rewards]);
 
-  const board = rewards.puzzles;
   const columns = trailColumns(width);
   const tileWidth = `calc((100% - ${kTrailGap * (columns - 1)}px) / ${columns})`;
 
@@ -68,7 +71,7 @@ export function PuzzleView() {
       <SectionHeading text={l.text(kDailySection)} lang={lang} />
       {board ? (
         <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
-          {dailyCards(board, model).map((c) => (
+          {daily.map((c) => (
             <PuzzleCard
               key={c.def.id}
               def={c.def}
@@ -109,7 +112,7 @@ export function PuzzleView() {
         data-columns={columns}
         style={{ display: "flex", flexWrap: "wrap", gap: kTrailGap }}
       >
-        {trailTiles(board, model).map((t) => (
+        {trail.map((t) => (
           <div key={t.def.id} style={{ width: tileWidth, minWidth: 0 }}>
             <TrailTile
               index={t.index}

@@ -3,7 +3,7 @@ import { Haptic } from "../../services/Haptic.ts";
 import { Sfx } from "../../services/Sfx.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useModelRevision } from "../scope/useModelRevision.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -12,32 +12,31 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
-import { kClaimedText, kClaimText } from "./rewardTexts.ts";
+import {
+  kClaimedText,
+  kClaimText,
+  kDailyGiftOffer,
+  kDailyGiftTitle,
+  kDailyGiftTomorrow,
+} from "./rewardTexts.ts";
 
 /** Today's gift of the seven-day cycle, claimed once a day; follows the model, so a new day offers the next. */
 export function DailyGiftPanel(props: { onClose: () => void }) {
   const { onClose } = props;
   const { l, model, haptic } = useApp();
-  useModelRevision();
-  const can = model.canClaimGift;
-  const gift = kDailyGifts[model.state.gifts % 7];
+  const { can, day } = useModelSelector((m) => ({ can: m.canClaimGift, day: m.state.gifts % 7 }));
+  const gift = kDailyGifts[day];
   return (
     <GamePanel
       testId="dailyGiftPanel"
-      title={l.text({ en: "Daily gift", ja: "今日のプレゼント", pt: "Presente do dia" })}
+      title={l.text(kDailyGiftTitle)}
       plateColor={PanelPlate.pink}
       onClose={onClose}
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 240 }}>
         <GameIcon kind="gift" size={96} />
         <div style={kPanelText} data-testid="dailyGiftText">
-          {can
-            ? l.text({
-                en: "A new present every day!",
-                ja: "毎日ひとつプレゼントがもらえるよ！",
-                pt: "Um presente novo todo dia!",
-              })
-            : l.text({ en: "Come back tomorrow!", ja: "また明日！", pt: "Volte amanhã!" })}
+          {can ? l.text(kDailyGiftOffer) : l.text(kDailyGiftTomorrow)}
         </div>
         {can && (
           <div data-testid="dailyGiftReward" style={{ display: "flex", alignItems: "center", gap: 8 }}>

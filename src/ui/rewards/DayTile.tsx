@@ -8,6 +8,7 @@ import { GameIcon } from "../widgets/GameIcon.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
+import { dayLabel } from "./rewardTexts.ts";
 
 /** Where a day stands in the login-bonus cycle. */
 export const DayTileState = { past: 0, today: 1, future: 2 } as const;
@@ -51,12 +52,7 @@ export function DayTile(props: DayTileProps) {
         padding: "4px 4px",
       }}
     >
-      <OutlinedText
-        text={l.text({ en: `Day ${day}`, ja: `${day}日目`, pt: `Dia ${day}` })}
-        size={12}
-        align="center"
-        maxLines={1}
-      />
+      <OutlinedText text={l.text(dayLabel(day))} size={12} align="center" maxLines={1} />
       <GameIcon kind={rewardIcon(reward)} size={wide ? 36 : 28} />
       <div style={{ width: "100%", display: "flex", justifyContent: "center" }}>
         <ShrinkToFit>

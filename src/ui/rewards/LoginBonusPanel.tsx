@@ -12,7 +12,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { DayTile, DayTileState } from "./DayTile.tsx";
-import { kClaimText, kNoConnectionText } from "./rewardTexts.ts";
+import { kClaimText, kLoginBonusTitle, kNoConnectionText } from "./rewardTexts.ts";
 
 /** The state of the tile of cycle day `day` (from 1) for the player's place in the cycle. */
 export function dayTileState(info: LoginBonusInfo, day: number): DayTileState {
@@ -54,11 +54,7 @@ export function LoginBonusPanel(props: { info: LoginBonusInfo; onClose: () => vo
 
   const last = info.rewards.length - 1;
   return (
-    <GamePanel
-      testId="loginBonusPanel"
-      title={l.text({ en: "Login bonus", ja: "ログインボーナス", pt: "Bônus de login" })}
-      plateColor={PanelPlate.red}
-    >
+    <GamePanel testId="loginBonusPanel" title={l.text(kLoginBonusTitle)} plateColor={PanelPlate.red}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 14 }}>
         <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
           {info.rewards.map((gems, i) => (

@@ -1,63 +1,77 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
+import type { ChangeNotifier } from "../../platform/ChangeNotifier.ts";
 import type { GameModel } from "../../state/GameModel.ts";
 import { useAppScope } from "./AppScope.tsx";
+import { sameSlice } from "./sameSlice.ts";
+
+export interface ModelSelectorOptions {
+  /** Also follow the gem wallet's announcements (a refresh changes no revision of the model). */
+  wallet?: boolean;
+  /** Services the slice reads too, which change in place and announce it (rewards, accounts). */
+  follow?: readonly ChangeNotifier[];
+}
 
 interface _Cache<T> {
   revision: number;
-  walletTicks: number;
+  ticks: number;
   select: (model: GameModel) => T;
   value: T;
 }
 
 /**
- * One widget's slice of the model. The snapshot is keyed on the model's revision (and, when asked,
- * on the wallet's announcements); a new revision whose slice equals the last one hands back the
- * same value, so React skips the widget. Slices are primitives or flat objects of primitives.
+ * One component's slice of the model, and of the services it names: the component renders again
+ * only when the slice changes, compared by value (arrays and plain records member by member), so
+ * the model's frequent announcements of coins re-render nothing that doesn't show them.
+ *
+ * The slice must be built fresh by `select` (copies, counts, texts), never a live array or object of
+ * the model: one changed in place would compare equal to itself and the component would go stale.
+ * Everything the component shows of the model is read here, not in its render.
  */
-export function useModelSelector<T>(select: (model: GameModel) => T, options: { wallet?: boolean } = {}): T {
+export function useModelSelector<T>(select: (model: GameModel) => T, options: ModelSelectorOptions = {}): T {
   const { model } = useAppScope();
-  const followWallet = options.wallet === true;
-  const walletTicks = useRef(0);
+  const sources = useSources(
+    options.wallet === true ? [model.wallet, ...(options.follow ?? [])] : options.follow,
+  );
+  // Counts the sources' announcements: with the model's revision, what a cached slice was read at.
+  const ticks = useRef(0);
   const cache = useRef<_Cache<T> | null>(null);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const offModel = model.subscribe(onChange);
-      if (!followWallet) return offModel;
-      const offWallet = model.wallet.subscribe(() => {
-        walletTicks.current++;
+      const bump = () => {
+        ticks.current++;
         onChange();
-      });
+      };
+      const offs = [model.subscribe(onChange), ...sources.map((s) => s.subscribe(bump))];
       return () => {
-        offModel();
-        offWallet();
+        for (const off of offs) off();
       };
     },
-    [model, followWallet],
+    [model, sources],
   );
 
   const getSnapshot = (): T => {
     const c = cache.current;
     const revision = model.revision;
-    const ticks = walletTicks.current;
-    if (c && c.revision === revision && c.walletTicks === ticks && c.select === select) return c.value;
+    const seen = ticks.current;
+    // A new selector (its closure over props or the language) reads again, even at the same revision.
+    if (c && c.revision === revision && c.ticks === seen && c.select === select) return c.value;
     const fresh = select(model);
-    const value = c && shallowEqual(c.value, fresh) ? c.value : fresh;
-    cache.current = { revision, walletTicks: ticks, select, value };
+    const value = c && sameSlice(c.value, fresh) ? c.value : fresh;
+    cache.current = { revision, ticks: seen, select, value };
     return value;
   };
 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** Equal primitives, or plain objects whose own members are equal primitives. */
-export function shallowEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(rb, k) && Object.is(ra[k], rb[k]));
+const kNone: readonly ChangeNotifier[] = [];
+
+/** The same list while it names the same services, so an inline `[rewards]` doesn't resubscribe each render. */
+function useSources(list: readonly ChangeNotifier[] | undefined): readonly ChangeNotifier[] {
+  const held = useRef<readonly ChangeNotifier[]>(kNone);
+  const next = list ?? kNone;
+  const same = held.current.length === next.length && held.current.every((s, i) => s === next[i]);
+  if (!same) held.current = next;
+  return held.current;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { InfoRow } from "./InfoRow.tsx";
 import { LinkRow } from "./LinkRow.tsx";
 import type { SettingsOpeners, SettingsPanelContext } from "./SettingsOpeners.ts";
@@ -18,7 +18,15 @@ export function AccountCard(props: { open: SettingsOpeners }) {
   const { model, services, l } = useApp();
   const routes = useRoutes();
   const auth = services.auth;
-  useNotifierTicks(auth);
+  // Follows the account service alone; the model's announcements leave this slice as it was.
+  const { signedIn, email, held } = useModelSelector(
+    () => ({
+      signedIn: auth.currentUser !== null,
+      email: auth.currentUser?.email ?? null,
+      held: auth.account !== null,
+    }),
+    { follow: [auth] },
+  );
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -27,8 +35,6 @@ export function AccountCard(props: { open: SettingsOpeners }) {
     };
   }, []);
 
-  const user = auth.currentUser;
-  const email = user?.email ?? null;
   const context: SettingsPanelContext = { routes, services, model, l, mounted: () => shown.current };
   return (
     <SettingsSection title={l.text(kSettingsTexts.account)} testId="accountCard">
@@ -36,7 +42,7 @@ export function AccountCard(props: { open: SettingsOpeners }) {
         text={l.text(email === null ? kSettingsTexts.guest : signedInText(email))}
         testId="accountLine"
       />
-      {user === null && (
+      {!signedIn && (
         <LinkRow
           label={l.text(kSettingsTexts.signIn)}
           onTap={() => open.account(routes)}
@@ -48,7 +54,7 @@ export function AccountCard(props: { open: SettingsOpeners }) {
         onTap={() => open.transfer(routes)}
         testId="row_transfer"
       />
-      {user !== null && (
+      {signedIn && (
         // The session store is wiped by the service; the game on this device stays as it is.
         <LinkRow
           label={l.text(kSettingsTexts.signOut)}
@@ -56,7 +62,7 @@ export function AccountCard(props: { open: SettingsOpeners }) {
           testId="row_signOut"
         />
       )}
-      {auth.account !== null && (
+      {held && (
         <LinkRow
           label={l.text(kSettingsTexts.deleteAccount)}
           danger

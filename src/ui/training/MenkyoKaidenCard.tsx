@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { Sfx } from "../../services/Sfx.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -28,8 +29,13 @@ export function MenkyoKaidenCard() {
     };
   }, []);
 
-  const gain = model.prestigeGain;
-  const ready = model.canPrestige;
+  const { gain, ready, dan, kyokui, note } = useModelSelector((m) => ({
+    gain: m.prestigeGain,
+    ready: m.canPrestige,
+    dan: m.dan,
+    kyokui: m.state.kyokui,
+    note: prestigeNote(m),
+  }));
 
   // A greyed button opens the panel too: it then offers what a prestige would give now, maybe
   // nothing, and its yes changes nothing without a gain.
@@ -42,7 +48,7 @@ export function MenkyoKaidenCard() {
   return (
     <WashiPanel testId="menkyoKaidenCard" padding="14px 14px 16px" style={{ gap: 12 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <DanMedallion dan={model.dan} size={64} />
+        <DanMedallion dan={dan} size={64} />
         <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 3 }}>
           <div
             style={{
@@ -58,7 +64,7 @@ export function MenkyoKaidenCard() {
             data-testid="danRank"
             style={{ color: cssColor(Wa.ink), fontSize: textPx(14), fontWeight: 800 }}
           >
-            {`${l.text(kTrainingTexts.rank)}: ${danName(model.dan).of(lang)}`}
+            {`${l.text(kTrainingTexts.rank)}: ${danName(dan).of(lang)}`}
           </div>
           <div
             data-testid="gokuiBalance"
@@ -72,7 +78,7 @@ export function MenkyoKaidenCard() {
             }}
           >
             <GokuiMark size={18} />
-            {` ${l.text(kTrainingTexts.gokui)} ${model.state.kyokui}`}
+            {` ${l.text(kTrainingTexts.gokui)} ${kyokui}`}
           </div>
         </div>
       </div>
@@ -87,7 +93,7 @@ export function MenkyoKaidenCard() {
           textWrapStyle: "balance",
         }}
       >
-        {l.text(prestigeNote(model))}
+        {l.text(note)}
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <WaButton

@@ -1,5 +1,6 @@
 import type { PerkDef } from "../../data/perks.ts";
 import { useApp } from "../scope/AppScope.tsx";
+import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -12,9 +13,11 @@ import { kTrainingTexts } from "./trainingTexts.ts";
 export function PerkRow(props: { def: PerkDef }) {
   const { model, l, lang } = useApp();
   const { def } = props;
-  const level = model.state.perk(def.id);
+  const { level, cost, affordable } = useModelSelector((m) => {
+    const price = m.perkCost(def.id);
+    return { level: m.state.perk(def.id), cost: price, affordable: m.state.kyokui >= price };
+  });
   const top = level >= def.maxLevel;
-  const cost = model.perkCost(def.id);
   return (
     <div
       data-testid={`perkRow_${def.id}`}
@@ -53,7 +56,7 @@ export function PerkRow(props: { def: PerkDef }) {
         testId={`perk_${def.id}`}
         face={WaButtonColors.gold.face}
         edge={WaButtonColors.gold.edge}
-        enabled={!top && model.state.kyokui >= cost}
+        enabled={!top && affordable}
         glow={false}
         padding="6px 12px"
         onTap={() => model.buyPerk(def.id)}

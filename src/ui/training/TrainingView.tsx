@@ -1,13 +1,10 @@
-import { useCallback } from "react";
 import { kPerks } from "../../data/perks.ts";
 import type { Services } from "../../services/Services.ts";
-import type { GameModel } from "../../state/GameModel.ts";
 import { claimableMissions } from "../missions/claimableMissions.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -32,22 +29,11 @@ export interface TrainingOpeners {
 export function TrainingView(props: { open: TrainingOpeners }) {
   const { services, l, lang } = useApp();
   const rewards = services.rewards;
-  // A new board is a new slice: the selector is made again with every notification of the service.
-  const ticks = useNotifierTicks(rewards);
-  const slice = useCallback(
-    (m: GameModel) => ({
-      missions: ticks >= 0 ? claimableMissions(m, rewards.board) : 0,
-      gift: m.canClaimGift ? 1 : 0,
-      stage: m.state.stage,
-      gain: m.prestigeGain,
-      kyokui: m.state.kyokui,
-      dan: m.dan,
-      perks: kPerks.map((d) => m.state.perk(d.id)).join(","),
-    }),
-    [rewards, ticks],
+  // The tiles' badges; the card and the perk rows follow their own slices.
+  const shown = useModelSelector(
+    (m) => ({ missions: claimableMissions(m, rewards.board), gift: m.canClaimGift ? 1 : 0 }),
+    { follow: [rewards] },
   );
-  // What the list shows, so the model's frequent announcements of coins re-render nothing here.
-  const shown = useModelSelector(slice);
   const routes = useRoutes();
   const { open } = props;
   return (

@@ -17,7 +17,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
-import { kUpdateTexts, updateFailedText } from "./updateTexts.ts";
+import { kUpdateTexts, progressStatus, updateFailedText } from "./updateTexts.ts";
 
 const kDarkRed = 0xff8a1a14;
 const kGrey = 0xff7a7064;
@@ -30,14 +30,6 @@ export interface UpdatePanelProps {
   onClose: () => void;
   /** Whether the panel has been closed, by any way; a running download stops at its next piece. */
   closed: () => boolean;
-}
-
-/** The status line as the download reports it. */
-export function progressStatus(fraction: number): Texts {
-  if (fraction >= 1) return kUpdateTexts.verifying;
-  const pct = Math.floor(fraction * 100) + "%";
-  const p = kUpdateTexts.downloadingPrefix;
-  return { en: p.en + pct, ja: p.ja + pct, pt: p.pt + pct };
 }
 
 /** The failure line of an attempt. */

@@ -54,3 +54,11 @@ export function updateFailedText(detail: string): Texts {
     pt: "Não foi possível atualizar (" + detail + ")",
   };
 }
+
+/** The status line as the download reports it. */
+export function progressStatus(fraction: number): Texts {
+  if (fraction >= 1) return kUpdateTexts.verifying;
+  const pct = Math.floor(fraction * 100) + "%";
+  const p = kUpdateTexts.downloadingPrefix;
+  return { en: p.en + pct, ja: p.ja + pct, pt: p.pt + pct };
+}

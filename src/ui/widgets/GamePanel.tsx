@@ -8,6 +8,7 @@ import { ButtonColors } from "./ButtonColors.ts";
 import { ChunkyButton } from "./ChunkyButton.tsx";
 import { paperSurface, woodSurface } from "./drawnSurfaces.ts";
 import { ShrinkToFit } from "./ShrinkToFit.tsx";
+import { kCloseLabel } from "./widgetTexts.ts";
 
 export interface GamePanelProps {
   /** On the title plate. */
@@ -52,7 +53,7 @@ const _column: CSSProperties = {
 export function GamePanel(props: GamePanelProps) {
   const { title, children, onClose, width = 340, plateColor = PanelPlate.red, bodyColor = Wa.paper } = props;
   const texts = useOptionalTexts();
-  const close = texts?.text({ en: "Close", ja: "閉じる", pt: "Fechar" }) ?? "Close";
+  const close = texts?.text(kCloseLabel) ?? "Close";
   return (
     <div
       data-testid={props.testId}
