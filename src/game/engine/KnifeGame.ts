@@ -72,6 +72,7 @@ import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
 import { PictureAtlas } from "./render/PictureAtlas.ts";
 import type { RenderHost } from "./render/RenderHost.ts";
 import { TextAtlas } from "./render/TextAtlas.ts";
+import { TintedSprites } from "./render/TintedSprites.ts";
 import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
 import { glyphPainters } from "./texts/GlyphTexts.ts";
 
@@ -148,6 +149,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   readonly indices = new _Shorts(1024);
   readonly atlas: PictureAtlas;
   readonly textAtlas: TextAtlas;
+  readonly tints: TintedSprites;
   readonly batch: MeshBatch;
   readonly drawList: Piece[] = [];
   readonly shaders = new Map<Image, Paint>();
@@ -235,6 +237,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
+    this.tints = new TintedSprites(ck, this.shaders);
     this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
     this.spritePaint.setAntiAlias(true);
@@ -311,6 +314,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
     this.batch.begin(canvas);
+    this.tints.update();
     putTextCells(this, canvas);
     this._drawBackground(canvas);
     canvas.save();
@@ -343,6 +347,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   override onSurface(): void {
     this.atlas.dispose();
     this.textAtlas.dispose();
+    this.tints.dispose();
     this.painterCache.dropRasters();
   }
 
@@ -351,6 +356,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.eventSub = null;
     this.atlas.dispose();
     this.textAtlas.dispose();
+    this.tints.dispose();
   }
 
   // ---- drawing (scene, then weapons, effects and tints) ----
