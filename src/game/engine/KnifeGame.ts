@@ -211,6 +211,8 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   /** Bumped by every theme load; a load that finds a newer one running drops its results. */
   private _themeLoads = 0;
   private _gradients: Shader[] = [];
+  /** The scene's clip, filled in place every frame. */
+  private readonly _clip = new Float32Array(4);
 
   constructor(model: GameModel, services: KnifeGameServices, options: KnifeGameOptions) {
     super();
@@ -318,11 +320,12 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     putTextCells(this, canvas);
     this._drawBackground(canvas);
     canvas.save();
-    canvas.clipRect(
-      this.ck.XYWHRect(0, 0, view.width, Math.max(0, view.height - this.bottomInset - 2)),
-      this.ck.ClipOp.Intersect,
-      true,
-    );
+    const clip = this._clip;
+    clip[0] = 0;
+    clip[1] = 0;
+    clip[2] = view.width;
+    clip[3] = Math.max(0, view.height - this.bottomInset - 2);
+    canvas.clipRect(clip, this.ck.ClipOp.Intersect, true);
     if (this.shake > 0) {
       const r1 = this.fxRandom.nextDouble();
       const r2 = this.fxRandom.nextDouble();

@@ -38,6 +38,11 @@ export function drawSplats(g: RenderHost, _canvas: Canvas): void {
   const r = g.splatRing;
   const pr = g.projection;
   const L = pr.L;
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   const o = _ovals;
   // A splat and its three droplets.
   o.reset(4 * r.capacity);
@@ -54,10 +59,12 @@ export function drawSplats(g: RenderHost, _canvas: Canvas): void {
     if (y > L) continue;
     const color =
       (Math.round(Math.min(1, Math.max(0, 0.32 * Math.min(life, 1))) * 255) << 24) | (r.color[i] & 0xffffff);
-    const cx = pr.projectX(r.x[i], y);
-    const cy = pr.projectY(y);
-    const rx = pr.scaleX(y) * r.size[i];
-    const ry = pr.scaleY(y) * r.size[i];
+    // The projection written out, as for crumbs.
+    const dd = (L - y) * pk + 1;
+    const cx = pcx + (pW * r.x[i]) / dd;
+    const cy = poff + pH / dd;
+    const rx = (pW / dd) * r.size[i];
+    const ry = ((pH * pk) / (dd * dd)) * r.size[i];
     ox[k] = cx;
     oy[k] = cy;
     orx[k] = rx;
@@ -81,7 +88,13 @@ export function drawSplats(g: RenderHost, _canvas: Canvas): void {
 export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
   const r = g.crumbRing;
   const pr = g.projection;
-  const limit = pr.L + 0.05;
+  const L = pr.L;
+  const limit = L + 0.05;
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   if (_quadColors.length < r.capacity) {
     _quadXY = new Float64Array(8 * r.capacity);
     _quadColors = new Int32Array(r.capacity);
@@ -94,9 +107,11 @@ export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > limit) continue;
-    const cx = pr.projectX(r.x[i], y);
-    const cy = pr.projectY(y);
-    const q = pr.scaleX(y) * 0.006;
+    // The projection written out: its calls box what they take and return when not inlined.
+    const d = (L - y) * pk + 1;
+    const cx = pcx + (pW * r.x[i]) / d;
+    const cy = poff + pH / d;
+    const q = (pW / d) * 0.006;
     const k = 8 * n;
     xy[k] = cx - q;
     xy[k + 1] = cy - 0.7 * q;

@@ -285,6 +285,13 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
     }
   }
   const q = b.num;
+  // The projection written out (see `BoardProjection`): its calls, not inlined in a function this
+  // long, would box every number they take and return.
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   for (let i = 0; i < count; i++) {
     const x1 = buf[4 * i];
     const y1 = buf[4 * i + 1];
@@ -299,16 +306,20 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
       nx = -nx;
       ny = -ny;
     }
-    const lift = h * pr.scaleX((y1 + y2) / 2);
-    const e1x = pr.projectX(x1, y1);
-    const e1y = pr.projectY(y1);
-    const e2x = pr.projectX(x2, y2);
-    const e2y = pr.projectY(y2);
+    const lift = h * (pW / ((L - (y1 + y2) / 2) * pk + 1));
+    const d1 = (L - y1) * pk + 1;
+    const d2 = (L - y2) * pk + 1;
+    const e1x = pcx + (pW * x1) / d1;
+    const e1y = poff + pH / d1;
+    const e2x = pcx + (pW * x2) / d2;
+    const e2y = poff + pH / d2;
     if (art === undefined) {
-      const b1x = pr.projectX(x1 + nx * ew, y1 + ny * ew);
-      const b1y = pr.projectY(y1 + ny * ew);
-      const b2x = pr.projectX(x2 + nx * ew * f, y2 + ny * ew * f);
-      const b2y = pr.projectY(y2 + ny * ew * f);
+      const db1 = (L - (y1 + ny * ew)) * pk + 1;
+      const db2 = (L - (y2 + ny * ew * f)) * pk + 1;
+      const b1x = pcx + (pW * (x1 + nx * ew)) / db1;
+      const b1y = poff + pH / db1;
+      const b2x = pcx + (pW * (x2 + nx * ew * f)) / db2;
+      const b2y = poff + pH / db2;
       if (!ghost) {
         q[0] = e1x + 4;
         q[1] = e1y + 3;
@@ -347,10 +358,11 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
       b.lineAt();
       if (!ghost && Math.abs(x1) > 0.5) {
         const gy = y1 + 0.3 * ny * ew;
-        const gx0 = pr.projectX(x1 + 0.3 * nx * ew, gy);
-        const gx1 = pr.projectX(s * 0.74, gy);
-        const gsy = pr.projectY(gy) - lift;
-        const sy1 = pr.scaleX(y1);
+        const dg = (L - gy) * pk + 1;
+        const gx0 = pcx + (pW * (x1 + 0.3 * nx * ew)) / dg;
+        const gx1 = pcx + (pW * (s * 0.74)) / dg;
+        const gsy = poff + pH / dg - lift;
+        const sy1 = pW / d1;
         q[0] = gx0;
         q[1] = gsy + 2;
         q[2] = gx1;
