@@ -338,4 +338,37 @@ describe("weapon sprites", () => {
     expect(isNear(plain.at(x, y), 0xffff0000, 6)).toBe(true);
     expect(isNear(second.at(x, y), 0xffff6130, 8)).toBe(true);
   });
+
+  it.each([
+    ["ogon: the blade, its shadow and both kage copies in gold", { kage: true, ogon: true }, 1],
+    ["kage alone: the copies in the weapon's colour, the blade as it is", { kage: true }, 1],
+    ["neither: the sprite as it is", {}, 0],
+  ])(
+    "washes the sprite once for %s, and hands every sprite to the canvas as meshes",
+    (_name, opts, washes) => {
+      const host = spriteBoard(opts);
+      drawTwice(host);
+      const draws = countDraws(host);
+      expect(host.tints.made).toBe(washes);
+      expect(draws.drawImageOptions).toBeUndefined();
+      expect(draws.drawVertices).toBeGreaterThan(0);
+    },
+  );
+
+  it("casts the same shadow under ogon as without it: the wash keeps the sprite's alpha", () => {
+    const plain = draw(spriteBoard({}));
+    const gold = draw(spriteBoard({ ogon: true }));
+    const pr = host0().projection;
+    const x = Math.round(pr.projectX(0.2, pr.L / 2));
+    const shade = (p: PixelProbe) => rows(p, x, (px) => px[3] > 0 && px[0] + px[1] + px[2] === 0);
+    const rowsPlain = shade(plain);
+    expect(rowsPlain.length).toBeGreaterThan(0);
+    expect(shade(gold)).toEqual(rowsPlain);
+    for (const y of rowsPlain) expect(Math.abs(gold.at(x, y)[3] - plain.at(x, y)[3])).toBeLessThanOrEqual(1);
+  });
+
+  /** A host laid out like the sprite boards, for its projection. */
+  function host0(): TestHost {
+    return new TestHost(ck, W, H);
+  }
 });

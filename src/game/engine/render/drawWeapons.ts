@@ -388,8 +388,8 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
         _edge[3] = e2y + 4;
         _edge[4] = 0.5;
         _colors[1] = Math.min(255, Math.max(0, Math.round((e + 0.4) * 70))) << 24;
-        if (sprite !== null) _spriteOnEdge(g, art, sprite);
-        else _spriteOnEdge(g, art, art.image);
+        if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
+        else _spriteOnEdge(g, art, art.image, false);
       }
       _edge[0] = e1x;
       _edge[1] = e1y - lift;
@@ -397,7 +397,7 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
       _edge[3] = e2y - lift;
       _edge[4] = 0.5;
       _colors[1] = ghost ? 0x66ffffff : -1;
-      if (sprite !== null) _spriteOnEdge(g, art, sprite);
+      if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
       else _drawTintedOnEdge(g, canvas, art, ghost ? 0x66ffffff : 0xffffffff, color);
     }
   }
@@ -448,9 +448,10 @@ function _edgeMap(art: WeaponArtLike): boolean {
 
 /**
  * The picture (the sprite or a washed copy of its size) laid as `_edge` says, through the map
- * `_edgeMap` makes, its colours multiplied by `_colors[1]`.
+ * `_edgeMap` makes, its colours multiplied by `_colors[1]`. A washed copy (`own`) is drawn from its
+ * own paint: in the atlas it would take the room of the pictures drawn every frame.
  */
-function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image): void {
+function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image, own: boolean): void {
   if (!_edgeMap(art)) return;
   const b = g.batch;
   const size = pictureSize(image);
@@ -476,7 +477,9 @@ function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image): void {
   q[10] = mc * h + me;
   q[11] = md * h + mf;
   b.argb[0] = _colors[1];
-  b.pictureAt(image);
+  if (own) b.bindOwn(image);
+  else b.bind(image);
+  b.pictureAtBound();
 }
 
 /**
@@ -500,7 +503,7 @@ export function drawSpriteOnEdge(
   _edge[3] = by;
   _edge[4] = squash;
   _colors[1] = argb;
-  _spriteOnEdge(g, art, art.image);
+  _spriteOnEdge(g, art, art.image, false);
 }
 
 /**
@@ -600,7 +603,7 @@ export function drawThrowable(
       _edge[3] = py + ty;
       _edge[4] = 0.8;
       _colors[1] = -1;
-      _spriteOnEdge(g, art, art.image);
+      _spriteOnEdge(g, art, art.image, false);
     }
     return;
   }
