@@ -199,7 +199,7 @@ export function drawSlashes(g: RenderHost, _canvas: Canvas): void {
       b.lineAt();
       continue;
     }
-    const len = Math.hypot(x2 - x1, y2 - y1);
+    const len = Math.sqrt((x2 - x1) * (x2 - x1) + (y2 - y1) * (y2 - y1));
     if (len < 2) continue;
     const th = Math.max(10, 5 * width) * (0.6 + 0.4 * life);
     // Along the slash (ux, uy) and across it (-uy, ux): the picture spans 8% past either end.

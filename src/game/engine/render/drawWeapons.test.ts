@@ -3,10 +3,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { kWeapons, weaponDef } from "../../../data/weapons.ts";
 import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
 import { Placement } from "../../../state/Placement.ts";
+import { WeaponProgress } from "../../../state/WeaponProgress.ts";
 import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
 import { drawSpriteOnEdge, drawThrowable, drawWeapons } from "./drawWeapons.ts";
-import { TestHost } from "./testing/renderTestKit.ts";
+import { bandedImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -365,6 +366,31 @@ describe("weapon sprites", () => {
     expect(rowsPlain.length).toBeGreaterThan(0);
     expect(shade(gold)).toEqual(rowsPlain);
     for (const y of rowsPlain) expect(Math.abs(gold.at(x, y)[3] - plain.at(x, y)[3])).toBeLessThanOrEqual(1);
+  });
+
+  it("lays the star variant's sprite while the stars earn it, and finds it again when the stars or the sprites change", () => {
+    const host = board([["katana", 1, 0.5]]);
+    const solid = (argb: number) => ({
+      image: bandedImage(ck, 24, 8, [argb]),
+      edgeA: { x: 0, y: 7 },
+      edgeB: { x: 24, y: 7 },
+    });
+    const green = 0xff20c020;
+    const magenta = 0xffc020c0;
+    const shows = (argb: number) => {
+      const p = draw(host);
+      let n = 0;
+      for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (isNear(p.at(x, y), argb, 6)) n++;
+      return n > 20;
+    };
+    host.model.state.weapons.set("katana", new WeaponProgress({ level: 30, stars: 5 }));
+    host.weaponArt.set("katana", solid(green));
+    expect([shows(green), shows(magenta)]).toEqual([true, false]);
+    // The rainbow sprite arrives later.
+    host.weaponArt.set("katana_rainbow", solid(magenta));
+    expect([shows(green), shows(magenta)]).toEqual([false, true]);
+    host.model.state.weapons.set("katana", new WeaponProgress({ level: 29, stars: 5 }));
+    expect([shows(green), shows(magenta)]).toEqual([true, false]);
   });
 
   /** A host laid out like the sprite boards, for its projection. */

@@ -149,10 +149,44 @@ function _outline(b: MeshBatch, n: number, width: number, argb: number): void {
   }
 }
 
+/** The sprite last found for a weapon, with what it was found under. */
+interface _Found {
+  level: number;
+  stars: number;
+  sprites: number;
+  art: WeaponArtLike | undefined;
+}
+
+/**
+ * The sprite found for each weapon id in each table of sprites, kept while the weapon's level and
+ * stars and the table's size stay as they were: the name of a star variant is a new text each
+ * time it is made, garbage on every frame for every weapon.
+ */
+const _found = new WeakMap<ReadonlyMap<string, WeaponArtLike>, Map<string, _Found>>();
+
 /** The weapon's sprite under its level and stars, else under its plain id; undefined for vector art. */
 function _artOf(g: RenderHost, id: string): WeaponArtLike | undefined {
   const m = g.model;
-  return g.weaponArt.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? g.weaponArt.get(id);
+  const level = m.weaponLevel(id);
+  const stars = m.weaponStars(id);
+  const sprites = g.weaponArt;
+  let byId = _found.get(sprites);
+  if (byId === undefined) {
+    byId = new Map();
+    _found.set(sprites, byId);
+  }
+  const known = byId.get(id);
+  if (
+    known !== undefined &&
+    known.level === level &&
+    known.stars === stars &&
+    known.sprites === sprites.size
+  ) {
+    return known.art;
+  }
+  const art = sprites.get(weaponArtId(id, level, stars)) ?? sprites.get(id);
+  byId.set(id, { level, stars, sprites: sprites.size, art });
+  return art;
 }
 
 /** One weapon at the depth `_depth[0]` in the colour `_colors[0]`, on the rail of sign s. */
@@ -297,7 +331,7 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
     const y1 = buf[4 * i + 1];
     const x2 = buf[4 * i + 2];
     const y2 = buf[4 * i + 3];
-    const len = Math.hypot(x2 - x1, y2 - y1);
+    const len = Math.sqrt((x2 - x1) * (x2 - x1) + (y2 - y1) * (y2 - y1));
     if (len < 1e-6) continue;
     let nx = -(y2 - y1) / len;
     let ny = (x2 - x1) / len;
@@ -417,8 +451,8 @@ function _edgeMap(art: WeaponArtLike): boolean {
   const vy = art.edgeB.y - art.edgeA.y;
   const wx = _edge[2] - ax;
   const wy = _edge[3] - ay;
-  const vl = Math.hypot(vx, vy);
-  const wl = Math.hypot(wx, wy);
+  const vl = Math.sqrt(vx * vx + vy * vy);
+  const wl = Math.sqrt(wx * wx + wy * wy);
   if (vl < 0.001 || wl < 0.001) return false;
   const size = pictureSize(art.image);
   const cx = size[0] / 2 - art.edgeA.x;
