@@ -71,6 +71,7 @@ import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
 import { PictureAtlas } from "./render/PictureAtlas.ts";
 import type { RenderHost } from "./render/RenderHost.ts";
 import { TextAtlas } from "./render/TextAtlas.ts";
+import { TintedSprites } from "./render/TintedSprites.ts";
 import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
 import { glyphPainters } from "./texts/GlyphTexts.ts";
 
@@ -147,6 +148,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   readonly indices = new _Shorts(1024);
   readonly atlas: PictureAtlas;
   readonly textAtlas: TextAtlas;
+  readonly tints: TintedSprites;
   readonly batch: MeshBatch;
   readonly drawList: Piece[] = [];
   readonly shaders = new Map<Image, Paint>();
@@ -208,6 +210,8 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   /** Bumped by every theme load; a load that finds a newer one running drops its results. */
   private _themeLoads = 0;
   private _gradients: Shader[] = [];
+  /** The scene's clip, filled in place every frame. */
+  private readonly _clip = new Float32Array(4);
 
   constructor(model: GameModel, services: KnifeGameServices, options: KnifeGameOptions) {
     super();
@@ -234,6 +238,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
+    this.tints = new TintedSprites(ck, this.shaders);
     this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
     this.spritePaint.setAntiAlias(true);
@@ -311,14 +316,16 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
     this.batch.begin(canvas);
+    this.tints.update();
     putTextCells(this, canvas);
     this._drawBackground(canvas);
     canvas.save();
-    canvas.clipRect(
-      this.ck.XYWHRect(0, 0, view.width, Math.max(0, view.height - this.bottomInset - 2)),
-      this.ck.ClipOp.Intersect,
-      true,
-    );
+    const clip = this._clip;
+    clip[0] = 0;
+    clip[1] = 0;
+    clip[2] = view.width;
+    clip[3] = Math.max(0, view.height - this.bottomInset - 2);
+    canvas.clipRect(clip, this.ck.ClipOp.Intersect, true);
     if (this.shake > 0) {
       const r1 = this.fxRandom.nextDouble();
       const r2 = this.fxRandom.nextDouble();
@@ -343,6 +350,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   override onSurface(): void {
     this.atlas.renew();
     this.textAtlas.dispose();
+    this.tints.dispose();
     this.painterCache.dropRasters();
   }
 
@@ -351,6 +359,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.eventSub = null;
     this.atlas.dispose();
     this.textAtlas.dispose();
+    this.tints.dispose();
   }
 
   // ---- drawing (scene, then weapons, effects and tints) ----

@@ -382,51 +382,101 @@ export function skillFx(g: EffectsHost, id: SkillId): void {
   }
 }
 
-/** Advances every ring by one frame; splats and crumbs ride with the board's items. */
+/**
+ * Advances every ring by one frame; splats and crumbs ride with the board's items. One small step
+ * per ring, each with only typed arrays and plain numbers: the engine compiles such loops early and
+ * well, where one long function of them ran for a long while in a form that boxed its numbers.
+ */
 export function updateFx(g: EffectsHost, dt: number): void {
   const a = g.model.itemTimeScale * 0.15 * dt;
-
+  _steps[0] = dt;
+  _steps[1] = a;
+  _steps[2] = Math.exp(-4 * dt);
   const d = g.dropRing;
   d.aim();
-  for (let i = 0; i < d.capacity; i++) {
-    if (!(d.life[i] > 0)) continue;
-    d.life[i] -= dt;
-    d.vy[i] += 900 * dt;
-    d.x[i] += d.vx[i] * dt;
-    d.y[i] += d.vy[i] * dt;
-  }
-
+  _dropStep(d.life, d.x, d.y, d.vx, d.vy, d.capacity);
   const sp = g.splatRing;
-  for (let i = 0; i < sp.capacity; i++) {
-    if (!(sp.life[i] > 0)) continue;
-    sp.life[i] -= 0.22 * dt;
-    sp.y[i] += a;
-  }
-
+  _splatStep(sp.life, sp.y, sp.capacity);
   const sl = g.slashRing;
-  for (let i = 0; i < sl.capacity; i++) if (sl.life[i] > 0) sl.life[i] -= 4.5 * dt;
-
+  _fadeStep(sl.life, sl.capacity, 4.5);
   const t = g.textRing;
-  for (let i = 0; i < t.capacity; i++) {
-    if (!(t.life[i] > 0)) continue;
-    t.life[i] -= 1.1 * dt;
-    t.y[i] -= 60 * dt;
-  }
-
+  _textStep(t.life, t.y, t.capacity);
   const c = g.crumbRing;
-  const damp = Math.exp(-4 * dt);
-  for (let i = 0; i < c.capacity; i++) {
-    if (!(c.life[i] > 0)) continue;
-    c.life[i] -= 0.5 * dt;
-    c.x[i] += c.vx[i] * dt;
-    c.y[i] += c.vy[i] * dt + a;
-    c.vx[i] *= damp;
-    c.vy[i] *= damp;
-  }
-
+  _crumbStep(c.life, c.x, c.y, c.vx, c.vy, c.capacity);
   const b = g.burstRing;
-  for (let i = 0; i < b.capacity; i++) if (b.progress[i] < 1) b.progress[i] += 1.8 * dt;
-
+  _burstStep(b.progress, b.capacity);
   g.trail.advance(dt);
   settleTexts(g);
+}
+
+/** The frame's step dt, the board's travel a in it, and the crumbs' damping e^(−4·dt). */
+const _steps = new Float64Array(3);
+
+function _dropStep(
+  life: Float32Array,
+  x: Float32Array,
+  y: Float32Array,
+  vx: Float32Array,
+  vy: Float32Array,
+  n: number,
+): void {
+  const dt = _steps[0];
+  for (let i = 0; i < n; i++) {
+    if (!(life[i] > 0)) continue;
+    life[i] -= dt;
+    vy[i] += 900 * dt;
+    x[i] += vx[i] * dt;
+    y[i] += vy[i] * dt;
+  }
+}
+
+function _splatStep(life: Float32Array, y: Float32Array, n: number): void {
+  const dt = _steps[0];
+  const a = _steps[1];
+  for (let i = 0; i < n; i++) {
+    if (!(life[i] > 0)) continue;
+    life[i] -= 0.22 * dt;
+    y[i] += a;
+  }
+}
+
+/** Lives running down at `rate` a second (slashes). */
+function _fadeStep(life: Float32Array, n: number, rate: number): void {
+  const dt = _steps[0];
+  for (let i = 0; i < n; i++) if (life[i] > 0) life[i] -= rate * dt;
+}
+
+function _textStep(life: Float32Array, y: Float32Array, n: number): void {
+  const dt = _steps[0];
+  for (let i = 0; i < n; i++) {
+    if (!(life[i] > 0)) continue;
+    life[i] -= 1.1 * dt;
+    y[i] -= 60 * dt;
+  }
+}
+
+function _crumbStep(
+  life: Float32Array,
+  x: Float32Array,
+  y: Float32Array,
+  vx: Float32Array,
+  vy: Float32Array,
+  n: number,
+): void {
+  const dt = _steps[0];
+  const a = _steps[1];
+  const damp = _steps[2];
+  for (let i = 0; i < n; i++) {
+    if (!(life[i] > 0)) continue;
+    life[i] -= 0.5 * dt;
+    x[i] += vx[i] * dt;
+    y[i] += vy[i] * dt + a;
+    vx[i] *= damp;
+    vy[i] *= damp;
+  }
+}
+
+function _burstStep(progress: Float32Array, n: number): void {
+  const dt = _steps[0];
+  for (let i = 0; i < n; i++) if (progress[i] < 1) progress[i] += 1.8 * dt;
 }

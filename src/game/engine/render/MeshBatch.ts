@@ -17,9 +17,20 @@ export class MeshBatch {
   /** Where the bound picture's pixels start in the run's texture. */
   ox = 0;
   oy = 0;
+  /**
+   * The numbers of the next `…At` call, written just before it (each method says which it reads).
+   * A call the engine does not inline boxes every argument that is not a small integer, garbage on
+   * every frame; read from a typed array they stay plain numbers.
+   */
+  readonly num = new Float64Array(16);
+  /** The colour of the next `…At` call, an ARGB bit pattern (most colours are not small integers). */
+  readonly argb = new Int32Array(1);
   private readonly _g: MeshScratch;
   private _canvas: Canvas | null = null;
   private _paint: Paint | null = null;
+  /** `_write`'s offset (dx, dy) and colour, passed the same way. */
+  private readonly _wn = new Float64Array(2);
+  private readonly _wc = new Int32Array(1);
 
   constructor(
     g: MeshScratch,
@@ -65,6 +76,16 @@ export class MeshBatch {
       this.ox = 0;
       this.oy = 0;
     }
+  }
+
+  /**
+   * The texture coordinates that follow are in this picture's pixels, drawn from its own paint and
+   * never from the atlas: for pictures made at run time that would crowd out the ones it holds.
+   */
+  bindOwn(image: Image): void {
+    this._use(_shaderFor(this._g, image));
+    this.ox = 0;
+    this.oy = 0;
   }
 
   /** The texture coordinates that follow are pixels of the paint's picture, from (ox, oy) in it. */
@@ -115,8 +136,19 @@ export class MeshBatch {
    * the engine does not inline.
    */
   run(xy: Float64Array, uv: Float32Array | null, n: number, dx: number, dy: number, argb: number): void {
-    if (uv === null) this._write(xy, null, this.atlas.whiteU, this.atlas.whiteV, null, n, dx, dy, argb);
-    else this._write(xy, uv, this.ox, this.oy, null, n, dx, dy, argb);
+    this.num[0] = dx;
+    this.num[1] = dy;
+    this.argb[0] = argb;
+    this.runAt(xy, uv, n);
+  }
+
+  /** `run` with its offset in `num` (dx, dy) and its colour in `argb`. */
+  runAt(xy: Float64Array, uv: Float32Array | null, n: number): void {
+    this._wn[0] = this.num[0];
+    this._wn[1] = this.num[1];
+    this._wc[0] = this.argb[0];
+    if (uv === null) this._write(xy, null, this.atlas.whiteU, this.atlas.whiteV, null, n);
+    else this._write(xy, uv, this.ox, this.oy, null, n);
   }
 
   /**
@@ -124,14 +156,16 @@ export class MeshBatch {
    * read from index 0); after `room`.
    */
   runColored(xy: Float64Array, uv: Float32Array, argb: Int32Array, n: number): void {
-    this._write(xy, uv, this.ox, this.oy, argb, n, 0, 0, 0);
+    this._wn[0] = 0;
+    this._wn[1] = 0;
+    this._write(xy, uv, this.ox, this.oy, argb, n);
   }
 
   /**
    * `run` and `runColored`: pixels uv counted from (ou, ov) in the texture, or (ou, ov) itself for
    * every vertex when uv is null; colours from the list when there is one, else the one colour.
-   * One array type per argument and a loop per case: an element read the engine cannot type is
-   * boxed, garbage for every vertex of the frame.
+   * The offset and the one colour come in `_wn` and `_wc`. One array type per argument and a loop
+   * per case: an element read the engine cannot type is boxed, garbage for every vertex of the frame.
    */
   private _write(
     xy: Float64Array,
@@ -140,11 +174,11 @@ export class MeshBatch {
     ov: number,
     argbs: Int32Array | null,
     n: number,
-    dx: number,
-    dy: number,
-    argb: number,
   ): void {
     this._fit(n);
+    const dx = this._wn[0];
+    const dy = this._wn[1];
+    const argb = this._wc[0];
     const g = this._g;
     const pos = g.pos;
     const uvs = g.uvs;
@@ -216,12 +250,15 @@ export class MeshBatch {
   }
 
   /**
-   * The first n points of the shape scratch as plain-colour vertices, after `bindWhite`. Shapes
+   * The first n points of the shape scratch as plain-colour vertices in the colour of `_wc`, after
+   * `bindWhite`. Shapes
    * write their points there and come here once: a shape calling `dot` at many places outgrows
    * what the engine inlines, and each call left out boxes its numbers, a frame's worth of garbage.
    */
-  private _emit(n: number, argb: number): void {
-    this._write(_shape, null, this.atlas.whiteU, this.atlas.whiteV, null, n, 0, 0, argb);
+  private _emit(n: number): void {
+    this._wn[0] = 0;
+    this._wn[1] = 0;
+    this._write(_shape, null, this.atlas.whiteU, this.atlas.whiteV, null, n);
   }
 
   /**
@@ -269,8 +306,7 @@ export class MeshBatch {
     dy: number,
     argb: number,
   ): void {
-    // A list of one, as for `fillOval`.
-    const q = _oneQuad;
+    const q = this.num;
     q[0] = ax;
     q[1] = ay;
     q[2] = bx;
@@ -279,83 +315,165 @@ export class MeshBatch {
     q[5] = cy;
     q[6] = dx;
     q[7] = dy;
-    _oneColor[0] = argb;
-    this.fillQuads(q, _oneColor, 1);
+    this.argb[0] = argb;
+    this.fillQuadAt();
+  }
+
+  /** `fillQuad` with its corners in `num` (ax, ay, bx, by, cx, cy, dx, dy) and its colour in `argb`. */
+  fillQuadAt(): void {
+    const q = this.num;
+    const s = _shape;
+    for (let i = 0; i < 8; i++) s[i] = q[i];
+    this._wc[0] = this.argb[0];
+    this.bindWhite();
+    this.room(4);
+    const b = this.next;
+    this._emit(4);
+    this.quadFrom(b);
   }
 
   /** A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by (dx, dy). */
   fillConvex(xy: Float64Array, n: number, dx: number, dy: number, argb: number): void {
+    this.num[0] = dx;
+    this.num[1] = dy;
+    this.argb[0] = argb;
+    this.fillConvexAt(xy, n);
+  }
+
+  /** `fillConvex` with its offset in `num` (dx, dy) and its colour in `argb`. */
+  fillConvexAt(xy: Float64Array, n: number): void {
     if (n < 3) return;
     this.bindWhite();
     this.room(n);
     const b = this.next;
-    this.run(xy, null, n, dx, dy, argb);
+    this.runAt(xy, null, n);
     for (let i = 1; i + 1 < n; i++) this.triangle(b, b + i, b + i + 1);
   }
 
   /** A filled ellipse with half-axes rx and ry. */
   fillOval(cx: number, cy: number, rx: number, ry: number, argb: number): void {
-    // A list of one: small enough for the engine to inline into every caller.
-    const o = _oneOval;
+    const o = this.num;
     o[0] = cx;
     o[1] = cy;
     o[2] = rx;
     o[3] = ry;
-    _oneColor[0] = argb;
+    this.argb[0] = argb;
+    this.fillOvalAt();
+  }
+
+  /** `fillOval` with its centre and half-axes in `num` (cx, cy, rx, ry) and its colour in `argb`. */
+  fillOvalAt(): void {
+    const o = _oneOval;
+    const q = this.num;
+    o[0] = q[0];
+    o[1] = q[1];
+    o[2] = q[2];
+    o[3] = q[3];
+    _oneColor[0] = this.argb[0];
     this.fillOvals(_oneX, _oneY, _oneRx, _oneRy, _oneColor, 1);
   }
 
   /**
    * n filled ellipses from parallel lists: centres (x, y), half-axes (rx, ry), colours. Each is a
    * quad over the atlas's white disc: four vertices where its outline took dozens. Effects with
-   * hundreds of small discs hand them over in one call: a call per disc that the engine does not
-   * inline boxes each of its numbers.
+   * hundreds of small discs hand them over in one call, and the vertices are written here: a call
+   * per disc that the engine does not inline boxes each of its numbers.
    */
   fillOvals(
-    x: ArrayLike<number>,
-    y: ArrayLike<number>,
-    rx: ArrayLike<number>,
-    ry: ArrayLike<number>,
-    argb: ArrayLike<number>,
+    x: Float64Array,
+    y: Float64Array,
+    rx: Float64Array,
+    ry: Float64Array,
+    argb: Int32Array,
     n: number,
   ): void {
+    if (n <= 0) return;
     this.bindWhite();
+    this.room(4 * n);
     const atlas = this.atlas;
     // The square reaches past the disc by the margin the disc keeps inside it.
     const grow = atlas.discSide / (2 * atlas.discRadius);
     const uv = atlas.discUV;
-    const s = _shape;
+    const u0 = uv[0];
+    const v0 = uv[1];
+    const u1 = uv[2];
+    const v1 = uv[5];
+    const g = this._g;
+    const pos = g.pos;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    const pa = pos.array;
+    const ua = uvs.array;
+    const ca = colors.array;
+    let i = pos.count;
+    let j = uvs.count;
+    let c = colors.count;
     for (let k = 0; k < n; k++) {
       const a = rx[k] * grow;
       const b = ry[k] * grow;
       if (!(a > 0 && b > 0)) continue;
-      this.room(4);
-      const first = this.next;
+      const first = i >> 1;
       const cx = x[k];
       const cy = y[k];
-      s[0] = cx - a;
-      s[1] = cy - b;
-      s[2] = cx + a;
-      s[3] = cy - b;
-      s[4] = cx + a;
-      s[5] = cy + b;
-      s[6] = cx - a;
-      s[7] = cy + b;
-      this._write(s, uv, 0, 0, null, 4, 0, 0, argb[k]);
+      const col = argb[k];
+      pa[i++] = cx - a;
+      pa[i++] = cy - b;
+      pa[i++] = cx + a;
+      pa[i++] = cy - b;
+      pa[i++] = cx + a;
+      pa[i++] = cy + b;
+      pa[i++] = cx - a;
+      pa[i++] = cy + b;
+      ua[j++] = u0;
+      ua[j++] = v0;
+      ua[j++] = u1;
+      ua[j++] = v0;
+      ua[j++] = u1;
+      ua[j++] = v1;
+      ua[j++] = u0;
+      ua[j++] = v1;
+      ca[c++] = col;
+      ca[c++] = col;
+      ca[c++] = col;
+      ca[c++] = col;
+      pos.count = i;
+      uvs.count = j;
+      colors.count = c;
       this.quadFrom(first);
     }
   }
 
   /** n filled quads, four corners each (xy pairs, a→b→c→d), one colour each. */
-  fillQuads(xy: ArrayLike<number>, argb: ArrayLike<number>, n: number): void {
+  fillQuads(xy: Float64Array, argb: Int32Array, n: number): void {
+    if (n <= 0) return;
     this.bindWhite();
-    const s = _shape;
+    this.room(4 * n);
+    const u = this.atlas.whiteU;
+    const v = this.atlas.whiteV;
+    const g = this._g;
+    const pos = g.pos;
+    const uvs = g.uvs;
+    const colors = g.colors;
+    const pa = pos.array;
+    const ua = uvs.array;
+    const ca = colors.array;
+    let i = pos.count;
+    let j = uvs.count;
+    let c = colors.count;
     for (let k = 0; k < n; k++) {
-      this.room(4);
-      const b = this.next;
-      for (let i = 0; i < 8; i++) s[i] = xy[8 * k + i];
-      this._emit(4, argb[k]);
-      this.quadFrom(b);
+      const first = i >> 1;
+      const col = argb[k];
+      const o = 8 * k;
+      for (let e = 0; e < 8; e++) pa[i++] = xy[o + e];
+      for (let e = 0; e < 4; e++) {
+        ua[j++] = u;
+        ua[j++] = v;
+        ca[c++] = col;
+      }
+      pos.count = i;
+      uvs.count = j;
+      colors.count = c;
+      this.quadFrom(first);
     }
   }
 
@@ -379,7 +497,8 @@ export class MeshBatch {
       s[4 * i + 2] = cx + cos[i] * ri;
       s[4 * i + 3] = cy + sin[i] * ri;
     }
-    this._emit(2 * n, argb);
+    this._wc[0] = argb;
+    this._emit(2 * n);
     for (let i = 0; i < n; i++) {
       const o = base + 2 * i;
       const next = base + 2 * ((i + 1) % n);
@@ -390,6 +509,27 @@ export class MeshBatch {
 
   /** A line `width` wide, with round caps (half discs past each end) or butt caps. */
   line(x0: number, y0: number, x1: number, y1: number, width: number, argb: number, round = true): void {
+    const q = this.num;
+    q[0] = x0;
+    q[1] = y0;
+    q[2] = x1;
+    q[3] = y1;
+    q[4] = width;
+    this.argb[0] = argb;
+    this.lineAt(round);
+  }
+
+  /**
+   * `line` with its ends and width in `num` (x0, y0, x1, y1, width) and its colour in `argb`;
+   * round caps unless told.
+   */
+  lineAt(round = true): void {
+    const q = this.num;
+    const x0 = q[0];
+    const y0 = q[1];
+    const x1 = q[2];
+    const y1 = q[3];
+    const width = q[4];
     if (!(width > 0)) return;
     const dx = x1 - x0;
     const dy = y1 - y0;
@@ -397,9 +537,14 @@ export class MeshBatch {
     const h = width / 2;
     if (!(len > 1e-9)) {
       // A round-capped line of no length is a dot; a butt-capped one is nothing.
-      if (round) this.fillCircle(x0, y0, h, argb);
+      if (round) {
+        q[2] = h;
+        q[3] = h;
+        this.fillOvalAt();
+      }
       return;
     }
+    this._wc[0] = this.argb[0];
     const nx = (-dy / len) * h;
     const ny = (dx / len) * h;
     const caps = round ? _segments(h) >> 1 : 0;
@@ -436,7 +581,7 @@ export class MeshBatch {
         for (let i = 0; i < caps; i++) this.triangle(c, c + 1 + i, c + 2 + i);
       }
     }
-    this._emit(m / 2, argb);
+    this._emit(m / 2);
   }
 
   /**
@@ -459,13 +604,66 @@ export class MeshBatch {
     dy: number,
     argb: number,
   ): void {
+    const q = this.num;
+    q[0] = u0;
+    q[1] = v0;
+    q[2] = u1;
+    q[3] = v1;
+    q[4] = ax;
+    q[5] = ay;
+    q[6] = bx;
+    q[7] = by;
+    q[8] = cx;
+    q[9] = cy;
+    q[10] = dx;
+    q[11] = dy;
+    this.argb[0] = argb;
+    this.pictureAt(image);
+  }
+
+  /**
+   * `picture` with its numbers in `num` (u0, v0, u1, v1, then the corners ax, ay, bx, by, cx, cy,
+   * dx, dy) and its colour in `argb`.
+   */
+  pictureAt(image: Image): void {
     this.bind(image);
+    this.pictureAtBound();
+  }
+
+  /** `pictureAt` of the picture bound already (by `bind` or `bindAt`). */
+  pictureAtBound(): void {
+    const q = this.num;
+    const s = _shape;
+    for (let i = 0; i < 12; i++) s[i] = q[i];
+    const argb = this.argb[0];
     this.room(4);
-    const b = this.next;
-    this.vertex(ax, ay, u0, v0, argb);
-    this.vertex(bx, by, u1, v0, argb);
-    this.vertex(cx, cy, u1, v1, argb);
-    this.vertex(dx, dy, u0, v1, argb);
+    const ou = this.ox;
+    const ov = this.oy;
+    const g = this._g;
+    const b = g.pos.count >> 1;
+    const pa = g.pos.array;
+    const ua = g.uvs.array;
+    const ca = g.colors.array;
+    let i = g.pos.count;
+    let j = g.uvs.count;
+    let c = g.colors.count;
+    for (let k = 4; k < 12; k++) pa[i++] = s[k];
+    const u0 = s[0] + ou;
+    const v0 = s[1] + ov;
+    const u1 = s[2] + ou;
+    const v1 = s[3] + ov;
+    ua[j++] = u0;
+    ua[j++] = v0;
+    ua[j++] = u1;
+    ua[j++] = v0;
+    ua[j++] = u1;
+    ua[j++] = v1;
+    ua[j++] = u0;
+    ua[j++] = v1;
+    for (let k = 0; k < 4; k++) ca[c++] = argb;
+    g.pos.count = i;
+    g.uvs.count = j;
+    g.colors.count = c;
     this.quadFrom(b);
   }
 
@@ -482,15 +680,13 @@ export class MeshBatch {
  */
 const _shape = new Float64Array(2 * 128);
 
-/** `fillOval`'s ellipse as lists of one for `fillOvals`. */
+/** `fillOvalAt`'s ellipse as lists of one for `fillOvals`. */
 const _oneOval = new Float64Array(4);
 const _oneX = _oneOval.subarray(0, 1);
 const _oneY = _oneOval.subarray(1, 2);
 const _oneRx = _oneOval.subarray(2, 3);
 const _oneRy = _oneOval.subarray(3, 4);
-/** `fillQuad`'s corners, for `fillQuads`. */
-const _oneQuad = new Float64Array(8);
-/** The colour of `fillOval` or `fillQuad`. */
+/** The colour of `fillOvalAt`. */
 const _oneColor = new Int32Array(1);
 
 const _circles = new Map<number, { cos: Float64Array; sin: Float64Array }>();

@@ -17,6 +17,7 @@ import type { SwipeTrail } from "../effects/SwipeTrail.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
 import type { MeshScratch } from "./MeshScratch.ts";
 import type { TextAtlas } from "./TextAtlas.ts";
+import type { TintedSprites } from "./TintedSprites.ts";
 
 /** A weapon sprite and two points of its cutting edge in the sprite's pixels, holder end first. */
 export interface WeaponArtLike {
@@ -53,6 +54,8 @@ export interface RenderHost extends MeshScratch {
   readonly batch: MeshBatch;
   /** The floating texts' pictures. */
   readonly textAtlas: TextAtlas;
+  /** Weapon sprites washed in another colour. */
+  readonly tints: TintedSprites;
   /** Cuts made by this frame's step: a weapon burst makes dozens. */
   readonly frameCuts: number;
   readonly drawList: Piece[];

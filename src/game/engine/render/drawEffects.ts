@@ -1,7 +1,7 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { kTextShadowMargin, type TextBox } from "../texts/FloatingText.ts";
-import { withAlpha } from "./drawPrimitives.ts";
 import { easeOutBack } from "./easingCurves.ts";
+import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**
@@ -26,15 +26,6 @@ class _Gathered {
     this.ry = new Float64Array(max);
     this.argb = new Int32Array(max);
   }
-
-  add(x: number, y: number, rx: number, ry: number, argb: number): void {
-    const k = this.n++;
-    this.x[k] = x;
-    this.y[k] = y;
-    this.rx[k] = rx;
-    this.ry[k] = ry;
-    this.argb[k] = argb;
-  }
 }
 
 const _ovals = new _Gathered();
@@ -47,48 +38,80 @@ export function drawSplats(g: RenderHost, _canvas: Canvas): void {
   const r = g.splatRing;
   const pr = g.projection;
   const L = pr.L;
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   const o = _ovals;
   // A splat and its three droplets.
   o.reset(4 * r.capacity);
+  const ox = o.x;
+  const oy = o.y;
+  const orx = o.rx;
+  const ory = o.ry;
+  const oc = o.argb;
+  let k = 0;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > L) continue;
-    const color = withAlpha(r.color[i], 0.32 * Math.min(life, 1)) | 0;
-    const cx = pr.projectX(r.x[i], y);
-    const cy = pr.projectY(y);
-    const rx = pr.scaleX(y) * r.size[i];
-    const ry = pr.scaleY(y) * r.size[i];
-    o.add(cx, cy, rx, ry, color);
+    const color =
+      (Math.round(Math.min(1, Math.max(0, 0.32 * Math.min(life, 1))) * 255) << 24) | (r.color[i] & 0xffffff);
+    // The projection written out, as for crumbs.
+    const dd = (L - y) * pk + 1;
+    const cx = pcx + (pW * r.x[i]) / dd;
+    const cy = poff + pH / dd;
+    const rx = (pW / dd) * r.size[i];
+    const ry = ((pH * pk) / (dd * dd)) * r.size[i];
+    ox[k] = cx;
+    oy[k] = cy;
+    orx[k] = rx;
+    ory[k] = ry;
+    oc[k++] = color;
     const rot = r.rotation[i];
     const d = 0.22 * rx;
     for (let j = 0; j < 3; j++) {
       const a = rot + 2.1 * j;
-      o.add(cx + Math.cos(a) * 1.2 * rx, cy + Math.sin(a) * 1.2 * ry, d, d, color);
+      ox[k] = cx + Math.cos(a) * 1.2 * rx;
+      oy[k] = cy + Math.sin(a) * 1.2 * ry;
+      orx[k] = d;
+      ory[k] = d;
+      oc[k++] = color;
     }
   }
-  g.batch.fillOvals(o.x, o.y, o.rx, o.ry, o.argb, o.n);
+  o.n = k;
+  g.batch.fillOvals(ox, oy, orx, ory, oc, k);
 }
 
 export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
   const r = g.crumbRing;
   const pr = g.projection;
-  const limit = pr.L + 0.05;
+  const L = pr.L;
+  const limit = L + 0.05;
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   if (_quadColors.length < r.capacity) {
     _quadXY = new Float64Array(8 * r.capacity);
     _quadColors = new Int32Array(r.capacity);
   }
   const xy = _quadXY;
+  const colors = _quadColors;
   let n = 0;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const y = r.y[i];
     if (y > limit) continue;
-    const cx = pr.projectX(r.x[i], y);
-    const cy = pr.projectY(y);
-    const q = pr.scaleX(y) * 0.006;
+    // The projection written out: its calls box what they take and return when not inlined.
+    const d = (L - y) * pk + 1;
+    const cx = pcx + (pW * r.x[i]) / d;
+    const cy = poff + pH / d;
+    const q = (pW / d) * 0.006;
     const k = 8 * n;
     xy[k] = cx - q;
     xy[k + 1] = cy - 0.7 * q;
@@ -98,22 +121,33 @@ export function drawCrumbs(g: RenderHost, _canvas: Canvas): void {
     xy[k + 5] = cy + 0.7 * q;
     xy[k + 6] = cx - q;
     xy[k + 7] = cy + 0.7 * q;
-    _quadColors[n++] = withAlpha(r.color[i], Math.min(life, 1)) | 0;
+    colors[n++] = (Math.round(Math.min(1, Math.max(0, life)) * 255) << 24) | (r.color[i] & 0xffffff);
   }
-  g.batch.fillQuads(xy, _quadColors, n);
+  g.batch.fillQuads(xy, colors, n);
 }
 
 export function drawDrops(g: RenderHost, _canvas: Canvas): void {
   const r = g.dropRing;
   const o = _ovals;
   o.reset(r.capacity);
+  const ox = o.x;
+  const oy = o.y;
+  const orx = o.rx;
+  const ory = o.ry;
+  const oc = o.argb;
+  let k = 0;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
     const rad = r.radius[i];
-    o.add(r.x[i], r.y[i], rad, rad, withAlpha(r.color[i], Math.min(2 * life, 1)) | 0);
+    ox[k] = r.x[i];
+    oy[k] = r.y[i];
+    orx[k] = rad;
+    ory[k] = rad;
+    oc[k++] = (Math.round(Math.min(1, Math.max(0, 2 * life)) * 255) << 24) | (r.color[i] & 0xffffff);
   }
-  g.batch.fillOvals(o.x, o.y, o.rx, o.ry, o.argb, o.n);
+  o.n = k;
+  g.batch.fillOvals(ox, oy, orx, ory, oc, k);
 }
 
 /** The streak picture of a slash: the issen picture for the wide line, else the streaks by slot. */
@@ -132,6 +166,8 @@ export function slashPicture(g: RenderHost, slot: number, width: number): Image 
 export function drawSlashes(g: RenderHost, _canvas: Canvas): void {
   const r = g.slashRing;
   const b = g.batch;
+  const q = b.num;
+  const streaks = g.slashStreaks;
   for (let i = 0; i < r.capacity; i++) {
     const life = r.life[i];
     if (!(life > 0)) continue;
@@ -140,18 +176,30 @@ export function drawSlashes(g: RenderHost, _canvas: Canvas): void {
     const x2 = r.x2[i];
     const y2 = r.y2[i];
     const width = r.width[i];
-    const color = withAlpha(r.color[i], Math.min(life, 1));
-    const picture = slashPicture(g, i, width);
+    const color = (Math.round(Math.min(1, Math.max(0, life)) * 255) << 24) | (r.color[i] & 0xffffff);
+    // `slashPicture`, written out.
+    const picture =
+      width >= 12
+        ? (g.issenSlash ?? streaks[0] ?? null)
+        : streaks.length === 0
+          ? null
+          : streaks[i % streaks.length];
     if (picture === null) {
       const mx = (x1 + x2) / 2;
       const my = (y1 + y2) / 2;
       const k = 0.6 + 0.5 * (1 - life);
       const hx = ((x2 - x1) / 2) * k;
       const hy = ((y2 - y1) / 2) * k;
-      b.line(mx - hx, my - hy, mx + hx, my + hy, width * (0.4 + 0.6 * life), color);
+      q[0] = mx - hx;
+      q[1] = my - hy;
+      q[2] = mx + hx;
+      q[3] = my + hy;
+      q[4] = width * (0.4 + 0.6 * life);
+      b.argb[0] = color;
+      b.lineAt();
       continue;
     }
-    const len = Math.hypot(x2 - x1, y2 - y1);
+    const len = Math.sqrt((x2 - x1) * (x2 - x1) + (y2 - y1) * (y2 - y1));
     if (len < 2) continue;
     const th = Math.max(10, 5 * width) * (0.6 + 0.4 * life);
     // Along the slash (ux, uy) and across it (-uy, ux): the picture spans 8% past either end.
@@ -160,22 +208,21 @@ export function drawSlashes(g: RenderHost, _canvas: Canvas): void {
     const s0 = -0.08 * len;
     const s1 = 1.08 * len;
     const h = th / 2;
-    b.picture(
-      picture,
-      0,
-      0,
-      picture.width(),
-      picture.height(),
-      x1 + s0 * ux + h * uy,
-      y1 + s0 * uy - h * ux,
-      x1 + s1 * ux + h * uy,
-      y1 + s1 * uy - h * ux,
-      x1 + s1 * ux - h * uy,
-      y1 + s1 * uy + h * ux,
-      x1 + s0 * ux - h * uy,
-      y1 + s0 * uy + h * ux,
-      color,
-    );
+    const size = pictureSize(picture);
+    q[0] = 0;
+    q[1] = 0;
+    q[2] = size[0];
+    q[3] = size[1];
+    q[4] = x1 + s0 * ux + h * uy;
+    q[5] = y1 + s0 * uy - h * ux;
+    q[6] = x1 + s1 * ux + h * uy;
+    q[7] = y1 + s1 * uy - h * ux;
+    q[8] = x1 + s1 * ux - h * uy;
+    q[9] = y1 + s1 * uy + h * ux;
+    q[10] = x1 + s0 * ux - h * uy;
+    q[11] = y1 + s0 * uy + h * ux;
+    b.argb[0] = color;
+    b.pictureAt(picture);
   }
 }
 
@@ -187,8 +234,9 @@ export function drawBursts(g: RenderHost, _canvas: Canvas): void {
     const picture = r.picture[i];
     const progress = r.progress[i];
     if (picture === null || !(progress < 1)) continue;
-    const iw = picture.width();
-    const ih = picture.height();
+    const size = pictureSize(picture);
+    const iw = size[0];
+    const ih = size[1];
     if (!(iw > 0 && ih > 0)) continue;
     const frames = Math.max(1, Math.floor(iw / ih));
     const frame = Math.min(Math.floor(Math.max(0, progress) * frames), frames - 1);
@@ -198,7 +246,21 @@ export function drawBursts(g: RenderHost, _canvas: Canvas): void {
     const y0 = r.y[i] - half;
     const x1 = r.x[i] + half;
     const y1 = r.y[i] + half;
-    b.picture(picture, frame * fw, 0, frame * fw + fw, ih, x0, y0, x1, y0, x1, y1, x0, y1, r.color[i]);
+    const q = b.num;
+    q[0] = frame * fw;
+    q[1] = 0;
+    q[2] = frame * fw + fw;
+    q[3] = ih;
+    q[4] = x0;
+    q[5] = y0;
+    q[6] = x1;
+    q[7] = y0;
+    q[8] = x1;
+    q[9] = y1;
+    q[10] = x0;
+    q[11] = y1;
+    b.argb[0] = r.color[i];
+    b.pictureAt(picture);
   }
 }
 
@@ -210,9 +272,16 @@ export function drawTrail(g: RenderHost, _canvas: Canvas): void {
   const b = g.batch;
   const base = t.gold ? 0xffffe28a : 0xffffffff;
   const w = t.gold ? 12 : 6;
+  const q = b.num;
   for (let i = 1; i < count; i++) {
     const fade = 1 - t.age[i] / 0.18;
-    b.line(t.x[i - 1], t.y[i - 1], t.x[i], t.y[i], w * (i / count) * fade + 1, withAlpha(base, fade));
+    q[0] = t.x[i - 1];
+    q[1] = t.y[i - 1];
+    q[2] = t.x[i];
+    q[3] = t.y[i];
+    q[4] = w * (i / count) * fade + 1;
+    b.argb[0] = (Math.round(Math.min(1, Math.max(0, fade)) * 255) << 24) | (base & 0xffffff);
+    b.lineAt();
   }
 }
 
@@ -274,7 +343,11 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const k = 0.8 + 0.3 * pop;
     const x = r.x[i];
     const y = r.y[i];
-    const fade = t < 0.999 ? withAlpha(0xffffffff, Math.round(t * 255) / 255) : 0xffffffff;
+    // White at the fade's opacity, as a bit pattern.
+    const fade =
+      t < 0.999
+        ? (Math.round(Math.min(1, Math.max(0, Math.round(t * 255) / 255)) * 255) << 24) | 0xffffff
+        : -1;
     const ox = x - (painter.width / 2) * k;
     const oy = y - (painter.height / 2) * k;
     const box = painter.pictureBox?.() ?? null;
@@ -282,7 +355,12 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const cell = paint !== null ? atlas.cellOf(painter) : null;
     if (box !== null && cell !== null && paint !== null) {
       b.bindAt(paint, cell.x, cell.y);
-      _quad(b, box, ox + box.left * k, oy + box.top * k, k, fade);
+      const q = b.num;
+      q[0] = ox + box.left * k;
+      q[1] = oy + box.top * k;
+      q[2] = k;
+      b.argb[0] = fade;
+      _quad(b, box);
       continue;
     }
     // Its turn in the atlas is still to come.
@@ -294,7 +372,8 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
       const tp = oy + raster.top * k;
       const rt = l + raster.width * k;
       const bt = tp + raster.height * k;
-      b.picture(image, 0, 0, image.width(), image.height(), l, tp, rt, tp, rt, bt, l, bt, fade);
+      const size = pictureSize(image);
+      b.picture(image, 0, 0, size[0], size[1], l, tp, rt, tp, rt, bt, l, bt, fade);
       continue;
     }
     b.flush();
@@ -303,7 +382,7 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     canvas.translate(x, y);
     canvas.scale(k, k);
     if (t < 0.999) {
-      ip.setColorInt(fade);
+      ip.setColorInt(fade >>> 0);
       // Bounded to the text and its shadows: an unbounded layer costs a whole-screen offscreen pass.
       const mw = painter.width / 2 + kTextShadowMargin;
       const mh = painter.height / 2 + kTextShadowMargin;
@@ -319,24 +398,34 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
   if (layered) ip.setColorInt(0xffffffff);
 }
 
-/** The text's picture (bound already) as a quad from (left, top), scaled by k, at one colour. */
-function _quad(
-  b: RenderHost["batch"],
-  box: TextBox,
-  left: number,
-  top: number,
-  k: number,
-  argb: number,
-): void {
+/**
+ * The text's picture (bound already) as a quad from (left, top) = `num[0]`, `num[1]`, scaled by
+ * k = `num[2]`, in the one colour `argb[0]`.
+ */
+function _quad(b: RenderHost["batch"], box: TextBox): void {
+  const left = b.num[0];
+  const top = b.num[1];
+  const k = b.num[2];
+  const argb = b.argb[0];
   const right = left + box.width * k;
   const bottom = top + box.height * k;
-  b.room(4);
-  const n = b.next;
-  b.vertex(left, top, 0, 0, argb);
-  b.vertex(right, top, box.pixelWidth, 0, argb);
-  b.vertex(right, bottom, box.pixelWidth, box.pixelHeight, argb);
-  b.vertex(left, bottom, 0, box.pixelHeight, argb);
-  b.quadFrom(n);
+  const pw = box.pixelWidth;
+  const ph = box.pixelHeight;
+  const q = b.num;
+  q[0] = 0;
+  q[1] = 0;
+  q[2] = pw;
+  q[3] = ph;
+  q[4] = left;
+  q[5] = top;
+  q[6] = right;
+  q[7] = top;
+  q[8] = right;
+  q[9] = bottom;
+  q[10] = left;
+  q[11] = bottom;
+  b.argb[0] = argb;
+  b.pictureAtBound();
 }
 
 /** The time and golden skills tint the whole view, unshaken. */
@@ -345,9 +434,28 @@ export function drawTints(g: RenderHost, _canvas: Canvas): void {
   const b = g.batch;
   const w = vp.width;
   const h = vp.height;
-  if (g.model.itemTimeScale < 1) b.fillQuad(0, 0, w, 0, w, h, 0, h, 0x2246a0ff);
+  const q = b.num;
+  if (g.model.itemTimeScale < 1) {
+    _screenQuad(q, w, h);
+    b.argb[0] = 0x2246a0ff;
+    b.fillQuadAt();
+  }
   if (g.model.skill("ogon").activeLeft > 0) {
     const a = Math.round(Math.sin(g.time * 6) * 14 + 20);
-    b.fillQuad(0, 0, w, 0, w, h, 0, h, ((a << 24) | 0xffd23c) >>> 0);
+    _screenQuad(q, w, h);
+    b.argb[0] = (a << 24) | 0xffd23c;
+    b.fillQuadAt();
   }
+}
+
+/** The view's corners from its top left, clockwise. */
+function _screenQuad(q: Float64Array, w: number, h: number): void {
+  q[0] = 0;
+  q[1] = 0;
+  q[2] = w;
+  q[3] = 0;
+  q[4] = w;
+  q[5] = h;
+  q[6] = 0;
+  q[7] = h;
 }

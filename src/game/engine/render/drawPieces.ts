@@ -1,5 +1,6 @@
 import type { Canvas } from "canvaskit-wasm";
 import { blendToward, darken } from "../../placeholders/ArtKit.ts";
+import type { ItemLook } from "../../slicing/ItemLook.ts";
 import type { Piece } from "../../slicing/Piece.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import { easeOutBack } from "./easingCurves.ts";
@@ -13,7 +14,11 @@ import type { RenderHost } from "./RenderHost.ts";
 export function drawPieces(g: RenderHost, _canvas: Canvas): void {
   const list = g.drawList;
   list.length = 0;
-  for (const p of g.world2.pieces) if (!p.dead && p.poly.n >= 3) list.push(p);
+  const pieces = g.world2.pieces;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (!p.dead && p.poly.n >= 3) list.push(p);
+  }
   _sortByDepth(list);
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
@@ -22,38 +27,77 @@ export function drawPieces(g: RenderHost, _canvas: Canvas): void {
   }
 }
 
+/**
+ * The frame's numbers between the drawing steps of one piece: lift, side-wall height or rim, and
+ * cut-edge width. A step the engine does not inline boxes every number argument, so they go here.
+ */
+const _n = new Float64Array(4);
+/** The piece's colours for the steps, as bit patterns (most are beyond the small integers). */
+const _c = new Int32Array(2);
+
 function _drawSolid(g: RenderHost, p: Piece): void {
   const visual = p.proto.visual;
-  const lift = _lift(g, p);
-  const v = _screenSolid(g, p, lift);
   const s = g.projection.scaleX(p.y);
-  const t = (p.boss ? 0.09 : 0.045) * s;
-  const hi = _alpha(p) << 24;
-  if (p.sale === 0) _appendShadow(g, p, v, 3, 3 + 0.9 * lift);
+  _n[0] = p.hopZ * s - p.sale * p.sale * 26;
+  _n[1] = (p.boss ? 0.09 : 0.045) * s;
+  _n[2] = Math.max(1.2, s * 0.006);
+  _c[0] = Math.min(255, Math.max(0, Math.round((1 - p.sale * p.sale) * 255))) << 24;
+  const v = _screenSolid(g, p);
+  _n[3] = 3 + 0.9 * _n[0];
+  if (p.sale === 0) _appendShadow(g, p, v, 3);
   g.batch.bind(visual.whole);
-  _appendTop(g, p, v, t, hi);
+  _appendTop(g, p, v);
   if (_anyCutFacing(p, v)) {
     g.batch.bind(visual.face);
-    _appendCutWalls(g, p, v, t, hi);
+    _appendCutWalls(g, p, v);
   }
   if (p.sale === 0) {
-    const color = withAlpha(blendToward(visual.itemDef.flesh, 0xffffffff, 0.35), 0.9);
-    _appendCutEdges(g, p, v, -t, color, Math.max(1.2, s * 0.006));
+    _n[1] = -_n[1];
+    _c[1] = _lookOf(visual)[0];
+    _appendCutEdges(g, p, v);
   }
 }
 
 function _drawDisk(g: RenderHost, p: Piece): void {
   const visual = p.proto.visual;
-  const lift = _lift(g, p);
-  const v = _screenDisk(g, p, lift);
   const s = g.projection.scaleX(p.y);
+  _n[0] = p.hopZ * s - p.sale * p.sale * 26;
   const rim = Math.max(1.5, s * 0.014);
-  if (p.sale === 0) _appendShadow(g, p, v, 2, rim + 2);
-  _appendRim(g, p, v, rim);
+  _n[1] = rim;
+  _n[2] = Math.max(1.2, s * 0.005);
+  const a = Math.min(255, Math.max(0, Math.round((1 - p.sale * p.sale) * 255)));
+  _c[0] = a << 24;
+  const v = _screenDisk(g, p);
+  const look = _lookOf(visual);
+  _n[3] = rim + 2;
+  if (p.sale === 0) _appendShadow(g, p, v, 2);
+  _c[1] = (a << 24) | look[2];
+  _appendRim(g, p, v);
   g.batch.bind(visual.face);
-  _appendDiskFace(g, p, v, _alpha(p) << 24);
-  const color = blendToward(visual.itemDef.flesh, 0xffffffff, 0.4);
-  _appendCutEdges(g, p, v, 0, color, Math.max(1.2, s * 0.005));
+  _appendDiskFace(g, p, v);
+  _n[1] = 0;
+  _c[1] = look[1];
+  _appendCutEdges(g, p, v);
+}
+
+/**
+ * What a visual's pieces are drawn in, worked out once: the standing piece's cut-edge colour, the
+ * disc's, and the disc rim's red, green and blue. Only the pieces' alpha changes from frame to frame.
+ */
+const _looks = new WeakMap<ItemLook, Int32Array>();
+
+function _lookOf(visual: ItemLook): Int32Array {
+  let look = _looks.get(visual);
+  if (look === undefined) {
+    const flesh = visual.itemDef.flesh;
+    look = Int32Array.of(
+      withAlpha(blendToward(flesh, 0xffffffff, 0.35), 0.9),
+      blendToward(flesh, 0xffffffff, 0.4),
+      darken(visual.skin, 0.3) & 0xffffff,
+    );
+    _looks.set(visual, look);
+  }
+  return look;
 }
 
 /** Whether a cut edge of the standing piece faces the viewer (its wall shows the cut face). */
@@ -82,17 +126,10 @@ function _sortByDepth(list: Piece[]): void {
   }
 }
 
-function _lift(g: RenderHost, p: Piece): number {
-  return p.hopZ * g.projection.scaleX(p.y) - p.sale * p.sale * 26;
-}
-
-function _alpha(p: Piece): number {
-  return Math.min(255, Math.max(0, Math.round((1 - p.sale * p.sale) * 255)));
-}
-
-/** Screen points of a standing piece's outline (lifted), written over its board points. */
-function _screenSolid(g: RenderHost, p: Piece, lift: number): Float64Array {
+/** Screen points of a standing piece's outline (lifted by `_n[0]`), written over its board points. */
+function _screenSolid(g: RenderHost, p: Piece): Float64Array {
   const pr = g.projection;
+  const lift = _n[0];
   const v = p.worldVerts(g.verts);
   const n = p.poly.n;
   for (let j = 0; j < n; j++) {
@@ -103,9 +140,10 @@ function _screenSolid(g: RenderHost, p: Piece, lift: number): Float64Array {
   return v;
 }
 
-/** Screen points of a tipped disc, opening from a quarter of its depth as it falls. */
-function _screenDisk(g: RenderHost, p: Piece, lift: number): Float64Array {
+/** Screen points of a tipped disc (lifted by `_n[0]`), opening from a quarter of its depth as it falls. */
+function _screenDisk(g: RenderHost, p: Piece): Float64Array {
   const pr = g.projection;
+  const lift = _n[0];
   const v = p.worldVerts(g.verts);
   const n = p.poly.n;
   const open = 0.25 + 0.75 * easeOutBack.transform(p.tipProgress);
@@ -118,26 +156,40 @@ function _screenDisk(g: RenderHost, p: Piece, lift: number): Float64Array {
   return v;
 }
 
-/** The piece's triangles at its screen points moved by (dx, dy), in the shadow's colour. */
-function _appendShadow(g: RenderHost, p: Piece, v: Float64Array, dx: number, dy: number): void {
+/** The piece's triangles at its screen points moved by dx (a whole number) and `_n[3]`, in the shadow's colour. */
+function _appendShadow(g: RenderHost, p: Piece, v: Float64Array, dx: number): void {
   const b = g.batch;
   const n = p.poly.n;
   b.bindWhite();
   b.room(n);
   const base = b.next;
-  b.run(v, null, n, dx, dy, 0x33000000);
+  b.num[0] = dx;
+  b.num[1] = _n[3];
+  b.argb[0] = 0x33000000;
+  b.runAt(v, null, n);
   b.trianglesFrom(p.tris, base);
 }
 
-/** The top face's tint: gold for a golden piece, a red flash after a dent, else white. */
+/** The top face's red, green and blue: gold for a golden piece, a red flash after a dent, else white. */
 function _topTint(p: Piece): number {
-  if (p.golden) return 0xffffe9a0;
-  if (p.dentFlash > 0) return blendToward(0xffffffff, 0xffff9a8a, Math.min(1, p.dentFlash));
-  return 0xffffffff;
+  if (p.golden) return 0xffe9a0;
+  if (p.dentFlash > 0) {
+    // White blended toward 0xFF9A8A by the flash, channel by channel.
+    const t = Math.min(1, p.dentFlash);
+    const gr = Math.round(255 + (0x9a - 255) * t) & 0xff;
+    const bl = Math.round(255 + (0x8a - 255) * t) & 0xff;
+    return 0xff0000 | (gr << 8) | bl;
+  }
+  return 0xffffff;
 }
 
-/** A standing piece's side walls under the edges facing the viewer, and its top, raised by t. */
-function _appendTop(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: number): void {
+/**
+ * A standing piece's side walls under the edges facing the viewer, and its top, raised by the wall
+ * height `_n[1]`; `_c[0]` holds its alpha.
+ */
+function _appendTop(g: RenderHost, p: Piece, v: Float64Array): void {
+  const t = _n[1];
+  const hi = _c[0];
   const n = p.poly.n;
   const b = g.batch;
   const xy = p.poly.xy;
@@ -147,42 +199,50 @@ function _appendTop(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: num
   const oy = p.uvOffsetY;
   const pcx = p.cx;
   const pcy = p.cy;
-  const wallTop = hi | 0xb4b0ac;
-  const wallBottom = hi | 0x6e6a68;
+  _wn[0] = t;
+  _wn[5] = 0;
+  _wc[0] = hi | 0xb4b0ac;
+  _wc[1] = hi | 0x6e6a68;
   // Four vertices for each wall at most, then one per outline point.
   b.room(5 * n);
   _wallRoom(n);
   let w = 0;
   for (let j = 0; j < n; j++) {
     const kk = j + 1 === n ? 0 : j + 1;
-    const xj = v[2 * j];
-    const yj = v[2 * j + 1];
-    const xk = v[2 * kk];
-    const yk = v[2 * kk + 1];
-    if (xk - xj >= -0.3 || flags[j] === 1) continue;
+    if (v[2 * kk] - v[2 * j] >= -0.3 || flags[j] === 1) continue;
     // The skin just inside the outline stands for the wall.
-    const ujx = (xy[2 * j] + (pcx - xy[2 * j]) * 0.06) * k + ox;
-    const ujy = (xy[2 * j + 1] + (pcy - xy[2 * j + 1]) * 0.06) * k + oy;
-    const ukx = (xy[2 * kk] + (pcx - xy[2 * kk]) * 0.06) * k + ox;
-    const uky = (xy[2 * kk + 1] + (pcy - xy[2 * kk + 1]) * 0.06) * k + oy;
-    _wall(w++, xj, yj, xk, yk, t, ujx, ujy, ukx, uky, 0, wallTop, wallBottom);
+    _wn[1] = (xy[2 * j] + (pcx - xy[2 * j]) * 0.06) * k + ox;
+    _wn[2] = (xy[2 * j + 1] + (pcy - xy[2 * j + 1]) * 0.06) * k + oy;
+    _wn[3] = (xy[2 * kk] + (pcx - xy[2 * kk]) * 0.06) * k + ox;
+    _wn[4] = (xy[2 * kk + 1] + (pcy - xy[2 * kk + 1]) * 0.06) * k + oy;
+    _wall(w++, v, j, kk);
   }
   _appendWalls(b, w);
   const top = b.next;
-  const tint = hi | (_topTint(p) & 0xffffff);
-  b.run(v, p.uv, n, 0, -t, tint);
+  b.num[0] = 0;
+  b.num[1] = -t;
+  b.argb[0] = hi | _topTint(p);
+  b.runAt(v, p.uv, n);
   b.trianglesFrom(p.tris, top);
 }
 
-/** The walls under cut edges facing the viewer, showing a band of the cut-face picture. */
-function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array, t: number, hi: number): void {
+/** The walls under cut edges facing the viewer, showing a band of the cut-face picture; as `_appendTop`. */
+function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array): void {
+  const t = _n[1];
+  const hi = _c[0];
   const n = p.poly.n;
   const flags = p.poly.edgeFlags;
   // The face picture's size as the prototype keeps it: asking the picture costs a call into wasm.
   const fw = p.proto.faceWidth;
   const fh = p.proto.faceHeight;
-  const faceTop = hi | 0xffffff;
-  const faceBottom = hi | 0xc8c0b8;
+  _wn[0] = t;
+  _wn[1] = 0.9 * fw;
+  _wn[2] = 0.44 * fh;
+  _wn[3] = 0.1 * fw;
+  _wn[4] = 0.44 * fh;
+  _wn[5] = 0.18 * fh;
+  _wc[0] = hi | 0xffffff;
+  _wc[1] = hi | 0xc8c0b8;
   const b = g.batch;
   b.room(4 * n);
   _wallRoom(n);
@@ -190,12 +250,8 @@ function _appendCutWalls(g: RenderHost, p: Piece, v: Float64Array, t: number, hi
   for (let j = 0; j < n; j++) {
     if (flags[j] !== 1) continue;
     const kk = j + 1 === n ? 0 : j + 1;
-    const xj = v[2 * j];
-    const yj = v[2 * j + 1];
-    const xk = v[2 * kk];
-    const yk = v[2 * kk + 1];
-    if (xk - xj >= -0.3) continue;
-    _wall(w++, xj, yj, xk, yk, t, 0.9 * fw, 0.44 * fh, 0.1 * fw, 0.44 * fh, 0.18 * fh, faceTop, faceBottom);
+    if (v[2 * kk] - v[2 * j] >= -0.3) continue;
+    _wall(w++, v, j, kk);
   }
   _appendWalls(b, w);
 }
@@ -214,27 +270,23 @@ function _wallRoom(n: number): void {
 }
 
 /**
- * Wall w from the screen points j to k, raised by t, its upper corners at the picture pixels
- * (uj, vj) and (uk, vk) and its lower ones dv further down, coloured top and bottom.
+ * The wall being added: its height t, the picture pixels of its upper corners (uj, vj) and (uk, vk),
+ * how much further down its lower ones are (dv), then its top and bottom colours in `_wc`.
  */
-function _wall(
-  w: number,
-  xj: number,
-  yj: number,
-  xk: number,
-  yk: number,
-  t: number,
-  uj: number,
-  vj: number,
-  uk: number,
-  vk: number,
-  dv: number,
-  top: number,
-  bottom: number,
-): void {
+const _wn = new Float64Array(6);
+const _wc = new Int32Array(2);
+
+/** Wall w from the screen points j to k of v, as `_wn` and `_wc` describe it. */
+function _wall(w: number, v: Float64Array, j: number, k: number): void {
   const o = 8 * w;
   const xy = _wallXY;
   const uv = _wallUV;
+  const t = _wn[0];
+  const xj = v[2 * j];
+  const yj = v[2 * j + 1];
+  const xk = v[2 * k];
+  const yk = v[2 * k + 1];
+  const dv = _wn[5];
   xy[o] = xj;
   xy[o + 1] = yj - t;
   xy[o + 2] = xk;
@@ -243,19 +295,19 @@ function _wall(
   xy[o + 5] = yk;
   xy[o + 6] = xj;
   xy[o + 7] = yj;
-  uv[o] = uj;
-  uv[o + 1] = vj;
-  uv[o + 2] = uk;
-  uv[o + 3] = vk;
-  uv[o + 4] = uk;
-  uv[o + 5] = vk + dv;
-  uv[o + 6] = uj;
-  uv[o + 7] = vj + dv;
+  uv[o] = _wn[1];
+  uv[o + 1] = _wn[2];
+  uv[o + 2] = _wn[3];
+  uv[o + 3] = _wn[4];
+  uv[o + 4] = _wn[3];
+  uv[o + 5] = _wn[4] + dv;
+  uv[o + 6] = _wn[1];
+  uv[o + 7] = _wn[2] + dv;
   const c = 4 * w;
-  _wallColors[c] = top;
-  _wallColors[c + 1] = top;
-  _wallColors[c + 2] = bottom;
-  _wallColors[c + 3] = bottom;
+  _wallColors[c] = _wc[0];
+  _wallColors[c + 1] = _wc[0];
+  _wallColors[c + 2] = _wc[1];
+  _wallColors[c + 3] = _wc[1];
 }
 
 /** The first w walls as quads of the bound picture. */
@@ -266,44 +318,54 @@ function _appendWalls(b: RenderHost["batch"], w: number): void {
   for (let i = 0; i < w; i++) b.quadFrom(q + 4 * i);
 }
 
-/** A tipped disc's rim: its outline dropped by the rim height in the skin's dark shade. */
-function _appendRim(g: RenderHost, p: Piece, v: Float64Array, rim: number): void {
+/** A tipped disc's rim: its outline dropped by the rim height `_n[1]` in the colour `_c[1]`. */
+function _appendRim(g: RenderHost, p: Piece, v: Float64Array): void {
   const n = p.poly.n;
   const b = g.batch;
-  const c = withAlpha(darken(p.proto.visual.skin, 0.3), _alpha(p) / 255);
   b.bindWhite();
   b.room(n);
   const base = b.next;
-  b.run(v, null, n, 0, rim, c);
+  b.num[0] = 0;
+  b.num[1] = _n[1];
+  b.argb[0] = _c[1];
+  b.runAt(v, null, n);
   b.trianglesFrom(p.tris, base);
 }
 
-/** A tipped disc's cut face, lying flat. */
-function _appendDiskFace(g: RenderHost, p: Piece, v: Float64Array, hi: number): void {
+/** A tipped disc's cut face, lying flat; `_c[0]` holds its alpha. */
+function _appendDiskFace(g: RenderHost, p: Piece, v: Float64Array): void {
   const n = p.poly.n;
   const b = g.batch;
-  const c = hi | (p.golden ? 0xffe9a0 : 0xffffff);
   b.room(n);
   const base = b.next;
-  b.run(v, p.uv, n, 0, 0, c);
+  b.num[0] = 0;
+  b.num[1] = 0;
+  b.argb[0] = _c[0] | (p.golden ? 0xffe9a0 : 0xffffff);
+  b.runAt(v, p.uv, n);
   b.trianglesFrom(p.tris, base);
 }
 
-/** Every cut edge of the piece at its screen points moved by dy, as round-capped lines. */
-function _appendCutEdges(
-  g: RenderHost,
-  p: Piece,
-  v: Float64Array,
-  dy: number,
-  argb: number,
-  width: number,
-): void {
+/**
+ * Every cut edge of the piece at its screen points moved down by `_n[1]`, as round-capped lines
+ * `_n[2]` wide in the colour `_c[1]`.
+ */
+function _appendCutEdges(g: RenderHost, p: Piece, v: Float64Array): void {
   const n = p.poly.n;
   const flags = p.poly.edgeFlags;
   const b = g.batch;
+  const dy = _n[1];
+  const width = _n[2];
+  const argb = _c[1];
+  const q = b.num;
   for (let j = 0; j < n; j++) {
     if (flags[j] !== 1) continue;
     const k = j + 1 === n ? 0 : j + 1;
-    b.line(v[2 * j], v[2 * j + 1] + dy, v[2 * k], v[2 * k + 1] + dy, width, argb);
+    q[0] = v[2 * j];
+    q[1] = v[2 * j + 1] + dy;
+    q[2] = v[2 * k];
+    q[3] = v[2 * k + 1] + dy;
+    q[4] = width;
+    b.argb[0] = argb;
+    b.lineAt();
   }
 }

@@ -40,9 +40,37 @@ export function clampedPicturePaint(ck: CanvasKit, picture: Image): Paint {
 
 let _colorView: Uint32Array | null = null;
 
+/** Vertices and indices are handed over in whole steps of these, so the same few views serve every frame. */
+const kVertexStep = 64;
+const kIndexStep = 96;
+
+type _View = Float32Array | Uint32Array | Uint16Array;
+
+/**
+ * Views of the first n entries of each array, kept while the array lives: a new view on every
+ * hand-over would be garbage on every frame. The lengths are whole steps, so there are few.
+ */
+const _views = new WeakMap<_View, Map<number, _View>>();
+
+function _viewOf<T extends _View>(array: T, n: number): T {
+  let byLength = _views.get(array);
+  if (byLength === undefined) {
+    byLength = new Map();
+    _views.set(array, byLength);
+  }
+  let view = byLength.get(n);
+  if (view === undefined) {
+    view = array.subarray(0, n);
+    byLength.set(n, view);
+  }
+  return view as T;
+}
+
 /**
  * Hands the used entries of the mesh buffers to the canvas as one triangle mesh, then clears them.
- * Texture coordinates and colours are passed only when asked for (and present).
+ * Texture coordinates and colours are passed only when asked for (and present). The vertices are
+ * made up to a whole step with copies of the first one that no triangle uses, and the indices with
+ * triangles of no area, which draw nothing.
  */
 export function flushMesh(
   g: Pick<MeshScratch, "ck" | "pos" | "uvs" | "colors" | "indices">,
@@ -55,20 +83,46 @@ export function flushMesh(
   const { pos, uvs, colors, indices } = g;
   if (indices.count > 0 && pos.count > 0) {
     const ck = g.ck;
+    const n = pos.count >> 1;
+    const padded = Math.ceil(n / kVertexStep) * kVertexStep;
+    pos.reserve(2 * (padded - n));
+    const pa = pos.array;
+    const x0 = pa[0];
+    const y0 = pa[1];
+    for (let i = pos.count; i < 2 * padded; i += 2) {
+      pa[i] = x0;
+      pa[i + 1] = y0;
+    }
+    pos.count = 2 * padded;
+    if (textured) {
+      uvs.reserve(2 * padded - uvs.count);
+      uvs.array.fill(0, uvs.count, 2 * padded);
+      uvs.count = 2 * padded;
+    }
+    const withColors = coloured && colors.count > 0;
+    if (withColors) {
+      colors.reserve(padded - colors.count);
+      colors.array.fill(0, colors.count, padded);
+      colors.count = padded;
+    }
+    const m = Math.ceil(indices.count / kIndexStep) * kIndexStep;
+    indices._grow(m - indices.count);
+    indices.array.fill(0, indices.count, m);
+    indices.count = m;
     let cols: Uint32Array | null = null;
-    if (coloured && colors.count > 0) {
+    if (withColors) {
       // The colours are ARGB bit patterns; the canvas reads them unsigned.
       if (_colorView === null || _colorView.buffer !== colors.array.buffer) {
         _colorView = new Uint32Array(colors.array.buffer);
       }
-      cols = _colorView.subarray(0, colors.count);
+      cols = _viewOf(_colorView, padded);
     }
     const v = ck.MakeVertices(
       ck.VertexMode.Triangles,
-      pos.view,
-      textured ? uvs.view : null,
+      _viewOf(pos.array, 2 * padded),
+      textured ? _viewOf(uvs.array, 2 * padded) : null,
       cols,
-      indices.view as unknown as number[],
+      _viewOf(indices.array, m) as unknown as number[],
       true,
     );
     canvas.drawVertices(v, mode, paint);

@@ -1,9 +1,22 @@
 import type { Canvas, Paint } from "canvaskit-wasm";
 import { flushMesh } from "./drawPrimitives.ts";
+import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /** Texture rows per board unit along the board. */
 const kTexPerUnit = 1024;
+
+/** The background's rectangles, filled in place: a new one each frame would be garbage each frame. */
+const _from = new Float32Array(4);
+const _to = new Float32Array(4);
+
+function _ltrb(r: Float32Array, l: number, t: number, right: number, b: number): Float32Array {
+  r[0] = l;
+  r[1] = t;
+  r[2] = right;
+  r[3] = b;
+  return r;
+}
 
 /** The dojo picture covering the view, or the background gradient without it. */
 export function drawBackground(g: RenderHost, canvas: Canvas): void {
@@ -14,11 +27,12 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
   const bg = g.dojoBg;
   g.batch.flush();
   if (bg === null) {
-    canvas.drawRect(ck.LTRBRect(0, 0, vp.width, vp.height), g.backgroundPaint);
+    canvas.drawRect(_ltrb(_to, 0, 0, vp.width, vp.height), g.backgroundPaint);
     return;
   }
-  const iw = bg.width();
-  const ih = bg.height();
+  const size = pictureSize(bg);
+  const iw = size[0];
+  const ih = size[1];
   const e = Math.max(vp.width / iw, vp.height / ih);
   const w = iw * e;
   const h = ih * e;
@@ -26,8 +40,8 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
   const y = (vp.height - h) / 2;
   canvas.drawImageRectOptions(
     bg,
-    ck.LTRBRect(0, 0, iw, ih),
-    ck.LTRBRect(x, y, x + w, y + h),
+    _ltrb(_from, 0, 0, iw, ih),
+    _ltrb(_to, x, y, x + w, y + h),
     ck.FilterMode.Linear,
     ck.MipmapMode.None,
     g.imagePaint,
@@ -38,21 +52,22 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
 export const kBoardTopColors: readonly number[] = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
 export const kBoardTopStops: readonly number[] = [0, 0.6, 1];
 
+/** The board's corners for `_boardTop`: far left x, far right x, far y, near left x, near right x, near y. */
+const _corners = new Float64Array(6);
+
 /**
  * The board top FL→FR→NR→NL in its far-to-near gradient as vertex colours, one band per stop:
  * the gradient runs straight down the screen and the colours interpolate linearly within a band,
  * as the gradient's do, so it joins the batch in place of a path with its own shader.
  */
-function _boardTop(
-  g: RenderHost,
-  flx: number,
-  frx: number,
-  fy: number,
-  nlx: number,
-  nrx: number,
-  ny: number,
-): void {
+function _boardTop(g: RenderHost): void {
   const b = g.batch;
+  const flx = _corners[0];
+  const frx = _corners[1];
+  const fy = _corners[2];
+  const nlx = _corners[3];
+  const nrx = _corners[4];
+  const ny = _corners[5];
   const n = kBoardTopStops.length;
   b.bindWhite();
   b.room(2 * n);
@@ -96,22 +111,42 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
       0xff4a3020,
     );
     b.fillQuad(nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18, 0xffa8753f);
-    _boardTop(g, flx, frx, fy, nlx, nrx, ny);
+    _corners[0] = flx;
+    _corners[1] = frx;
+    _corners[2] = fy;
+    _corners[3] = nlx;
+    _corners[4] = nrx;
+    _corners[5] = ny;
+    _boardTop(g);
     // Cross grain rides with the items.
     let m = g.world2.distance % 0.24;
     if (m < 0) m += 0.24;
     if (!Number.isFinite(m)) m = 0;
+    const q = b.num;
     for (; m < L; m += 0.24) {
       const y = pr.projectY(m);
-      b.line(pr.projectX(-0.5, m), y, pr.projectX(0.5, m), y, Math.max(1, pr.scaleY(m) * 0.012), 0x22502a10);
+      _line(q, pr.projectX(-0.5, m), y, pr.projectX(0.5, m), y, Math.max(1, pr.scaleY(m) * 0.012));
+      b.argb[0] = 0x22502a10;
+      b.lineAt();
     }
-    for (const x of kGrainX) b.line(pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 1.2, 0x16603010);
-    b.line(nlx, ny, nrx, ny, 2, 0x55fff0d0);
+    for (let i = 0; i < kGrainX.length; i++) {
+      const x = kGrainX[i];
+      _line(q, pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 1.2);
+      b.argb[0] = 0x16603010;
+      b.lineAt();
+    }
+    _line(q, nlx, ny, nrx, ny, 2);
+    b.argb[0] = 0x55fff0d0;
+    b.lineAt();
     for (let s = -1; s <= 1; s += 2) {
       const fx = pr.projectX(s * 0.56, 0);
       const nx = pr.projectX(s * 0.56, L);
-      b.line(fx, fy, nx, ny + 3, 7, 0xff6e6a66);
-      b.line(fx, fy, nx, ny, 3, 0xffd9d6d0);
+      _line(q, fx, fy, nx, ny + 3, 7);
+      b.argb[0] = 0xff6e6a66;
+      b.lineAt();
+      _line(q, fx, fy, nx, ny, 3);
+      b.argb[0] = 0xffd9d6d0;
+      b.lineAt();
     }
   } else {
     // The tile first: the front face below it only meets it along the near edge, so the face and
@@ -132,7 +167,16 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
   drawMarkers(g, canvas);
 }
 
-const kGrainX = [-0.36, -0.21, -0.05, 0.12, 0.27, 0.41];
+const kGrainX = Float64Array.of(-0.36, -0.21, -0.05, 0.12, 0.27, 0.41);
+
+/** A line's ends and width into the batch's numbers; small enough to be written out where it is called. */
+function _line(q: Float64Array, x0: number, y0: number, x1: number, y1: number, width: number): void {
+  q[0] = x0;
+  q[1] = y0;
+  q[2] = x1;
+  q[3] = y1;
+  q[4] = width;
+}
 
 /** The rail glow while placing, and a marker under every placement when the picture loaded. */
 export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
@@ -145,14 +189,19 @@ export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
     const y0 = pr.projectY(0.1 * L);
     const y1 = pr.projectY(0.9 * L);
     for (let s = -1; s <= 1; s += 2) {
-      b.line(pr.projectX(s * 0.56, 0.1 * L), y0, pr.projectX(s * 0.56, 0.9 * L), y1, 10, glow);
+      _line(b.num, pr.projectX(s * 0.56, 0.1 * L), y0, pr.projectX(s * 0.56, 0.9 * L), y1, 10);
+      b.argb[0] = glow;
+      b.lineAt();
     }
   }
   const marker = g.railMarker;
   if (marker === null) return;
-  const iw = marker.width();
-  const ih = marker.height();
-  for (const p of g.model.state.placements) {
+  const size = pictureSize(marker);
+  const iw = size[0];
+  const ih = size[1];
+  const placements = g.model.state.placements;
+  for (let i = 0; i < placements.length; i++) {
+    const p = placements[i];
     const y = L * (p.position * 0.8 + 0.1);
     const s = p.side === 1 ? 1 : -1;
     const cx = pr.projectX(s * 0.56, y);
@@ -163,7 +212,21 @@ export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
     const x1 = cx + w / 2;
     const y0 = cy - h / 2;
     const y1 = cy + h / 2;
-    b.picture(marker, 0, 0, iw, ih, x0, y0, x1, y0, x1, y1, x0, y1, 0xffffffff);
+    const q = b.num;
+    q[0] = 0;
+    q[1] = 0;
+    q[2] = iw;
+    q[3] = ih;
+    q[4] = x0;
+    q[5] = y0;
+    q[6] = x1;
+    q[7] = y0;
+    q[8] = x1;
+    q[9] = y1;
+    q[10] = x0;
+    q[11] = y1;
+    b.argb[0] = -1;
+    b.pictureAt(marker);
   }
 }
 

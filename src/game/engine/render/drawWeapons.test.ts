@@ -3,10 +3,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { kWeapons, weaponDef } from "../../../data/weapons.ts";
 import { loadCanvasKit } from "../../../platform/CanvasKitLoader.ts";
 import { Placement } from "../../../state/Placement.ts";
+import { WeaponProgress } from "../../../state/WeaponProgress.ts";
 import { WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { isNear, PixelProbe } from "../../placeholders/testing/artTestKit.ts";
 import { drawSpriteOnEdge, drawThrowable, drawWeapons } from "./drawWeapons.ts";
-import { TestHost } from "./testing/renderTestKit.ts";
+import { bandedImage, TestHost } from "./testing/renderTestKit.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -338,4 +339,62 @@ describe("weapon sprites", () => {
     expect(isNear(plain.at(x, y), 0xffff0000, 6)).toBe(true);
     expect(isNear(second.at(x, y), 0xffff6130, 8)).toBe(true);
   });
+
+  it.each([
+    ["ogon: the blade, its shadow and both kage copies in gold", { kage: true, ogon: true }, 1],
+    ["kage alone: the copies in the weapon's colour, the blade as it is", { kage: true }, 1],
+    ["neither: the sprite as it is", {}, 0],
+  ])(
+    "washes the sprite once for %s, and hands every sprite to the canvas as meshes",
+    (_name, opts, washes) => {
+      const host = spriteBoard(opts);
+      drawTwice(host);
+      const draws = countDraws(host);
+      expect(host.tints.made).toBe(washes);
+      expect(draws.drawImageOptions).toBeUndefined();
+      expect(draws.drawVertices).toBeGreaterThan(0);
+    },
+  );
+
+  it("casts the same shadow under ogon as without it: the wash keeps the sprite's alpha", () => {
+    const plain = draw(spriteBoard({}));
+    const gold = draw(spriteBoard({ ogon: true }));
+    const pr = host0().projection;
+    const x = Math.round(pr.projectX(0.2, pr.L / 2));
+    const shade = (p: PixelProbe) => rows(p, x, (px) => px[3] > 0 && px[0] + px[1] + px[2] === 0);
+    const rowsPlain = shade(plain);
+    expect(rowsPlain.length).toBeGreaterThan(0);
+    expect(shade(gold)).toEqual(rowsPlain);
+    for (const y of rowsPlain) expect(Math.abs(gold.at(x, y)[3] - plain.at(x, y)[3])).toBeLessThanOrEqual(1);
+  });
+
+  it("lays the star variant's sprite while the stars earn it, and finds it again when the stars or the sprites change", () => {
+    const host = board([["katana", 1, 0.5]]);
+    const solid = (argb: number) => ({
+      image: bandedImage(ck, 24, 8, [argb]),
+      edgeA: { x: 0, y: 7 },
+      edgeB: { x: 24, y: 7 },
+    });
+    const green = 0xff20c020;
+    const magenta = 0xffc020c0;
+    const shows = (argb: number) => {
+      const p = draw(host);
+      let n = 0;
+      for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (isNear(p.at(x, y), argb, 6)) n++;
+      return n > 20;
+    };
+    host.model.state.weapons.set("katana", new WeaponProgress({ level: 30, stars: 5 }));
+    host.weaponArt.set("katana", solid(green));
+    expect([shows(green), shows(magenta)]).toEqual([true, false]);
+    // The rainbow sprite arrives later.
+    host.weaponArt.set("katana_rainbow", solid(magenta));
+    expect([shows(green), shows(magenta)]).toEqual([false, true]);
+    host.model.state.weapons.set("katana", new WeaponProgress({ level: 29, stars: 5 }));
+    expect([shows(green), shows(magenta)]).toEqual([true, false]);
+  });
+
+  /** A host laid out like the sprite boards, for its projection. */
+  function host0(): TestHost {
+    return new TestHost(ck, W, H);
+  }
 });

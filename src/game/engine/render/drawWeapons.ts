@@ -1,10 +1,11 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { weaponArtId } from "../../../data/weapons.ts";
 import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
-import { blendToward, ckColor } from "../../placeholders/ArtKit.ts";
+import { ckColor } from "../../placeholders/ArtKit.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import { easeOut } from "./easingCurves.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
+import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
 
 /** Blade width across its edge, in board units. */
@@ -51,6 +52,15 @@ const _pts = new Float64Array(32);
 const _m = new Float64Array(6);
 /** The same map as the canvas's row-major 3×3 matrix, for the sprites drawn directly. */
 const _m3 = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+/**
+ * The numbers handed from one drawing step to the next: a call the engine does not inline boxes
+ * every number argument that is not a small integer, garbage on every frame, so they go here.
+ * The weapon's depth; a sprite's edge ends (ax, ay, bx, by) and squash.
+ */
+const _depth = new Float64Array(1);
+const _edge = new Float64Array(5);
+/** The weapon's colour, a sprite's colour (the paint's it is multiplied by). */
+const _colors = new Int32Array(2);
 
 /** The holder's rounded rectangle, 16 × 10 px with corners of radius 3, as a polygon round its centre. */
 const kHolderShape = ((): Float64Array => {
@@ -90,10 +100,16 @@ export function drawWeapons(g: RenderHost, canvas: Canvas): void {
     const m = L * (rt.pos * 0.8 + 0.1);
     if (kage) {
       const faded = withAlpha(color, 0.35);
-      drawWeapon(g, canvas, rt, faded, m - 0.07, s, true);
-      drawWeapon(g, canvas, rt, faded, m + 0.07, s, true);
+      _depth[0] = m - 0.07;
+      _colors[0] = faded;
+      _weapon(g, canvas, rt, s, true);
+      _depth[0] = m + 0.07;
+      _colors[0] = faded;
+      _weapon(g, canvas, rt, s, true);
     }
-    drawWeapon(g, canvas, rt, color, m, s, false);
+    _depth[0] = m;
+    _colors[0] = color;
+    _weapon(g, canvas, rt, s, false);
     if (g.model.placing) _drawHandle(g, pr.projectX(s * 0.56, m), pr.projectY(m), i === g.selectedHandle);
   }
 }
@@ -133,23 +149,52 @@ function _outline(b: MeshBatch, n: number, width: number, argb: number): void {
   }
 }
 
+/** The sprite last found for a weapon, with what it was found under. */
+interface _Found {
+  level: number;
+  stars: number;
+  sprites: number;
+  art: WeaponArtLike | undefined;
+}
+
+/**
+ * The sprite found for each weapon id in each table of sprites, kept while the weapon's level and
+ * stars and the table's size stay as they were: the name of a star variant is a new text each
+ * time it is made, garbage on every frame for every weapon.
+ */
+const _found = new WeakMap<ReadonlyMap<string, WeaponArtLike>, Map<string, _Found>>();
+
 /** The weapon's sprite under its level and stars, else under its plain id; undefined for vector art. */
 function _artOf(g: RenderHost, id: string): WeaponArtLike | undefined {
   const m = g.model;
-  return g.weaponArt.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? g.weaponArt.get(id);
+  const level = m.weaponLevel(id);
+  const stars = m.weaponStars(id);
+  const sprites = g.weaponArt;
+  let byId = _found.get(sprites);
+  if (byId === undefined) {
+    byId = new Map();
+    _found.set(sprites, byId);
+  }
+  const known = byId.get(id);
+  if (
+    known !== undefined &&
+    known.level === level &&
+    known.stars === stars &&
+    known.sprites === sprites.size
+  ) {
+    return known.art;
+  }
+  const art = sprites.get(weaponArtId(id, level, stars)) ?? sprites.get(id);
+  byId.set(id, { level, stars, sprites: sprites.size, art });
+  return art;
 }
 
-export function drawWeapon(
-  g: RenderHost,
-  canvas: Canvas,
-  rt: WeaponRuntime,
-  color: number,
-  y: number,
-  s: number,
-  ghost = false,
-): void {
+/** One weapon at the depth `_depth[0]` in the colour `_colors[0]`, on the rail of sign s. */
+function _weapon(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, s: number, ghost: boolean): void {
   const b = g.batch;
   const pr = g.projection;
+  const y = _depth[0];
+  const color = _colors[0];
   const sc = pr.scaleX(y);
   const pattern = rt.def.pattern;
   if (pattern === "thrown" || pattern === "thrownStraight") {
@@ -159,7 +204,14 @@ export function drawWeapon(
       if (!ghost) {
         const px = pr.projectX(rt.projX, rt.projY);
         const py = pr.projectY(rt.projY);
-        b.line(pr.projectX(rt.launchX, rt.launchY), pr.projectY(rt.launchY), px, py, 3, 0x40ffffff);
+        const q = b.num;
+        q[0] = pr.projectX(rt.launchX, rt.launchY);
+        q[1] = pr.projectY(rt.launchY);
+        q[2] = px;
+        q[3] = py;
+        q[4] = 3;
+        b.argb[0] = 0x40ffffff;
+        b.lineAt();
         const a = pr.scaleX(rt.projY) * 0.075;
         drawThrowable(g, px, py, color, shuriken, art, a, rt.phase * 3, Math.atan2(rt.dirY, rt.dirX));
       }
@@ -169,11 +221,18 @@ export function drawWeapon(
       const spin = shuriken ? rt.phase * rt.ready : 0;
       drawThrowable(g, px, py, color, shuriken, art, sc * 0.075, spin, s < 0 ? 0 : Math.PI);
     }
-    drawHolder(g, s, y);
+    _drawHolder(g, s, y);
   } else if (pattern === "saw") {
     const cy0 = pr.projectY(y);
     const cx = pr.projectX(s * (0.5 - rt.def.reach * 0.55), y);
-    b.line(pr.projectX(s * 0.56, y), cy0 - 14, cx, cy0 - 14, 7, 0xff7a7470);
+    const q = b.num;
+    q[0] = pr.projectX(s * 0.56, y);
+    q[1] = cy0 - 14;
+    q[2] = cx;
+    q[3] = cy0 - 14;
+    q[4] = 7;
+    b.argb[0] = 0xff7a7470;
+    b.lineAt();
     const rx = sc * 0.1;
     const ry = pr.scaleY(y) * 0.1;
     const cy = cy0 - 6;
@@ -188,33 +247,31 @@ export function drawWeapon(
       }
       b.fillCircle(cx, cy, 4, 0xff3a3632);
     }
-    drawHolder(g, s, y);
+    _drawHolder(g, s, y);
   } else if (pattern === "wire") {
     const fresh = rt.swing < 0.25;
     const L = pr.L;
-    b.line(
-      pr.projectX(s * 0.08, 0),
-      pr.projectY(0) - 14,
-      pr.projectX(s * 0.08, L),
-      pr.projectY(L) - 14,
-      fresh ? 2.5 : 1.2,
-      fresh ? 0xffffffff : 0x88ffffff,
-    );
-    drawHolder(g, s, y);
+    const q = b.num;
+    q[0] = pr.projectX(s * 0.08, 0);
+    q[1] = pr.projectY(0) - 14;
+    q[2] = pr.projectX(s * 0.08, L);
+    q[3] = pr.projectY(L) - 14;
+    q[4] = fresh ? 2.5 : 1.2;
+    b.argb[0] = fresh ? 0xffffffff : 0x88ffffff;
+    b.lineAt();
+    _drawHolder(g, s, y);
   } else {
-    drawBlade(g, canvas, rt, color, ghost, y, s);
+    _drawBlade(g, canvas, rt, ghost, s);
   }
 }
 
-export function drawHolder(g: RenderHost, s: number, y: number): void {
+function _drawHolder(g: RenderHost, s: number, y: number): void {
   const pr = g.projection;
-  g.batch.fillConvex(
-    kHolderShape,
-    kHolderShape.length / 2,
-    pr.projectX(s * 0.56, y),
-    pr.projectY(y),
-    0xff5b3a1e,
-  );
+  const b = g.batch;
+  b.num[0] = pr.projectX(s * 0.56, y);
+  b.num[1] = pr.projectY(y);
+  b.argb[0] = 0xff5b3a1e;
+  b.fillConvexAt(kHolderShape, kHolderShape.length / 2);
 }
 
 /** How far through its swing the blade is: 0 at the strike, 1 once it has risen again. */
@@ -224,18 +281,16 @@ function _swingCurve(swing: number): number {
   return easeOut.transform((swing - 0.1) / 0.9);
 }
 
-export function drawBlade(
-  g: RenderHost,
-  canvas: Canvas,
-  rt: WeaponRuntime,
-  color: number,
-  ghost: boolean,
-  y: number,
-  s: number,
-): void {
+/**
+ * A knife's blades at the depth `_depth[0]` in the colour `_colors[0]`: drawn, or its sprite laid
+ * on each segment (a washed copy of it when the colour is not the weapon's own).
+ */
+function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boolean, s: number): void {
   const b = g.batch;
   const pr = g.projection;
   const L = pr.L;
+  const y = _depth[0];
+  const color = _colors[0];
   const id = rt.def.id;
   const e = _swingCurve(rt.swing);
   const h = 0.03 + 0.07 * e + 0.05 * rt.ready;
@@ -248,12 +303,35 @@ export function drawBlade(
   // sprite on every segment: those two keep their drawn blades, one per segment.
   const pattern = rt.def.pattern;
   const art = pattern === "cross" || pattern === "grid" ? undefined : _artOf(g, id);
+  // The blade's back in the colour blended 55% towards 0xFF30343C, channel by channel.
+  const back = ghost
+    ? color
+    : (((((color >>> 24) & 255) + Math.round((0xff - ((color >>> 24) & 255)) * 0.55)) & 255) << 24) |
+      (((((color >>> 16) & 255) + Math.round((0x30 - ((color >>> 16) & 255)) * 0.55)) & 255) << 16) |
+      (((((color >>> 8) & 255) + Math.round((0x34 - ((color >>> 8) & 255)) * 0.55)) & 255) << 8) |
+      (((color & 255) + Math.round((0x3c - (color & 255)) * 0.55)) & 255);
+  // A sprite in another colour than its own goes down washed; its shadow is the same picture's.
+  let sprite: Image | null = null;
+  if (art !== undefined) {
+    sprite = art.image;
+    if ((color | 0) !== (rt.def.color | 0)) {
+      sprite = g.tints.of(art.image, color, canvas);
+    }
+  }
+  const q = b.num;
+  // The projection written out (see `BoardProjection`): its calls, not inlined in a function this
+  // long, would box every number they take and return.
+  const pcx = pr.cx;
+  const pW = pr.W;
+  const pH = pr.H;
+  const poff = pr.off;
+  const pk = pr.k;
   for (let i = 0; i < count; i++) {
     const x1 = buf[4 * i];
     const y1 = buf[4 * i + 1];
     const x2 = buf[4 * i + 2];
     const y2 = buf[4 * i + 3];
-    const len = Math.hypot(x2 - x1, y2 - y1);
+    const len = Math.sqrt((x2 - x1) * (x2 - x1) + (y2 - y1) * (y2 - y1));
     if (len < 1e-6) continue;
     let nx = -(y2 - y1) / len;
     let ny = (x2 - x1) / len;
@@ -262,73 +340,123 @@ export function drawBlade(
       nx = -nx;
       ny = -ny;
     }
-    const lift = h * pr.scaleX((y1 + y2) / 2);
-    const e1x = pr.projectX(x1, y1);
-    const e1y = pr.projectY(y1);
-    const e2x = pr.projectX(x2, y2);
-    const e2y = pr.projectY(y2);
+    const lift = h * (pW / ((L - (y1 + y2) / 2) * pk + 1));
+    const d1 = (L - y1) * pk + 1;
+    const d2 = (L - y2) * pk + 1;
+    const e1x = pcx + (pW * x1) / d1;
+    const e1y = poff + pH / d1;
+    const e2x = pcx + (pW * x2) / d2;
+    const e2y = poff + pH / d2;
     if (art === undefined) {
-      const b1x = pr.projectX(x1 + nx * ew, y1 + ny * ew);
-      const b1y = pr.projectY(y1 + ny * ew);
-      const b2x = pr.projectX(x2 + nx * ew * f, y2 + ny * ew * f);
-      const b2y = pr.projectY(y2 + ny * ew * f);
+      const db1 = (L - (y1 + ny * ew)) * pk + 1;
+      const db2 = (L - (y2 + ny * ew * f)) * pk + 1;
+      const b1x = pcx + (pW * (x1 + nx * ew)) / db1;
+      const b1y = poff + pH / db1;
+      const b2x = pcx + (pW * (x2 + nx * ew * f)) / db2;
+      const b2y = poff + pH / db2;
       if (!ghost) {
-        const shade = _clampByte(Math.round((e + 0.4) * 50)) << 24;
-        b.fillQuad(e1x + 4, e1y + 3, e2x + 4, e2y + 3, b2x + 4, b2y + 3, b1x + 4, b1y + 3, shade);
+        q[0] = e1x + 4;
+        q[1] = e1y + 3;
+        q[2] = e2x + 4;
+        q[3] = e2y + 3;
+        q[4] = b2x + 4;
+        q[5] = b2y + 3;
+        q[6] = b1x + 4;
+        q[7] = b1y + 3;
+        b.argb[0] = Math.min(255, Math.max(0, Math.round((e + 0.4) * 50))) << 24;
+        b.fillQuadAt();
       }
-      b.fillQuad(e1x, e1y - lift, e2x, e2y - lift, b2x, b2y - lift, b1x, b1y - lift, color);
-      b.line(b1x, b1y - lift, b2x, b2y - lift, 2.2, ghost ? color : blendToward(color, 0xff30343c, 0.55));
-      b.line(e1x, e1y - lift, e2x, e2y - lift, 2, ghost ? color : 0xffffffff);
+      q[0] = e1x;
+      q[1] = e1y - lift;
+      q[2] = e2x;
+      q[3] = e2y - lift;
+      q[4] = b2x;
+      q[5] = b2y - lift;
+      q[6] = b1x;
+      q[7] = b1y - lift;
+      b.argb[0] = color;
+      b.fillQuadAt();
+      q[0] = b1x;
+      q[1] = b1y - lift;
+      q[2] = b2x;
+      q[3] = b2y - lift;
+      q[4] = 2.2;
+      b.argb[0] = back;
+      b.lineAt();
+      q[0] = e1x;
+      q[1] = e1y - lift;
+      q[2] = e2x;
+      q[3] = e2y - lift;
+      q[4] = 2;
+      b.argb[0] = ghost ? color : -1;
+      b.lineAt();
       if (!ghost && Math.abs(x1) > 0.5) {
         const gy = y1 + 0.3 * ny * ew;
-        const gx0 = pr.projectX(x1 + 0.3 * nx * ew, gy);
-        const gx1 = pr.projectX(s * 0.74, gy);
-        const gsy = pr.projectY(gy) - lift;
-        const sy1 = pr.scaleX(y1);
-        b.line(gx0, gsy + 2, gx1, gsy + 2, Math.max(6, sy1 * 0.034), 0xff3a2410);
-        b.line(gx0, gsy, gx1, gsy, Math.max(4, sy1 * 0.026), 0xff8a5a2b);
+        const dg = (L - gy) * pk + 1;
+        const gx0 = pcx + (pW * (x1 + 0.3 * nx * ew)) / dg;
+        const gx1 = pcx + (pW * (s * 0.74)) / dg;
+        const gsy = poff + pH / dg - lift;
+        const sy1 = pW / d1;
+        q[0] = gx0;
+        q[1] = gsy + 2;
+        q[2] = gx1;
+        q[3] = gsy + 2;
+        q[4] = Math.max(6, sy1 * 0.034);
+        b.argb[0] = 0xff3a2410;
+        b.lineAt();
+        q[0] = gx0;
+        q[1] = gsy;
+        q[2] = gx1;
+        q[3] = gsy;
+        q[4] = Math.max(4, sy1 * 0.026);
+        b.argb[0] = 0xff8a5a2b;
+        b.lineAt();
       }
     } else {
       if (pattern === "arc" && i > 0) continue;
       if (!ghost) {
         // Black at the shadow's alpha times the picture's own: a source-in fill of black.
-        const shade = _clampByte(Math.round((e + 0.4) * 70)) << 24;
-        drawSpriteOnEdge(g, art, e1x + 5, e1y + 4, e2x + 5, e2y + 4, shade);
+        _edge[0] = e1x + 5;
+        _edge[1] = e1y + 4;
+        _edge[2] = e2x + 5;
+        _edge[3] = e2y + 4;
+        _edge[4] = 0.5;
+        _colors[1] = Math.min(255, Math.max(0, Math.round((e + 0.4) * 70))) << 24;
+        if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
+        else _spriteOnEdge(g, art, art.image, false);
       }
-      const paint = ghost ? 0x66ffffff : 0xffffffff;
-      if (color === rt.def.color) drawSpriteOnEdge(g, art, e1x, e1y - lift, e2x, e2y - lift, paint);
-      else _drawTintedOnEdge(g, canvas, art, e1x, e1y - lift, e2x, e2y - lift, paint, color);
+      _edge[0] = e1x;
+      _edge[1] = e1y - lift;
+      _edge[2] = e2x;
+      _edge[3] = e2y - lift;
+      _edge[4] = 0.5;
+      _colors[1] = ghost ? 0x66ffffff : -1;
+      if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
+      else _drawTintedOnEdge(g, canvas, art, ghost ? 0x66ffffff : 0xffffffff, color);
     }
   }
 }
 
-function _clampByte(v: number): number {
-  return Math.min(255, Math.max(0, v));
-}
-
 /**
  * Writes into `_m` the map that lays a weapon sprite's two edge points on the screen points a and
- * b, squashed across the edge, mirrored so the blade's body stays on the same side whichever way
- * the edge runs. False when either the edge or the segment has no length.
+ * b of `_edge`, squashed across the edge by its fifth number, mirrored so the blade's body stays
+ * on the same side whichever way the edge runs. False when either the edge or the segment has no
+ * length.
  */
-function _edgeMap(
-  art: WeaponArtLike,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  squash: number,
-): boolean {
+function _edgeMap(art: WeaponArtLike): boolean {
+  const ax = _edge[0];
+  const ay = _edge[1];
+  const squash = _edge[4];
   const vx = art.edgeB.x - art.edgeA.x;
   const vy = art.edgeB.y - art.edgeA.y;
-  const wx = bx - ax;
-  const wy = by - ay;
-  const vl = Math.hypot(vx, vy);
-  const wl = Math.hypot(wx, wy);
+  const wx = _edge[2] - ax;
+  const wy = _edge[3] - ay;
+  const vl = Math.sqrt(vx * vx + vy * vy);
+  const wl = Math.sqrt(wx * wx + wy * wy);
   if (vl < 0.001 || wl < 0.001) return false;
-  const img = art.image;
-  const cx = img.width() / 2 - art.edgeA.x;
-  const cy = img.height() / 2 - art.edgeA.y;
+  const size = pictureSize(art.image);
+  const cx = size[0] / 2 - art.edgeA.x;
+  const cy = size[1] / 2 - art.edgeA.y;
   const mirror = (cx * vy - cy * vx > 0 ? -wx : wx) > 0 ? -1 : 1;
   const k = wl / vl;
   // Turn the sprite's edge onto x, scale, then turn x onto the segment.
@@ -352,27 +480,40 @@ function _edgeMap(
   return true;
 }
 
-/** The whole picture laid through the map in `_m`, its colours multiplied by argb. */
-function _pictureThroughMap(b: MeshBatch, image: Image, argb: number): void {
-  const w = image.width();
-  const h = image.height();
-  const [ma, mb, mc, md, me, mf] = _m;
-  b.picture(
-    image,
-    0,
-    0,
-    w,
-    h,
-    me,
-    mf,
-    ma * w + me,
-    mb * w + mf,
-    ma * w + mc * h + me,
-    mb * w + md * h + mf,
-    mc * h + me,
-    md * h + mf,
-    argb,
-  );
+/**
+ * The picture (the sprite or a washed copy of its size) laid as `_edge` says, through the map
+ * `_edgeMap` makes, its colours multiplied by `_colors[1]`. A washed copy (`own`) is drawn from its
+ * own paint: in the atlas it would take the room of the pictures drawn every frame.
+ */
+function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image, own: boolean): void {
+  if (!_edgeMap(art)) return;
+  const b = g.batch;
+  const size = pictureSize(image);
+  const w = size[0];
+  const h = size[1];
+  const ma = _m[0];
+  const mb = _m[1];
+  const mc = _m[2];
+  const md = _m[3];
+  const me = _m[4];
+  const mf = _m[5];
+  const q = b.num;
+  q[0] = 0;
+  q[1] = 0;
+  q[2] = w;
+  q[3] = h;
+  q[4] = me;
+  q[5] = mf;
+  q[6] = ma * w + me;
+  q[7] = mb * w + mf;
+  q[8] = ma * w + mc * h + me;
+  q[9] = mb * w + md * h + mf;
+  q[10] = mc * h + me;
+  q[11] = md * h + mf;
+  b.argb[0] = _colors[1];
+  if (own) b.bindOwn(image);
+  else b.bind(image);
+  b.pictureAtBound();
 }
 
 /**
@@ -390,25 +531,27 @@ export function drawSpriteOnEdge(
   argb: number,
   squash = 0.5,
 ): void {
-  if (_edgeMap(art, ax, ay, bx, by, squash)) _pictureThroughMap(g.batch, art.image, argb);
+  _edge[0] = ax;
+  _edge[1] = ay;
+  _edge[2] = bx;
+  _edge[3] = by;
+  _edge[4] = squash;
+  _colors[1] = argb;
+  _spriteOnEdge(g, art, art.image, false);
 }
 
 /**
- * A sprite under a see-through wash of the colour over its own pixels (the gold of "ogon", a
- * ghost's faded colour). The batch only multiplies colours, so this one goes to the canvas itself.
+ * A sprite under a see-through wash of the colour over its own pixels, laid as `_edge` says,
+ * straight on the canvas: for when no washed copy could be made.
  */
 function _drawTintedOnEdge(
   g: RenderHost,
   canvas: Canvas,
   art: WeaponArtLike,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
   paint: number,
   color: number,
 ): void {
-  if (!_edgeMap(art, ax, ay, bx, by, 0.5)) return;
+  if (!_edgeMap(art)) return;
   const ck = g.ck;
   g.batch.flush();
   const sp = g.spritePaint;
@@ -431,7 +574,7 @@ function _drawTintedOnEdge(
 }
 
 /** A picture centred on (x, y), `width` px wide, turned by `rotation` and then squashed upright. */
-export function drawSpriteCentred(
+function drawSpriteCentred(
   g: RenderHost,
   image: Image,
   x: number,
@@ -441,33 +584,31 @@ export function drawSpriteCentred(
   squash: number,
   rotation: number,
 ): void {
-  const iw = image.width();
-  const ih = image.height();
+  const size = pictureSize(image);
+  const iw = size[0];
+  const ih = size[1];
   if (!(iw > 0)) return;
   const k = width / iw;
   const c = Math.cos(rotation) * k;
   const s = Math.sin(rotation) * k;
   const hw = iw / 2;
   const hh = ih / 2;
-  // Corner (u, v) from the centre, turned, then squashed in y.
-  const cx = (u: number, v: number) => x + c * u - s * v;
-  const cy = (u: number, v: number) => y + squash * (s * u + c * v);
-  g.batch.picture(
-    image,
-    0,
-    0,
-    iw,
-    ih,
-    cx(-hw, -hh),
-    cy(-hw, -hh),
-    cx(hw, -hh),
-    cy(hw, -hh),
-    cx(hw, hh),
-    cy(hw, hh),
-    cx(-hw, hh),
-    cy(-hw, hh),
-    argb,
-  );
+  const q = g.batch.num;
+  q[0] = 0;
+  q[1] = 0;
+  q[2] = iw;
+  q[3] = ih;
+  // Corner (u, v) from the centre, turned, then squashed in y: (−hw, −hh), (hw, −hh), (hw, hh), (−hw, hh).
+  q[4] = x - c * hw + s * hh;
+  q[5] = y + squash * (-s * hw - c * hh);
+  q[6] = x + c * hw + s * hh;
+  q[7] = y + squash * (s * hw - c * hh);
+  q[8] = x + c * hw - s * hh;
+  q[9] = y + squash * (s * hw + c * hh);
+  q[10] = x - c * hw - s * hh;
+  q[11] = y + squash * (-s * hw + c * hh);
+  g.batch.argb[0] = argb;
+  g.batch.pictureAt(image);
 }
 
 /** A shuriken or kunai at p with size a, from its sprite or as a drawn star or kite. */
@@ -490,7 +631,13 @@ export function drawThrowable(
     } else {
       const tx = Math.cos(heading) * 1.6 * a;
       const ty = 0.75 * Math.sin(heading) * 1.6 * a;
-      drawSpriteOnEdge(g, art, px - tx, py - ty, px + tx, py + ty, 0xffffffff, 0.8);
+      _edge[0] = px - tx;
+      _edge[1] = py - ty;
+      _edge[2] = px + tx;
+      _edge[3] = py + ty;
+      _edge[4] = 0.8;
+      _colors[1] = -1;
+      _spriteOnEdge(g, art, art.image, false);
     }
     return;
   }

@@ -20,6 +20,7 @@ import { _Ints, _Shorts, FloatBuffer } from "../MeshBuffers.ts";
 import { PictureAtlas } from "../PictureAtlas.ts";
 import type { RenderHost, WeaponArtLike } from "../RenderHost.ts";
 import { TextAtlas } from "../TextAtlas.ts";
+import { TintedSprites } from "../TintedSprites.ts";
 
 /** Test helpers: a renderer's host over a small view, plain pictures and pieces placed by hand. */
 
@@ -92,6 +93,7 @@ export class TestHost implements RenderHost {
   readonly path: PathBuilder;
   readonly atlas: PictureAtlas;
   readonly textAtlas: TextAtlas;
+  readonly tints: TintedSprites;
   frameCuts = 0;
   readonly batch: MeshBatch;
 
@@ -139,6 +141,7 @@ export class TestHost implements RenderHost {
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
+    this.tints = new TintedSprites(ck, this.shaders);
     this.batch = new MeshBatch(this, this.atlas);
     const paint = (): Paint => {
       const p = new ck.Paint();
@@ -176,6 +179,7 @@ export class TestHost implements RenderHost {
    */
   frame(canvas: Canvas, draw: () => void): void {
     this.batch.begin(canvas);
+    this.tints.update();
     draw();
     this.batch.end();
   }
