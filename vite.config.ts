@@ -5,9 +5,17 @@ import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 import { boardPreloadPlugin } from "./scripts/boardPreload.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
 import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
+import { domFontsPlugin } from "./scripts/domFonts.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetListPlugin(), boardFontsPlugin(), boardPreloadPlugin(), builtFilesPlugin()],
+  plugins: [
+    react(),
+    assetListPlugin(),
+    boardFontsPlugin(),
+    domFontsPlugin(),
+    boardPreloadPlugin(),
+    builtFilesPlugin(),
+  ],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
 }));
