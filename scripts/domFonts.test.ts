@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { kThemes } from "../src/data/themes.ts";
 import { kWeapons } from "../src/data/weapons.ts";
 import { kDomFontSources } from "../src/ui/theme/domFontSources.ts";
-import { domFontsPlugin, kDomFontsModule } from "./domFonts.ts";
+import { domFontsPlugin, kDomFontsModule, kHintingReferences } from "./domFonts.ts";
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 interface Face {
@@ -73,6 +73,13 @@ describe("domFontsPlugin", () => {
     expect(holds(whole.unicodeRange!, "鱈")).toBe(true);
     expect(holds(whole.unicodeRange!, "▶")).toBe(false);
     expect(holds(whole.unicodeRange!, "A")).toBe(true);
+    // The hinter's reference ideographs the face has ride in its Japanese cut, so it draws as the whole
+    // face does (the simplified Chinese ones it lacks stay out).
+    for (const ch of "田囗地和時") {
+      expect(kHintingReferences).toContain(ch);
+      expect(holds(ja.unicodeRange!, ch), ch).toBe(true);
+    }
+    expect(holds(ja.unicodeRange!, "们")).toBe(false);
     expect(faces.every((f) => f.url.startsWith("/@dom-fonts/"))).toBe(true);
   });
 });

@@ -17,6 +17,17 @@ import {
 } from "./gameTextCharacters.ts";
 
 export const kDomFontsModule = "virtual:dom-fonts";
+
+/**
+ * The ideographs the text renderer's auto-hinter measures a face by (the tops and bottoms of its
+ * strokes, its stem width): on a phone without the hinting the face lacks, it fits each glyph to
+ * the pixel grid by them. A Japanese cut without them is hinted otherwise than the whole face, its
+ * strokes and spacing a pixel off; with them it draws the same. Its Latin letters are kept anyway.
+ */
+export const kHintingReferences =
+  "他们你來們到和地对對就席我时時會来為能舰說说这這齊军同已愿既星是景民照现現理用置要軍那配里開雷露面顾" +
+  "个为人他以们你來個們到和大对對就我时時有来為要說说主些因它想意理生當看着置者自著裡过还进進過道還里面" +
+  "田囗";
 const _resolvedId = "\0" + kDomFontsModule;
 const _devPrefix = "/@dom-fonts/";
 
@@ -46,9 +57,11 @@ export function domFontFiles(root: string, cacheDir: string | null): DomFontFile
     const path = require.resolve(file);
     const font = new Uint8Array(readFileSync(path));
     const stem = basename(path).replace(/\.ttf$/, "");
-    const drawn = fontCharacters(font, characters);
+    const drawn = fontCharacters(font, characters + kHintingReferences);
     const parts = splitByScript(drawn);
     const lacking = [...characters].filter((ch) => !drawn.includes(ch)).join("");
+    // A font without Japanese needs no reference ideographs either.
+    if (!splitByScript(fontCharacters(font, characters)).ja) parts.ja = "";
     const cuts = (["latin", "ja"] as const)
       .filter((script) => parts[script].length > 0)
       .map((script) => {
