@@ -6,6 +6,7 @@ import { boardPreloadPlugin } from "./scripts/boardPreload.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
 import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
 import { domFontsPlugin } from "./scripts/domFonts.ts";
+import { inlineIconPlugin } from "./scripts/inlineIcon.ts";
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     boardFontsPlugin(),
     domFontsPlugin(),
     boardPreloadPlugin(),
+    inlineIconPlugin(),
     builtFilesPlugin(),
   ],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
