@@ -5,9 +5,19 @@ import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 import { boardPreloadPlugin } from "./scripts/boardPreload.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
 import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
+import { domFontsPlugin } from "./scripts/domFonts.ts";
+import { inlineIconPlugin } from "./scripts/inlineIcon.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetListPlugin(), boardFontsPlugin(), boardPreloadPlugin(), builtFilesPlugin()],
+  plugins: [
+    react(),
+    assetListPlugin(),
+    boardFontsPlugin(),
+    domFontsPlugin(),
+    boardPreloadPlugin(),
+    inlineIconPlugin(),
+    builtFilesPlugin(),
+  ],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
 }));

@@ -3,9 +3,10 @@ import { defineConfig } from "vitest/config";
 import { assetListPlugin } from "./scripts/assetList.ts";
 import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
+import { domFontsPlugin } from "./scripts/domFonts.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [assetListPlugin(), boardFontsPlugin()],
+  plugins: [assetListPlugin(), boardFontsPlugin(), domFontsPlugin()],
   // The same constants as the build, so code that reads them runs under test as it does when built.
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),
   test: {

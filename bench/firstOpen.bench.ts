@@ -3,16 +3,36 @@
 // pixels). Prints the time from navigation start to the board's first frame with its items (the
 // page's "velkaro:first-board-frame" mark) and the bytes transferred by then and in all once settled,
 // and which sound files were asked for before that frame (by the page or its offline worker): none should be.
-// Target: under 1.5 s. Settings: FIRST_OPEN_RUNS=N fresh contexts in turn (default 3; each is cold).
-import { mkdtempSync, rmSync } from "node:fs";
+// Target: under 1.5 s. Then the same first open on a phone: the CPU slowed four times and the network
+// shaped (10 Mbit/s with 40 ms round trips, 1.6 Mbit/s with 150 ms), its first board frame against the
+// brotli wasm's own transfer time at that speed, the floor. Targets: within 1.3× of it at 10 Mbit/s and
+// 1.1× at 1.6 Mbit/s. Last, the font files an English and a Japanese device fetch once settled: each
+// only its own language's cut faces. Settings: FIRST_OPEN_RUNS=N fresh contexts in turn on localhost
+// (default 3; each is cold), FIRST_OPEN_SHAPED_RUNS=N on each shaped network (default 1; the median),
+// FIRST_OPEN_DIST=folder to open a build made before instead of building this tree.
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildServer } from "../server/app.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 
 const kRuns = Number(process.env.FIRST_OPEN_RUNS ?? 3);
+const kShapedRuns = Number(process.env.FIRST_OPEN_SHAPED_RUNS ?? 1);
+
+/** A phone's network, and how close to the wasm's own transfer the first board frame should come. */
+interface Network {
+  readonly name: string;
+  readonly bitsPerSecond: number;
+  readonly latencyMs: number;
+  readonly target: number;
+}
+const kNetworks: readonly Network[] = [
+  { name: "10 Mbit/s, 40 ms", bitsPerSecond: 10e6, latencyMs: 40, target: 1.3 },
+  { name: "1.6 Mbit/s, 150 ms", bitsPerSecond: 1.6e6, latencyMs: 150, target: 1.1 },
+];
 
 interface Open {
   firstBoardFrameMs: number;
@@ -32,13 +52,16 @@ const tmp = mkdtempSync(join(tmpdir(), "velkaro-first-open-"));
 const root = resolve(import.meta.dirname, "..");
 let failed = false;
 try {
-  const outDir = join(tmp, "dist");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
+  // FIRST_OPEN_DIST serves a build made before (another commit's, to compare side by side).
+  const outDir = process.env.FIRST_OPEN_DIST ?? join(tmp, "dist");
+  if (!process.env.FIRST_OPEN_DIST) {
+    await build({
+      root,
+      configFile: join(root, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+  }
   const app = await buildServer({ staticDir: outDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -138,6 +161,33 @@ try {
         ` (after it, once idle: ${last.soundsAfter})`,
     );
     console.log(`  pictures and sounds by the first board frame: ${last.assets.join(", ") || "none"}`);
+
+    const wasm = readdirSync(join(outDir, "assets")).find((f) => /^canvaskit-.*\.wasm$/.test(f));
+    if (!wasm) throw new Error("no wasm in the build");
+    const wasmSent = statSync(join(outDir, "assets", wasm + ".br")).size;
+    const url = `http://127.0.0.1:${address.port}/`;
+    for (const network of kNetworks) {
+      const times: number[] = [];
+      for (let i = 0; i < kShapedRuns; i++) times.push(await shapedOpen(browser, url, network, errors));
+      const ms = [...times].sort((x, y) => x - y)[Math.floor(times.length / 2)];
+      const floor = (wasmSent * 8 * 1000) / network.bitsPerSecond + network.latencyMs;
+      const ratio = ms / floor;
+      console.log(
+        `${network.name}, CPU slowed 4×, ${times.length} cold open(s): first board frame ` +
+          `${times.map((t) => (t / 1000).toFixed(2)).join(", ")} s; the brotli wasm alone ` +
+          `(${kb(wasmSent)}) ${(floor / 1000).toFixed(2)} s; ratio ${ratio.toFixed(2)} ` +
+          `(target ≤ ${network.target}): ${ratio <= network.target ? "ok" : "MISSED"}`,
+      );
+    }
+    for (const locale of ["en-US", "ja-JP"]) {
+      const fonts = await fontsFetched(browser, url, locale, errors);
+      const total = fonts.reduce((n, f) => n + f.bytes, 0);
+      console.log(
+        `  font files a ${locale} device fetches once settled: ${kb(total)} in ${fonts.length} (` +
+          fonts.map((f) => `${f.path.replace(/^\/assets\//, "")} ${kb(f.bytes)}`).join(", ") +
+          ")",
+      );
+    }
     if (errors.length > 0) console.log("  console errors: " + [...new Set(errors)].join(" | "));
   } finally {
     await browser.close();
@@ -150,3 +200,84 @@ try {
   rmSync(tmp, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
+
+/** A cold open with the CPU slowed four times over the shaped network: ms to the first board frame. */
+async function shapedOpen(
+  browser: Browser,
+  url: string,
+  network: Network,
+  errors: string[],
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    const page = await context.newPage();
+    errors.push(...collectPageErrors(page));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const bytesPerSecond = network.bitsPerSecond / 8;
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, "mark").length > 0,
+      kFirstBoardFrameMark,
+      { timeout: 180_000, polling: 50 },
+    );
+    return await page.evaluate(
+      (name) => performance.getEntriesByName(name, "mark")[0].startTime,
+      kFirstBoardFrameMark,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The font files (the board's and the page's) a device in that language fetches by the time it settles. */
+async function fontsFetched(
+  browser: Browser,
+  url: string,
+  locale: string,
+  errors: string[],
+): Promise<{ path: string; bytes: number }[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    locale,
+  });
+  try {
+    const page = await context.newPage();
+    errors.push(...collectPageErrors(page));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const paths = new Map<string, string>();
+    const fonts: { path: string; bytes: number }[] = [];
+    cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
+      paths.set(e.requestId, new URL(e.request.url).pathname);
+    });
+    cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+      const path = paths.get(e.requestId) ?? "";
+      if (/\.(ttf|otf|woff2?)$/.test(path)) fonts.push({ path, bytes: e.encodedDataLength });
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, "mark").length > 0,
+      kFirstBoardFrameMark,
+      { timeout: 60_000, polling: 50 },
+    );
+    await page.waitForLoadState("networkidle");
+    // The faces come once the screens ask for them, after the frame: a while longer, till nothing comes.
+    let last = -1;
+    while (last !== fonts.length) {
+      last = fonts.length;
+      await page.waitForTimeout(1500);
+    }
+    return fonts;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,10 +1,13 @@
+import { afterFirstBoardFrame } from "./app/afterFirstBoardFrame.ts";
 import { browserBootPlatform, browserSeatPlatform } from "./app/browserBootPlatform.ts";
+import { performanceMarks } from "./app/fontFacesAfterFirstFrame.ts";
 import { mountKestrinApp } from "./app/mountKestrinApp.tsx";
 import { registerOfflineWorker } from "./app/registerOfflineWorker.ts";
 
 const element = document.getElementById("root");
 if (element) {
-  mountKestrinApp(element, browserBootPlatform(), browserSeatPlatform()).catch((error: unknown) =>
+  const platform = browserBootPlatform();
+  mountKestrinApp(element, platform, browserSeatPlatform()).catch((error: unknown) =>
     console.error("[error] start-up: " + (error instanceof Error ? error.message : String(error))),
   );
   // Only the built game has the worker's script; the dev server's files change under it.
@@ -15,6 +18,7 @@ if (element) {
         document,
         addEventListener: (t, l, o) => window.addEventListener(t, l, o),
       },
+      afterFirstBoardFrame(performanceMarks(), platform.timers),
       (line) => console.warn(line),
     );
   }

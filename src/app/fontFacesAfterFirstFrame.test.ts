@@ -4,12 +4,11 @@ import { ManualTimers } from "../platform/testing/ManualTimers.ts";
 import { kFirstBoardFrameMark } from "../ui/main/knifeBoard.ts";
 import { applyThemeFacesAfterFirstFrame } from "./fontFacesAfterFirstFrame.ts";
 
-/** The families whose faces are on the page, in order of the rules. */
+/** The families and weights whose faces are on the page, in order of the rules, each once. */
 function familiesOnPage(doc: Document): string[] {
   const css = [...doc.querySelectorAll("style")].map((s) => s.textContent ?? "").join("\n");
-  return [...css.matchAll(/@font-face \{ font-family: "([^"]+)"; src[^}]*font-weight: ([^;]+);/g)].map(
-    (m) => `${m[1]} ${m[2]}`,
-  );
+  const faces = [...css.matchAll(/@font-face \{ font-family: "([^"]+)"; src[^}]*font-weight: ([^;]+);/g)];
+  return [...new Set(faces.map((m) => `${m[1]} ${m[2]}`))];
 }
 
 function setUp(markSetAlready = false) {

@@ -9,13 +9,23 @@ export interface OfflineWorkerPage {
 }
 
 /**
- * Registers the offline worker once the page has loaded, so its downloads never compete with the
- * first frame's. Without the worker the game still runs online: a refusal is a "[boot]" line.
+ * Registers the offline worker once the page has loaded and `firstFrame` has settled (the board's
+ * first frame), so its downloads never compete with the first frame's: on a first open the page's
+ * load comes long before the engine is in, and the worker would ask for it a second time beside the
+ * page's own download. After the frame it takes the hashed files from the browser's cache. Without
+ * the worker the game still runs online: a refusal is a "[boot]" line.
  */
-export function registerOfflineWorker(page: OfflineWorkerPage, log: (line: string) => void): void {
+export function registerOfflineWorker(
+  page: OfflineWorkerPage,
+  firstFrame: Promise<void>,
+  log: (line: string) => void,
+): void {
   const worker = page.serviceWorker;
   if (!worker) return;
   const register = (): void => {
+    void firstFrame.then(registerNow);
+  };
+  const registerNow = (): void => {
     worker
       .register(kOfflineWorkerUrl, { scope: "/", updateViaCache: "none" })
       .catch((error: unknown) =>

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { CanvasKit, Font } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "./CanvasKitLoader.ts";
-import { subsetFont } from "./subsetFont.ts";
+import { fontCharacters, subsetFont } from "./subsetFont.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -62,5 +62,15 @@ describe("subsetFont", () => {
     const zen = font("zen-maru-gothic/900Black/ZenMaruGothic_900Black.ttf");
     const sub = subsetFont(zen, "Üカ");
     expect(Buffer.from(ink(sub, "Üカ")).equals(ink(zen, "Üカ"))).toBe(true);
+  });
+});
+
+describe("fontCharacters", () => {
+  it.each([
+    ["lilita-one/400Regular/LilitaOne_400Regular.ttf", "Açã1アカ万", "Açã1"],
+    ["zen-maru-gothic/400Regular/ZenMaruGothic_400Regular.ttf", "AカAカ万", "Aカ万"],
+    ["zen-maru-gothic/400Regular/ZenMaruGothic_400Regular.ttf", "\u{1F600}", ""],
+  ])("of %s in %j: %j, each once", (file, text, drawn) => {
+    expect(fontCharacters(font(file), text)).toBe(drawn);
   });
 });

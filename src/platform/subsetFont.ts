@@ -118,6 +118,16 @@ export function subsetFont(font: Uint8Array, text: string): Uint8Array {
   return _writeFont(out);
 }
 
+/** The characters of `text` that the font draws (its Unicode cmap maps them to a glyph), each once. */
+export function fontCharacters(font: Uint8Array, text: string): string {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const tables = _readDirectory(view);
+  const cmap = tables.get("cmap");
+  if (!cmap) throw new Error("font has no cmap table");
+  const lookup = _cmapLookup(view, cmap);
+  return [...new Set(text)].filter((ch) => lookup(ch.codePointAt(0)!) > 0).join("");
+}
+
 function _readDirectory(view: DataView): Map<string, Table> {
   const n = view.getUint16(4);
   const tables = new Map<string, Table>();

@@ -33,8 +33,28 @@ describe("fonts", () => {
     expect(faces).toHaveLength(kFontFaces.length);
     for (const face of faces) {
       expect(face).toContain("font-display: swap");
-      expect(face).toMatch(/src: url\("[^"]+\.ttf"\)/);
+      // A cut face names the characters it holds; a whole file takes any other (but those it lacks).
+      expect(face).toMatch(
+        /src: url\("[^"]+\.woff2"\) format\("woff2"\);.* unicode-range: U\+[0-9A-F, U+-]+; \}|src: url\("[^"]+\.ttf"\) format\("truetype"\);.*( unicode-range: U\+0-[0-9A-F, U+-]+;)? \}/,
+      );
     }
+  });
+
+  it("puts each whole file before its cut faces, so the cut faces are tried first", () => {
+    const order = kFontFaces.map(
+      (f) => `${f.family} ${f.weight} ${f.url.endsWith(".woff2") ? "cut" : "whole"}`,
+    );
+    for (const [i, line] of order.entries()) {
+      if (line.endsWith("cut")) expect(order.slice(0, i)).toContain(line.replace(/cut$/, "whole"));
+    }
+    // Every family and weight has its Latin cut, and the Japanese-capable ones their Japanese cut.
+    const ranges = (family: string, weight: string) =>
+      kFontFaces.filter((f) => f.family === family && f.weight === weight && f.url.endsWith(".woff2"));
+    expect(ranges("ZenMaruGothic", "400").map((f) => f.unicodeRange!.slice(0, 9))).toEqual([
+      "U+20-7E, ",
+      expect.stringMatching(/^U\+3/),
+    ]);
+    expect(ranges("LilitaOne", "100 900")).toHaveLength(1);
   });
 });
 
