@@ -136,11 +136,14 @@ export function domFontsPlugin(): Plugin {
     },
     async load(id) {
       if (id !== _resolvedId) return null;
+      const all = faces();
+      // Cut in parallel, emit in the faces' order, so every build writes the same list.
+      const cut = config.command === "build" ? await Promise.all(all.map((f) => f.bytes())) : [];
       const list = await Promise.all(
-        faces().map(async (f) => {
+        all.map(async (f, i) => {
           let url = _devPrefix + f.name;
-          if (config.command === "build") {
-            const bytes = await f.bytes();
+          const bytes = cut[i];
+          if (bytes !== undefined) {
             const hash = createHash("sha256").update(bytes).digest("hex").slice(0, 8);
             const dot = f.name.lastIndexOf(".");
             const fileName = `${config.build.assetsDir}/${f.name.slice(0, dot)}-${hash}${f.name.slice(dot)}`;
