@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -6,6 +7,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each walk file has its own server, port, database and browser, so files run side by side. A walk
+    // keeps about two cores busy (its Chromium drawing WebGL in software, its server), hence half.
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
   },
 });
