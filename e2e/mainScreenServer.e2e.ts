@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { SessionService } from "../server/auth/sessions.ts";
 import { openDatabase } from "../server/db/database.ts";
 import { defaultSettings } from "../server/settings.ts";
+import { kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { kApiCalls, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { Balance } from "../src/data/Balance.ts";
 import { MemoryLocks } from "../src/platform/MemoryLocks.ts";
@@ -122,11 +123,14 @@ describe("the main screen with the game server", () => {
     await still(page);
     await page.screenshot({ path: join(shots, "server-grant.png") });
 
+    // The page's clock from this open on, so the walk passes the timed save at once.
+    await page.clock.install();
     const online = page.waitForResponse((r) => r.url().endsWith(kApiCalls.wallet.path));
     await page.reload();
     await online;
     const seen = (await localSave(page))?.lastSeen ?? 0;
     // The timed save after this visit's wallet refresh: whatever that refresh applied is in it.
+    await page.clock.fastForward(kSaveEveryMs);
     await expect
       .poll(async () => (await localSave(page))?.lastSeen ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(seen);

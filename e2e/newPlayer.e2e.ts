@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { kPushEveryMs, kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { Balance } from "../src/data/Balance.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
@@ -106,7 +107,8 @@ function forgedSince(from: GameState, to: GameState): number {
 // ---- the steps ----
 
 async function firstOpen(): Promise<Phone> {
-  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
+  // The page's clock, so the walk can pass the game's timed saves and pushes at once.
+  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US", clock: true });
   await phone.page.getByTestId("tut_intro").waitFor();
   expect(await text(phone, "tut_intro")).toContain("Hi! I'm Morvi.");
   expect(await text(phone, "stageLabel")).toBe("Course 1");
@@ -310,24 +312,28 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
   );
   const before = cloudRecord(account);
   await walk.server.stop();
-  const gone = Date.now();
   let last = 0;
   let lastSaved: GameState | null = null;
   try {
     const start = await coinsShown(phone);
     await swipeUntil(phone, async () => (await coinsShown(phone)) > start);
     await shot(phone, "offline");
-    // The rest of the minute, playing on.
-    await swipeUntil(phone, async () => Date.now() - gone >= 60_000, 2_000);
+    // The rest of the minute, playing on: the page's clock passes it a timed save at a time.
+    for (let played = 0; played < 60_000; played += kSaveEveryMs) {
+      const earned = await coinsShown(phone);
+      await swipeUntil(phone, async () => (await coinsShown(phone)) > earned);
+      await page.clock.fastForward(kSaveEveryMs);
+    }
     last = await coinsShown(phone);
     lastSaved = await savedState(page);
   } finally {
     await walk.server.start();
   }
-  // The root's next timed push (every two minutes). The headless browser can't hide or freeze a
-  // page, the other trigger; and the transfer code's own push would come after this step.
+  // The root's next timed push (every two minutes), on the page's clock. The headless browser can't
+  // hide or freeze a page, the other trigger; and the transfer code's own push would come after this step.
+  await page.clock.fastForward(kPushEveryMs);
   await expect
-    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 150_000, interval: 1_000 })
+    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 30_000 })
     .toBeGreaterThan(before?.revision ?? 0);
   const pushed = cloudRecord(account)?.state;
   if (!pushed || !lastSaved || !before) throw new Error("no record to compare");

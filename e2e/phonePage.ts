@@ -33,6 +33,11 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** A desktop window: 1× pixels, no phone's viewport rules; touches still work. */
   desktop?: boolean;
+  /**
+   * Playwright's clock on the phone's pages from their first script, running with real time until the
+   * walk moves it on, so a walk can pass the game's own timers (its timed save, its push) at once.
+   */
+  clock?: boolean;
 }
 
 /** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
@@ -46,6 +51,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       hasTouch: true,
       locale: options.locale ?? "en-US",
     }));
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];
