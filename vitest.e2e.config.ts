@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    globalSetup: ["e2e/chromiumSetup.ts"],
     testTimeout: 60000,
     hookTimeout: 60000,
     // Each walk file has its own server, port, database and browser, so files run side by side. A walk
