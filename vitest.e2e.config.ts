@@ -9,8 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     // Each walk file has its own server, port, database and browser, so files run side by side. A walk
-    // keeps about two cores busy (its Chromium drawing WebGL in software, its server), hence half.
+    // keeps two or three cores busy (its Chromium drawing WebGL in software, its server), hence a third.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 3)),
   },
 });

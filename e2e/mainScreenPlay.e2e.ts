@@ -92,7 +92,11 @@ describe("a player on the main screen", () => {
 
     // A long press takes away the nakiri, though the shuriken was placed after it.
     const nakiri = await page.getByTestId("chip_nakiri").boundingBox();
-    await phone.longPress({ x: nakiri!.x + nakiri!.width / 2, y: nakiri!.y + 10 }, kLongPressMs + 250);
+    await phone.longPress(
+      { x: nakiri!.x + nakiri!.width / 2, y: nakiri!.y + 10 },
+      kLongPressMs + 250,
+      async () => (await slotsText(phone)) === "Slots 1/2",
+    );
     await expect.poll(() => slotsText(phone)).toBe("Slots 1/2");
     expect([await chipCount(phone, "nakiri"), await chipCount(phone, "shuriken")]).toEqual(["0", "1"]);
 

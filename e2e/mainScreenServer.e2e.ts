@@ -105,7 +105,8 @@ describe("the main screen with the game server", () => {
   it("shows what the operator gave once, and acknowledges the grant", async () => {
     const { phone, account } = await freshPlayer();
     const { page } = phone;
-    expect(await text(page, "gems")).toBe("0");
+    // The wallet comes in from the server after the screen is up.
+    await expect.poll(() => text(page, "gems")).toBe("0");
 
     expect(await walk.server.admin("gems", account, "free", "25")).toEqual(["gems free 25, paid 0"]);
     const [granted] = await walk.server.admin("grant", account, "fragment", "7");

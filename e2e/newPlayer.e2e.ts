@@ -107,8 +107,7 @@ function forgedSince(from: GameState, to: GameState): number {
 // ---- the steps ----
 
 async function firstOpen(): Promise<Phone> {
-  // The page's clock, so the walk can pass the game's timed saves and pushes at once.
-  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US", clock: true });
+  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
   await phone.page.getByTestId("tut_intro").waitFor();
   expect(await text(phone, "tut_intro")).toContain("Hi! I'm Morvi.");
   expect(await text(phone, "stageLabel")).toBe("Course 1");
@@ -288,6 +287,9 @@ async function reloadMidPlay(phone: Phone): Promise<void> {
     shown = await coinsShown(phone);
     return before !== null && shown > before.coins * 1.02 + 10;
   });
+  // From this open on the page runs on Playwright's clock, so the walk passes the game's timed saves
+  // and its push at once.
+  await page.clock.install();
   await page.reload();
   // The first start past the tutorial: the day's login bonus greets it, over the board.
   await page.getByTestId("loginBonusPanel").waitFor();

@@ -18,8 +18,11 @@ export interface Phone {
   console(): string[];
   /** A finger drawn through the points, with `steps` moves between each two. */
   swipe(points: readonly Point[], steps?: number): Promise<void>;
-  /** A finger held still for `ms`. */
-  longPress(at: Point, ms: number): Promise<void>;
+  /**
+   * A finger held still for `ms`, and on until `answered` (when given) says the page has shown what
+   * the press does: a busy page can start its own long-press timer late.
+   */
+  longPress(at: Point, ms: number, answered?: () => Promise<boolean>): Promise<void>;
   /** A short touch on an element's middle. */
   tap(testId: string): Promise<void>;
 }
@@ -33,11 +36,6 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** A desktop window: 1× pixels, no phone's viewport rules; touches still work. */
   desktop?: boolean;
-  /**
-   * Playwright's clock on the phone's pages from their first script, running with real time until the
-   * walk moves it on, so a walk can pass the game's own timers (its timed save, its push) at once.
-   */
-  clock?: boolean;
 }
 
 /** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
@@ -51,7 +49,6 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       hasTouch: true,
       locale: options.locale ?? "en-US",
     }));
-  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];
@@ -92,9 +89,10 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       }
       await touch("touchEnd", null);
     },
-    longPress: async (at, ms) => {
+    longPress: async (at, ms, answered) => {
       await touch("touchStart", at);
       await page.waitForTimeout(ms);
+      for (let i = 0; i < 100 && answered && !(await answered()); i++) await page.waitForTimeout(100);
       await touch("touchEnd", null);
     },
     tap: async (testId) => {
