@@ -27,8 +27,11 @@ let shotCount = 0;
 
 const walk = setUpWalk();
 
-/** Chromium's own line for a request the stopped server could not take; not the game's. */
-const kRefused = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+/**
+ * Chromium's own line for a request the stopped server could not take; not the game's. Through the
+ * offline worker some Chromiums name it a plain failure.
+ */
+const kRefused = /^Failed to load resource: net::(ERR_CONNECTION_REFUSED|ERR_FAILED)$/;
 const gameErrors = (phone: Phone) => phone.errorLines().filter((l) => !kRefused.test(l));
 
 const shot = (phone: Phone, name: string) =>
