@@ -1,10 +1,9 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { SettingsLanguage } from "../src/state/Settings.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -16,19 +15,11 @@ import {
   tapRow,
   toastSaying,
 } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("account");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
-
-const keepToClose = closePhonesAfterEach();
+const walk = setUpWalk();
 
 /**
  * A player at this stage, past the tutorial, on a phone of this locale, on the settings screen once
@@ -45,8 +36,7 @@ async function guestInSettings(
   state.maxStat("stage", stage);
   state.coins = 2500;
   state.settings.lang = lang;
-  const phone = await phoneWithSave(browser, server, state, locale);
-  keepToClose(phone);
+  const phone = await phoneWithSave(walk.browser, walk.server, state, locale);
   await closeLoginBonus(phone);
   await openSettings(phone);
   await phone.page.getByTestId("row_delete").waitFor({ timeout: 20_000 });
@@ -98,7 +88,7 @@ describe("the account panel against the server", () => {
   it("refuses a wrong password, creates an account from the guest, signs out to the guest rows and mails a reset", async () => {
     const phone = await guestInSettings("en-US");
     const { page } = phone;
-    const guestId = server.query<{ id: string }>(
+    const guestId = walk.server.query<{ id: string }>(
       "select id from accounts order by created_at desc limit 1",
     )[0].id;
     await openAccountPanel(phone);
@@ -111,7 +101,7 @@ describe("the account panel against the server", () => {
     await expect.poll(() => text(page, "accountLine")).toBe("Signed in as walker@example.com");
     expect(await accountRows(page)).toEqual(["row_transfer", "row_signOut", "row_delete"]);
     // The guest's own account took the address, so its progress and gems stay with it.
-    expect(server.query("select id from accounts where email = ?", "walker@example.com")).toEqual([
+    expect(walk.server.query("select id from accounts where email = ?", "walker@example.com")).toEqual([
       { id: guestId },
     ]);
     await shoot(phone, "settings-signed-in-en");
@@ -134,9 +124,9 @@ describe("the account panel against the server", () => {
     expect(await page.getByTestId("accountPanel").count()).toBe(1);
     expect(await page.getByTestId("accountError").count()).toBe(0);
     await expect
-      .poll(() => server.mails().filter((m) => /^To: .*walker@example\.com/m.test(m)).length)
+      .poll(() => walk.server.mails().filter((m) => /^To: .*walker@example\.com/m.test(m)).length)
       .toBe(1);
-    expect(server.mails().at(-1)).toMatch(/#token=/);
+    expect(walk.server.mails().at(-1)).toMatch(/#token=/);
     await shoot(phone, "account-reset-toast-en");
 
     await page.getByTestId("accountPassword").fill("a walk password");
@@ -186,14 +176,16 @@ describe("deleting the account against the server", () => {
     await page.getByTestId("deletePassword").fill("not my password");
     await phone.tap("deleteButton");
     await expect.poll(() => text(page, "deleteError"), { timeout: 20_000 }).toBe("Wrong email or password");
-    expect(server.query("select id from accounts where email = ?", "leaver@example.com")).toHaveLength(1);
+    expect(walk.server.query("select id from accounts where email = ?", "leaver@example.com")).toHaveLength(
+      1,
+    );
     await shoot(phone, "delete-wrong-en");
 
     await page.getByTestId("deletePassword").fill("leaving for good");
     await phone.tap("deleteButton");
     await toastSaying(phone, "Account deleted").waitFor({ timeout: 20_000 });
     await page.getByTestId("deletePanel").waitFor({ state: "detached" });
-    expect(server.query("select id from accounts where email = ?", "leaver@example.com")).toEqual([]);
+    expect(walk.server.query("select id from accounts where email = ?", "leaver@example.com")).toEqual([]);
     // The wipe's wallet refresh made a new guest at once.
     await expect.poll(() => accountRows(page)).toEqual(["row_signIn", "row_transfer", "row_delete"]);
     expect(await text(page, "accountLine")).toBe("Playing as guest");
@@ -239,7 +231,7 @@ describe("deleting the account against the server", () => {
       await page.evaluate(() =>
         Promise.all([document.fonts.load('22px "LilitaOne"'), document.fonts.load('14px "ZenMaruGothic"')]),
       );
-      await server.stop();
+      await walk.server.stop();
       try {
         await tapRow(phone, "row_delete");
         await toastSaying(phone, offline).waitFor({ timeout: 30_000 });
@@ -247,7 +239,7 @@ describe("deleting the account against the server", () => {
         await shoot(phone, `delete-offline-${lang}`);
         expect(await page.getByTestId("deletePanel").count()).toBe(0);
       } finally {
-        await server.start();
+        await walk.server.start();
       }
       expect(gameErrors(phone)).toEqual([]);
     },

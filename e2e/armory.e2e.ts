@@ -1,10 +1,8 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kWeapons } from "../src/data/weapons.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { WeaponProgress } from "../src/state/WeaponProgress.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -13,17 +11,11 @@ import {
   phoneWithSave as openWithSave,
   toastSaying,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("armory");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 const nameOf = (phone: Phone, id: string) =>
   phone.page.getByTestId(`weapon_${id}`).locator("[data-part=name]").textContent();
@@ -38,10 +30,10 @@ async function tapInList(phone: Phone, testId: string): Promise<void> {
 }
 
 const coins = coinsShown;
-const freshPhone = (locale?: string) => freshPlayer(browser, server, locale);
+const freshPhone = (locale?: string) => freshPlayer(walk.browser, walk.server, locale);
 /** A phone whose device holds this save, its login bonus taken. */
 async function phoneWithSave(state: GameState, locale: string): Promise<Phone> {
-  const phone = await openWithSave(browser, server, state, locale);
+  const phone = await openWithSave(walk.browser, walk.server, state, locale);
   await closeLoginBonus(phone);
   return phone;
 }

@@ -26,13 +26,27 @@ export function findSystemChromium(): string | null {
   return null;
 }
 
+/** Which Chromium `WALK_CHROMIUM` asks for: the machine's, the bundled one, or either (the machine's first). */
+export type ChromiumWanted = "system" | "bundled" | "any";
+
+export function chromiumWanted(value: string | undefined): ChromiumWanted {
+  if (value === undefined || value === "" || value === "any") return "any";
+  if (value === "system" || value === "bundled") return value;
+  throw new Error(`WALK_CHROMIUM is "${value}": say system, bundled or any`);
+}
+
 /**
  * The machine's Chromium when it has one, else the one shipped in the `@sparticuz/chromium` dev
- * dependency, so a fresh clone tests itself with `npm install && npm test`.
+ * dependency, so a fresh clone tests itself with `npm install && npm test`. `WALK_CHROMIUM=bundled`
+ * takes the shipped one even where the machine has its own; `WALK_CHROMIUM=system` insists on the
+ * machine's, so a run meant for it cannot pass on the other.
  */
 export async function findChromium(): Promise<ChromiumChoice> {
-  const system = findSystemChromium();
+  const wanted = chromiumWanted(process.env.WALK_CHROMIUM);
+  const system = wanted === "bundled" ? null : findSystemChromium();
   if (system) return { executablePath: system, bundled: false };
+  if (wanted === "system")
+    throw new Error("WALK_CHROMIUM=system, but no Chromium in CHROMIUM_PATH or on PATH");
   const { default: bundled } = await import("@sparticuz/chromium");
   return { executablePath: await bundled.executablePath(), bundled: true };
 }

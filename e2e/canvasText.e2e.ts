@@ -1,15 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { boardPreloadPlugin } from "../scripts/boardPreload.ts";
 import { buildServer } from "../server/app.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
+import { collectPageErrors } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 /** A 10 ms mono 8 kHz WAV of silence. */
 function wav(): Buffer {
@@ -31,34 +31,32 @@ function wav(): Buffer {
 }
 
 describe("CanvasKit, board fonts and audio in the browser", () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof buildServer>>;
   let url: string;
-  let tmp: string;
 
-  beforeAll(async () => {
-    tmp = mkdtempSync(join(tmpdir(), "velkaro-canvas-"));
-    mkdirSync(join(tmp, "assets/audio/sfx"), { recursive: true });
-    writeFileSync(join(tmp, "assets/audio/sfx/coin.wav"), wav());
-    const outDir = join(tmp, "dist");
-    await buildFixturePage(resolve(import.meta.dirname, "fixtures/canvas"), outDir, [
-      assetListPlugin({ root: tmp }),
-      boardFontsPlugin(),
-      boardPreloadPlugin(),
-    ]);
-    app = await buildServer({ staticDir: outDir });
-    url = (await listenOnLoopback(app)) + "/";
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    rmSync(tmp, { recursive: true, force: true });
+  const walk = setUpWalk({
+    site: async () => {
+      const tmp = mkdtempSync(join(tmpdir(), "velkaro-canvas-"));
+      mkdirSync(join(tmp, "assets/audio/sfx"), { recursive: true });
+      writeFileSync(join(tmp, "assets/audio/sfx/coin.wav"), wav());
+      const outDir = join(tmp, "dist");
+      await buildFixturePage(resolve(import.meta.dirname, "fixtures/canvas"), outDir, [
+        assetListPlugin({ root: tmp }),
+        boardFontsPlugin(),
+        boardPreloadPlugin(),
+      ]);
+      const app = await buildServer({ staticDir: outDir });
+      url = (await listenOnLoopback(app)) + "/";
+      return {
+        async close() {
+          await app.close();
+          rmSync(tmp, { recursive: true, force: true });
+        },
+      };
+    },
   });
 
   it("loads everything from our own server and draws Japanese board text", async () => {
-    const page = await browser.newPage();
+    const page = await walk.browser.newPage();
     const errors = collectPageErrors(page);
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));

@@ -2,10 +2,11 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { closeServer } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 // Requests sent while the game goes to the background, in real Chromium: a blank page on a loopback
 // origin imports our fetch transport, transpiled on the fly, and a route of the same server notes the
@@ -62,20 +63,20 @@ function inPage<T>(page: Page, body: string): Promise<T> {
 }
 
 describe("keepalive requests in Chromium", () => {
-  let browser: Browser;
   let served: Awaited<ReturnType<typeof serve>>;
   let page: Page;
 
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launchChromium();
-    page = await browser.newPage();
-    await page.goto(served.url);
+  const walk = setUpWalk({
+    site: async () => {
+      served = await serve();
+      return { close: () => closeServer(served.server) };
+    },
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    served?.server.close();
+  // One page for the whole file, opened before the first walk so it stays open through them.
+  beforeAll(async () => {
+    page = await walk.browser.newPage();
+    await page.goto(served.url);
   });
 
   it("refuses a keepalive body over 64 KiB by itself; the transport sends it as a normal request", async () => {

@@ -1,16 +1,17 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
 import { kGameIconKinds } from "../src/ui/painters/GameIconKind.ts";
 import { kMascotPoses } from "../src/ui/painters/MascotPose.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
-import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+import { collectPageErrors } from "./browser.ts";
+import { serveKitPage } from "./serveKitPage.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "kit");
+const kShots = walkShots("kit");
 const kRatio = 3;
 
 interface Shot {
@@ -92,22 +93,11 @@ async function animationsDone(page: Page, selector: string): Promise<void> {
 }
 
 describe("the UI kit page on a phone", () => {
-  let browser: Browser;
-  let site: KitPage;
-  let url: string;
   let ck: CanvasKit;
+  const walk = setUpWalk({ site: () => serveKitPage("kit") });
 
   beforeAll(async () => {
-    site = await serveKitPage("kit");
-    url = site.url;
-    browser = await launchChromium();
     ck = await loadCanvasKit();
-    mkdirSync(kShots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
   });
 
   async function settle(page: Page): Promise<void> {
@@ -115,9 +105,12 @@ describe("the UI kit page on a phone", () => {
   }
 
   async function open(lang: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: kRatio });
+    const page = await walk.browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: kRatio,
+    });
     const errors = collectPageErrors(page);
-    await page.goto(`${url}?lang=${lang}`);
+    await page.goto(`${walk.server.url}?lang=${lang}`);
     await settle(page);
     return { page, errors };
   }

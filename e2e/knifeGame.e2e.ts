@@ -1,19 +1,19 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { decodeImage, imageRgba } from "../src/platform/pictures.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
+import { collectPageErrors } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "knifeGame");
+const kShots = walkShots("knifeGame");
 
 /** RGBA of a screenshot, decoded with CanvasKit. */
 function decode(ck: CanvasKit, png: Buffer): { width: number; height: number; rgba: Uint8Array } {
@@ -34,35 +34,35 @@ function litPixels(shot: { rgba: Uint8Array }): number {
 }
 
 describe("the game on a phone-sized page", () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof buildServer>>;
   let url: string;
-  let tmp: string;
   let ck: CanvasKit;
 
+  const walk = setUpWalk({
+    site: async () => {
+      const tmp = mkdtempSync(join(tmpdir(), "velkaro-game-"));
+      const outDir = join(tmp, "dist");
+      // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
+      await buildFixturePage(resolve(import.meta.dirname, "fixtures/game"), outDir, [
+        assetListPlugin({ root: resolve(import.meta.dirname, "..") }),
+        boardFontsPlugin(),
+      ]);
+      const app = await buildServer({ staticDir: outDir });
+      url = (await listenOnLoopback(app)) + "/";
+      return {
+        async close() {
+          await app.close();
+          rmSync(tmp, { recursive: true, force: true });
+        },
+      };
+    },
+  });
+
   beforeAll(async () => {
-    mkdirSync(kShots, { recursive: true });
-    tmp = mkdtempSync(join(tmpdir(), "velkaro-game-"));
-    const outDir = join(tmp, "dist");
-    // The repository's own asset folder: whatever pictures it holds, drawn art fills the rest.
-    await buildFixturePage(resolve(import.meta.dirname, "fixtures/game"), outDir, [
-      assetListPlugin({ root: resolve(import.meta.dirname, "..") }),
-      boardFontsPlugin(),
-    ]);
-    app = await buildServer({ staticDir: outDir });
-    url = (await listenOnLoopback(app)) + "/";
-    browser = await launchChromium();
     ck = await loadCanvasKit();
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    rmSync(tmp, { recursive: true, force: true });
-  });
-
   it("draws the board, and a swipe across an item splits it and earns coins, without console errors", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await walk.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const errors = collectPageErrors(page);
     await page.goto(url);
     await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
@@ -104,7 +104,7 @@ describe("the game on a phone-sized page", () => {
   });
 
   it("goes on drawing after its WebGL context is lost and given back", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const page = await walk.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const errors = collectPageErrors(page);
     await page.goto(url);
     await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {

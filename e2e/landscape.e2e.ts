@@ -3,13 +3,12 @@
 // frame keeps its proportions and its narrowest layout, drawn smaller as a whole, and every control
 // of it stays inside it and takes its touches.
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { skillDef } from "../src/data/skills.ts";
 import { lookupAppLocalizations } from "../src/l10n/lookupAppLocalizations.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { lockedSkillText } from "../src/ui/hud/useSkillTap.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone, PhoneOptions } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -24,19 +23,11 @@ import {
   swipeUntil,
   toastSaying,
 } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("landscape");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
-
-const keepToClose = closePhonesAfterEach();
+const walk = setUpWalk();
 
 const kSideways: PhoneOptions = { viewport: { width: 844, height: 390 } };
 const kShortWindow: PhoneOptions = { viewport: { width: 1280, height: 600 }, desktop: true };
@@ -186,8 +177,7 @@ describe("a phone held sideways (844 × 390)", () => {
       const state = GameState.fresh();
       state.tutorial = 2;
       state.coins = 120;
-      const phone = await phoneWithSave(browser, server, state, locale, kSideways);
-      keepToClose(phone);
+      const phone = await phoneWithSave(walk.browser, walk.server, state, locale, kSideways);
       const { page } = phone;
       await page.getByTestId("tut_place").waitFor({ state: "attached" });
       const frame = await expectLetterboxed(page, { width: 844, height: 390 });
@@ -259,8 +249,7 @@ describe("a puzzle on a phone held sideways", () => {
   it("takes a cut through the castella's middle where the finger drew it: three stars", async () => {
     const state = GameState.fresh();
     state.tutorial = -1;
-    const phone = await phoneWithSave(browser, server, state, "en-US", kSideways);
-    keepToClose(phone);
+    const phone = await phoneWithSave(walk.browser, walk.server, state, "en-US", kSideways);
     const { page } = phone;
     await closeLoginBonus(phone);
     await phone.tap("tab_puzzle");
@@ -295,8 +284,7 @@ describe("a short desktop window (1280 × 600)", () => {
   it("draws the frame smaller, and its panel, settings and board all take their touches", async () => {
     const state = GameState.fresh();
     state.tutorial = -1;
-    const phone = await phoneWithSave(browser, server, state, "en-US", kShortWindow);
-    keepToClose(phone);
+    const phone = await phoneWithSave(walk.browser, walk.server, state, "en-US", kShortWindow);
     const { page } = phone;
     // The day's login bonus greets a player past the tutorial: a panel in the frame.
     await page.getByTestId("loginBonusPanel").waitFor();

@@ -1,25 +1,13 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { describe, expect, it } from "vitest";
 import { openPhone } from "./phonePage.ts";
 import { coinsShown as coins, swipeUntil } from "./playerSteps.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const walk = setUpWalk();
 
 describe("a new player on the main screen", () => {
   it("is greeted by the tutorial and can skip it for good", async () => {
-    const phone = await openPhone(browser, server.url, { locale: "en-US" });
+    const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
     const { page } = phone;
     await page.getByTestId("tut_intro").waitFor();
     expect(await page.getByTestId("tut_intro").textContent()).toContain("Hi! I'm Morvi.");
@@ -34,7 +22,7 @@ describe("a new player on the main screen", () => {
   }, 120_000);
 
   it("slices an item with a swipe and sees the coins in the heads-up display", async () => {
-    const phone = await openPhone(browser, server.url, { locale: "en-US" });
+    const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
     const { page } = phone;
     await phone.tap("tut_intro");
     await page.getByTestId("tut_swipe").waitFor();

@@ -1,10 +1,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kLongPressMs } from "../src/ui/main/useTapOrLongPress.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -15,18 +13,12 @@ import {
   phoneWithSave as openWithSave,
   toastSaying,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("mainScreenPlay");
 const kPhone = { width: 390, height: 844 };
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 const slotsText = (phone: Phone) =>
   phone.page.locator("[data-testid=placementTray] [data-part=slots]").textContent();
@@ -44,8 +36,9 @@ async function boardIsDrawing(phone: Phone): Promise<boolean> {
 }
 
 const coins = coinsShown;
-const freshPhone = (locale?: string) => freshPlayer(browser, server, locale);
-const phoneWithSave = (state: GameState, locale?: string) => openWithSave(browser, server, state, locale);
+const freshPhone = (locale?: string) => freshPlayer(walk.browser, walk.server, locale);
+const phoneWithSave = (state: GameState, locale?: string) =>
+  openWithSave(walk.browser, walk.server, state, locale);
 const savedState = (phone: Phone) => deviceSave(phone.page);
 
 describe("a player on the main screen", () => {
@@ -99,7 +92,11 @@ describe("a player on the main screen", () => {
 
     // A long press takes away the nakiri, though the shuriken was placed after it.
     const nakiri = await page.getByTestId("chip_nakiri").boundingBox();
-    await phone.longPress({ x: nakiri!.x + nakiri!.width / 2, y: nakiri!.y + 10 }, kLongPressMs + 250);
+    await phone.longPress(
+      { x: nakiri!.x + nakiri!.width / 2, y: nakiri!.y + 10 },
+      kLongPressMs + 250,
+      async () => (await slotsText(phone)) === "Slots 1/2",
+    );
     await expect.poll(() => slotsText(phone)).toBe("Slots 1/2");
     expect([await chipCount(phone, "nakiri"), await chipCount(phone, "shuriken")]).toEqual(["0", "1"]);
 

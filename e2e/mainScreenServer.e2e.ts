@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SessionService } from "../server/auth/sessions.ts";
 import { openDatabase } from "../server/db/database.ts";
 import { defaultSettings } from "../server/settings.ts";
+import { kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { kApiCalls, kHealthPath } from "../src/data/api/apiPaths.ts";
 import { Balance } from "../src/data/Balance.ts";
 import { MemoryLocks } from "../src/platform/MemoryLocks.ts";
@@ -15,25 +16,16 @@ import { MemorySessionStore } from "../src/services/api/MemorySessionStore.ts";
 import { DistributionChannel } from "../src/services/DistributionChannel.ts";
 import { GameState, kSchema } from "../src/state/GameState.ts";
 import { writeJson } from "../src/state/json.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, savedState as localSave, writeSave as seedSave } from "./playerSteps.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
-let server: GameServerProcess;
-let browser: Browser;
 // Kept after the run, out of the repository, for a look at what the player saw.
 const shots = join(tmpdir(), "velkaro-walk-shots");
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
-}, 120_000);
+mkdirSync(shots, { recursive: true });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const walk = setUpWalk();
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? "";
 
@@ -42,7 +34,7 @@ async function newAccount(before: ReadonlySet<string>): Promise<string> {
   let found: string | undefined;
   await expect
     .poll(() => {
-      const rows = server.query<{ id: string }>("select id from accounts order by created_at desc");
+      const rows = walk.server.query<{ id: string }>("select id from accounts order by created_at desc");
       found = rows.map((r) => r.id).find((id) => !before.has(id));
       return found;
     })
@@ -69,12 +61,13 @@ async function still(page: Page): Promise<void> {
 const errorsBut409 = (phone: Phone) =>
   phone.errorLines().filter((l) => !/^Failed to load resource: .* 409 \(Conflict\)$/.test(l));
 
-const accountIds = () => new Set(server.query<{ id: string }>("select id from accounts").map((r) => r.id));
+const accountIds = () =>
+  new Set(walk.server.query<{ id: string }>("select id from accounts").map((r) => r.id));
 
 /** A fresh phone past the tutorial, and the guest account it made on the server. */
 async function freshPlayer(): Promise<{ phone: Phone; account: string }> {
   const before = accountIds();
-  const phone = await openPhone(browser, server.url, { locale: "en-US" });
+  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
   await phone.page.getByTestId("tut_intro").waitFor();
   await phone.tap("tutSkip");
   await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
@@ -83,7 +76,7 @@ async function freshPlayer(): Promise<{ phone: Phone; account: string }> {
 
 /** The wallet line of the operator's `show`, e.g. `pending grants []`. */
 async function pendingGrants(account: string): Promise<string> {
-  const lines = await server.admin("show", account);
+  const lines = await walk.server.admin("show", account);
   return lines.find((l) => l.startsWith("pending grants")) ?? "";
 }
 
@@ -92,7 +85,7 @@ async function pendingGrants(account: string): Promise<string> {
  * sign-in does) and talks to the HTTP API with the game's own client.
  */
 async function secondDevice(account: string): Promise<ApiClient> {
-  const database = await openDatabase(defaultSettings({ sqlitePath: server.sqlitePath }));
+  const database = await openDatabase(defaultSettings({ sqlitePath: walk.server.sqlitePath }));
   let session: Readonly<Record<string, unknown>>;
   try {
     const sessions = new SessionService(database, defaultSettings(), () => Date.now());
@@ -103,7 +96,7 @@ async function secondDevice(account: string): Promise<ApiClient> {
   const store = new MemorySessionStore();
   await store.saveSession(session);
   return new ApiClient(DistributionChannel.direct, store, {
-    origin: server.origin,
+    origin: walk.server.origin,
     locks: new MemoryLocks(),
   });
 }
@@ -112,10 +105,11 @@ describe("the main screen with the game server", () => {
   it("shows what the operator gave once, and acknowledges the grant", async () => {
     const { phone, account } = await freshPlayer();
     const { page } = phone;
-    expect(await text(page, "gems")).toBe("0");
+    // The wallet comes in from the server after the screen is up.
+    await expect.poll(() => text(page, "gems")).toBe("0");
 
-    expect(await server.admin("gems", account, "free", "25")).toEqual(["gems free 25, paid 0"]);
-    const [granted] = await server.admin("grant", account, "fragment", "7");
+    expect(await walk.server.admin("gems", account, "free", "25")).toEqual(["gems free 25, paid 0"]);
+    const [granted] = await walk.server.admin("grant", account, "fragment", "7");
     const grant = /^grant (g_\S+) pending/.exec(granted)?.[1] as string;
     expect(grant).toBeDefined();
     expect(await pendingGrants(account)).toContain(grant);
@@ -130,19 +124,22 @@ describe("the main screen with the game server", () => {
     await still(page);
     await page.screenshot({ path: join(shots, "server-grant.png") });
 
+    // The page's clock from this open on, so the walk passes the timed save at once.
+    await page.clock.install();
     const online = page.waitForResponse((r) => r.url().endsWith(kApiCalls.wallet.path));
     await page.reload();
     await online;
     const seen = (await localSave(page))?.lastSeen ?? 0;
     // The timed save after this visit's wallet refresh: whatever that refresh applied is in it.
+    await page.clock.fastForward(kSaveEveryMs);
     await expect
       .poll(async () => (await localSave(page))?.lastSeen ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(seen);
     expect((await localSave(page))?.shards).toBe(7);
     expect(await text(page, "gems")).toBe("25");
-    expect(server.query("select id from grants where account_id = ? and acked_at is null", account)).toEqual(
-      [],
-    );
+    expect(
+      walk.server.query("select id from grants where account_id = ? and acked_at is null", account),
+    ).toEqual([]);
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 120_000);
@@ -152,7 +149,7 @@ describe("the main screen with the game server", () => {
     const { page } = phone;
     const revisionOf = () =>
       Number(
-        server.query<{ revision: number }>("select revision from saves where account_id = ?", account)[0]
+        walk.server.query<{ revision: number }>("select revision from saves where account_id = ?", account)[0]
           ?.revision ?? 0,
       );
     // The phone's own first push, on going online.
@@ -186,7 +183,7 @@ describe("the main screen with the game server", () => {
     // The choice goes back to the cloud on top of the other device's copy.
     await expect.poll(revisionOf).toBe(stored.revision + 2);
     const cloud = JSON.parse(
-      server.query<{ data: string }>("select data from saves where account_id = ?", account)[0].data,
+      walk.server.query<{ data: string }>("select data from saves where account_id = ?", account)[0].data,
     ) as { stage: number };
     expect(cloud.stage).toBe(7);
     await still(page);
@@ -197,7 +194,7 @@ describe("the main screen with the game server", () => {
 
   it("offers Retry after the big catch got away, and Retry starts the fight again", async () => {
     // A page of the game's origin that doesn't start the game, to write the save before it does.
-    const phone = await openPhone(browser, server.origin + kHealthPath, { locale: "en-US" });
+    const phone = await openPhone(walk.browser, walk.server.origin + kHealthPath, { locale: "en-US" });
     const { page } = phone;
     const record = GameState.fresh();
     record.tutorial = -1;
@@ -207,7 +204,7 @@ describe("the main screen with the game server", () => {
     record.placements = [];
     await seedSave(page, record);
 
-    await page.goto(server.url);
+    await page.goto(walk.server.url);
     const screen = page.getByTestId("mainScreen");
     // The banner shows for 2 s, perhaps while the day's first panel is still up: watched from the start.
     const banner = page

@@ -1,11 +1,9 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Balance } from "../src/data/Balance.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
 import { migrate } from "../src/state/migrate.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -16,7 +14,7 @@ import {
   settledShot,
   swipeUntil,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 // One new player's first session, as a player meets the game: nothing seeded, the server as `npm start`
 // runs it, a phone in English, and at the end a second phone that takes the game over.
@@ -24,17 +22,15 @@ import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
 const kShots = walkShots("newPlayer");
 const kTransferPassword = "knife-walk-2026";
 
-let server: GameServerProcess;
-let browser: Browser;
 let shotCount = 0;
 
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
-/** Chromium's own line for a request the stopped server could not take; not the game's. */
-const kRefused = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+/**
+ * Chromium's own line for a request the stopped server could not take; not the game's. Through the
+ * offline worker some Chromiums name it a plain failure.
+ */
+const kRefused = /^Failed to load resource: net::(ERR_CONNECTION_REFUSED|ERR_FAILED)$/;
 const gameErrors = (phone: Phone) => phone.errorLines().filter((l) => !kRefused.test(l));
 
 const shot = (phone: Phone, name: string) =>
@@ -86,7 +82,7 @@ async function closeScreen(phone: Phone, testId: string): Promise<void> {
 
 /** The cloud copy the server holds for the phone's account, read with the game's own decoder. */
 function cloudRecord(account: string): { revision: number; state: GameState } | null {
-  const [row] = server.query<{ revision: number; data: string }>(
+  const [row] = walk.server.query<{ revision: number; data: string }>(
     "select revision, data from saves where account_id = ?",
     account,
   );
@@ -113,7 +109,7 @@ function forgedSince(from: GameState, to: GameState): number {
 // ---- the steps ----
 
 async function firstOpen(): Promise<Phone> {
-  const phone = await openPhone(browser, server.url, { locale: "en-US" });
+  const phone = await openPhone(walk.browser, walk.server.url, { locale: "en-US" });
   await phone.page.getByTestId("tut_intro").waitFor();
   expect(await text(phone, "tut_intro")).toContain("Hi! I'm Morvi.");
   expect(await text(phone, "stageLabel")).toBe("Course 1");
@@ -316,7 +312,7 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
     ]),
   );
   const before = cloudRecord(account);
-  await server.stop();
+  await walk.server.stop();
   const gone = Date.now();
   let last = 0;
   let lastSaved: GameState | null = null;
@@ -329,10 +325,11 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
     last = await coinsShown(phone);
     lastSaved = await savedState(page);
   } finally {
-    await server.start();
+    await walk.server.start();
   }
   // The root's next timed push (every two minutes). The headless browser can't hide or freeze a
-  // page, the other trigger; and the transfer code's own push would come after this step.
+  // page, the other trigger; and the transfer code's own push would come after this step. It waits in
+  // real time: under Playwright's clock this walk's screenshots stalled on a busy machine.
   await expect
     .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 150_000, interval: 1_000 })
     .toBeGreaterThan(before?.revision ?? 0);
@@ -407,8 +404,8 @@ describe("a new player", () => {
     const phone = await firstOpen();
     await step("the tutorial's swipe", phone, () => firstSwipe(phone));
     // The guest the first start made, the only account so far.
-    await expect.poll(() => server.query("select id from accounts").length).toBe(1);
-    const [{ id: account }] = server.query<{ id: string }>("select id from accounts");
+    await expect.poll(() => walk.server.query("select id from accounts").length).toBe(1);
+    const [{ id: account }] = walk.server.query<{ id: string }>("select id from accounts");
     await step("the tutorial's knife on its rail", phone, () => placeAKnife(phone));
     await step("the goal", phone, () => reachTheGoal(phone));
     await step("the boss fight", phone, () => winTheBoss(phone));
@@ -424,7 +421,7 @@ describe("a new player", () => {
       issued = await issueTransferCode(phone, account);
     });
     const { code, record } = issued ?? { code: "", record: GameState.fresh() };
-    const second = await freshPlayer(browser, server);
+    const second = await freshPlayer(walk.browser, walk.server);
     await step("the second device", second, () => takeOver(second, code, record));
     await second.context.close();
     await phone.context.close();

@@ -1,24 +1,21 @@
-// The game as an installed one: opened once against the real server, it starts again with the server
+// The game as an installed one: opened once against the real walk.server, it starts again with the server
 // gone, and takes a new build whole once one is served.
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { finishBuild } from "../scripts/builtFilesPlugin.ts";
 import { buildCacheName } from "../src/offline/offlineWorker.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { freshPlayer, savedState, settledShot, swipeUntil } from "./playerSteps.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 const kRoot = resolve(import.meta.dirname, "..");
 // Kept after the run, out of the repository, for a look at what the player saw.
 const shots = join(tmpdir(), "velkaro-walk-shots");
 
-let server: GameServerProcess;
-let browser: Browser;
 let nextDir: string;
 let nextVersion: string;
 
@@ -34,14 +31,14 @@ beforeAll(async () => {
     readFileSync(page, "utf8").replace("<head>", '<head>\n    <meta name="velkaro-build" content="next" />'),
   );
   nextVersion = (await finishBuild(kRoot, nextDir)).version;
-  [server, browser] = await Promise.all([startGameServerProcess(), launchChromium()]);
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+// Registered before the walk's own end, so it runs once the server has stopped.
+afterAll(() => {
   if (nextDir) rmSync(resolve(nextDir, ".."), { recursive: true, force: true });
 });
+
+const walk = setUpWalk();
 
 /** The main screen is up and the board has drawn its first frame with its items. */
 async function boardIsUp(page: Page): Promise<void> {
@@ -97,7 +94,7 @@ const thisBuild = (page: Page) =>
 
 describe("a start with the offline worker serving the game", () => {
   it("preloads nothing the worker serves: no preload warning at the start nor once the push has run", async () => {
-    const phone = await freshPlayer(browser, server);
+    const phone = await freshPlayer(walk.browser, walk.server);
     await boardIsUp(phone.page);
     await expect
       .poll(async () => workerState(phone.page), { timeout: 60_000 })
@@ -131,7 +128,9 @@ describe("the game without a network", () => {
   let phone: Phone;
 
   it("opens once online and keeps its build", async () => {
-    phone = await freshPlayer(browser, server);
+    phone = await freshPlayer(walk.browser, walk.server);
+    // The next walks go on with this phone.
+    walk.keepOpen(phone);
     await boardIsUp(phone.page);
     await expect
       .poll(async () => workerState(phone.page), { timeout: 60_000 })
@@ -145,7 +144,7 @@ describe("the game without a network", () => {
   });
 
   it("starts again with the server gone: the main screen and its board, under the page's policy", async () => {
-    await server.stop();
+    await walk.server.stop();
     const page = await phone.page.reload();
     // The worker's copy of the page keeps the server's headers, so the offline game runs under them too.
     expect(page?.headers()["content-security-policy"]).toMatch(
@@ -171,7 +170,7 @@ describe("the game without a network", () => {
   });
 
   it("takes a new build once it is served, and opens on it whole the next time", async () => {
-    await server.start({ clientDir: nextDir });
+    await walk.server.start({ clientDir: nextDir });
     // This open still runs on the build it has; meanwhile the worker takes the new one.
     await phone.page.reload();
     await boardIsUp(phone.page);

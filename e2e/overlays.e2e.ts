@@ -1,38 +1,25 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchChromium } from "./browser.ts";
-import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectPageErrors } from "./browser.ts";
+import { serveKitPage } from "./serveKitPage.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "overlays");
+const kShots = walkShots("overlays");
 
 describe("the main screen's overlays on a phone", () => {
-  let browser: Browser;
-  let site: KitPage;
-  let url: string;
-
-  beforeAll(async () => {
-    site = await serveKitPage("overlays", { withAssets: true });
-    url = site.url;
-    browser = await launchChromium();
-    mkdirSync(kShots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const walk = setUpWalk({ site: () => serveKitPage("overlays", { withAssets: true }) });
 
   async function open(query: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({
+    const page = await walk.browser.newPage({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       hasTouch: true,
       isMobile: true,
     });
     const errors = collectPageErrors(page);
-    await page.goto(url + query);
+    await page.goto(walk.server.url + query);
     await settle(page);
     return { page, errors };
   }

@@ -3,10 +3,11 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { closeServer } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 // The browser's side of a package update in real Chromium: the origin private file system, fetch with
 // "manual" redirects, and the hand-off to the browser's downloads. A blank page on a loopback origin
@@ -52,20 +53,20 @@ function inPage<T>(page: Page, body: string): Promise<T> {
 }
 
 describe("package updates in Chromium", () => {
-  let browser: Browser;
   let served: Awaited<ReturnType<typeof serve>>;
   let page: Page;
 
-  beforeAll(async () => {
-    served = await serve();
-    browser = await launchChromium();
-    page = await browser.newPage({ acceptDownloads: true });
-    await page.goto(served.url);
+  const walk = setUpWalk({
+    site: async () => {
+      served = await serve();
+      return { close: () => closeServer(served.server) };
+    },
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    served?.server.close();
+  // One page for the whole file, opened before the first walk so it stays open through them.
+  beforeAll(async () => {
+    page = await walk.browser.newPage({ acceptDownloads: true });
+    await page.goto(served.url);
   });
 
   it("keeps temporary files in the origin private file system", async () => {

@@ -1,36 +1,25 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchChromium } from "./browser.ts";
-import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectPageErrors } from "./browser.ts";
+import { serveKitPage } from "./serveKitPage.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "panels");
+const kShots = walkShots("panels");
 
 describe("the main screen's panels on a phone", () => {
-  let browser: Browser;
-  let site: KitPage;
-
-  beforeAll(async () => {
-    site = await serveKitPage("panels");
-    browser = await launchChromium();
-    mkdirSync(kShots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const walk = setUpWalk({ site: () => serveKitPage("panels") });
 
   async function open(query: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({
+    const page = await walk.browser.newPage({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
     });
     const errors = collectPageErrors(page);
-    await page.goto(site.url + query);
+    await page.goto(walk.server.url + query);
     await page.waitForFunction(() => window.panels?.settled(), null, { timeout: 30000 });
     // Past the route's entrance, when the page opens one.
     if (!query.includes("tab-")) await page.locator("[data-phase=shown]").waitFor();

@@ -1,28 +1,24 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildServer } from "../server/app.ts";
 import { MemoryMailer } from "../server/mail/mailer.ts";
 import { defaultSettings } from "../server/settings.ts";
 import { kApiPrefix } from "../src/data/api/apiPaths.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
+import { collectPageErrors } from "./browser.ts";
 import { listenOnLoopback } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 describe("the password reset page", () => {
-  let browser: Browser;
   const mailer = new MemoryMailer();
   let app: Awaited<ReturnType<typeof buildServer>>;
   let origin = "";
 
-  beforeAll(async () => {
-    app = await buildServer({ settings: defaultSettings({ scryptCost: 1024 }), mailer });
-    origin = await listenOnLoopback(app);
-    app.velkaro.settings.publicUrl = origin;
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
+  const walk = setUpWalk({
+    site: async () => {
+      app = await buildServer({ settings: defaultSettings({ scryptCost: 1024 }), mailer });
+      origin = await listenOnLoopback(app);
+      app.velkaro.settings.publicUrl = origin;
+      return app;
+    },
   });
 
   it("sets the new password from the mailed link, under its content policy", async () => {
@@ -32,7 +28,7 @@ describe("the password reset page", () => {
     await post("auth/password/forgot", { email: "walk@example.com" });
     const link = /https?:\S+#token=\S+/.exec(mailer.sent.at(-1)!.text)![0];
 
-    const page = await browser.newPage();
+    const page = await walk.browser.newPage();
     const errors = collectPageErrors(page);
     await page.goto(link);
     // The token leaves the address bar once read.

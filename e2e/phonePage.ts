@@ -18,8 +18,11 @@ export interface Phone {
   console(): string[];
   /** A finger drawn through the points, with `steps` moves between each two. */
   swipe(points: readonly Point[], steps?: number): Promise<void>;
-  /** A finger held still for `ms`. */
-  longPress(at: Point, ms: number): Promise<void>;
+  /**
+   * A finger held still for `ms`, and on until `answered` (when given) says the page has shown what
+   * the press does: a busy page can start its own long-press timer late.
+   */
+  longPress(at: Point, ms: number, answered?: () => Promise<boolean>): Promise<void>;
   /** A short touch on an element's middle. */
   tap(testId: string): Promise<void>;
 }
@@ -86,9 +89,10 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       }
       await touch("touchEnd", null);
     },
-    longPress: async (at, ms) => {
+    longPress: async (at, ms, answered) => {
       await touch("touchStart", at);
       await page.waitForTimeout(ms);
+      for (let i = 0; i < 100 && answered && !(await answered()); i++) await page.waitForTimeout(100);
       await touch("touchEnd", null);
     },
     tap: async (testId) => {

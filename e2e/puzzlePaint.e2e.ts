@@ -1,38 +1,29 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
+import { collectPageErrors } from "./browser.ts";
 import { decodeShot, gridSamples, isPlate, kPhoneRatio, shadeCount } from "./screenPixels.ts";
-import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+import { serveKitPage } from "./serveKitPage.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "puzzlePaint");
+const kShots = walkShots("puzzlePaint");
 describe("the puzzle board on a phone", () => {
-  let browser: Browser;
-  let site: KitPage;
   let ck: CanvasKit;
+  const walk = setUpWalk({ site: () => serveKitPage("puzzlePaint") });
 
   beforeAll(async () => {
-    site = await serveKitPage("puzzlePaint");
-    browser = await launchChromium();
     ck = await loadCanvasKit();
-    mkdirSync(kShots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
   });
 
   it.each(["ja", "en", "pt"])("draws a judged cake pushed apart, and its result, in %s", async (lang) => {
-    const page = await browser.newPage({
+    const page = await walk.browser.newPage({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: kPhoneRatio,
     });
     const errors = collectPageErrors(page);
-    await page.goto(site.url + "?lang=" + lang);
+    await page.goto(walk.server.url + "?lang=" + lang);
     await page.waitForFunction(() => window.puzzlePaint?.settled(), null, { timeout: 30000 });
     const shot = await page.screenshot();
     writeFileSync(join(kShots, `puzzle-${lang}.png`), shot);

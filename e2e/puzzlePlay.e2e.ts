@@ -1,16 +1,13 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { dailyPuzzlesFor, kStarGems } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kPuzzlesById, kTrailPuzzles, type PuzzleDef } from "../src/data/puzzles.ts";
 import { centroid } from "../src/game/slicing/Poly.ts";
 import { loadCanvasKit } from "../src/platform/CanvasKitLoader.ts";
 import { GameState } from "../src/state/GameState.ts";
-import { launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -30,22 +27,18 @@ import {
   planCuts,
 } from "./puzzleAim.ts";
 import { decodeShot, isPlate, shadeCount } from "./screenPixels.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 const kShots = resolve(import.meta.dirname, "..", "test-results", "puzzlePlay");
 
-let server: GameServerProcess;
-let browser: Browser;
 let ck: CanvasKit;
 
 beforeAll(async () => {
   mkdirSync(kShots, { recursive: true });
-  [server, browser, ck] = await Promise.all([startGameServerProcess(), launchChromium(), loadCanvasKit()]);
+  ck = await loadCanvasKit();
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const walk = setUpWalk();
 
 const t01 = kTrailPuzzles[0];
 
@@ -72,7 +65,7 @@ async function atMainScreen(locale = "en-US"): Promise<Phone> {
   const s = GameState.fresh();
   s.tutorial = -1;
   s.placements = [];
-  const phone = await phoneWithSave(browser, server, s, locale);
+  const phone = await phoneWithSave(walk.browser, walk.server, s, locale);
   const failed: string[] = [];
   failedLoads.set(phone, failed);
   phone.page.on("response", (r) => {
@@ -82,7 +75,8 @@ async function atMainScreen(locale = "en-US"): Promise<Phone> {
   return phone;
 }
 
-const accountIds = () => new Set(server.query<{ id: string }>("select id from accounts").map((r) => r.id));
+const accountIds = () =>
+  new Set(walk.server.query<{ id: string }>("select id from accounts").map((r) => r.id));
 
 /** The guest account a phone made for itself: the one not among `before`. */
 async function newAccount(before: ReadonlySet<string>): Promise<string> {
@@ -98,7 +92,8 @@ async function newAccount(before: ReadonlySet<string>): Promise<string> {
 
 const walletFree = (account: string) =>
   Number(
-    server.query<{ free: number }>("select free from wallets where account_id = ?", account)[0]?.free ?? 0,
+    walk.server.query<{ free: number }>("select free from wallets where account_id = ?", account)[0]?.free ??
+      0,
   );
 const gemsShown = async (phone: Phone) => shortNumber(await text(phone, "gems"));
 
@@ -269,7 +264,7 @@ describe("playing a puzzle against the server", () => {
     expect(await gemsShown(phone)).toBe(gemsBefore + gems);
     expect(walletFree(account)).toBe(walletBefore + gems);
     expect(
-      server.query("select delta_free from ledger where account_id = ? and reason = 'puzzle'", account),
+      walk.server.query("select delta_free from ledger where account_id = ? and reason = 'puzzle'", account),
     ).toEqual([{ delta_free: gems }]);
     expect(gameErrors(phone)).toEqual([]);
     await phone.context.close();
@@ -288,7 +283,7 @@ describe("playing a puzzle against the server", () => {
     await page.getByTestId(`puzzle_${def.id}`).waitFor({ timeout: 20_000 });
     const gemsBefore = await gemsShown(phone);
     await play(phone, `puzzle_${def.id}`);
-    await server.stop();
+    await walk.server.stop();
     let stars: number;
     try {
       for (const cut of plan.cuts) await drag(phone, def, outline, cut);
@@ -307,9 +302,9 @@ describe("playing a puzzle against the server", () => {
         .poll(async () => (await savedState(page))?.puzzleStars.get(`${date}/${def.id}`), { timeout: 30_000 })
         .toBe(stars);
     } finally {
-      await server.start();
+      await walk.server.start();
     }
-    expect(server.query("select stars from puzzle_stars where account_id = ?", account)).toEqual([]);
+    expect(walk.server.query("select stars from puzzle_stars where account_id = ?", account)).toEqual([]);
     await page.reload();
     await openTab(phone);
     await page.getByTestId(`puzzle_${def.id}`).waitFor({ timeout: 20_000 });

@@ -1,31 +1,23 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { dailyPuzzlesFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kTrailPuzzles } from "../src/data/puzzles.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave, settledShot, toastSaying } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("puzzleTab");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 /** A player past the tutorial, on the main screen with the day's login bonus taken. */
 async function atMainScreen(locale: string): Promise<Phone> {
   const s = GameState.fresh();
   s.tutorial = -1;
-  const phone = await phoneWithSave(browser, server, s, locale);
+  const phone = await phoneWithSave(walk.browser, walk.server, s, locale);
   await closeLoginBonus(phone);
   return phone;
 }
@@ -115,7 +107,7 @@ describe("the puzzle tab", () => {
     await page.evaluate(() =>
       Promise.all([document.fonts.load('22px "LilitaOne"'), document.fonts.load('14px "ZenMaruGothic"')]),
     );
-    await server.stop();
+    await walk.server.stop();
     try {
       await openTab(phone);
       await page.getByTestId("dailyOffline").waitFor({ timeout: 30_000 });
@@ -129,7 +121,7 @@ describe("the puzzle tab", () => {
       await page.getByTestId("puzzlePlay").waitFor();
       expect(await page.getByTestId("puzzlePlay").getAttribute("data-puzzle")).toBe(kTrailPuzzles[3].id);
     } finally {
-      await server.start();
+      await walk.server.start();
     }
     expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
     await phone.context.close();

@@ -1,30 +1,18 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { toastSaying } from "./playerSteps.ts";
-import { type KitPage, serveKitPage } from "./serveKitPage.ts";
+import { serveKitPage } from "./serveKitPage.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
-const kShots = resolve(import.meta.dirname, "..", "test-results", "rewards");
+const kShots = walkShots("rewards");
 
-let site: KitPage;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  [site, browser] = await Promise.all([serveKitPage("rewards"), launchChromium()]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const walk = setUpWalk({ site: () => serveKitPage("rewards") });
 
 /** A new phone of its own account on the rewards page, signed in as a guest with its wallet read. */
 async function phoneIn(lang: string, locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, `${site.url}?lang=${lang}`, { locale });
+  const phone = await openPhone(walk.browser, `${walk.server.url}?lang=${lang}`, { locale });
   await phone.page.waitForFunction(() => window.rewardsPage?.ready, null, { timeout: 30_000 });
   return phone;
 }

@@ -1,24 +1,16 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { phoneWithSave as openWithSave, settledShot, shortNumber, toastSaying } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("rewardsInGame");
 const kHourMs = 3_600_000;
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 async function shoot(phone: Phone, name: string): Promise<void> {
   await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
@@ -27,7 +19,7 @@ async function shoot(phone: Phone, name: string): Promise<void> {
 
 /** A new phone past the tutorial, started again, so the day's login bonus greets it. */
 async function phoneAtLoginBonus(locale: string): Promise<Phone> {
-  const phone = await openPhone(browser, server.url, { locale });
+  const phone = await openPhone(walk.browser, walk.server.url, { locale });
   await phone.page.getByTestId("tut_intro").waitFor();
   await phone.tap("tutSkip");
   await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
@@ -36,7 +28,8 @@ async function phoneAtLoginBonus(locale: string): Promise<Phone> {
   return phone;
 }
 
-const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
+const phoneWithSave = (state: GameState, locale: string) =>
+  openWithSave(walk.browser, walk.server, state, locale);
 
 describe("the login bonus in the game", () => {
   it("is claimed once for a double tap, and its gems arrive", async () => {
@@ -62,14 +55,14 @@ describe("the login bonus in the game", () => {
 
   it("with the server gone, says it couldn't connect and closes", async () => {
     const phone = await phoneAtLoginBonus("en-US");
-    await server.stop();
+    await walk.server.stop();
     try {
       await phone.tap("loginBonusClaim");
       await toastSaying(phone, "Couldn't connect. Please try again with a better signal.").waitFor();
       await phone.page.getByTestId("loginBonusPanel").waitFor({ state: "detached" });
       writeFileSync(join(kShots, "login-bonus-offline-en.png"), await phone.page.screenshot());
     } finally {
-      await server.start();
+      await walk.server.start();
     }
     expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);
     await phone.context.close();

@@ -2,10 +2,11 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import ts from "typescript";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { closeServer } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 // The browser storage runs in real Chromium: a blank page on a loopback origin imports our platform
 // modules, transpiled on the fly (their ".ts" imports resolve as URLs on the same server).
@@ -42,20 +43,20 @@ function inPage<T>(page: Page, body: string): Promise<T> {
 }
 
 describe("IdbSaveStorage in Chromium", () => {
-  let browser: Browser;
   let served: { server: Server; url: string };
   let page: Page;
 
-  beforeAll(async () => {
-    served = await serveModules();
-    browser = await launchChromium();
-    page = await browser.newPage();
-    await page.goto(served.url);
+  const walk = setUpWalk({
+    site: async () => {
+      served = await serveModules();
+      return { close: () => closeServer(served.server) };
+    },
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    served?.server.close();
+  // One page for the whole file, opened before the first walk so it stays open through them.
+  beforeAll(async () => {
+    page = await walk.browser.newPage();
+    await page.goto(served.url);
   });
 
   it("keeps named files across instances and renames over an existing name", async () => {
@@ -111,7 +112,7 @@ describe("IdbSaveStorage in Chromium", () => {
   });
 
   it("a replace asked for as the page goes away is on the device when it comes back", async () => {
-    const other = await browser.newPage();
+    const other = await walk.browser.newPage();
     await other.goto(served.url);
     await inPage(
       other,

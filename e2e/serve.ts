@@ -1,3 +1,4 @@
+import type { Server } from "node:http";
 import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
@@ -19,4 +20,10 @@ export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
 export async function serveBuilt(staticDir = resolve(import.meta.dirname, "..", "dist")): Promise<Served> {
   const app = await buildServer({ staticDir });
   return { url: (await listenOnLoopback(app)) + "/", app };
+}
+
+/** Closes a plain Node server, its browser's kept-alive connections with it. */
+export function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done, fail) => server.close((error) => (error ? fail(error) : done())));
 }

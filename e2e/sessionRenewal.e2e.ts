@@ -1,18 +1,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { buildServer } from "../server/app.ts";
 import { defaultSettings, type ServerSettings } from "../server/settings.ts";
 import { kApiPrefix } from "../src/data/api/apiPaths.ts";
 import { FakeClock } from "../src/platform/testing/FakeClock.ts";
-import { collectPageErrors, launchChromium } from "./browser.ts";
+import { collectPageErrors } from "./browser.ts";
 import { buildFixturePage } from "./buildFixturePage.ts";
 import { listenOnLoopback } from "./serve.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 describe("the session in the browser", () => {
-  let browser: Browser;
   let app: Awaited<ReturnType<typeof buildServer>>;
   let settings: ServerSettings;
   let url = "";
@@ -24,37 +24,38 @@ describe("the session in the browser", () => {
   let holding = 0;
   let held: Array<() => void> = [];
 
-  beforeAll(async () => {
-    tmp = mkdtempSync(join(tmpdir(), "velkaro-session-"));
-    const outDir = join(tmp, "dist");
-    await buildFixturePage(resolve(import.meta.dirname, "fixtures/session"), outDir);
-    settings = defaultSettings({
-      sqlitePath: join(tmp, "velkaro.sqlite"),
-      releasesDir: join(tmp, "releases"),
-    });
-    app = await buildServer({ staticDir: outDir, settings, clock });
-    app.addHook("onRequest", async (request) => {
-      if (holding === 0 || request.url !== kApiPrefix + "account/me") return;
-      await new Promise<void>((release) => {
-        held.push(release);
-        if (held.length < holding) return;
-        holding = 0;
-        for (const r of held) r();
-        held = [];
+  const walk = setUpWalk({
+    site: async () => {
+      tmp = mkdtempSync(join(tmpdir(), "velkaro-session-"));
+      const outDir = join(tmp, "dist");
+      await buildFixturePage(resolve(import.meta.dirname, "fixtures/session"), outDir);
+      settings = defaultSettings({
+        sqlitePath: join(tmp, "velkaro.sqlite"),
+        releasesDir: join(tmp, "releases"),
       });
-    });
-    app.addHook("onSend", async (request, reply, payload) => {
-      served.push(request.method + " " + request.url.replace(kApiPrefix, "") + " " + reply.statusCode);
-      return payload;
-    });
-    url = (await listenOnLoopback(app)) + "/";
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    if (tmp) rmSync(tmp, { recursive: true, force: true });
+      app = await buildServer({ staticDir: outDir, settings, clock });
+      app.addHook("onRequest", async (request) => {
+        if (holding === 0 || request.url !== kApiPrefix + "account/me") return;
+        await new Promise<void>((release) => {
+          held.push(release);
+          if (held.length < holding) return;
+          holding = 0;
+          for (const r of held) r();
+          held = [];
+        });
+      });
+      app.addHook("onSend", async (request, reply, payload) => {
+        served.push(request.method + " " + request.url.replace(kApiPrefix, "") + " " + reply.statusCode);
+        return payload;
+      });
+      url = (await listenOnLoopback(app)) + "/";
+      return {
+        async close() {
+          await app.close();
+          rmSync(tmp, { recursive: true, force: true });
+        },
+      };
+    },
   });
 
   async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
@@ -66,7 +67,7 @@ describe("the session in the browser", () => {
   }
 
   it("two tabs that meet an expired token together renew it once and both go on", async () => {
-    const context = await browser.newContext();
+    const context = await walk.browser.newContext();
     const first = await open(context);
     const second = await open(context);
     expect(await first.page.evaluate(() => window.sessionPage!.usesWebLocks)).toBe(true);
@@ -103,7 +104,7 @@ describe("the session in the browser", () => {
   });
 
   it("keeps values sealed at rest, under a key script can't read out, and readable after a reload", async () => {
-    const context = await browser.newContext();
+    const context = await walk.browser.newContext();
     const { page, errors } = await open(context);
     const secret = "refresh-秘密-0123456789";
     const rest = await page.evaluate(async (secret) => {
@@ -140,7 +141,7 @@ describe("the session in the browser", () => {
   });
 
   it("resets the stored values when one no longer decrypts, such as a value moved under another key", async () => {
-    const context = await browser.newContext();
+    const context = await walk.browser.newContext();
     const { page } = await open(context);
     const after = await page.evaluate(async () => {
       const p = window.sessionPage!;

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, phoneWithSave, settledShot, tapRow } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("settings");
 const kVersion = (
@@ -17,19 +16,13 @@ const kVersion = (
 // The maker's site of a build that names none; its pages are answered here, the game server knows nothing of them.
 const kSite = "https://quorin.example";
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 /** A player past the tutorial, on a phone of this locale, the day's login bonus taken. */
 async function player(locale: string): Promise<{ phone: Phone; deviceIds: Set<string> }> {
   const state = GameState.fresh();
   state.tutorial = -1;
-  const phone = await phoneWithSave(browser, server, state, locale);
+  const phone = await phoneWithSave(walk.browser, walk.server, state, locale);
   // The id the game sends with its requests is the one the settings show the start of.
   const deviceIds = new Set<string>();
   phone.page.on("request", (r) => {

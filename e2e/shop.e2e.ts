@@ -1,21 +1,14 @@
 import { join } from "node:path";
-import type { Browser, Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave as openWithSave, settledShot } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("shop");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 /** The toast on the pushed screen's own layer now, with exactly this text. */
 const toastSaying = (phone: Phone, text: string): Locator =>
@@ -25,7 +18,8 @@ const toastSaying = (phone: Phone, text: string): Locator =>
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
-const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
+const phoneWithSave = (state: GameState, locale: string) =>
+  openWithSave(walk.browser, walk.server, state, locale);
 
 /** A player past the tutorial who has reached `stage` (the first skill unlocks at 2). */
 function playerAt(stage: number): GameState {
@@ -38,7 +32,7 @@ function playerAt(stage: number): GameState {
 
 /** The guest account the phone's first start created: the newest one. */
 function newestAccount(): string {
-  const rows = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+  const rows = walk.server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
   return rows[0].id;
 }
 
@@ -91,7 +85,7 @@ describe("the gem shop", () => {
     await page.getByTestId("shopScreen").waitFor({ state: "detached" });
 
     const account = newestAccount();
-    expect(await server.admin("gems", account, "free", "100")).toEqual(["gems free 110, paid 0"]);
+    expect(await walk.server.admin("gems", account, "free", "100")).toEqual(["gems free 110, paid 0"]);
     // The game takes the wallet from the server when it goes online at start; today's bonus is taken.
     await page.reload();
     await expect.poll(() => text(phone, "gems"), { timeout: 30_000 }).toContain("110");
@@ -107,7 +101,7 @@ describe("the gem shop", () => {
       "Paid gems 0",
     ]);
     await shoot(phone, "shop-bought-en");
-    expect(await server.admin("show", account)).toContain("gems free 95, paid 0");
+    expect(await walk.server.admin("show", account)).toContain("gems free 95, paid 0");
     expect(phone.errorLines()).toEqual([]);
     await phone.context.close();
   }, 240_000);

@@ -1,28 +1,19 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readAudioHeader } from "../scripts/sound/audioFileHeader.ts";
 import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, swipeUntil, tapRow, writeSave } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk } from "./walkSetup.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 // The game heard as a player hears it: every sound the page's Web Audio starts is written down by a tap
 // put on the page before the game's scripts (which file each source plays, looped or not, at what
 // volume), and the game is played with real touches.
 
-let server: GameServerProcess;
-let browser: Browser;
-const countIn = closePhonesAfterEach();
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 interface Heard {
   kind: "fetch" | "decoded" | "decodeError" | "start" | "stop";
@@ -123,11 +114,10 @@ function installSoundTap(unplayable: string | null): void {
 
 /** A phone whose device holds this save, with the tap on its pages, the game opened on it. */
 async function listeningPhone(state: GameState, unplayable: string | null = null): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin + "/favicon.svg");
-  countIn(phone);
+  const phone = await openPhone(walk.browser, walk.server.origin + "/favicon.svg");
   await phone.context.addInitScript(installSoundTap, unplayable);
   await writeSave(phone.page, state);
-  await phone.page.goto(server.url);
+  await phone.page.goto(walk.server.url);
   return phone;
 }
 
@@ -334,8 +324,7 @@ describe("the game's sound", () => {
     const root = resolve(import.meta.dirname, "..");
     const files = listAssetFiles(root).filter((p) => p.startsWith("assets/audio/"));
     expect(files).toHaveLength(88);
-    const phone = await openPhone(browser, server.origin + "/favicon.svg");
-    countIn(phone);
+    const phone = await openPhone(walk.browser, walk.server.origin + "/favicon.svg");
     const decoded = await phone.page.evaluate(async (paths) => {
       const ctx = new OfflineAudioContext(1, 1, 44100);
       const out: Record<string, { seconds: number; channels: number } | string> = {};

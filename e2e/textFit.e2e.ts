@@ -1,12 +1,11 @@
 import { join } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, settledShot, tapRow, writeSave } from "./playerSteps.ts";
 import { gapBetween, type TextMisfit, textMisfits } from "./textFit.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 // Every screen and panel a player reaches, in three languages, on narrow to wide phones, with the
 // device's text at its largest (Chromium's default font at 32 px: twice the usual, used as 1.15).
@@ -20,31 +19,23 @@ const kPhones = [
   { width: 430, height: 932 },
 ] as const;
 
-let server: GameServerProcess;
-let browser: Browser;
-const keepToClose = closePhonesAfterEach();
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 /** A phone of this width whose browser's default font is `fontPx`, its device holding `state`. */
 async function phoneWithFont(locale: string, fontPx: number, state: GameState): Promise<Phone> {
-  const context: BrowserContext = await browser.newContext({
+  const context: BrowserContext = await walk.browser.newContext({
     viewport: kPhones[1],
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
   });
-  const phone = await openPhone(browser, server.origin + "/favicon.svg", { context });
-  keepToClose(phone);
+  const phone = await openPhone(walk.browser, walk.server.origin + "/favicon.svg", { context });
   const cdp = await context.newCDPSession(phone.page);
   // The browser's own text-size setting, as a player sets it: the page's default font.
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontPx } });
   await writeSave(phone.page, state);
-  await phone.page.goto(server.url);
+  await phone.page.goto(walk.server.url);
   return phone;
 }
 

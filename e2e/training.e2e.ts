@@ -1,21 +1,13 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, savedState as deviceSave, phoneWithSave } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("training");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 /** A player past the tutorial at a course, with this much earned in the run and these Gokui. */
 function seasoned(stage: number, runEarned: number, kyokui = 0, lifetimeKyokui = kyokui): GameState {
@@ -33,7 +25,7 @@ function seasoned(stage: number, runEarned: number, kyokui = 0, lifetimeKyokui =
  * format from a plain page of its origin), on the training tab once the login bonus is closed.
  */
 async function trainingTab(state: GameState, locale: string): Promise<Phone> {
-  const phone = await phoneWithSave(browser, server, state, locale);
+  const phone = await phoneWithSave(walk.browser, walk.server, state, locale);
   await closeLoginBonus(phone);
   await phone.tap("tab_training");
   await phone.page.getByTestId("trainingList").waitFor();

@@ -1,12 +1,10 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { dailyMissionsFor } from "../server/rewards/catalogue.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kMissions } from "../src/data/missions.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kDayComboStat } from "../src/state/model/daily.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -15,17 +13,11 @@ import {
   settledShot,
   swipeUntil,
 } from "./playerSteps.ts";
-import { endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("trainingPanels");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
+const walk = setUpWalk();
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();
 
@@ -39,7 +31,8 @@ async function doubleTap(phone: Phone, testId: string): Promise<void> {
 }
 
 const coins = coinsShown;
-const phoneWithSave = (state: GameState, locale: string) => openWithSave(browser, server, state, locale);
+const phoneWithSave = (state: GameState, locale: string) =>
+  openWithSave(walk.browser, walk.server, state, locale);
 const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShots, `${name}.png`));
 
 /** A player past the tutorial, on the training tab once the day's login bonus is claimed. */
@@ -78,7 +71,7 @@ describe("the collection from the training tab", () => {
   it("counts a new game's weapons and no ingredients, then what the first swipe cut", async () => {
     // The board's engine is held back until the new game's collection is read: the knives a new
     // game places cut from the board's first moments.
-    const phone = await openPhone(browser, server.origin + "/favicon.svg", { locale: "en-US" });
+    const phone = await openPhone(walk.browser, walk.server.origin + "/favicon.svg", { locale: "en-US" });
     const { page } = phone;
     let releaseEngine = () => {};
     const engineHeld = new Promise<void>((done) => {
@@ -88,7 +81,7 @@ describe("the collection from the training tab", () => {
       await engineHeld;
       await route.continue();
     });
-    await page.goto(server.url);
+    await page.goto(walk.server.url);
     await phone.tap("tut_intro");
     await page.getByTestId("tut_swipe").waitFor();
 
@@ -162,7 +155,7 @@ describe("the missions from the training tab", () => {
   }
 
   const claimedOnServer = (scope: string) =>
-    server
+    walk.server
       .query<{ item_id: string }>("SELECT item_id FROM claims WHERE scope = ?", scope)
       .map((r) => r.item_id);
 

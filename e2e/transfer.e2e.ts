@@ -1,10 +1,9 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { SettingsLanguage } from "../src/state/Settings.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
@@ -16,19 +15,11 @@ import {
   tapRow,
   toastSaying,
 } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("transfer");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
-
-const keepToClose = closePhonesAfterEach();
+const walk = setUpWalk();
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 const switchedOn = (page: Page, testId: string) => page.getByTestId(testId).getAttribute("aria-checked");
@@ -36,8 +27,7 @@ const shoot = (phone: Phone, name: string) => settledShot(phone.page, join(kShot
 
 /** A phone (its own browser context) holding this save, past the day's login bonus. */
 async function device(state: GameState, locale: string): Promise<Phone> {
-  const phone = await phoneWithSave(browser, server, state, locale);
-  keepToClose(phone);
+  const phone = await phoneWithSave(walk.browser, walk.server, state, locale);
   await closeLoginBonus(phone);
   return phone;
 }
@@ -80,10 +70,10 @@ describe("moving a game with a transfer code", () => {
       const stage = await text(a.page, "stageLabel");
       const gems = Number(await text(a.page, "gems"));
       // Gems the operator gave the old account, which only its wallet knows of.
-      const [{ id }] = server.query<{ id: string }>(
+      const [{ id }] = walk.server.query<{ id: string }>(
         "select id from accounts order by created_at desc limit 1",
       );
-      await server.admin("gems", id, "free", "250");
+      await walk.server.admin("gems", id, "free", "250");
       await openTransferPanel(a);
       await a.page.getByTestId("transferPassword").fill("moving day 42");
       await a.tap("transferAction");
@@ -162,10 +152,12 @@ describe("issuing a code after signing in", () => {
     state.coins = 2500;
     const phone = await device(state, "en-US");
     const { page } = phone;
-    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+    const [{ id }] = walk.server.query<{ id: string }>(
+      "select id from accounts order by created_at desc limit 1",
+    );
     // The guest's first push puts this device's record in the cloud.
     await expect
-      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+      .poll(() => walk.server.query("select revision from saves where account_id = ?", id).length, {
         timeout: 20_000,
       })
       .toBe(1);
@@ -200,7 +192,7 @@ describe("issuing a code after signing in", () => {
     const seen = await page.evaluate(() => (window as unknown as { panelsSeen: string[] }).panelsSeen);
     expect(seen.filter((name) => name === "conflictPanel")).toEqual([]);
     // The push before the code went onto the cloud's revision: this device's progress is the cloud's.
-    const [saved] = server.query<{ data: string }>("select data from saves where account_id = ?", id);
+    const [saved] = walk.server.query<{ data: string }>("select data from saves where account_id = ?", id);
     expect((JSON.parse(saved.data) as { stage: number }).stage).toBe(3);
     expect(phone.errorLines()).toEqual([]);
   }, 240_000);
@@ -209,9 +201,11 @@ describe("issuing a code after signing in", () => {
     const email = "twophones@example.com";
     const password = "two phones 42";
     const a = await device(oldGame("en"), "en-US");
-    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
+    const [{ id }] = walk.server.query<{ id: string }>(
+      "select id from accounts order by created_at desc limit 1",
+    );
     await expect
-      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+      .poll(() => walk.server.query("select revision from saves where account_id = ?", id).length, {
         timeout: 20_000,
       })
       .toBe(1);

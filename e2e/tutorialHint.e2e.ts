@@ -1,13 +1,12 @@
 // Morvi's hint at the tutorial's goal and big-catch steps, measured on the screen: it hides neither
 // the knives the player has just placed nor the big catch's banner and the catch itself.
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { Balance } from "../src/data/Balance.ts";
 import type { Point2 } from "../src/game/slicing/BoardProjection.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { Placement } from "../src/state/Placement.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import type { Phone, PhoneOptions } from "./phonePage.ts";
 import {
   boardOnScreen,
@@ -18,21 +17,13 @@ import {
   settledShot,
   swipeUntil,
 } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("tutorialHint");
 // A knife's handle, drawn round its point on the rail, and a finger on it.
 const kHandleReach = 22;
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
-
-const keepToClose = closePhonesAfterEach();
+const walk = setUpWalk();
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -113,8 +104,7 @@ describe("the tutorial's hint", () => {
   it.each(kPhones)(
     "in %s, at the goal, hides no knife the player drags along the rail, nor the goal bar",
     async (locale, lang, screen) => {
-      const phone = await phoneWithSave(browser, server, atStep(2), locale, screen);
-      keepToClose(phone);
+      const phone = await phoneWithSave(walk.browser, walk.server, atStep(2), locale, screen);
       const { page } = phone;
       await page.getByTestId("tut_place").waitFor();
       // The drag that ends the knife step; then the same knife to other places of its rail.
@@ -144,8 +134,7 @@ describe("the tutorial's hint", () => {
   ])(
     "in %s (%s), at the big catch, hides neither its banner nor the catch's path",
     async (locale, lang, screen) => {
-      const phone = await phoneWithSave(browser, server, atStep(3), locale, screen);
-      keepToClose(phone);
+      const phone = await phoneWithSave(walk.browser, walk.server, atStep(3), locale, screen);
       const { page } = phone;
       await page.getByTestId("tut_goal").waitFor();
       const { area, point } = await board(phone);

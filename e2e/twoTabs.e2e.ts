@@ -1,36 +1,26 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
 import { migrate } from "../src/state/migrate.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { freshPlayer, savedState, settledShot } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("twoTabs");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(() => endWalk(server, browser));
-
-const countIn = closePhonesAfterEach();
+const walk = setUpWalk();
 
 /** Another tab of the same browser: the phone's context, so the same save, session and locks. */
 async function secondTab(phone: Phone): Promise<Phone> {
-  return openPhone(browser, phone.page.url(), { context: phone.context });
+  return openPhone(walk.browser, phone.page.url(), { context: phone.context });
 }
 
 const earned = (state: GameState | null): number => state?.stat("earned") ?? 0;
 
 /** The cloud's copy of the only account the walk made, read with the game's own decoder. */
 function cloudCopy(): GameState | null {
-  const [row] = server.query<{ data: string }>("select data from saves order by revision desc limit 1");
+  const [row] = walk.server.query<{ data: string }>("select data from saves order by revision desc limit 1");
   if (!row) return null;
   const json = parseJson(row.data);
   if (!isJsonObject(json)) throw new Error("the cloud copy is not a record");
@@ -42,8 +32,7 @@ const elsewhere = (phone: Phone) => phone.page.getByTestId("openElsewhereScreen"
 
 describe("two tabs of one profile", () => {
   it("only one plays; play here hands the game over cleanly and no save ever goes backwards", async () => {
-    const first = await freshPlayer(browser, server);
-    countIn(first);
+    const first = await freshPlayer(walk.browser, walk.server);
     // The context's clock: both tabs' timers move with it.
     await first.context.clock.install();
     await first.page.reload();
@@ -79,7 +68,6 @@ describe("two tabs of one profile", () => {
     };
 
     const second = await secondTab(first);
-    countIn(second);
     await elsewhere(second).waitFor();
     expect(await playing(second).count()).toBe(0);
     await playing(first).waitFor();
@@ -125,11 +113,9 @@ describe("two tabs of one profile", () => {
   ])(
     "in %s the open-elsewhere screen fits a 390 and a 320 px phone",
     async (locale, lang) => {
-      const first = await openPhone(browser, server.url, { locale });
-      countIn(first);
+      const first = await openPhone(walk.browser, walk.server.url, { locale });
       await first.page.getByTestId("tut_intro").waitFor();
       const second = await secondTab(first);
-      countIn(second);
       const screen = elsewhere(second);
       await screen.waitFor();
       expect(await second.page.evaluate(() => document.title)).toBe(lang === "ja" ? "ヴェルカロ" : "Velkaro");

@@ -2,41 +2,38 @@ import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Download, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Download, Locator, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
-import { kBrowserNetworkLine, launchChromium } from "./browser.ts";
-import { type GameServerProcess, startGameServerProcess } from "./gameServerProcess.ts";
+import { kBrowserNetworkLine } from "./browser.ts";
+import { startGameServerProcess } from "./gameServerProcess.ts";
 import type { Phone } from "./phonePage.ts";
 import { closeLoginBonus, phoneWithSave, settledShot } from "./playerSteps.ts";
+import { setUpWalk } from "./walkSetup.ts";
 
 // The served build is the direct channel's, version 0.1.0 at build 1, talking to the server that served it.
 const kShots = resolve(import.meta.dirname, "..", "test-results", "update");
 
-let server: GameServerProcess;
-let browser: Browser;
 let dir: string;
 let releasesDir: string;
 let updatesFile: string;
 let published = 0;
 
-beforeAll(async () => {
-  mkdirSync(kShots, { recursive: true });
-  dir = mkdtempSync(join(tmpdir(), "velkaro-updates-"));
-  releasesDir = join(dir, "releases");
-  updatesFile = join(dir, "updates.json");
-  mkdirSync(releasesDir);
-  writeFileSync(updatesFile, "{}");
-  [server, browser] = await Promise.all([
-    startGameServerProcess({ env: { RELEASES_DIR: releasesDir, UPDATES_FILE: updatesFile } }),
-    launchChromium(),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+// Registered before the walk's own end, so it runs once the server has stopped.
+afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const walk = setUpWalk({
+  site: () => {
+    mkdirSync(kShots, { recursive: true });
+    dir = mkdtempSync(join(tmpdir(), "velkaro-updates-"));
+    releasesDir = join(dir, "releases");
+    updatesFile = join(dir, "updates.json");
+    mkdirSync(releasesDir);
+    writeFileSync(updatesFile, "{}");
+    return startGameServerProcess({ env: { RELEASES_DIR: releasesDir, UPDATES_FILE: updatesFile } });
+  },
 });
 
 /** A package file in the releases folder, the server's to serve and to digest. */
@@ -62,7 +59,7 @@ const kNotes = { en: "Sharper knives.", ja: "包丁が鋭くなりました。",
 const player = (locale: string): Promise<Phone> => {
   const state = GameState.fresh();
   state.tutorial = -1;
-  return phoneWithSave(browser, server, state, locale);
+  return phoneWithSave(walk.browser, walk.server, state, locale);
 };
 
 const panel = (page: Page) => page.getByTestId("updatePanel");
@@ -214,7 +211,7 @@ describe("updates from the game server", () => {
     const phone = await player("en-US");
     const { page } = phone;
     await closeLoginBonus(phone);
-    await server.stop();
+    await walk.server.stop();
     try {
       await openSettingsAndCheck(phone);
       await toastSaying(page, "Couldn't connect. Please try again with a better signal.").waitFor();
@@ -222,7 +219,7 @@ describe("updates from the game server", () => {
       expect(await toastSaying(page, "You're on the latest version").count()).toBe(0);
       expect(await panel(page).count()).toBe(0);
     } finally {
-      await server.start();
+      await walk.server.start();
     }
     // The refused request is the browser's own line; the game logs nothing as an error.
     expect(phone.errorLines().filter((l) => !kBrowserNetworkLine.test(l))).toEqual([]);

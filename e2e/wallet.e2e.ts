@@ -1,44 +1,32 @@
 // The gems across an outage: a balance the phone hasn't heard yet reads as unknown, a spend that can't
 // reach the server says so, and the balance comes in soon after the server is back, without a reload.
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone } from "./phonePage.ts";
 import { closeLoginBonus, savedState, settledShot, toastSaying, writeSave } from "./playerSteps.ts";
-import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("wallet");
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startWalk());
-}, 120_000);
-afterAll(async () => {
-  // A walk that failed while the server was away leaves it for the end to stop.
-  await server?.start();
-  await endWalk(server, browser);
-});
-
-const keepToClose = closePhonesAfterEach();
+// A walk that failed while the server was away leaves it stopped: closing it is all the end needs.
+const walk = setUpWalk();
 
 describe("the gem wallet across an outage", () => {
   it("shows no balance while the server is away, says a doubling can't connect, and shows the balance once it is back", async () => {
-    const first = await openPhone(browser, server.origin + "/favicon.svg");
-    keepToClose(first);
+    const first = await openPhone(walk.browser, walk.server.origin + "/favicon.svg");
     const state = GameState.fresh();
     state.tutorial = -1;
     state.stage = 4;
     state.maxStat("stage", 4);
     await writeSave(first.page, state);
-    await first.page.goto(server.url);
+    await first.page.goto(walk.server.url);
     await closeLoginBonus(first);
-    const [{ id }] = server.query<{ id: string }>("select id from accounts order by created_at desc limit 1");
-    const granted = await server.admin("gems", id, "free", "48");
+    const [{ id }] = walk.server.query<{ id: string }>(
+      "select id from accounts order by created_at desc limit 1",
+    );
+    const granted = await walk.server.admin("gems", id, "free", "48");
     const held = granted.at(-1)!.match(/free (\d+), paid (\d+)/)!;
     const balance = String(Number(held[1]) + Number(held[2]));
     // Opened once online, the game keeps its build and its first push is in the cloud.
@@ -53,22 +41,24 @@ describe("the gem wallet across an outage", () => {
       )
       .toBe(true);
     await expect
-      .poll(() => server.query("select revision from saves where account_id = ?", id).length, {
+      .poll(() => walk.server.query("select revision from saves where account_id = ?", id).length, {
         timeout: 20_000,
       })
       .toBe(1);
     // Closed, then back two hours later with the server gone.
-    const phone = await openPhone(browser, server.origin + "/favicon.svg", { context: first.context });
+    const phone = await openPhone(walk.browser, walk.server.origin + "/favicon.svg", {
+      context: first.context,
+    });
     const { page } = phone;
     await first.page.close();
     const away = (await savedState(page))!;
     away.lastSeen = Date.now() - 2 * 3600_000 - 60_000;
     away.maxSeen = away.lastSeen;
     await writeSave(page, away);
-    await server.stop();
+    await walk.server.stop();
     // The game's own timers (the 10 s save among them) run on the page's clock.
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(walk.server.url);
     await page.getByTestId("offlinePanel").waitFor({ timeout: 30_000 });
     expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
     await phone.tap("offlineDouble");
@@ -82,7 +72,7 @@ describe("the gem wallet across an outage", () => {
     expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
 
     // The server comes back: by the next save the balance is there, without a reload.
-    await server.start();
+    await walk.server.start();
     await page.clock.fastForward(10_000);
     await expect.poll(async () => (await page.getByTestId("gems").textContent())?.trim()).toBe(balance);
     // The day's board and the push the return brought are still coming in: a picture as it stands.

@@ -240,6 +240,15 @@ describe("the built client's files", () => {
     expect(pkg.headers).toMatchObject({ ...kGuarded, "cache-control": "public, max-age=3600" });
   });
 
+  it("sends a browser asking for /favicon.ico on to the site's icon", async () => {
+    const res = await app.inject({ url: "/favicon.ico" });
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe("/favicon.svg");
+    const icon = await app.inject({ url: res.headers.location as string });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers["content-type"]).toBe("image/svg+xml");
+  });
+
   it("serves a folder without a list of files, every file asked again", async () => {
     const bare = mkdtempSync(join(tmpdir(), "velkaro-bare-"));
     mkdirSync(join(bare, "assets"));
@@ -252,6 +261,8 @@ describe("the built client's files", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect(res.headers["cache-control"]).toBe(kRevalidate);
+    // No icon in the folder: nothing to send the browser on to.
+    expect((await other.inject({ url: "/favicon.ico" })).statusCode).toBe(404);
     await other.close();
     rmSync(bare, { recursive: true, force: true });
   });

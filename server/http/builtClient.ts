@@ -1,7 +1,8 @@
 // The built client as files: each sent compressed when the build made a copy the browser accepts,
 // the ones named by their content cached for a year, everything else asked again on each use.
 
-import { relative, resolve, sep } from "node:path";
+import { existsSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { BuiltFiles } from "../../src/platform/node/builtFiles.ts";
@@ -32,6 +33,11 @@ export async function registerBuiltClient(
       if (file.endsWith(".wasm")) reply.header("Content-Type", "application/wasm");
     },
   });
+  // A browser asks for /favicon.ico on any page of ours that names no icon (a picture opened on its
+  // own, the reset page): the site's one icon answers, where a 404 would be an error in its console.
+  if (existsSync(join(root, "favicon.svg"))) {
+    app.get("/favicon.ico", (_request, reply) => reply.redirect("/favicon.svg", 301));
+  }
 }
 
 /** The other origins the build's page calls, as its list names them; anything that is not an origin is left out. */

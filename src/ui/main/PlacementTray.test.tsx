@@ -48,6 +48,13 @@ function longPress(el: HTMLElement) {
 
 const chip = (id: string) => screen.getByTestId(`chip_${id}`);
 
+/** The chip's minus, laid out as the page draws it: 18 px in the chip's bottom left corner. */
+function minusOf(el: HTMLElement): HTMLElement {
+  const minus = el.querySelector<HTMLElement>("[data-part=remove]")!;
+  vi.spyOn(minus, "getBoundingClientRect").mockReturnValue(new DOMRect(1, 1, 18, 18));
+  return minus;
+}
+
 describe("the placement tray", () => {
   it.each([
     ["en", "Slots 3/4", "Done"],
@@ -113,7 +120,7 @@ describe("the placement tray", () => {
 
   it.each([
     ["a long press", (el: HTMLElement) => longPress(el)],
-    ["a tap on the minus", (el: HTMLElement) => tap(el.querySelector<HTMLElement>("[data-part=remove]")!)],
+    ["a tap on the minus", (el: HTMLElement) => tap(minusOf(el))],
   ])("%s removes the later placement of that weapon and places nothing", (_, act_) => {
     const { kit, placed } = mount(["deba", "nakiri", "deba", "shuriken"]);
     const later = kit.model.state.placements[2];
@@ -123,6 +130,15 @@ describe("the placement tray", () => {
     expect(kit.model.state.placements[0]).toBe(earlier);
     expect(kit.model.state.placements).not.toContain(later);
     expect(kit.audio.log).toEqual([]);
+  });
+
+  it("a touch the browser aims at the minus from the chip's middle places one more, as a tap on the chip", () => {
+    const { placed } = mount(["deba", "nakiri"]);
+    const minus = minusOf(chip("deba"));
+    // The chip's middle, 27 px in: beside the minus, which the browser picked as the nearest target.
+    fireEvent.pointerDown(minus, { pointerId: 1, clientX: 27, clientY: 27 });
+    fireEvent.pointerUp(minus, { pointerId: 1, clientX: 27, clientY: 27 });
+    expect(placed()).toEqual(["deba", "nakiri", "deba"]);
   });
 
   it.each([

@@ -20,8 +20,12 @@ export function WeaponChip(props: WeaponChipProps) {
   const { weaponId, count, onAdd, onRemove } = props;
   const placed = count >= 1;
   const gesture = useTapOrLongPress({ onTap: onAdd, onLongPress: onRemove });
-  // The minus has its own tap; the chip under it must not see the finger at all.
-  const keepFromChip = (e: PointerEvent<HTMLElement>) => e.stopPropagation();
+  // The minus has its own tap; the chip under it must not see the finger at all. But the browser
+  // may aim a touch beside the small minus at it (its touch adjustment, which a fingertip's size
+  // brings in): the minus takes only a finger that is on it, and the chip's middle stays the chip's.
+  const keepFromChip = (e: PointerEvent<HTMLElement>) => {
+    if (fingerOn(e)) e.stopPropagation();
+  };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the chip holds a second button (the minus), which a <button> may not.
@@ -89,6 +93,7 @@ export function WeaponChip(props: WeaponChipProps) {
           onPointerDown={keepFromChip}
           onPointerMove={keepFromChip}
           onPointerUp={(e) => {
+            if (!fingerOn(e)) return;
             e.stopPropagation();
             onRemove();
           }}
@@ -119,4 +124,10 @@ export function WeaponChip(props: WeaponChipProps) {
       )}
     </div>
   );
+}
+
+/** Whether the pointer's own point lies on the element its event was aimed at. */
+function fingerOn(e: PointerEvent<HTMLElement>): boolean {
+  const r = e.currentTarget.getBoundingClientRect();
+  return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
 }
