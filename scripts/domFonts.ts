@@ -1,8 +1,8 @@
 // Ships the page's font faces cut down to the characters the game's texts use, one Latin and one
 // Japanese face per family and weight, so a device loads only its language's few kilobytes instead of
 // the 2–8 MB files. Each whole file stays behind its cut faces for any other character.
-import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash, randomUUID } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, join } from "node:path";
 import subsetFont from "subset-font";
@@ -96,7 +96,11 @@ async function _cut(font: Uint8Array, text: string, cacheDir: string | null): Pr
   const bytes = new Uint8Array(await subsetFont(Buffer.from(font), text, { targetFormat: "woff2" }));
   if (cacheDir !== null) {
     mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(join(cacheDir, key + ".woff2"), bytes);
+    // Builds side by side may cut the same face: each writes its own file and renames it into place,
+    // so none reads a half-written one.
+    const partial = join(cacheDir, `${key}.${process.pid}.${randomUUID()}.part`);
+    writeFileSync(partial, bytes);
+    renameSync(partial, join(cacheDir, key + ".woff2"));
   }
   return bytes;
 }
@@ -116,13 +120,15 @@ function _read(path: string): Uint8Array | null {
  * Vite plugin: `virtual:dom-fonts` exports `domFontFaces` (family, weight, URL, range), the files
  * emitted beside the client on build, named by their content, and served by the dev server.
  */
-export function domFontsPlugin(): Plugin {
+export function domFontsPlugin(options: { projectRoot?: string } = {}): Plugin {
   let config: ResolvedConfig;
   let files: DomFontFile[] | null = null;
   const faces = () => {
+    // A test page builds from its own folder; the fonts and texts are still the project's.
+    const root = options.projectRoot ?? config.root;
     files ??= domFontFiles(
-      config.root,
-      config.command === "build" ? join(config.root, "node_modules/.cache/velkaro-dom-fonts") : null,
+      root,
+      config.command === "build" ? join(root, "node_modules/.cache/velkaro-dom-fonts") : null,
     );
     return files;
   };
