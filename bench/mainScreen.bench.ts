@@ -9,8 +9,11 @@
 // are counted by its Profiler (React DOM's profiling build).
 // Targets: (b)/(a) at most 1.15 in the mean at 1× and at 4×; about ten React commits a second.
 // Settings: MAIN_FRAMES=N timed frames per mode and speed (default 600), MAIN_BLOCK=N frames per block
-// (100), MAIN_WARMUP=N untimed frames first (300; 30 before a later speed), MAIN_RATES=1,4 the CPU slow-downs, MAIN_NAMES=1
-// prints the costliest trace events of each page's main thread.
+// (100), MAIN_WARMUP=N untimed frames first (300; 30 before a later speed), MAIN_RATES=1,4 the CPU
+// slow-downs, MAIN_BOARD_PIXELS=N the board canvas's pixels per CSS pixel (default 1: the software
+// GPU then keeps up with the frames more nearly, so the display's timers and transitions see about the
+// time a phone's frames take), MAIN_NAMES=1 prints the costliest trace events of each page's main
+// thread, MAIN_WHO=1 which components rendered how often.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -29,6 +32,8 @@ const kBlock = Number(process.env.MAIN_BLOCK ?? 100);
 const kWarmup = Number(process.env.MAIN_WARMUP ?? 300);
 const kRates = (process.env.MAIN_RATES ?? "1,4").split(",").map(Number);
 const kTarget = 1.15;
+const kWho = process.env.MAIN_WHO === "1";
+const kBoardPixels = Number(process.env.MAIN_BOARD_PIXELS ?? 1);
 
 const kCategories = [
   "devtools.timeline",
@@ -65,7 +70,7 @@ function line(label: string, times: number[]): string {
 }
 
 function joined(blocks: MainBenchBlock[]): MainBenchBlock {
-  const all: MainBenchBlock = { marks: [], work: [], gpuWait: [], react: [], commits: [] };
+  const all: MainBenchBlock = { marks: [], work: [], gpuWait: [], react: [], commits: [], announcements: [] };
   for (const b of blocks)
     for (const k of Object.keys(all) as (keyof MainBenchBlock)[]) all[k].push(...(b[k] as never[]));
   return all;
@@ -145,9 +150,12 @@ function print(
   const commits = r.b.block.commits.reduce((x, y) => x + y, 0);
   // The play steps 1/60 s a frame: commits a second of game time, as the real game at 60 frames a second.
   const commitsPerSecond = (commits / Math.max(1, r.b.block.commits.length)) * 60;
+  const announced =
+    (r.b.block.announcements.reduce((x, y) => x + y, 0) / Math.max(1, r.b.block.commits.length)) * 60;
   console.log(
     `    React in (b): render ${ms(stats(r.b.block.react).mean)} a frame; ${commits} commits in ` +
-      `${r.b.block.commits.length} frames = ${commitsPerSecond.toFixed(1)} a second (target about 10)`,
+      `${r.b.block.commits.length} frames = ${commitsPerSecond.toFixed(1)} a second (target about 10); ` +
+      `the model announced ${announced.toFixed(1)} changes a second`,
   );
   const perBlock: string[] = [];
   for (let i = 0; i < r.blocks; i++) {
@@ -167,11 +175,13 @@ const root = resolve(import.meta.dirname, "..");
 let failed = false;
 try {
   const outDir = join(tmp, "dist");
-  await buildFixturePage(resolve(import.meta.dirname, "fixtures/mainScreen"), outDir, [
-    react(),
-    assetListPlugin({ root }),
-    boardFontsPlugin(),
-  ]);
+  // Unminified when naming the components, so they keep their names.
+  await buildFixturePage(
+    resolve(import.meta.dirname, "fixtures/mainScreen"),
+    outDir,
+    [react(), assetListPlugin({ root }), boardFontsPlugin()],
+    !kWho,
+  );
   const app = await buildServer({ staticDir: outDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -181,7 +191,9 @@ try {
     const open = async (mode: string): Promise<{ page: Page; errors: string[] }> => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
       const errors = collectPageErrors(page);
-      await page.goto(`http://127.0.0.1:${address.port}/?mode=${mode}`);
+      await page.goto(
+        `http://127.0.0.1:${address.port}/?mode=${mode}&boardPixels=${kBoardPixels}${kWho ? "&who=1" : ""}`,
+      );
       await page.waitForFunction(() => window.mainBench?.ready || window.mainBench?.error, null, {
         timeout: 120_000,
       });
@@ -192,8 +204,9 @@ try {
     const board = await open("board");
     const main = await open("main");
     console.log(
-      "main screen against the board alone at 390 × 844 (3× pixels), 110 pieces, 11 weapons, every effect slot, " +
-        "skill tints; a frame's main-thread work from a trace, the browser's style, layout and paint included",
+      `main screen against the board alone at 390 × 844 (3× pixels, the board's canvas ${kBoardPixels}×), ` +
+        "110 pieces, 11 weapons, every effect slot, skill tints; a frame's main-thread work from a trace, " +
+        "the browser's style, layout and paint included",
     );
     for (const [i, rate] of kRates.entries()) {
       // The pages are warm after the first speed; a few frames settle the next one.
@@ -207,6 +220,15 @@ try {
       `  play: (a) stage ${sa.stage}, ${sa.bossFights} boss fights, ${sa.coins} coins; ` +
         `(b) stage ${sb.stage}, ${sb.bossFights} boss fights, ${sb.coins} coins; pages ${sa.visibility}/${sb.visibility}`,
     );
+    if (kWho) {
+      const who = await main.page.evaluate(() => window.mainBench!.culprits());
+      console.log(
+        `  renders by component in (b): ${who
+          .slice(0, 30)
+          .map(([n, c]) => `${n} ${c}`)
+          .join(", ")}`,
+      );
+    }
     for (const [mode, errors] of [
       ["board", board.errors],
       ["main", main.errors],

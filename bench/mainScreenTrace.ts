@@ -12,7 +12,16 @@ export interface TraceEvent {
   tid: number;
 }
 
-export const kPhaseNames = ["style", "layout", "paint", "composite"] as const;
+export const kPhaseNames = [
+  "style",
+  "layout",
+  "prePaint",
+  "paint",
+  "layerize",
+  "commit",
+  "hitTest",
+  "timers",
+] as const;
 export type PhaseName = (typeof kPhaseNames)[number];
 
 /** One frame's main-thread time, ms: all its tasks, and the browser's phases inside them. */
@@ -23,11 +32,15 @@ const kPhaseOf: Record<string, PhaseName> = {
   UpdateLayoutTree: "style",
   RecalculateStyles: "style",
   Layout: "layout",
-  PrePaint: "paint",
+  PrePaint: "prePaint",
+  // Recording the page's display items; the raster is done off the main thread.
   Paint: "paint",
-  Layerize: "paint",
-  UpdateLayer: "composite",
-  Commit: "composite",
+  Layerize: "layerize",
+  UpdateLayer: "commit",
+  Commit: "commit",
+  HitTest: "hitTest",
+  // Script the page's timers run (the display's and the main screen's own).
+  TimerFire: "timers",
 };
 
 const kTaskNames = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
@@ -62,7 +75,11 @@ export function framePhases(
     if (at < 0) throw new Error(`the trace lacks the mark ${name}`);
     slotOfMark.set(at, i);
   });
-  const out: FramePhases[] = frames.map(() => ({ tasks: 0, style: 0, layout: 0, paint: 0, composite: 0 }));
+  const out: FramePhases[] = frames.map(() => {
+    const f = { tasks: 0 } as FramePhases;
+    for (const k of kPhaseNames) f[k] = 0;
+    return f;
+  });
   // The latest mark set before the task ended: the one it holds, or the one whose span it lies in.
   const slotOf = (e: TraceEvent): number | undefined => {
     const k = lastAtOrBefore(markTs, e.ts + e.dur!);
