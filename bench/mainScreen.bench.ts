@@ -220,6 +220,38 @@ try {
       `  play: (a) stage ${sa.stage}, ${sa.bossFights} boss fights, ${sa.coins} coins; ` +
         `(b) stage ${sb.stage}, ${sb.bossFights} boss fights, ${sb.coins} coins; pages ${sa.visibility}/${sb.visibility}`,
     );
+    if (process.env.MAIN_LAYERS === "1") {
+      for (const [mode, p] of [
+        ["board", board.page],
+        ["main", main.page],
+      ] as const) {
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send("DOM.getDocument");
+        const tree = new Promise<{
+          layers: {
+            layerId: string;
+            backendNodeId?: number;
+            width: number;
+            height: number;
+            drawsContent: boolean;
+          }[];
+        }>((done) => cdp.once("LayerTree.layerTreeDidChange", (e) => done(e as never)));
+        await cdp.send("LayerTree.enable");
+        await p.evaluate(() => window.mainBench!.run(2));
+        const { layers } = await tree;
+        const named = await Promise.all(
+          layers.map(async (l) => {
+            if (!l.backendNodeId) return `${l.width}×${l.height}`;
+            const { node } = await cdp
+              .send("DOM.describeNode", { backendNodeId: l.backendNodeId })
+              .catch(() => ({ node: null }));
+            const attrs = (node?.attributes ?? []).join(" ").slice(0, 60);
+            return `${node?.nodeName ?? "?"}[${attrs}] ${l.width}×${l.height}${l.drawsContent ? "" : " (empty)"}`;
+          }),
+        );
+        console.log(`  layers of (${mode}): ${layers.length}: ${named.join("; ")}`);
+      }
+    }
     if (kWho) {
       const who = await main.page.evaluate(() => window.mainBench!.culprits());
       console.log(

@@ -24,6 +24,9 @@ export function ComboBadge() {
         pointerEvents: "none",
         opacity: shown ? 1 : 0,
         transition: "opacity 200ms linear",
+        // A layer of its own for good: a busy play shows and hides the badge many times a second,
+        // and each fade would otherwise move it onto a layer and back, repainting the display.
+        willChange: "opacity",
         padding: "4px 12px",
         borderRadius: 14,
         background: cssColor(0xcc2a1608),

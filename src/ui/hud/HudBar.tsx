@@ -68,9 +68,12 @@ export function HudBar(props: HudBarProps) {
             borderRadius: 11,
             background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})`,
             // Slid in from the left rather than widened: the compositor runs a transform, while a
-            // changing width would lay the display out again on every frame of the slide.
+            // changing width would lay the display out again on every frame of the slide. The fill
+            // keeps a layer of its own, so a slide that starts or ends moves nothing between layers
+            // and repaints nothing around it.
             transform: `translateX(${((p - 1) * 100).toFixed(3)}%)`,
             transition: "transform 180ms linear",
+            willChange: "transform",
           }}
         />
         <div style={{ position: "absolute", inset: "0 6px", display: "flex", alignItems: "center" }}>
