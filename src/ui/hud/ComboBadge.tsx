@@ -1,8 +1,12 @@
+import { useRef } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
+import { useHeldTransition } from "./useHeldTransition.ts";
+
+const badgeLook = (shown: boolean): Keyframe => ({ opacity: shown ? "1" : "0" });
 
 /** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
 export function comboMultiplier(n: number): string {
@@ -15,15 +19,18 @@ export function ComboBadge() {
   const n = useModelSelector((m) => m.combo);
   const word = l.text({ en: "Clean cut ×", ja: "美しい切り口 ×", pt: "Corte perfeito ×" });
   const shown = n >= 2;
+  const badge = useRef<HTMLDivElement>(null);
+  // A fade runs to its end before the next: cuts that start and break combos many times a second
+  // never restart one.
+  useHeldTransition(badge, shown, 200, badgeLook);
   return (
     <div
+      ref={badge}
       data-testid="comboBadge"
       data-shown={shown}
       aria-hidden={!shown}
       style={{
         pointerEvents: "none",
-        opacity: shown ? 1 : 0,
-        transition: "opacity 200ms linear",
         // A layer of its own for good: a busy play shows and hides the badge many times a second,
         // and each fade would otherwise move it onto a layer and back, repainting the display.
         willChange: "opacity",

@@ -100,10 +100,13 @@ describe("shrink to fit", () => {
     }
   });
 
-  it("follows a content that changes width with no commit of its own", () => {
+  it("follows a content that changes width at the next frame, with no commit of its own", () => {
     const natural = { width: 120, height: 20 };
     const restore = layOut(60, natural);
     const observed: (() => void)[] = [];
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
     vi.stubGlobal(
       "ResizeObserver",
       class {
@@ -137,6 +140,9 @@ describe("shrink to fit", () => {
         act(() => {
           for (const callback of observed) callback();
         });
+        // Fitted at the next frame, once for both boxes' reports.
+        expect(frames).toHaveLength(1);
+        act(() => frames.shift()!(0));
         expect(content.style.transform).toBe(transform);
         expect(box.style.height).toBe(height);
         expect(box.dataset.scale).toBe(scale);

@@ -51,10 +51,24 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
     };
     measure();
     if (typeof ResizeObserver !== "function") return;
-    const watch = new ResizeObserver(measure);
+    // A size reported while the browser delivers resizes is fitted at the next frame: a new height
+    // written there and then would resize an observed box inside the same delivery, which the
+    // browser reports as an error. (A React update asked for there landed no sooner either.)
+    let pending: number | null = null;
+    const later = (): void => {
+      if (pending !== null) return;
+      pending = requestAnimationFrame(() => {
+        pending = null;
+        measure();
+      });
+    };
+    const watch = new ResizeObserver(later);
     watch.observe(box);
     watch.observe(content);
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      if (pending !== null) cancelAnimationFrame(pending);
+    };
   }, [fonts, height]);
 
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
