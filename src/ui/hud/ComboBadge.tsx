@@ -1,9 +1,13 @@
+import { useRef } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kComboWord } from "./hudTexts.ts";
+import { useHeldTransition } from "./useHeldTransition.ts";
+
+const badgeLook = (shown: boolean): Keyframe => ({ opacity: shown ? "1" : "0" });
 
 /** The clean-cut multiplier of a combo, as shown: 1 + 0.25 per cut up to 16, two decimals. */
 export function comboMultiplier(n: number): string {
@@ -16,15 +20,21 @@ export function ComboBadge() {
   const n = useModelSelector((m) => m.combo);
   const word = l.text(kComboWord);
   const shown = n >= 2;
+  const badge = useRef<HTMLDivElement>(null);
+  // A fade runs to its end before the next: cuts that start and break combos many times a second
+  // never restart one.
+  useHeldTransition(badge, shown, 200, badgeLook);
   return (
     <div
+      ref={badge}
       data-testid="comboBadge"
       data-shown={shown}
       aria-hidden={!shown}
       style={{
         pointerEvents: "none",
-        opacity: shown ? 1 : 0,
-        transition: "opacity 200ms linear",
+        // A layer of its own for good: a busy play shows and hides the badge many times a second,
+        // and each fade would otherwise move it onto a layer and back, repainting the display.
+        willChange: "opacity",
         padding: "4px 12px",
         borderRadius: 14,
         background: cssColor(0xcc2a1608),

@@ -30,34 +30,65 @@ export interface HeadsUpDisplayProps {
 const kLeadMax = 84;
 /** The skill bar's least width beside it: below that a long caption would shrink past reading. */
 const kSkillsMin = 270;
+/**
+ * How far a band's painting reaches past its content, above and below: the skills' glow (blur 14),
+ * the plank's and the tray's drop shadows (down 4, blur 12).
+ */
+const kBandBleed = 18;
 
 export function HeadsUpDisplay(props: HeadsUpDisplayProps) {
   const top = props.insets?.top ?? 0;
   const bottom = props.insets?.bottom ?? 0;
   const dojo = props.dojo ?? true;
   const onSkill = useSkillTap(props.toast);
-  // Each band is laid out on its own: a counter's new digits lay out that band, not the page.
+  // Each band is laid out and painted on its own: a counter's new digits lay out and repaint that
+  // band, not the page. Painting is clipped to the band, so a band reaches past its content by the
+  // margin its shadows and glows need, and is placed that much further out.
   const layer = {
     position: "absolute",
     left: 0,
     right: 0,
     pointerEvents: "none",
-    contain: "layout style",
+    contain: "layout paint style",
   } as const;
   return (
     <div data-testid="hud" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <div style={{ ...layer, top: top + 4, display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          ...layer,
+          top: top + 4 - kBandBleed,
+          padding: `${kBandBleed}px 0`,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
         <div style={{ width: "100%", maxWidth: 720 }}>
           <TopPlank onGems={props.onGems} onSettings={props.onSettings} coinPulse={props.coinPulse} />
         </div>
       </div>
       {dojo && (
-        <div style={{ ...layer, top: top + 100 + 2, display: "flex", justifyContent: "center" }}>
+        <div
+          style={{
+            ...layer,
+            top: top + 100 + 2 - kBandBleed,
+            padding: `${kBandBleed}px 0`,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
           <ComboBadge />
         </div>
       )}
       {dojo && (
-        <div style={{ ...layer, bottom: bottom + 72 + 10, display: "flex", justifyContent: "center" }}>
+        <div
+          style={{
+            ...layer,
+            bottom: bottom + 72 + 10 - kBandBleed,
+            padding: `${kBandBleed}px 0`,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
           {props.action ?? (
             <div
               style={{

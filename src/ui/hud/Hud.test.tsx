@@ -145,6 +145,94 @@ describe("the goal bar", () => {
   });
 });
 
+/** Element.animate as a recorder: each run's keyframes, finished by hand. */
+function recordAnimations() {
+  const runs: { keyframes: Keyframe[]; ms: number; finish: () => void }[] = [];
+  const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "animate");
+  Object.defineProperty(HTMLElement.prototype, "animate", {
+    configurable: true,
+    value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const run = { onfinish: null as null | (() => void), cancel: () => {}, finished: Promise.resolve() };
+      runs.push({ keyframes, ms: Number(options.duration), finish: () => act(() => run.onfinish?.()) });
+      return run;
+    },
+  });
+  const restore = () => {
+    if (saved) Object.defineProperty(HTMLElement.prototype, "animate", saved);
+    else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  };
+  return { runs, restore };
+}
+
+describe("the display's slides and fades", () => {
+  const tx = (p: number) => ({ transform: `translateX(${((p - 1) * 100).toFixed(3)}%)` });
+
+  it("slide the goal bar once per change, and a change during a slide waits for its end", () => {
+    const { runs, restore } = recordAnimations();
+    try {
+      const kit = kitAt(1);
+      show(kit, <GoalBar />);
+      // Shown at once when it appears.
+      expect(runs).toEqual([]);
+      expect(filled("goalBar")).toBe("0%");
+      const earn = (coins: number) => {
+        kit.model.state.stageEarned = coins;
+        announce(kit);
+      };
+      earn(700);
+      expect(runs.map((r) => [r.keyframes, r.ms])).toEqual([[[tx(0), tx(0.25)], 180]]);
+      expect(filled("goalBar")).toBe("25%");
+      // Two more while it slides: neither restarts it.
+      earn(1400);
+      earn(2100);
+      expect(runs).toHaveLength(1);
+      runs[0].finish();
+      // On from where it stopped to the newest, past the one in between.
+      expect(runs.map((r) => r.keyframes)).toEqual([
+        [tx(0), tx(0.25)],
+        [tx(0.25), tx(0.75)],
+      ]);
+      expect(filled("goalBar")).toBe("75%");
+      runs[1].finish();
+      expect(runs).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+
+  it("fade the combo badge once per change, ending on what the combo says", () => {
+    const { runs, restore } = recordAnimations();
+    try {
+      const kit = kitAt(1);
+      show(kit, <ComboBadge />);
+      const badge = screen.getByTestId("comboBadge");
+      const combo = (n: number) => {
+        kit.model.combo = n;
+        announce(kit);
+      };
+      combo(2);
+      expect(runs.map((r) => [r.keyframes, r.ms])).toEqual([[[{ opacity: "0" }, { opacity: "1" }], 200]]);
+      // Broken and built again while it fades in: it stays in.
+      combo(0);
+      combo(3);
+      runs[0].finish();
+      expect(runs).toHaveLength(1);
+      expect(badge.style.opacity).toBe("1");
+      // Broken while fading out: it fades out, then in again from there.
+      combo(0);
+      combo(4);
+      combo(0);
+      combo(5);
+      expect(runs[1].keyframes).toEqual([{ opacity: "1" }, { opacity: "0" }]);
+      runs[1].finish();
+      expect(runs[2].keyframes).toEqual([{ opacity: "0" }, { opacity: "1" }]);
+      expect(badge.style.opacity).toBe("1");
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe("the boss bar", () => {
   it.each([
     ["en", 11, 0, 30, "Big Catch · 90 pieces to go", "0%", "30", "false"],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShrinkToFit } from "./ShrinkToFit.tsx";
 
 afterEach(cleanup);
@@ -95,6 +96,60 @@ describe("shrink to fit", () => {
       // Double blanks of a text stay as they stand.
       expect(content.style.whiteSpace).toBe("pre");
     } finally {
+      restore();
+    }
+  });
+
+  it("follows a content that changes width at the next frame, with no commit of its own", () => {
+    const natural = { width: 120, height: 20 };
+    const restore = layOut(60, natural);
+    const observed: (() => void)[] = [];
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const commits = vi.fn();
+      render(
+        <Profiler id="fit" onRender={commits}>
+          <ShrinkToFit testId="fit">
+            <span>12,345</span>
+          </ShrinkToFit>
+        </Profiler>,
+      );
+      const box = screen.getByTestId("fit");
+      const content = box.firstElementChild as HTMLElement;
+      expect(content.style.transform).toBe("scale(0.5)");
+      commits.mockClear();
+      // The number grows shorter, then fits, then outgrows its room again.
+      for (const [width, transform, height, scale] of [
+        [100, "scale(0.6)", "12px", "0.600"],
+        [50, "", "", undefined],
+        [240, "scale(0.25)", "5px", "0.250"],
+      ] as const) {
+        natural.width = width;
+        act(() => {
+          for (const callback of observed) callback();
+        });
+        // Fitted at the next frame, once for both boxes' reports.
+        expect(frames).toHaveLength(1);
+        act(() => frames.shift()!(0));
+        expect(content.style.transform).toBe(transform);
+        expect(box.style.height).toBe(height);
+        expect(box.dataset.scale).toBe(scale);
+      }
+      expect(commits).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
       restore();
     }
   });

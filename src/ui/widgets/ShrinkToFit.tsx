@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { documentFontLoads } from "../../platform/FontLoads.ts";
 
 export interface ShrinkToFitProps {
@@ -23,13 +16,15 @@ export interface ShrinkToFitProps {
  * One line of content scaled down, never up, to the width it is given (and to `height` when
  * given): as wide as the content while that fits, else as wide as its parent allows with the
  * content shrunk into it (its height shrinking with it unless `height` holds it). Measured again
- * when its box or the content changes size and when fonts finish loading.
+ * when its box or the content changes size and when fonts finish loading. The fit is written to the
+ * two boxes directly, not through React: a number that changes ten times a second in a shrunk line
+ * would otherwise commit a second time after each change.
  */
 export function ShrinkToFit(props: ShrinkToFitProps) {
   const { align = "center", height } = props;
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
+  const fit = useRef<{ scale: number; height: number } | null>(null);
   const fonts = useSyncExternalStore(documentFontLoads.subscribe, documentFontLoads.version, () => 0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a font that arrives changes the content's width without a resize of either box being certain, so its load measures again.
@@ -46,14 +41,34 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
       if (natural > 0 && room > 0 && natural > room) scale = room / natural;
       if (height !== undefined && tall > 0 && tall > height) scale = Math.min(scale, height / tall);
       const next = scale < 1 ? { scale, height: tall } : null;
-      setFit((prev) => (prev?.scale === next?.scale && prev?.height === next?.height ? prev : next));
+      const prev = fit.current;
+      if (prev?.scale === next?.scale && prev?.height === next?.height) return;
+      fit.current = next;
+      content.style.transform = next ? `scale(${next.scale})` : "";
+      if (height === undefined) box.style.height = next ? `${next.height * next.scale}px` : "";
+      if (next) box.dataset.scale = next.scale.toFixed(3);
+      else delete box.dataset.scale;
     };
     measure();
     if (typeof ResizeObserver !== "function") return;
-    const watch = new ResizeObserver(measure);
+    // A size reported while the browser delivers resizes is fitted at the next frame: a new height
+    // written there and then would resize an observed box inside the same delivery, which the
+    // browser reports as an error. (A React update asked for there landed no sooner either.)
+    let pending: number | null = null;
+    const later = (): void => {
+      if (pending !== null) return;
+      pending = requestAnimationFrame(() => {
+        pending = null;
+        measure();
+      });
+    };
+    const watch = new ResizeObserver(later);
     watch.observe(box);
     watch.observe(content);
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      if (pending !== null) cancelAnimationFrame(pending);
+    };
   }, [fonts, height]);
 
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
@@ -61,14 +76,14 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
     <div
       ref={outer}
       data-testid={props.testId}
-      data-scale={fit ? fit.scale.toFixed(3) : undefined}
       style={{
         display: "flex",
         justifyContent: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center",
         alignItems: height === undefined ? "flex-start" : "center",
         minWidth: 0,
         maxWidth: "100%",
-        height: height ?? (fit ? fit.height * fit.scale : undefined),
+        // Without a given height, the fit sets the box's height (see measure).
+        height,
         ...props.style,
       }}
     >
@@ -83,7 +98,6 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
           // "pre": the texts keep their double blanks.
           whiteSpace: "pre",
           transformOrigin: height === undefined ? `${across} 0` : `${across} 50%`,
-          transform: fit ? `scale(${fit.scale})` : undefined,
         }}
       >
         {props.children}
