@@ -7,6 +7,7 @@ import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import "./ConflictPanel.css";
 
 /** Which copy of the progress the player keeps. */
 export type ConflictChoice = "cloud" | "device";
@@ -41,7 +42,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
       plateColor={0xffd9483c}
       bodyColor={0xfff6ebd3}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <div className="vk-conflict-panel">
         <div
           style={{
             ...kPanelText,
@@ -54,7 +55,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
             pt: "A nuvem foi atualizada por outro aparelho.",
           })}
         </div>
-        <div style={{ height: 12 }} />
+        <div className="vk-conflict-panel-1" />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
           <ChoiceLabel
             text={l.text(
@@ -72,7 +73,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
             )}
           />
         </ChunkyButton>
-        <div style={{ height: 8 }} />
+        <div className="vk-conflict-panel-2" />
         <ChunkyButton colors={ButtonColors.green} testId="conflictDevice" onTap={() => choose("device")}>
           <ChoiceLabel
             text={l.text({

@@ -22,6 +22,7 @@ import { apiErrorText } from "./apiErrorText.ts";
 import { showComingSoon } from "./ComingSoonPanel.tsx";
 import { kListBullet, paidGemsLostText, kDeleteAccountTexts as T } from "./deleteAccountTexts.ts";
 import { PanelField } from "./PanelField.tsx";
+import "./DeleteAccountPanel.css";
 
 /** Where the deletion is started: the calling screen, while it is shown. */
 export interface DeleteAccountContext {
@@ -66,10 +67,7 @@ const _line: CSSProperties = {
 
 function _List(props: { heading: string; entries: readonly string[]; testId: string }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{ display: "flex", flexDirection: "column", gap: 2, marginBottom: 4 }}
-    >
+    <div className="vk-delete-account-panel" data-testid={props.testId}>
       <div style={_heading}>{props.heading}</div>
       {props.entries.map((entry, i) => (
         // The server's own words, shown as text.
@@ -145,7 +143,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
   const errorLine = <AccountErrorLine error={error} testId="deleteError" />;
   const label = (text: string) =>
     busy ? (
-      <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+      <div className="vk-delete-account-panel-1">
         <Spinner size={24} strokeWidth={3} color={0xffffffff} testId="deleteSpinner" />
       </div>
     ) : (

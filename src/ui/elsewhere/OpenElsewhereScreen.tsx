@@ -6,6 +6,7 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
+import "./OpenElsewhereScreen.css";
 
 export interface OpenElsewhereScreenProps {
   /** The game is being put away or asked for: the button waits. */
@@ -22,21 +23,9 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
   const { busy, onPlayHere } = props;
   return (
     <div
+      className="vk-open-elsewhere-screen-open-elsewhere-screen"
       data-testid="openElsewhereScreen"
       data-busy={busy || undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 4,
-        boxSizing: "border-box",
-        padding:
-          "calc(var(--safe-top) + 16px) calc(var(--safe-right) + 14px) calc(var(--safe-bottom) + 16px) calc(var(--safe-left) + 14px)",
-        background: "radial-gradient(circle at 50% 42%, #3b2617 0%, #1c140f 72%)",
-      }}
     >
       <Mascot pose="surprised" size={128} />
       <GamePanel
@@ -44,7 +33,7 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
         title={l.text({ en: "Open in another tab", ja: "別のタブで起動中", pt: "Aberto em outra aba" })}
         plateColor={PanelPlate.blue}
       >
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 14 }}>
+        <div className="vk-open-elsewhere-screen-1">
           <div style={{ ...kPanelText, fontWeight: 800 }} data-testid="openElsewhereText">
             {l.text({
               en: "The game is already running in another tab or window. One plays at a time, so your progress is never overwritten.",
@@ -58,9 +47,7 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
             testId="playHere"
             onTap={busy ? undefined : onPlayHere}
           >
-            <div
-              style={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}
-            >
+            <div className="vk-open-elsewhere-screen-2">
               {busy ? (
                 <Spinner size={26} color={0xffffffff} testId="playHereBusy" />
               ) : (

@@ -5,6 +5,7 @@ import { InkTitle } from "../widgets/InkTitle.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import "./BossFailOverlay.css";
 
 /**
  * The Retry panel after a lost boss fight, at the bottom: only the panel takes touches, so the
@@ -17,17 +18,9 @@ export function BossFailOverlay(props: { bottomInset: number }) {
   if (!model.bossFailed || model.bossActive) return null;
   return (
     <div
+      className="vk-boss-fail-overlay-boss-fail-overlay"
       data-testid="bossFailOverlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-        padding: `0 24px ${props.bottomInset + 8}px`,
-        boxSizing: "border-box",
-      }}
+      style={{ padding: `0 24px ${props.bottomInset + 8}px` }}
     >
       <WashiPanel padding="14px 18px" style={{ alignItems: "center", maxWidth: "100%" }}>
         <InkTitle
@@ -47,7 +40,7 @@ export function BossFailOverlay(props: { bottomInset: number }) {
             pt: "Forje as facas ou mude a posição e tente de novo!",
           })}
         </div>
-        <div style={{ marginTop: 10 }}>
+        <div className="vk-boss-fail-overlay-1">
           <WaButton
             face={Wa.red}
             edge={0xff7a1410}

@@ -2,11 +2,11 @@ import { Sfx } from "../../services/Sfx.ts";
 import { WeaponCard } from "../armory/WeaponCard.tsx";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
-import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
+import "./DraftOverlay.css";
 
 /**
  * The weapon choice after a won boss fight, over everything (the tab bar too): the dim takes every
@@ -20,29 +20,8 @@ export function DraftOverlay() {
   const pickLabel = l.text({ en: "Take it", ja: "これにする", pt: "Quero esta" });
 
   return (
-    <div
-      data-testid="draftOverlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: cssColor(0xb3000000),
-        pointerEvents: "auto",
-        touchAction: "pan-y",
-        overflowY: "auto",
-        display: "flex",
-      }}
-    >
-      <div
-        style={{
-          boxSizing: "border-box",
-          margin: "auto",
-          width: "100%",
-          display: "flex",
-          justifyContent: "center",
-          padding: `calc(env(safe-area-inset-top, 0px) + 16px) calc(env(safe-area-inset-right, 0px) + 16px)
-            calc(env(safe-area-inset-bottom, 0px) + 16px) calc(env(safe-area-inset-left, 0px) + 16px)`,
-        }}
-      >
+    <div className="vk-draft-overlay-draft-overlay" data-testid="draftOverlay">
+      <div className="vk-draft-overlay-1">
         <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
           <InkTitle
             text={l.text({ en: "Pick a weapon", ja: "武器を選べ", pt: "Escolha uma arma" })}
@@ -61,9 +40,9 @@ export function DraftOverlay() {
               pt: "Recompensa do chefão: escolha uma arma nova!",
             })}
           </div>
-          <div style={{ marginTop: 12, display: "flex", alignItems: "stretch", width: "100%" }}>
+          <div className="vk-draft-overlay-2">
             {offer.map((id) => (
-              <div key={id} style={{ flex: "1 1 0", minWidth: 0, padding: "0 4px" }}>
+              <div className="vk-draft-overlay-3" key={id}>
                 <WeaponCard
                   weaponId={id}
                   showActions={false}

@@ -1,11 +1,9 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WeaponChip } from "./WeaponChip.tsx";
+import "./PlacementTray.css";
 
 /**
  * The tray that stands in for the action row while the player arranges the knives: the slot
@@ -27,29 +25,10 @@ export function PlacementTray() {
   };
 
   return (
-    <div style={{ padding: "0 8px", pointerEvents: "none" }}>
-      <div
-        data-testid="placementTray"
-        style={{
-          boxSizing: "border-box",
-          margin: "0 auto",
-          maxWidth: 720,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "6px 8px",
-          borderRadius: 14,
-          border: `1.5px solid ${cssColor(Wa.gold)}`,
-          background: cssColor(0xee2a1608),
-          boxShadow: "0 4px 12px rgba(0, 0, 0, 0.45)",
-          pointerEvents: "auto",
-        }}
-      >
-        <div style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-          <span
-            data-part="slots"
-            style={{ color: cssColor(Wa.gold), fontSize: textPx(12), fontWeight: 900, whiteSpace: "nowrap" }}
-          >
+    <div className="vk-placement-tray">
+      <div className="vk-placement-tray-placement-tray" data-testid="placementTray">
+        <div className="vk-placement-tray-1">
+          <span className="vk-placement-tray-slots" data-part="slots">
             {l.text({ en: "Slots ", ja: "枠 ", pt: "Vagas " }) + `${placed}/${slots}`}
           </span>
           <WaButton
@@ -61,25 +40,10 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>
-              {l.text({ en: "Done", ja: "完了", pt: "Pronto" })}
-            </span>
+            <span className="vk-placement-tray-2">{l.text({ en: "Done", ja: "完了", pt: "Pronto" })}</span>
           </WaButton>
         </div>
-        <div
-          data-part="chips"
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            height: 54,
-            display: "flex",
-            gap: 3,
-            overflowX: "auto",
-            overflowY: "hidden",
-            scrollbarWidth: "none",
-            overscrollBehavior: "contain",
-          }}
-        >
+        <div className="vk-placement-tray-chips" data-part="chips">
           {model.unlockedWeapons().map((id) => (
             <WeaponChip
               key={id}

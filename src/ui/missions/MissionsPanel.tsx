@@ -11,12 +11,13 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
+import "./MissionsPanel.css";
 
 const kMissionsBody = 0xfff6e3c4;
 
 function SectionTitle(props: { text: string }) {
   return (
-    <div style={{ marginBottom: 6 }}>
+    <div className="vk-missions-panel">
       <OutlinedText text={props.text} size={16} weight={900} align="left" maxLines={1} />
     </div>
   );
@@ -81,7 +82,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
               {l.text({ en: "All done!", ja: "ぜんぶ達成！", pt: "Tudo concluído!" })}
             </div>
           )}
-          <div style={{ height: 10, flex: "none" }} />
+          <div className="vk-missions-panel-1" />
           <SectionTitle text={l.text({ en: "Daily", ja: "デイリー", pt: "Diárias" })} />
           {board.missions.map((m) => row(m, true))}
         </div>

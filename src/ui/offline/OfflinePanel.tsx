@@ -5,8 +5,6 @@ import { kOfflineDoubleGems, offlineCapHours } from "../../state/model/sessions.
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -17,6 +15,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
 import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
+import "./OfflinePanel.css";
 
 /**
  * The coins earned while away, collected once or doubled for gems. Only a collection closes it: Collect
@@ -56,7 +55,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
       title={l.text({ en: "Welcome back!", ja: "おかえり！", pt: "Bem-vindo de volta!" })}
       plateColor={PanelPlate.blue}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}>
+      <div className="vk-offline-panel">
         <Mascot pose="sleep" size={120} />
         <div style={kPanelText} data-testid="offlineText">
           {l.text({
@@ -65,23 +64,18 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
             pt: `Nas ${d} em que você esteve fora, o Morvi trabalhou duro!`,
           })}
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div className="vk-offline-panel-1">
           <GameIcon kind="coin" size={38} />
           <NumberText text={fmt(income.coins)} size={32} testId="offlineCoins" />
         </div>
-        <div
-          data-testid="offlineCap"
-          style={{ color: cssColor(0xff7a7064), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
-        >
+        <div className="vk-offline-panel-offline-cap" data-testid="offlineCap">
           {l.text({
             en: `Offline earnings are capped at ${hours} hours`,
             ja: `オフライン収入は最大${hours}時間まで`,
             pt: `Ganhos offline limitados a ${hours} horas`,
           })}
         </div>
-        <div
-          style={{ display: "flex", justifyContent: "center", alignItems: "stretch", gap: 10, marginTop: 4 }}
-        >
+        <div className="vk-offline-panel-2">
           <ChunkyButton
             colors={ButtonColors.blue}
             height={62}
@@ -109,7 +103,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
               );
             }}
           >
-            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+            <div className="vk-offline-panel-3">
               <OutlinedText
                 text={l.text({ en: "Collect x2", ja: "2倍で受け取る", pt: "Receber x2" })}
                 size={15}

@@ -13,6 +13,7 @@ import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
 import { kClaimedText, kClaimText } from "./rewardTexts.ts";
+import "./DailyGiftPanel.css";
 
 /** Today's gift of the seven-day cycle, claimed once a day; follows the model, so a new day offers the next. */
 export function DailyGiftPanel(props: { onClose: () => void }) {
@@ -28,7 +29,7 @@ export function DailyGiftPanel(props: { onClose: () => void }) {
       plateColor={PanelPlate.pink}
       onClose={onClose}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 240 }}>
+      <div className="vk-daily-gift-panel">
         <GameIcon kind="gift" size={96} />
         <div style={kPanelText} data-testid="dailyGiftText">
           {can
@@ -40,7 +41,7 @@ export function DailyGiftPanel(props: { onClose: () => void }) {
             : l.text({ en: "Come back tomorrow!", ja: "また明日！", pt: "Volte amanhã!" })}
         </div>
         {can && (
-          <div data-testid="dailyGiftReward" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <div className="vk-daily-gift-panel-daily-gift-reward" data-testid="dailyGiftReward">
             <GameIcon kind={rewardIcon(gift)} size={30} />
             <OutlinedText text={rewardLabel(l, gift)} size={18} maxLines={1} />
           </div>

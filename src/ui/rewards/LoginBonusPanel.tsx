@@ -13,6 +13,7 @@ import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { DayTile, DayTileState } from "./DayTile.tsx";
 import { kClaimText, kNoConnectionText } from "./rewardTexts.ts";
+import "./LoginBonusPanel.css";
 
 /** The state of the tile of cycle day `day` (from 1) for the player's place in the cycle. */
 export function dayTileState(info: LoginBonusInfo, day: number): DayTileState {
@@ -59,8 +60,8 @@ export function LoginBonusPanel(props: { info: LoginBonusInfo; onClose: () => vo
       title={l.text({ en: "Login bonus", ja: "ログインボーナス", pt: "Bônus de login" })}
       plateColor={PanelPlate.red}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 14 }}>
-        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
+      <div className="vk-login-bonus-panel">
+        <div className="vk-login-bonus-panel-1">
           {info.rewards.map((gems, i) => (
             <DayTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the days are the list's positions.

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
 import { ChevronGlyph } from "./SettingsGlyphs.tsx";
+import "./LinkRow.css";
 
 const kDanger = 0xff8a1a14;
 const kChevronGrey = 0xff9a948c;
@@ -34,16 +34,7 @@ export function LinkRow(props: { label: string; onTap: () => void; danger?: bool
       }}
       {...handlers}
     >
-      <span
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          fontSize: textPx(15),
-          fontWeight: 800,
-          lineHeight: 1.3,
-          color: cssColor(danger ? kDanger : Wa.ink),
-        }}
-      >
+      <span className="vk-link-row" style={{ color: cssColor(danger ? kDanger : Wa.ink) }}>
         {label}
       </span>
       <ChevronGlyph size={20} color={cssColor(danger ? kDanger : kChevronGrey)} />

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import "./SettingsToggle.css";
 
 const kOnTrack = 0xff5f8f3a;
 const kOffTrack = 0xffb8b0a4;
@@ -18,10 +18,8 @@ export function SettingsToggle(props: {
   const [pressed, setPressed] = useState(false);
   const handlers = usePressTap({ onPress: setPressed, onTap: () => onChanged(!value) });
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 48 }}>
-      <span style={{ flex: "1 1 auto", minWidth: 0, fontSize: textPx(16), fontWeight: 800, lineHeight: 1.3 }}>
-        {label}
-      </span>
+    <div className="vk-settings-toggle">
+      <span className="vk-settings-toggle-1">{label}</span>
       <div
         role="switch"
         tabIndex={0}
@@ -46,21 +44,7 @@ export function SettingsToggle(props: {
         }}
         {...handlers}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            top: 2,
-            left: value ? 26 : 2,
-            width: 26,
-            height: 26,
-            borderRadius: 13,
-            boxSizing: "border-box",
-            border: `2px solid ${cssColor(Wa.ink)}`,
-            background: `linear-gradient(180deg, #ffffff, ${cssColor(Wa.paper)})`,
-            transition: "left 160ms ease-out",
-          }}
-        />
+        <span className="vk-settings-toggle-2" aria-hidden="true" style={{ left: value ? 26 : 2 }} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kInfoGrey } from "./InfoRow.tsx";
 import { VolumeGlyph } from "./SettingsGlyphs.tsx";
+import "./VolumeSlider.css";
 
 // The range input's own parts can only be styled from a stylesheet; the filled part of the track
 // comes from the --fill the element carries.
@@ -33,7 +34,7 @@ export function VolumeSlider(props: {
   const { value, onChanged, label, testId } = props;
   const grey = cssColor(kInfoGrey);
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 2px 4px" }}>
+    <div className="vk-volume-slider">
       <style href="vk-volume" precedence="wa-kit">
         {kSliderCss}
       </style>

@@ -6,7 +6,6 @@ import type { UpdateInfo } from "../../services/update/UpdateInfo.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -18,9 +17,9 @@ import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kUpdateTexts, updateFailedText } from "./updateTexts.ts";
+import "./UpdatePanel.css";
 
 const kDarkRed = 0xff8a1a14;
-const kGrey = 0xff7a7064;
 
 export interface UpdatePanelProps {
   info: UpdateInfo;
@@ -116,8 +115,8 @@ export function UpdatePanel(props: UpdatePanelProps) {
       plateColor={PanelPlate.blue}
       onClose={forced || busy ? undefined : onClose}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 10, minHeight: 0 }}>
-        <div style={{ display: "flex", justifyContent: "center" }}>
+      <div className="vk-update-panel">
+        <div className="vk-update-panel-1">
           <Mascot pose="cheer" size={96} />
         </div>
         {info.version !== "" && (
@@ -139,30 +138,13 @@ export function UpdatePanel(props: UpdatePanelProps) {
             <div style={{ ...kPanelText, fontWeight: 800, textAlign: "start" }}>
               {l.text(kUpdateTexts.notesHeading)}
             </div>
-            <div
-              data-testid="updateNotes"
-              style={{
-                maxHeight: 140,
-                overflowY: "auto",
-                padding: "8px 10px",
-                borderRadius: 10,
-                border: `2px solid ${cssColor(Wa.gold)}`,
-                background: "#ffffff",
-                color: cssColor(Wa.ink),
-                fontSize: textPx(13),
-                lineHeight: 1.4,
-                whiteSpace: "pre-wrap",
-              }}
-            >
+            <div className="vk-update-panel-update-notes" data-testid="updateNotes">
               {notes}
             </div>
           </>
         )}
         {isPackage && (
-          <div
-            data-testid="updateNote"
-            style={{ color: cssColor(kGrey), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
-          >
+          <div className="vk-update-panel-update-note" data-testid="updateNote">
             {l.text(kUpdateTexts.downloadNote)}
           </div>
         )}
@@ -186,9 +168,9 @@ export function UpdatePanel(props: UpdatePanelProps) {
             {l.text(error)}
           </div>
         )}
-        <div style={{ display: "flex", gap: 10, alignItems: "stretch" }}>
+        <div className="vk-update-panel-2">
           {!forced && (
-            <div style={{ flex: "1 1 0", display: "grid", minWidth: 0 }}>
+            <div className="vk-update-panel-3">
               <ChunkyButton
                 colors={ButtonColors.blue}
                 enabled={!busy}
@@ -203,7 +185,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               </ChunkyButton>
             </div>
           )}
-          <div style={{ flex: "2 1 0", display: "grid", minWidth: 0 }}>
+          <div className="vk-update-panel-4">
             <ChunkyButton
               colors={ButtonColors.green}
               enabled={!busy}
@@ -214,7 +196,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               }}
             >
               {busy ? (
-                <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+                <div className="vk-update-panel-5">
                   <Spinner size={28} color={0xffffffff} testId="updateSpinner" />
                 </div>
               ) : (

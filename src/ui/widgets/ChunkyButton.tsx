@@ -8,6 +8,7 @@ import { elasticOutCss } from "../theme/curves.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
 import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
+import "./ChunkyButton.css";
 
 export interface ChunkyButtonProps {
   children?: ReactNode;
@@ -40,9 +41,6 @@ const kBounceCss = kBounceNames
 const kBounceEasing = elasticOutCss(0.4);
 
 const kGoldRing = "linear-gradient(180deg, #ffe28a, #e2b652, #9a6a18)";
-const kGloss = "linear-gradient(180deg, rgba(255, 255, 255, 0.55), rgba(255, 255, 255, 0))";
-
-const _fill: CSSProperties = { flex: "1 1 auto", display: "flex", minWidth: 0, minHeight: 0 };
 
 /**
  * The large glossy 3-D button: it shrinks while held and springs back with an elastic bounce
@@ -123,50 +121,30 @@ export function ChunkyButton(props: ChunkyButtonProps) {
         {kBounceCss}
       </style>
       <div
+        className="vk-chunky-button-ring"
         data-part="ring"
         style={{
-          ..._fill,
           borderRadius: r,
           padding: goldRing ? 3 : 0,
           background: goldRing ? kGoldRing : cssColor(colors.rim),
         }}
       >
         <div
+          className="vk-chunky-button-base"
           data-part="base"
-          style={{
-            ..._fill,
-            borderRadius: r,
-            paddingBottom: pressed ? 1 : 5,
-            background: cssColor(colors.rim),
-          }}
+          style={{ borderRadius: r, paddingBottom: pressed ? 1 : 5, background: cssColor(colors.rim) }}
         >
           <div
+            className="vk-chunky-button-face"
             data-part="face"
             style={{
-              ..._fill,
-              position: "relative",
-              alignItems: "center",
-              justifyContent: "center",
-              boxSizing: "border-box",
               borderRadius: r,
               padding,
               background: `linear-gradient(180deg, ${cssColor(colors.top)}, ${cssColor(colors.bottom)})`,
             }}
           >
             {children}
-            <div
-              data-part="gloss"
-              style={{
-                position: "absolute",
-                left: 4,
-                right: 4,
-                top: 0,
-                height: 12,
-                borderRadius: r,
-                background: kGloss,
-                pointerEvents: "none",
-              }}
-            />
+            <div className="vk-chunky-button-gloss" data-part="gloss" style={{ borderRadius: r }} />
           </div>
         </div>
       </div>

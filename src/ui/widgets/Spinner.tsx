@@ -1,4 +1,5 @@
 import { cssColor } from "../theme/argbColor.ts";
+import "./Spinner.css";
 
 export interface SpinnerProps {
   /** Outer side in px. */
@@ -26,15 +27,16 @@ export function Spinner(props: SpinnerProps) {
         {kSpinCss}
       </style>
       <svg
+        className="vk-spinner"
         role="progressbar"
         aria-busy="true"
         data-testid={testId}
         width={size}
         height={size}
         viewBox="0 0 44 44"
-        style={{ display: "block", animation: "wa-spinner-turn 1.4s linear infinite" }}
       >
         <circle
+          className="vk-spinner-1"
           cx={22}
           cy={22}
           r={r}
@@ -42,7 +44,6 @@ export function Spinner(props: SpinnerProps) {
           stroke={color}
           strokeWidth={(strokeWidth * 44) / size}
           strokeLinecap="round"
-          style={{ animation: "wa-spinner-arc 1.4s ease-in-out infinite" }}
         />
       </svg>
     </>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { cssColor } from "../theme/argbColor.ts";
 import { kEaseOutBack } from "../theme/curves.ts";
 import {
   entranceValue,
@@ -8,10 +7,10 @@ import {
   motionKeyframes,
   transitionAnimation,
 } from "../theme/transition.ts";
-import { Wa } from "../theme/Wa.ts";
 import { OutlinedText } from "./OutlinedText.tsx";
 import type { Toast } from "./Toaster.ts";
 import { useToaster } from "./ToasterScope.tsx";
+import "./ToastLayer.css";
 
 /** The switch between two toasts (or a toast and none), each way. */
 export const kToastSwitchMs = 220;
@@ -80,23 +79,18 @@ export function ToastLayer() {
   }, [timers]);
 
   return (
-    <div
-      role="status"
-      data-part="toastLayer"
-      style={{ display: "grid", placeItems: "center", maxWidth: "100%", pointerEvents: "none" }}
-    >
+    <div className="vk-toast-layer-toast-layer" role="status" data-part="toastLayer">
       <style href="vk-toast" precedence="wa-kit">
         {kToastCss}
       </style>
       {shown.map((s) => (
         <div
+          className="vk-toast-layer-1"
           key={s.id}
           data-toast={s.toast?.seq}
           data-phase={s.from === null ? "in" : "out"}
           aria-hidden={s.from === null ? undefined : true}
           style={{
-            gridArea: "1 / 1",
-            maxWidth: "100%",
             animation:
               s.toast === null || (s.at === -Infinity && s.from === null)
                 ? undefined
@@ -109,17 +103,7 @@ export function ToastLayer() {
           }}
         >
           {s.toast && (
-            <div
-              style={{
-                boxSizing: "border-box",
-                maxWidth: "100%",
-                padding: "10px 18px",
-                background: cssColor(0xe6241c3c),
-                border: `2.5px solid ${cssColor(Wa.gold)}`,
-                borderRadius: 18,
-                textAlign: "center",
-              }}
-            >
+            <div className="vk-toast-layer-2">
               <OutlinedText text={s.toast.text} size={18} color={0xffffffff} weight={900} maxLines={2} />
             </div>
           )}

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { kEaseOutCubic } from "../theme/curves.ts";
 import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+import "./openScreen.css";
 
 export const kScreenEnterMs = 280;
 export const kScreenExitMs = 200;
@@ -29,15 +30,9 @@ export function openScreen<T = unknown>(routes: RouteStore, screen: ReactNode): 
     exitMs: kScreenExitMs,
     render: ({ transition }) => (
       <div
+        className="vk-open-screen-page"
         data-part="page"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          pointerEvents: "auto",
-          animation: transitionAnimation(kScreenMotions, transition, kScreenEnterMs, kScreenExitMs),
-        }}
+        style={{ animation: transitionAnimation(kScreenMotions, transition, kScreenEnterMs, kScreenExitMs) }}
       >
         <style href="vk-screen-route" precedence="wa-kit">
           {kScreenCss}

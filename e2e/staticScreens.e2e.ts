@@ -1,0 +1,207 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import { GameState } from "../src/state/GameState.ts";
+import type { GameServerProcess } from "./gameServerProcess.ts";
+import { openPhone, type Phone } from "./phonePage.ts";
+import { closeLoginBonus, openSettings, tapRow, writeSave } from "./playerSteps.ts";
+import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
+
+// Pictures of the screens that hold still, taken the same way every time, so two builds can be
+// compared pixel for pixel (a change of how the screens are styled must not move a pixel).
+// STATIC_SHOTS_DIR names the folder; by default it is test-results/staticScreens.
+
+const kShots = process.env.STATIC_SHOTS_DIR
+  ? resolve(process.env.STATIC_SHOTS_DIR)
+  : walkShots("staticScreens");
+mkdirSync(kShots, { recursive: true });
+
+let server: GameServerProcess;
+let browser: Browser;
+let dir: string;
+let updatesFile: string;
+let published = 0;
+const countIn = closePhonesAfterEach();
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "velkaro-static-"));
+  const releasesDir = join(dir, "releases");
+  mkdirSync(releasesDir);
+  writeFileSync(join(releasesDir, "velkaro-2.apk"), Buffer.alloc(1024, 7));
+  updatesFile = join(dir, "updates.json");
+  publish(false);
+  ({ server, browser } = await startWalk({ env: { RELEASES_DIR: releasesDir, UPDATES_FILE: updatesFile } }));
+}, 120_000);
+afterAll(async () => {
+  await endWalk(server, browser);
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * The operator's manifest of the direct channel: a newer build, or none. The server sees a change by
+ * the file's time. Published only once a phone has started, so no start opens the update itself.
+ */
+function publish(newer: boolean): void {
+  const notes = { en: "Sharper knives.", ja: "包丁が鋭くなりました。", pt: "Facas mais afiadas." };
+  const direct = { version: "0.2.0", build: 2, file: "velkaro-2.apk", notes, min_build: 1 };
+  writeFileSync(updatesFile, JSON.stringify(newer ? { direct } : {}));
+  const stamp = 1_800_000_000 + ++published;
+  utimesSync(updatesFile, stamp, stamp);
+}
+
+/** A player past the tutorial with a little progress, the day's login bonus taken. */
+async function player(locale: string, width = 390): Promise<Phone> {
+  const state = GameState.fresh();
+  state.tutorial = -1;
+  const phone = await openPhone(browser, `${server.origin}/favicon.svg`, {
+    locale,
+    viewport: { width, height: 844 },
+  });
+  await writeSave(phone.page, state);
+  // The page's own clock, so a picture can hold its timers still.
+  await phone.context.clock.install();
+  await phone.page.goto(server.url);
+  countIn(phone);
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+/**
+ * A picture once nothing moves: fonts in, every finite animation done, the looping ones (a
+ * mascot's breath, a spinner) held at their start, the caret hidden, the page's timers held for the
+ * moment. The board's own drawing (a canvas that plays on under the tabs) is hidden, and what
+ * differs per run or device (the coins earned meanwhile, the goal, the device's id) is masked.
+ */
+async function still(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20);
+  await page.addStyleTag({ content: "[data-testid=board] canvas { visibility: hidden !important; }" });
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations === Infinity) {
+        a.pause();
+        a.currentTime = 0;
+      }
+    }
+  });
+  // Two frames, so what the paused animations left is painted.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  await page.screenshot({
+    path: join(kShots, `${name}.png`),
+    caret: "hide",
+    animations: "disabled",
+    mask: ["deviceIdLine", "coins", "coinPill", "goalBar", "bossBar", "comboBadge"].map((id) =>
+      page.getByTestId(id),
+    ),
+  });
+  await page.clock.resume();
+}
+
+async function tab(phone: Phone, name: string, body: string): Promise<void> {
+  await phone.tap(`tab_${name}`);
+  await phone.page.getByTestId(body).waitFor();
+}
+
+async function screenIn(phone: Phone, testId: string): Promise<void> {
+  await phone.page.getByTestId(testId).waitFor();
+  await phone.page.locator("[data-route=screen][data-phase=shown]").waitFor();
+}
+
+async function panelIn(phone: Phone, testId: string): Promise<void> {
+  await phone.page.getByTestId(testId).waitFor();
+  await phone.page.locator("[data-route=panel][data-phase=shown]").waitFor();
+}
+
+async function back(phone: Phone): Promise<void> {
+  await phone.tap("backButton");
+  await phone.page.locator("[data-route=screen]").first().waitFor({ state: "detached" });
+}
+
+async function closePanel(phone: Phone, testId: string): Promise<void> {
+  await phone.page.keyboard.press("Escape");
+  await phone.page.getByTestId(testId).waitFor({ state: "detached" });
+}
+
+describe.each([
+  ["en", "en-US"],
+  ["ja", "ja-JP"],
+])("the still screens in %s", (lang, locale) => {
+  it("the tabs: armory, puzzle, training", async () => {
+    const phone = await player(locale);
+    await tab(phone, "armory", "armoryList");
+    await still(phone.page, `armory-${lang}`);
+    await tab(phone, "puzzle", "puzzleList");
+    await phone.page.locator("[data-testid^=puzzle_]").first().waitFor();
+    await still(phone.page, `puzzleTab-${lang}`);
+    await tab(phone, "training", "trainingList");
+    await still(phone.page, `training-${lang}`);
+  }, 120_000);
+
+  it("the pushed screens: shop, settings, collection", async () => {
+    const phone = await player(locale);
+    await phone.tap("tab_shop");
+    await screenIn(phone, "shopScreen");
+    await still(phone.page, `shop-${lang}`);
+    await back(phone);
+    await openSettings(phone);
+    await phone.page.getByTestId("accountLine").filter({ hasText: /./ }).waitFor();
+    await still(phone.page, `settings-${lang}`);
+    await back(phone);
+    await tab(phone, "training", "trainingList");
+    await phone.tap("tileCollection");
+    await screenIn(phone, "collectionScreen");
+    await still(phone.page, `collection-${lang}`);
+  }, 120_000);
+
+  it("the panels: account, update, missions, daily gift", async () => {
+    const phone = await player(locale);
+    await openSettings(phone);
+    await tapRow(phone, "row_signIn");
+    await panelIn(phone, "accountPanel");
+    await still(phone.page, `account-${lang}`);
+    await closePanel(phone, "accountPanel");
+    publish(true);
+    try {
+      await tapRow(phone, "row_checkUpdates");
+      await panelIn(phone, "updatePanel");
+      await still(phone.page, `update-${lang}`);
+      await closePanel(phone, "updatePanel");
+    } finally {
+      publish(false);
+    }
+    await back(phone);
+    await tab(phone, "training", "trainingList");
+    await phone.tap("tileMissions");
+    await panelIn(phone, "missionsPanel");
+    await still(phone.page, `missions-${lang}`);
+    await closePanel(phone, "missionsPanel");
+    await phone.tap("tileGift");
+    await panelIn(phone, "dailyGiftPanel");
+    await still(phone.page, `gift-${lang}`);
+  }, 120_000);
+});
+
+describe("the still screens at 320 px", () => {
+  it("armory, settings and the shop", async () => {
+    const phone = await player("en-US", 320);
+    await tab(phone, "armory", "armoryList");
+    await still(phone.page, "armory-en-320");
+    await phone.tap("tab_shop");
+    await screenIn(phone, "shopScreen");
+    await still(phone.page, "shop-en-320");
+    await back(phone);
+    await openSettings(phone);
+    await phone.page.getByTestId("accountLine").filter({ hasText: /./ }).waitFor();
+    await still(phone.page, "settings-en-320");
+  }, 120_000);
+});
