@@ -34,10 +34,7 @@ export interface ChunkyButtonProps {
 const kBounceMs = 380;
 const kPressedScale = 0.9;
 // Two identical keyframes, taken in turn, so each release starts the bounce afresh.
-const kBounceNames = ["wa-chunky-bounce-a", "wa-chunky-bounce-b"] as const;
-const kBounceCss = kBounceNames
-  .map((n) => `@keyframes ${n} { from { transform: scale(${kPressedScale}); } to { transform: scale(1); } }`)
-  .join("\n");
+const kBounceNames = ["vk-chunky-bounce-a", "vk-chunky-bounce-b"] as const;
 const kBounceEasing = elasticOutCss(0.4);
 
 const kGoldRing = "linear-gradient(180deg, #ffe28a, #e2b652, #9a6a18)";
@@ -117,9 +114,6 @@ export function ChunkyButton(props: ChunkyButtonProps) {
       style={outer}
       {...handlers}
     >
-      <style href="wa-chunky-bounce" precedence="wa-kit">
-        {kBounceCss}
-      </style>
       <div
         className="vk-chunky-button-ring"
         data-part="ring"

@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { kEaseOutBack } from "../theme/curves.ts";
-import {
-  entranceValue,
-  exitMs,
-  type Motion,
-  motionKeyframes,
-  transitionAnimation,
-} from "../theme/transition.ts";
+import { entranceValue, exitMs, type Motion, transitionAnimation } from "../theme/transition.ts";
 import { OutlinedText } from "./OutlinedText.tsx";
 import type { Toast } from "./Toaster.ts";
 import { useToaster } from "./ToasterScope.tsx";
@@ -19,10 +13,6 @@ const kToastMotions: readonly Motion[] = [
   { name: "vk-toast-fade", easing: "linear" },
   { name: "vk-toast-scale", easing: kEaseOutBack },
 ];
-const kToastCss = [
-  motionKeyframes("vk-toast-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-toast-scale", "transform: scale(0);", "transform: scale(1);"),
-].join("\n");
 
 interface _Shown {
   readonly id: number;
@@ -80,9 +70,6 @@ export function ToastLayer() {
 
   return (
     <div className="vk-toast-layer-toast-layer" role="status" data-part="toastLayer">
-      <style href="vk-toast" precedence="wa-kit">
-        {kToastCss}
-      </style>
       {shown.map((s) => (
         <div
           className="vk-toast-layer-1"

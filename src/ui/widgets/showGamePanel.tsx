@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { type RouteHandle, useRoute } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { kEaseOutBack } from "../theme/curves.ts";
-import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+import { type Motion, transitionAnimation } from "../theme/transition.ts";
 import { OverlayToasts } from "./OverlayToasts.tsx";
 import { PressOrigin } from "./PressOrigin.ts";
 import "./showGamePanel.css";
@@ -20,11 +20,6 @@ const kPanelMotions: readonly Motion[] = [
   { name: "vk-panel-fade", easing: "linear" },
   { name: "vk-panel-scale", easing: kEaseOutBack },
 ];
-const kPanelCss = [
-  motionKeyframes("vk-barrier-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-panel-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-panel-scale", "transform: scale(0.8);", "transform: scale(1);"),
-].join("\n");
 
 /**
  * Opens a modal panel over everything; the one way a panel is shown. `builder` gets the panel's
@@ -49,9 +44,6 @@ export function showGamePanel<T = void>(
     exitMs: exit,
     render: ({ phase, transition, pop }) => (
       <>
-        <style href="vk-panel-route" precedence="wa-kit">
-          {kPanelCss}
-        </style>
         <div
           className="vk-show-game-panel-barrier"
           data-part="barrier"
