@@ -5,8 +5,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
-import { closeLoginBonus, openSettings, tapRow, writeSave } from "./playerSteps.ts";
+import type { Phone } from "./phonePage.ts";
+import { closeLoginBonus, openSettings, phoneWithSave, tapRow } from "./playerSteps.ts";
 import { closePhonesAfterEach, endWalk, startWalk, walkShots } from "./walkSetup.ts";
 
 // Pictures of the screens that hold still, taken the same way every time, so two builds can be
@@ -55,14 +55,7 @@ function publish(newer: boolean): void {
 async function player(locale: string, width = 390): Promise<Phone> {
   const state = GameState.fresh();
   state.tutorial = -1;
-  const phone = await openPhone(browser, `${server.origin}/favicon.svg`, {
-    locale,
-    viewport: { width, height: 844 },
-  });
-  await writeSave(phone.page, state);
-  // The page's own clock, so a picture can hold its timers still.
-  await phone.context.clock.install();
-  await phone.page.goto(server.url);
+  const phone = await phoneWithSave(browser, server, state, locale, { viewport: { width, height: 844 } });
   countIn(phone);
   await closeLoginBonus(phone);
   return phone;
@@ -70,9 +63,9 @@ async function player(locale: string, width = 390): Promise<Phone> {
 
 /**
  * A picture once nothing moves: fonts in, every finite animation done, the looping ones (a
- * mascot's breath, a spinner) held at their start, the caret hidden, the page's timers held for the
- * moment. The board's own drawing (a canvas that plays on under the tabs) is hidden, and what
- * differs per run or device (the coins earned meanwhile, the goal, the device's id) is masked.
+ * mascot's breath, a spinner) held at their start, the caret hidden. The board's own drawing
+ * (a canvas that plays on under the tabs) is hidden, and what differs per run or device (the
+ * coins earned meanwhile, the goal, the device's id) is masked.
  */
 async function still(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -81,8 +74,6 @@ async function still(page: Page, name: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
   await page.addStyleTag({ content: "[data-testid=board] canvas { visibility: hidden !important; }" });
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
@@ -104,7 +95,6 @@ async function still(page: Page, name: string): Promise<void> {
       page.getByTestId(id),
     ),
   });
-  await page.clock.resume();
 }
 
 async function tab(phone: Phone, name: string, body: string): Promise<void> {

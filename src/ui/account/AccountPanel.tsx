@@ -1,13 +1,11 @@
 import { type ReactNode, useRef, useState } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PressOrigin } from "../widgets/PressOrigin.ts";
-import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -77,7 +75,7 @@ export function AccountPanel(props: AccountPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div style={{ ...kPanelText, fontSize: textPx(13) }}>{l.text(kAccountTexts.intro)}</div>
+        <div className="vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
           value={email}
@@ -118,7 +116,7 @@ export function AccountPanel(props: AccountPanelProps) {
           {l.text(kAccountTexts.forgot)}
         </button>
         {busy && (
-          <div className="vk-account-panel-2">
+          <div className="vk-account-panel-spinner">
             <Spinner size={32} testId="accountBusy" />
           </div>
         )}
@@ -136,7 +134,7 @@ function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () =>
   );
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-account-panel-3">
+    <div className="vk-account-panel-button">
       <ChunkyButton colors={props.colors} height={52} testId={props.testId} onTap={props.onTap}>
         {label}
       </ChunkyButton>

@@ -1,10 +1,5 @@
 import type { ReactNode } from "react";
-import { cssColor } from "../theme/argbColor.ts";
-import { kPanelText } from "../widgets/panelText.ts";
 import "./AccountPanelColumn.css";
-
-/** The failure line's red. */
-const kErrorRed = 0xff8a1a14;
 
 /** The body of the account, transfer and delete panels: one scrolling column, rows stretched to its width. */
 export function AccountPanelColumn(props: { children: ReactNode }) {
@@ -15,7 +10,7 @@ export function AccountPanelColumn(props: { children: ReactNode }) {
 export function AccountErrorLine(props: { error: string | null; testId: string }) {
   if (props.error === null) return null;
   return (
-    <div data-testid={props.testId} style={{ ...kPanelText, color: cssColor(kErrorRed), fontWeight: 800 }}>
+    <div className="vk-account-panel-column-error" data-testid={props.testId}>
       {props.error}
     </div>
   );

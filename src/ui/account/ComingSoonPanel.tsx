@@ -5,7 +5,6 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kDeleteAccountTexts } from "./deleteAccountTexts.ts";
 import "./ComingSoonPanel.css";
@@ -23,10 +22,10 @@ export function ComingSoonPanel(props: { onClose: () => void }) {
     >
       <div className="vk-coming-soon-panel">
         <Mascot pose="idle" size={110} />
-        <div data-testid="comingSoonText" style={{ ...kPanelText, marginTop: 6 }}>
+        <div className="vk-coming-soon-panel-coming-soon-text" data-testid="comingSoonText">
           {l.text(kDeleteAccountTexts.almostReady)}
         </div>
-        <div className="vk-coming-soon-panel-1" />
+        <div className="vk-coming-soon-panel-mark" />
         <ChunkyButton
           colors={ButtonColors.green}
           width={140}

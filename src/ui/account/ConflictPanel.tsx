@@ -5,7 +5,6 @@ import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import "./ConflictPanel.css";
 
@@ -43,19 +42,14 @@ export function ConflictPanel(props: ConflictPanelProps) {
       bodyColor={0xfff6ebd3}
     >
       <div className="vk-conflict-panel">
-        <div
-          style={{
-            ...kPanelText,
-            fontWeight: 800,
-          }}
-        >
+        <div className="vk-conflict-panel-text">
           {l.text({
             en: "Your cloud save was updated on another device.",
             ja: "別の端末でクラウドのデータが更新されています。",
             pt: "A nuvem foi atualizada por outro aparelho.",
           })}
         </div>
-        <div className="vk-conflict-panel-1" />
+        <div className="vk-conflict-panel-mark" />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
           <ChoiceLabel
             text={l.text(
@@ -73,7 +67,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
             )}
           />
         </ChunkyButton>
-        <div className="vk-conflict-panel-2" />
+        <div className="vk-conflict-panel-mark-2" />
         <ChunkyButton colors={ButtonColors.green} testId="conflictDevice" onTap={() => choose("device")}>
           <ChoiceLabel
             text={l.text({

@@ -28,11 +28,11 @@ export function PanelField(props: PanelFieldProps) {
   const ink = cssColor(Wa.ink);
   return (
     <div className="vk-panel-field">
-      <label className="vk-panel-field-1" htmlFor={id} style={{ color: ink }}>
+      <label className="vk-panel-field-label" htmlFor={id} style={{ color: ink }}>
         {props.label}
       </label>
       <input
-        className="vk-panel-field-2"
+        className="vk-panel-field-input"
         id={id}
         data-testid={props.testId}
         type={props.obscured ? "password" : props.kind === "email" ? "email" : "text"}

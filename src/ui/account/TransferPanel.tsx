@@ -5,12 +5,10 @@ import type { GameState } from "../../state/GameState.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -117,7 +115,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div style={{ ...kPanelText, fontSize: textPx(13) }}>
+        <div className="vk-transfer-panel-intro">
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -143,7 +141,7 @@ export function TransferPanel(props: TransferPanelProps) {
         )}
         {showsCode && (
           <>
-            <div style={{ ...kPanelText, fontWeight: 800 }}>{l.text(kTransferTexts.issuedCaption)}</div>
+            <div className="vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
             {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
             <ShrinkToFit style={{ width: "100%" }}>
               <span className="vk-transfer-panel-transfer-code" data-testid="transferCode">
@@ -160,7 +158,7 @@ export function TransferPanel(props: TransferPanelProps) {
             testId="transferAction"
             onTap={busy ? undefined : () => void (enterMode ? claim() : issue())}
           >
-            <div className="vk-transfer-panel-1">
+            <div className="vk-transfer-panel-spinner">
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
@@ -184,7 +182,7 @@ export function TransferPanel(props: TransferPanelProps) {
 function ModeButton(props: { on: boolean; testId: string; onTap: () => void; children: string }) {
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-transfer-panel-2">
+    <div className="vk-transfer-panel-button">
       <ChunkyButton
         colors={props.on ? ButtonColors.green : ButtonColors.wood}
         goldRing={props.on}
@@ -193,7 +191,7 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
       >
         {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
         <ShrinkToFit style={{ width: "100%" }}>
-          <div className="vk-transfer-panel-3">
+          <div className="vk-transfer-panel-list">
             {twoLines(props.children).map((line) => (
               <OutlinedText key={line} text={line} size={13} align="center" />
             ))}

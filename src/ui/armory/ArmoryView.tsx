@@ -65,13 +65,13 @@ export function ArmoryView() {
         style={{ gap: kArmoryCardGap }}
       >
         {kWeapons.map((w) => (
-          <div className="vk-armory-view-1" key={w.id} style={{ width: cardWidth }}>
+          <div className="vk-armory-view-weapon-card" key={w.id} style={{ width: cardWidth }}>
             <WeaponCard weaponId={w.id} showActions />
           </div>
         ))}
       </div>
       <SectionHeading text={l.text(kSkillsSection)} lang={lang} />
-      <div className="vk-armory-view-2">
+      <div className="vk-armory-view-list">
         {kSkills.map((d) => (
           <SkillRow key={d.id} def={d} />
         ))}

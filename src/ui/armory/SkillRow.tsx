@@ -21,16 +21,16 @@ export function SkillRow(props: { def: SkillDef }) {
   const t = skillTraining(model, def.id);
   return (
     <div
-      className="vk-skill-row-skill-row"
+      className="vk-skill-row"
       data-part="skillRow"
       data-skill={def.id}
       data-locked={t.unlocked ? undefined : true}
       style={{ background: t.unlocked ? cssColor(Wa.paper) : "rgba(226, 208, 176, 0.5)" }}
     >
-      <div className="vk-skill-row-1" style={{ opacity: t.unlocked ? 1 : 0.4 }}>
+      <div className="vk-skill-row-asset-pic" style={{ opacity: t.unlocked ? 1 : 0.4 }}>
         <AssetPic path={skillPicture(def.id)} size={48} fallback={<SparkleGlyph size={48} />} />
       </div>
-      <div className="vk-skill-row-2">
+      <div className="vk-skill-row-skill-name-box">
         <span className="vk-skill-row-skill-name" data-part="skillName">
           {`${def.name.of(lang)}  LV${t.level}`}
         </span>
@@ -40,7 +40,7 @@ export function SkillRow(props: { def: SkillDef }) {
       </div>
       {t.unlocked && (
         // A track no wider than the button, so its label wraps inside it instead of pushing it out.
-        <div className="vk-skill-row-4">
+        <div className="vk-skill-row-button">
           <WaButton
             face={0xff5f8f3a}
             edge={0xff2e4a1a}
@@ -49,7 +49,7 @@ export function SkillRow(props: { def: SkillDef }) {
             padding="5px 6px"
             onTap={() => model.levelSkill(def.id)}
           >
-            <div className="vk-skill-row-5">
+            <div className="vk-skill-row-span">
               <span className="vk-skill-row-6">{l.text(kTrainLabel)}</span>
               <span className="vk-skill-row-cost" data-part="cost">
                 <AssetPic

@@ -8,14 +8,14 @@ export function StatBar(props: { label: string; value: number; stat: string }) {
   const fill = Math.min(1, Math.max(0.05, props.value));
   return (
     <>
-      <span className="vk-stat-bar">{props.label}</span>
+      <span className="vk-stat-bar-label">{props.label}</span>
       <span
-        className="vk-stat-bar-stat-bar"
+        className="vk-stat-bar-track"
         data-part="statBar"
         data-stat={props.stat}
         data-fill={fill.toFixed(3)}
       >
-        <span className="vk-stat-bar-1" style={{ width: `${fill * 100}%` }} />
+        <span className="vk-stat-bar-fill" style={{ width: `${fill * 100}%` }} />
       </span>
     </>
   );

@@ -62,7 +62,7 @@ export function WeaponCard(props: WeaponCardProps) {
         border: `${gold ? 2.5 : 1.5}px solid ${cssColor(gold ? Wa.gold : kBrown)}`,
       }}
     >
-      <div className="vk-weapon-card-1">
+      <div className="vk-weapon-card-picture-box">
         <div className="vk-weapon-card-picture" data-part="picture" style={{ opacity: dimmed ? 0.35 : 1 }}>
           <WeaponPicture weaponId={weaponId} artId={f.artId} size={72} />
         </div>
@@ -95,7 +95,7 @@ export function WeaponCard(props: WeaponCardProps) {
           </span>
         </div>
       )}
-      <div className="vk-weapon-card-3">
+      <div className="vk-weapon-card-stat-bar">
         <StatBar stat="yield" label={l.text(kYieldBar)} value={def.yield / 5} />
         <StatBar
           stat="speed"
@@ -105,7 +105,7 @@ export function WeaponCard(props: WeaponCardProps) {
         <StatBar stat="power" label={l.text(kPowerBar)} value={def.power / 3} />
       </div>
       {showActions && f.owned && (
-        <div className="vk-weapon-card-4">
+        <div className="vk-weapon-card-button">
           <WaButton
             face={0xffb9824a}
             edge={kBrown}
@@ -151,8 +151,8 @@ export function WeaponCard(props: WeaponCardProps) {
       )}
       {pickLabel !== undefined && (
         <>
-          <div className="vk-weapon-card-5" />
-          <div className="vk-weapon-card-6">
+          <div className="vk-weapon-card-mark" />
+          <div className="vk-weapon-card-button-2">
             <WaButton
               face={Wa.red}
               edge={0xff7a1410}
@@ -163,7 +163,7 @@ export function WeaponCard(props: WeaponCardProps) {
               onTap={onPick}
             >
               <ShrinkToFit>
-                <span className="vk-weapon-card-7">{pickLabel}</span>
+                <span className="vk-weapon-card-pick-label">{pickLabel}</span>
               </ShrinkToFit>
             </WaButton>
           </div>
@@ -176,9 +176,9 @@ export function WeaponCard(props: WeaponCardProps) {
 /** A card button's two lines: what it does over what it costs, each shrunk to the button. */
 function ButtonFace(props: { title: string; cost: ReactNode }) {
   return (
-    <div className="vk-weapon-card-8">
+    <div className="vk-weapon-card-fit">
       <ShrinkToFit>
-        <span className="vk-weapon-card-9">{props.title}</span>
+        <span className="vk-weapon-card-title">{props.title}</span>
       </ShrinkToFit>
       <ShrinkToFit>
         <span className="vk-weapon-card-cost" data-part="cost">

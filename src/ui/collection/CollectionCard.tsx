@@ -26,7 +26,7 @@ export function CollectionCard(props: CollectionCardProps) {
         background: cssColor(discovered ? Wa.paper : 0x1fffffff),
       }}
     >
-      <div className="vk-collection-card-1">{picture}</div>
+      <div className="vk-collection-card-picture">{picture}</div>
       <ShrinkToFit>
         <span
           className="vk-collection-card-name"

@@ -28,7 +28,7 @@ export function CollectionScreen() {
       colors={kCollectionColors}
       body={
         <div
-          className="vk-collection-screen-collection-screen"
+          className="vk-collection-screen"
           data-testid="collectionScreen"
           data-tab={tab === 0 ? "weapons" : "ingredients"}
         >
@@ -40,7 +40,7 @@ export function CollectionScreen() {
               reread();
             }}
           />
-          <div className="vk-collection-screen-1">
+          <div className="vk-collection-screen-text">
             <OutlinedText
               text={l.text(foundText(count.found, count.total))}
               size={14}

@@ -1,7 +1,7 @@
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import "./CollectionTabs.css";
 
 /** The two equal tabs over the collection; `selected` is 0 for weapons, 1 for ingredients. */
@@ -29,12 +29,12 @@ function CollectionTab(props: { label: string; selected: boolean; testId: string
   const handlers = usePressTap({ onPress: () => {}, onTap: props.onTap });
   return (
     <div
-      className="vk-collection-tabs-1"
+      className="vk-collection-tabs-tab"
       role="tab"
       tabIndex={0}
       aria-selected={props.selected}
       data-testid={props.testId}
-      style={{ background: cssColor(props.selected ? Wa.gold : 0x26ffffff), ...kTapTargetStyle }}
+      style={{ background: cssColor(props.selected ? Wa.gold : 0x26ffffff) }}
       {...handlers}
     >
       <OutlinedText text={props.label} size={16} weight={900} />

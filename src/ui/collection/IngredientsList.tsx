@@ -29,14 +29,14 @@ export function IngredientsList() {
       data-testid="collectionIngredients"
       data-columns={columns}
     >
-      <div className="vk-ingredients-list-1">
+      <div className="vk-ingredients-list-list">
         {kThemes.map((theme) => (
           <section key={theme.key} data-testid={`theme_${theme.key}`}>
-            <div className="vk-ingredients-list-2">
+            <div className="vk-ingredients-list-text">
               <OutlinedText text={theme.name.of(lang)} size={16} weight={900} align="left" />
             </div>
             <div
-              className="vk-ingredients-list-3"
+              className="vk-ingredients-list-list-2"
               style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             >
               {theme.items.map((item, index) => (
@@ -57,12 +57,12 @@ function ItemCell(props: { theme: ThemeDef; item: ItemDef; index: number }) {
   const count = model.state.cutCounts.get(key) ?? 0;
   const discovered = count >= 1;
   return (
-    <div className="vk-ingredients-list-4">
+    <div className="vk-ingredients-list-collection-card">
       <CollectionCard
         testId={`card_${key}`}
         discovered={discovered}
         picture={
-          <div className="vk-ingredients-list-5">
+          <div className="vk-ingredients-list-item-picture">
             <ItemPicture themeKey={theme.key} index={index} silhouette={!discovered} />
           </div>
         }

@@ -27,7 +27,7 @@ export function WeaponsGrid() {
     <div className="vk-weapons-grid-collection-weapons" ref={box} data-testid="collectionWeapons">
       <SilhouetteFilter />
       <div
-        className="vk-weapons-grid-1"
+        className="vk-weapons-grid-list"
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {kWeapons.map((w) => (
@@ -43,7 +43,7 @@ function WeaponCell(props: { weapon: WeaponDef }) {
   const { model, l, lang } = useApp();
   const owned = model.state.weapons.has(weapon.id);
   return (
-    <div className="vk-weapons-grid-2">
+    <div className="vk-weapons-grid-collection-card">
       <CollectionCard
         testId={`card_${weapon.id}`}
         discovered={owned}
@@ -62,7 +62,7 @@ function FittedWeapon(props: { id: string; silhouette: boolean }) {
   const side = size ? Math.floor(Math.min(size.width, size.height)) : 0;
   return (
     <div
-      className="vk-weapons-grid-3"
+      className="vk-weapons-grid-weapon-picture"
       ref={box}
       data-silhouette={props.silhouette ? "true" : undefined}
       style={{ filter: props.silhouette ? `url(#${kSilhouetteFilter})` : undefined }}

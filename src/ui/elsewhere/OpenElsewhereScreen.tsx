@@ -4,7 +4,6 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import "./OpenElsewhereScreen.css";
 
@@ -22,19 +21,15 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
   const l = useTexts();
   const { busy, onPlayHere } = props;
   return (
-    <div
-      className="vk-open-elsewhere-screen-open-elsewhere-screen"
-      data-testid="openElsewhereScreen"
-      data-busy={busy || undefined}
-    >
+    <div className="vk-open-elsewhere-screen" data-testid="openElsewhereScreen" data-busy={busy || undefined}>
       <Mascot pose="surprised" size={128} />
       <GamePanel
         testId="openElsewherePanel"
         title={l.text({ en: "Open in another tab", ja: "別のタブで起動中", pt: "Aberto em outra aba" })}
         plateColor={PanelPlate.blue}
       >
-        <div className="vk-open-elsewhere-screen-1">
-          <div style={{ ...kPanelText, fontWeight: 800 }} data-testid="openElsewhereText">
+        <div className="vk-open-elsewhere-screen-box">
+          <div className="vk-open-elsewhere-screen-open-elsewhere-text" data-testid="openElsewhereText">
             {l.text({
               en: "The game is already running in another tab or window. One plays at a time, so your progress is never overwritten.",
               ja: "ゲームは別のタブかウィンドウで起動しています。データが上書きされないよう、遊べるのは一度にひとつだけです。",
@@ -47,7 +42,7 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
             testId="playHere"
             onTap={busy ? undefined : onPlayHere}
           >
-            <div className="vk-open-elsewhere-screen-2">
+            <div className="vk-open-elsewhere-screen-spinner">
               {busy ? (
                 <Spinner size={26} color={0xffffffff} testId="playHereBusy" />
               ) : (

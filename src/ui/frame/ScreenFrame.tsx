@@ -39,7 +39,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const veil = cssColor(frameVeil(colors));
   return (
     <div
-      className="vk-screen-frame-screen-frame"
+      className="vk-screen-frame"
       data-testid="screenFrame"
       data-background={picture ? "dojo" : "plain"}
       style={{
@@ -48,11 +48,11 @@ export function ScreenFrame(props: ScreenFrameProps) {
           : undefined,
       }}
     >
-      <div className="vk-screen-frame-1" />
-      <div className="vk-screen-frame-2">
+      <div className="vk-screen-frame-mark" />
+      <div className="vk-screen-frame-back-button">
         <BackButton testId="backButton" />
-        <div className="vk-screen-frame-3" />
-        <div className="vk-screen-frame-4">
+        <div className="vk-screen-frame-mark-2" />
+        <div className="vk-screen-frame-fit">
           <ShrinkToFit align="start">
             <h1
               className="vk-screen-frame-screen-title"
@@ -65,13 +65,13 @@ export function ScreenFrame(props: ScreenFrameProps) {
         </div>
         {showBalances && (
           <>
-            <div className="vk-screen-frame-5" />
+            <div className="vk-screen-frame-mark-3" />
             <FrameBalances />
           </>
         )}
       </div>
-      <div className="vk-screen-frame-6" />
-      <div className="vk-screen-frame-7">{body}</div>
+      <div className="vk-screen-frame-mark-4" />
+      <div className="vk-screen-frame-body">{body}</div>
       <OverlayToasts part="frameToasts" />
     </div>
   );
@@ -83,7 +83,7 @@ function FrameBalances() {
   const gems = useModelSelector((m) => gemBalanceText(m.wallet, m.gems, fmt), { wallet: true });
   const coins = useModelSelector((m) => fmt(m.state.coins));
   return (
-    <div className="vk-screen-frame-8">
+    <div className="vk-screen-frame-value-pill">
       <ValuePill kind="gem" text={gems} width={88} testId="gemPill" />
       <ValuePill kind="coin" text={coins} width={100} testId="coinPill" />
     </div>

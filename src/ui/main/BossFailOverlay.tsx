@@ -2,7 +2,6 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import "./BossFailOverlay.css";
@@ -18,7 +17,7 @@ export function BossFailOverlay(props: { bottomInset: number }) {
   if (!model.bossFailed || model.bossActive) return null;
   return (
     <div
-      className="vk-boss-fail-overlay-boss-fail-overlay"
+      className="vk-boss-fail-overlay"
       data-testid="bossFailOverlay"
       style={{ padding: `0 24px ${props.bottomInset + 8}px` }}
     >
@@ -28,19 +27,14 @@ export function BossFailOverlay(props: { bottomInset: number }) {
           size={24}
           color={Wa.ink}
         />
-        <div
-          style={{
-            ...kPanelText,
-            marginTop: 6,
-          }}
-        >
+        <div className="vk-boss-fail-overlay-text">
           {l.text({
             en: "Forge your knives or rearrange them and try again!",
             ja: "包丁を鍛えるか、配置を変えてもう一度！",
             pt: "Forje as facas ou mude a posição e tente de novo!",
           })}
         </div>
-        <div className="vk-boss-fail-overlay-1">
+        <div className="vk-boss-fail-overlay-button">
           <WaButton
             face={Wa.red}
             edge={0xff7a1410}

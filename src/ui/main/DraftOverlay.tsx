@@ -4,7 +4,6 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelRevision } from "../scope/useModelRevision.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import "./DraftOverlay.css";
 
@@ -20,29 +19,24 @@ export function DraftOverlay() {
   const pickLabel = l.text({ en: "Take it", ja: "これにする", pt: "Quero esta" });
 
   return (
-    <div className="vk-draft-overlay-draft-overlay" data-testid="draftOverlay">
-      <div className="vk-draft-overlay-1">
+    <div className="vk-draft-overlay" data-testid="draftOverlay">
+      <div className="vk-draft-overlay-washi-panel">
         <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
           <InkTitle
             text={l.text({ en: "Pick a weapon", ja: "武器を選べ", pt: "Escolha uma arma" })}
             size={26}
             color={Wa.ink}
           />
-          <div
-            style={{
-              ...kPanelText,
-              marginTop: 6,
-            }}
-          >
+          <div className="vk-draft-overlay-text">
             {l.text({
               en: "Big catch reward: choose a new weapon!",
               ja: "大物を倒した褒美！新しい武器を1つ選ぼう",
               pt: "Recompensa do chefão: escolha uma arma nova!",
             })}
           </div>
-          <div className="vk-draft-overlay-2">
+          <div className="vk-draft-overlay-list">
             {offer.map((id) => (
-              <div className="vk-draft-overlay-3" key={id}>
+              <div className="vk-draft-overlay-weapon-card" key={id}>
                 <WeaponCard
                   weaponId={id}
                   showActions={false}

@@ -26,8 +26,8 @@ export function PlacementTray() {
 
   return (
     <div className="vk-placement-tray">
-      <div className="vk-placement-tray-placement-tray" data-testid="placementTray">
-        <div className="vk-placement-tray-1">
+      <div className="vk-placement-tray-plank" data-testid="placementTray">
+        <div className="vk-placement-tray-slots-box">
           <span className="vk-placement-tray-slots" data-part="slots">
             {l.text({ en: "Slots ", ja: "枠 ", pt: "Vagas " }) + `${placed}/${slots}`}
           </span>
@@ -40,7 +40,9 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span className="vk-placement-tray-2">{l.text({ en: "Done", ja: "完了", pt: "Pronto" })}</span>
+            <span className="vk-placement-tray-done-label">
+              {l.text({ en: "Done", ja: "完了", pt: "Pronto" })}
+            </span>
           </WaButton>
         </div>
         <div className="vk-placement-tray-chips" data-part="chips">

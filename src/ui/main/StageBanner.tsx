@@ -48,9 +48,9 @@ export function StageBanner(props: StageBannerProps) {
 
   if (text === "" || done === run) return null;
   return (
-    <div className="vk-stage-banner-stage-banner" data-testid="stageBanner">
+    <div className="vk-stage-banner" data-testid="stageBanner">
       <div
-        className="vk-stage-banner-1"
+        className="vk-stage-banner-text"
         ref={box}
         style={{
           border: `3px solid ${cssColor(color)}`,

@@ -76,7 +76,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the intro's dim is a tap-anywhere surface; Enter moves on as a tap would.
     <div
-      className="vk-tutorial-overlay-tutorial-overlay"
+      className="vk-tutorial-overlay"
       data-testid="tutorialOverlay"
       data-step={step}
       onPointerDown={origin.down}
@@ -100,10 +100,10 @@ export function TutorialOverlay(props: { bottomInset: number }) {
         pointerEvents: intro ? "auto" : "none",
       }}
     >
-      <div className="vk-tutorial-overlay-1">
+      <div className="vk-tutorial-overlay-mascot">
         <Mascot pose="idle" size={86} />
-        <div className="vk-tutorial-overlay-2">
-          <div className="vk-tutorial-overlay-3" data-testid={`tut_${step}`}>
+        <div className="vk-tutorial-overlay-box">
+          <div className="vk-tutorial-overlay-text" data-testid={`tut_${step}`}>
             {text}
           </div>
           {intro && (

@@ -71,7 +71,7 @@ export function WeaponChip(props: WeaponChipProps) {
             }
           }}
         >
-          <span className="vk-weapon-chip-1" />
+          <span className="vk-weapon-chip-mark" />
         </span>
       )}
     </div>

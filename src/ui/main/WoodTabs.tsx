@@ -43,13 +43,8 @@ const kLabels: Record<DojoTab, Texts> = {
 export function WoodTabs(props: WoodTabsProps) {
   const { selected, onTab, badges, blocked = false } = props;
   return (
-    <div
-      className="vk-wood-tabs-wood-tabs"
-      role="tablist"
-      data-testid="woodTabs"
-      aria-disabled={blocked || undefined}
-    >
-      <div className="vk-wood-tabs-1">
+    <div className="vk-wood-tabs" role="tablist" data-testid="woodTabs" aria-disabled={blocked || undefined}>
+      <div className="vk-wood-tabs-list">
         {kDojoTabs.map((tab) => (
           <WoodTab
             key={tab}
@@ -72,7 +67,7 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
   const label = l.text(kLabels[tab]);
   return (
     <div
-      className="vk-wood-tabs-2"
+      className="vk-wood-tabs-tab"
       role="tab"
       tabIndex={0}
       aria-selected={selected}
@@ -87,7 +82,7 @@ function WoodTab(props: { tab: DojoTab; selected: boolean; badge: number; onTap?
         cursor: onTap ? "pointer" : "default",
       }}
     >
-      <div className="vk-wood-tabs-3">
+      <div className="vk-wood-tabs-asset-pic">
         <AssetPic
           path={`assets/sprites/ui/tab_${tab}.png`}
           size={kPicture}

@@ -70,7 +70,7 @@ export function MissionRow(props: MissionRowProps) {
       data-ready={ready || undefined}
       data-claimed={claimed || undefined}
     >
-      <div className="vk-mission-row-1">
+      <div className="vk-mission-row-text">
         <OutlinedText text={missionTitle(lang, entry)} size={15} weight={900} align="left" maxLines={2} />
         <GameProgressBar
           fraction={entry.target > 0 ? progress / entry.target : 1}
@@ -96,7 +96,7 @@ export function MissionRow(props: MissionRowProps) {
           );
         }}
       >
-        <div className="vk-mission-row-2">
+        <div className="vk-mission-row-spinner">
           {busy ? (
             <Spinner size={22} strokeWidth={3} color={0xffffffff} />
           ) : claimed ? (

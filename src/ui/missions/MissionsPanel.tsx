@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import type { Services } from "../../services/Services.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
@@ -8,7 +8,6 @@ import { useModelRevision } from "../scope/useModelRevision.ts";
 import { useNotifierTicks } from "../scope/useNotifierTicks.ts";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
 import "./MissionsPanel.css";
@@ -22,19 +21,6 @@ function SectionTitle(props: { text: string }) {
     </div>
   );
 }
-
-const _list: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  gap: 8,
-  minHeight: 0,
-  overflowY: "auto",
-  overscrollBehavior: "contain",
-  // Room for the rows' borders and the ready glow beside the scroll edge.
-  padding: "2px 4px",
-  margin: "0 -4px",
-};
 
 /** The track's current step and the day's missions, following the board and the model. */
 export function MissionsPanel(props: { onClose: () => void }) {
@@ -69,20 +55,20 @@ export function MissionsPanel(props: { onClose: () => void }) {
       onClose={props.onClose}
     >
       {board === null ? (
-        <div style={{ ...kPanelText, padding: 16 }} data-testid="missionsOffline">
+        <div className="vk-missions-panel-missions-offline" data-testid="missionsOffline">
           {l.text(kNoConnectionText)}
         </div>
       ) : (
-        <div style={_list} data-testid="missionsList">
+        <div className="vk-missions-panel-missions-list" data-testid="missionsList">
           <SectionTitle text={l.text({ en: "Main", ja: "メイン", pt: "Principais" })} />
           {track ? (
             row(track, false)
           ) : (
-            <div style={kPanelText} data-testid="missionsTrackDone">
+            <div className="vk-missions-panel-missions-track-done" data-testid="missionsTrackDone">
               {l.text({ en: "All done!", ja: "ぜんぶ達成！", pt: "Tudo concluído!" })}
             </div>
           )}
-          <div className="vk-missions-panel-1" />
+          <div className="vk-missions-panel-mark" />
           <SectionTitle text={l.text({ en: "Daily", ja: "デイリー", pt: "Diárias" })} />
           {board.missions.map((m) => row(m, true))}
         </div>

@@ -13,7 +13,6 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { NumberText } from "../widgets/NumberText.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import "./OfflinePanel.css";
 
@@ -57,14 +56,14 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
     >
       <div className="vk-offline-panel">
         <Mascot pose="sleep" size={120} />
-        <div style={kPanelText} data-testid="offlineText">
+        <div className="vk-offline-panel-offline-text" data-testid="offlineText">
           {l.text({
             en: `While you were away for ${d}, Morvi kept slicing!`,
             ja: `留守の ${d} のあいだ、モルヴィががんばってくれたよ！`,
             pt: `Nas ${d} em que você esteve fora, o Morvi trabalhou duro!`,
           })}
         </div>
-        <div className="vk-offline-panel-1">
+        <div className="vk-offline-panel-game-icon">
           <GameIcon kind="coin" size={38} />
           <NumberText text={fmt(income.coins)} size={32} testId="offlineCoins" />
         </div>
@@ -75,7 +74,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
             pt: `Ganhos offline limitados a ${hours} horas`,
           })}
         </div>
-        <div className="vk-offline-panel-2">
+        <div className="vk-offline-panel-button">
           <ChunkyButton
             colors={ButtonColors.blue}
             height={62}
@@ -103,7 +102,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
               );
             }}
           >
-            <div className="vk-offline-panel-3">
+            <div className="vk-offline-panel-text">
               <OutlinedText
                 text={l.text({ en: "Collect x2", ja: "2倍で受け取る", pt: "Receber x2" })}
                 size={15}

@@ -4,7 +4,7 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import { PuzzleTopPicture } from "./PuzzleTopPicture.tsx";
 import { Stars } from "./Stars.tsx";
 import "./PuzzleCard.css";
@@ -46,7 +46,6 @@ export function PuzzleCard(props: PuzzleCardProps) {
             ? "0 0 10px rgba(226, 182, 82, 0.55), 0 3px 0 rgba(0, 0, 0, 0.35)"
             : "0 3px 0 rgba(0, 0, 0, 0.35)",
         transform: pressed ? "translateY(2px) scale(0.98)" : "none",
-        ...kTapTargetStyle,
       }}
       {...handlers}
     >

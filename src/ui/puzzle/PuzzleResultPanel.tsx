@@ -63,14 +63,18 @@ export function PuzzleResultPanel(props: PuzzleResult & { onChoice: (choice: Puz
       {lines.length > 0 && (
         <div className="vk-puzzle-result-panel-puzzle-rewards" data-testid="puzzleRewards">
           {lines.map((line) => (
-            <div className="vk-puzzle-result-panel-1" key={line.key} data-testid={`puzzleReward-${line.key}`}>
+            <div
+              className="vk-puzzle-result-panel-icon"
+              key={line.key}
+              data-testid={`puzzleReward-${line.key}`}
+            >
               {line.icon}
               <NumberText text={line.text} size={20} />
             </div>
           ))}
         </div>
       )}
-      <div className="vk-puzzle-result-panel-2">
+      <div className="vk-puzzle-result-panel-button">
         <WaButton
           {...WaButtonColors.wood}
           enabled

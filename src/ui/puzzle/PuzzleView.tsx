@@ -84,7 +84,7 @@ export function PuzzleView() {
           {l.text(kDailyOffline)}
         </p>
       ) : (
-        <div className="vk-puzzle-view-1">
+        <div className="vk-puzzle-view-spinner">
           <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
         </div>
       )}
@@ -97,7 +97,7 @@ export function PuzzleView() {
         style={{ gap: kTrailGap }}
       >
         {trailTiles(board, model).map((t) => (
-          <div className="vk-puzzle-view-2" key={t.def.id} style={{ width: tileWidth }}>
+          <div className="vk-puzzle-view-trail-tile" key={t.def.id} style={{ width: tileWidth }}>
             <TrailTile
               index={t.index}
               stars={t.stars}

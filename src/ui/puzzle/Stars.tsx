@@ -23,7 +23,7 @@ export function Stars(props: { count: number; size: number; testId?: string }) {
         const filled = j < count;
         return (
           <svg
-            className="vk-stars-1"
+            className="vk-stars-polygon"
             key={j}
             aria-hidden="true"
             data-star={filled ? "filled" : "empty"}

@@ -5,7 +5,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import { kPuzzleFrameBrown } from "./PuzzleCard.tsx";
 import { Stars } from "./Stars.tsx";
 import { kTrailTileAspect } from "./trailColumns.ts";
@@ -46,7 +46,6 @@ export function TrailTile(props: TrailTileProps) {
         background: locked ? cssColor(0xff3a2a1c) : cssColor(Wa.paper),
         border: `2px solid ${cssColor(stars >= 3 ? Wa.gold : locked ? 0xff2a1a10 : kPuzzleFrameBrown)}`,
         transform: pressed ? "translateY(1px) scale(0.97)" : "none",
-        ...kTapTargetStyle,
       }}
       {...handlers}
     >

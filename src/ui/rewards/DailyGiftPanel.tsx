@@ -9,7 +9,6 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
 import { kClaimedText, kClaimText } from "./rewardTexts.ts";
@@ -31,7 +30,7 @@ export function DailyGiftPanel(props: { onClose: () => void }) {
     >
       <div className="vk-daily-gift-panel">
         <GameIcon kind="gift" size={96} />
-        <div style={kPanelText} data-testid="dailyGiftText">
+        <div className="vk-daily-gift-panel-daily-gift-text" data-testid="dailyGiftText">
           {can
             ? l.text({
                 en: "A new present every day!",

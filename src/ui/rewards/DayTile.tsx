@@ -49,7 +49,7 @@ export function DayTile(props: DayTileProps) {
         maxLines={1}
       />
       <GameIcon kind={rewardIcon(reward)} size={wide ? 36 : 28} />
-      <div className="vk-day-tile-1">
+      <div className="vk-day-tile-fit">
         <ShrinkToFit>
           <span className="vk-day-tile-2">{rewardLabel(l, reward)}</span>
         </ShrinkToFit>

@@ -61,7 +61,7 @@ export function LoginBonusPanel(props: { info: LoginBonusInfo; onClose: () => vo
       plateColor={PanelPlate.red}
     >
       <div className="vk-login-bonus-panel">
-        <div className="vk-login-bonus-panel-1">
+        <div className="vk-login-bonus-panel-list">
           {info.rewards.map((gems, i) => (
             <DayTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the days are the list's positions.

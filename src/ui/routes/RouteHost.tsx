@@ -88,7 +88,7 @@ function RouteLayer(props: { store: RouteStore; entry: RouteEntry; current: bool
   return (
     <RouteContext.Provider value={handle}>
       <div
-        className="vk-route-host-1"
+        className="vk-route-host-route-content"
         ref={layer}
         tabIndex={-1}
         data-route={spec.kind}

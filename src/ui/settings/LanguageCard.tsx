@@ -27,7 +27,7 @@ export function LanguageCard() {
               // Choosing the language shown again stores it again: nothing changes.
               onTap={() => changeSettings(model, services, (s) => (s.lang = code))}
             >
-              <span className="vk-language-card-1" data-selected={selected || undefined}>
+              <span className="vk-language-card-text" data-selected={selected || undefined}>
                 <OutlinedText text={l.text(label)} size={15} weight={900} />
               </span>
             </ChunkyButton>

@@ -25,7 +25,7 @@ export function VolumeGlyph(props: { loud: boolean; size: number; color: string 
 export function ChevronGlyph(props: { size: number; color: string }) {
   return (
     <svg
-      className="vk-settings-glyphs-1"
+      className="vk-settings-glyphs-path"
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"

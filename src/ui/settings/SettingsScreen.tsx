@@ -23,7 +23,7 @@ export function SettingsScreen(props: { open: SettingsOpeners }) {
       title={l.text(kSettingsTexts.title)}
       colors={kSettingsColors}
       body={
-        <div className="vk-settings-screen-settings-screen" data-testid="settingsScreen">
+        <div className="vk-settings-screen" data-testid="settingsScreen">
           <SoundCard />
           <LanguageCard />
           <AccountCard open={props.open} />

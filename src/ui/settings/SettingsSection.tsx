@@ -6,7 +6,7 @@ export function SettingsSection(props: { title?: string; children?: ReactNode; t
   const { title, children, testId } = props;
   return (
     <section className="vk-settings-section" data-testid={testId}>
-      {title !== undefined && <h2 className="vk-settings-section-1">{title}</h2>}
+      {title !== undefined && <h2 className="vk-settings-section-title">{title}</h2>}
       {children}
     </section>
   );

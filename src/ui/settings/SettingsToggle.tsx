@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import "./SettingsToggle.css";
 
 const kOnTrack = 0xff5f8f3a;
@@ -19,32 +19,24 @@ export function SettingsToggle(props: {
   const handlers = usePressTap({ onPress: setPressed, onTap: () => onChanged(!value) });
   return (
     <div className="vk-settings-toggle">
-      <span className="vk-settings-toggle-1">{label}</span>
+      <span className="vk-settings-toggle-label">{label}</span>
       <div
+        className="vk-settings-toggle-switch"
         role="switch"
         tabIndex={0}
         aria-checked={value}
         aria-label={label}
         data-testid={testId}
         style={{
-          ...kTapTargetStyle,
-          position: "relative",
-          flex: "none",
-          boxSizing: "border-box",
-          width: 58,
-          height: 34,
-          borderRadius: 17,
-          border: `2px solid ${cssColor(Wa.ink)}`,
           background: cssColor(value ? kOnTrack : kOffTrack),
           boxShadow: value
             ? `0 0 0 2px ${cssColor(Wa.gold)}, inset 0 2px 3px rgba(0, 0, 0, 0.3)`
             : "inset 0 2px 3px rgba(0, 0, 0, 0.3)",
           transform: pressed ? "scale(0.94)" : undefined,
-          transition: "background-color 160ms, box-shadow 160ms, transform 80ms",
         }}
         {...handlers}
       >
-        <span className="vk-settings-toggle-2" aria-hidden="true" style={{ left: value ? 26 : 2 }} />
+        <span className="vk-settings-toggle-mark" aria-hidden="true" style={{ left: value ? 26 : 2 }} />
       </div>
     </div>
   );

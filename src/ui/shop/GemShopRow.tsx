@@ -60,8 +60,8 @@ export function GemShopRow(props: GemShopRowProps) {
   return (
     <div className="vk-gem-shop-row" data-testid={testId}>
       <AssetPic path={icon} size={40} fallback={iconFallback} />
-      <div className="vk-gem-shop-row-1" />
-      <div className="vk-gem-shop-row-2">
+      <div className="vk-gem-shop-row-mark" />
+      <div className="vk-gem-shop-row-fit">
         {/* The title on one line, shrinking rather than running under the button; the subtitle
             wraps to a second line before it would shrink below a readable size. */}
         <ShrinkToFit align="start">
@@ -69,7 +69,7 @@ export function GemShopRow(props: GemShopRowProps) {
         </ShrinkToFit>
         <OutlinedText text={subtitle} size={11} strokeWidth={3} weight={900} align="left" maxLines={2} />
       </div>
-      <div className="vk-gem-shop-row-3" />
+      <div className="vk-gem-shop-row-mark-2" />
       <ChunkyButton
         colors={ButtonColors.blue}
         width={92}

@@ -27,10 +27,10 @@ export function ShopScreen() {
       colors={kShopColors}
       showBalances
       body={
-        <div className="vk-shop-screen-shop-screen" data-testid="shopScreen">
+        <div className="vk-shop-screen" data-testid="shopScreen">
           <ShopBalances />
-          <div className="vk-shop-screen-1" />
-          <div className="vk-shop-screen-2">
+          <div className="vk-shop-screen-mark" />
+          <div className="vk-shop-screen-text">
             <OutlinedText
               text={l.text(kShopTexts.header)}
               size={20}
@@ -40,7 +40,7 @@ export function ShopScreen() {
             />
           </div>
           <GemShop />
-          <div className="vk-shop-screen-3" />
+          <div className="vk-shop-screen-mark-2" />
         </div>
       }
     />

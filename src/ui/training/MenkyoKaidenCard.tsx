@@ -42,7 +42,7 @@ export function MenkyoKaidenCard() {
     <WashiPanel testId="menkyoKaidenCard" padding="14px 14px 16px" style={{ gap: 12 }}>
       <div className="vk-menkyo-kaiden-card">
         <DanMedallion dan={model.dan} size={64} />
-        <div className="vk-menkyo-kaiden-card-1">
+        <div className="vk-menkyo-kaiden-card-box">
           <div className="vk-menkyo-kaiden-card-2" style={{ fontFamily: Wa.titleStack(lang) }}>
             {l.text(kTrainingTexts.menkyoKaiden)}
           </div>
@@ -58,7 +58,7 @@ export function MenkyoKaidenCard() {
       <div className="vk-menkyo-kaiden-card-prestige-note" data-testid="prestigeNote">
         {l.text(prestigeNote(model))}
       </div>
-      <div className="vk-menkyo-kaiden-card-3">
+      <div className="vk-menkyo-kaiden-card-button">
         <WaButton
           testId="prestigeButton"
           face={WaButtonColors.red.face}

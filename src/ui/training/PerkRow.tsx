@@ -17,12 +17,12 @@ export function PerkRow(props: { def: PerkDef }) {
   const cost = model.perkCost(def.id);
   return (
     <div className="vk-perk-row" data-testid={`perkRow_${def.id}`}>
-      <div className="vk-perk-row-1">
+      <div className="vk-perk-row-box">
         <div className="vk-perk-row-2">{def.label.of(lang)}</div>
         <div className="vk-perk-row-bars" data-part="bars">
           {Array.from({ length: def.maxLevel }, (_, i) => (
             <span
-              className="vk-perk-row-3"
+              className="vk-perk-row-mark"
               // biome-ignore lint/suspicious/noArrayIndexKey: the bars are the levels, in order.
               key={i}
               data-on={i < level || undefined}
@@ -43,7 +43,7 @@ export function PerkRow(props: { def: PerkDef }) {
         {top ? (
           l.text(kTrainingTexts.max)
         ) : (
-          <span className="vk-perk-row-4">
+          <span className="vk-perk-row-gokui-mark">
             <GokuiMark size={16} />
             {` ${cost}`}
           </span>

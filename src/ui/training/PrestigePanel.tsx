@@ -26,7 +26,7 @@ export function PrestigePanel(props: PrestigePanelProps) {
     >
       <InkTitle text={l.text(kTrainingTexts.menkyoKaiden)} size={26} color={Wa.ink} />
       <div className="vk-prestige-panel">{l.text(gainText(props.gain))}</div>
-      <div className="vk-prestige-panel-1">
+      <div className="vk-prestige-panel-button">
         <WaButton
           testId="prestigeCancel"
           face={WaButtonColors.grey.face}

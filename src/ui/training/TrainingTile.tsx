@@ -6,7 +6,7 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import "./TrainingTile.css";
 
 export interface TrainingTileProps {
@@ -41,12 +41,11 @@ export function TrainingTile(props: TrainingTileProps) {
       style={{
         border: `3px solid ${waiting ? cssColor(Wa.red) : "#5a3417"}`,
         transform: pressed ? "translateY(2px) scale(0.98)" : "none",
-        ...kTapTargetStyle,
       }}
       {...handlers}
     >
       <GameIcon kind={props.icon} size={34} />
-      <div className="vk-training-tile-1">
+      <div className="vk-training-tile-fit">
         <ShrinkToFit>
           <span className="vk-training-tile-label" data-part="label">
             {props.label}

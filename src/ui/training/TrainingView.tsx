@@ -51,10 +51,10 @@ export function TrainingView(props: { open: TrainingOpeners }) {
   const { open } = props;
   return (
     <div className="vk-training-view-training-list" data-testid="trainingList">
-      <div className="vk-training-view-1">
+      <div className="vk-training-view-ink-title">
         <InkTitle text={l.text(kTrainingTexts.title)} size={30} color={Wa.paper} />
       </div>
-      <div className="vk-training-view-2">
+      <div className="vk-training-view-training-tile">
         <TrainingTile
           testId="tileMissions"
           icon="clipboard"
@@ -81,7 +81,7 @@ export function TrainingView(props: { open: TrainingOpeners }) {
       <div className="vk-training-view-3" style={{ fontFamily: Wa.titleStack(lang) }}>
         {l.text(kTrainingTexts.perks)}
       </div>
-      <div className="vk-training-view-4">
+      <div className="vk-training-view-list">
         {kPerks.map((def) => (
           <PerkRow key={def.id} def={def} />
         ))}

@@ -5,7 +5,6 @@ import type { Services } from "../../services/Services.ts";
 import type { UpdateInfo } from "../../services/update/UpdateInfo.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -13,13 +12,10 @@ import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { GameProgressBar } from "../widgets/GameProgressBar.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kUpdateTexts, updateFailedText } from "./updateTexts.ts";
 import "./UpdatePanel.css";
-
-const kDarkRed = 0xff8a1a14;
 
 export interface UpdatePanelProps {
   info: UpdateInfo;
@@ -116,7 +112,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
       onClose={forced || busy ? undefined : onClose}
     >
       <div className="vk-update-panel">
-        <div className="vk-update-panel-1">
+        <div className="vk-update-panel-mascot">
           <Mascot pose="cheer" size={96} />
         </div>
         {info.version !== "" && (
@@ -129,15 +125,13 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {forced && (
-          <div data-testid="updateForced" style={{ ...kPanelText, color: cssColor(kDarkRed) }}>
+          <div className="vk-update-panel-update-forced" data-testid="updateForced">
             {l.text(kUpdateTexts.forced)}
           </div>
         )}
         {notes !== "" && (
           <>
-            <div style={{ ...kPanelText, fontWeight: 800, textAlign: "start" }}>
-              {l.text(kUpdateTexts.notesHeading)}
-            </div>
+            <div className="vk-update-panel-1">{l.text(kUpdateTexts.notesHeading)}</div>
             <div className="vk-update-panel-update-notes" data-testid="updateNotes">
               {notes}
             </div>
@@ -150,7 +144,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
         )}
         {progress === null ? (
           status && (
-            <div data-testid="updateStatus" style={kPanelText}>
+            <div className="vk-update-panel-update-status" data-testid="updateStatus">
               {statusText}
             </div>
           )
@@ -164,13 +158,13 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {error && (
-          <div data-testid="updateError" style={{ ...kPanelText, color: cssColor(kDarkRed) }}>
+          <div className="vk-update-panel-update-error" data-testid="updateError">
             {l.text(error)}
           </div>
         )}
-        <div className="vk-update-panel-2">
+        <div className="vk-update-panel-button">
           {!forced && (
-            <div className="vk-update-panel-3">
+            <div className="vk-update-panel-button-2">
               <ChunkyButton
                 colors={ButtonColors.blue}
                 enabled={!busy}
@@ -185,7 +179,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               </ChunkyButton>
             </div>
           )}
-          <div className="vk-update-panel-4">
+          <div className="vk-update-panel-button-3">
             <ChunkyButton
               colors={ButtonColors.green}
               enabled={!busy}
@@ -196,7 +190,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               }}
             >
               {busy ? (
-                <div className="vk-update-panel-5">
+                <div className="vk-update-panel-spinner">
                   <Spinner size={28} color={0xffffffff} testId="updateSpinner" />
                 </div>
               ) : (

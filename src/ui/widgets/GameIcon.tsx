@@ -26,7 +26,7 @@ export function GameIcon(props: { kind: GameIconKind; size: number }) {
     >
       {sprite ? (
         <img
-          className="vk-game-icon-1"
+          className="vk-game-icon-img"
           src={assetUrl(path)}
           alt=""
           draggable={false}

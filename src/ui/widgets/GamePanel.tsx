@@ -67,7 +67,7 @@ export function GamePanel(props: GamePanelProps) {
           </div>
         </div>
       </div>
-      <div className="vk-game-panel-1">
+      <div className="vk-game-panel-plate-box">
         <div
           className="vk-game-panel-plate"
           data-part="plate"
@@ -76,14 +76,17 @@ export function GamePanel(props: GamePanelProps) {
           }}
         >
           <ShrinkToFit>
-            <h2 className="vk-game-panel-2" style={{ fontFamily: Wa.titleStack(texts?.localeName ?? "en") }}>
+            <h2
+              className="vk-game-panel-title"
+              style={{ fontFamily: Wa.titleStack(texts?.localeName ?? "en") }}
+            >
               {title}
             </h2>
           </ShrinkToFit>
         </div>
       </div>
       {onClose && (
-        <div className="vk-game-panel-3">
+        <div className="vk-game-panel-button">
           <ChunkyButton
             colors={ButtonColors.red}
             pill
@@ -105,7 +108,7 @@ export function GamePanel(props: GamePanelProps) {
 function CloseIcon(props: { size: number }) {
   return (
     <svg
-      className="vk-game-panel-4"
+      className="vk-game-panel-path"
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"

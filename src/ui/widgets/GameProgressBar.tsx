@@ -56,7 +56,7 @@ export function GameProgressBar(props: GameProgressBarProps) {
         data-part="gloss"
         style={{ height: 0.3 * height, borderRadius: height }}
       />
-      <div className="vk-game-progress-bar-1">
+      <div className="vk-game-progress-bar-fit">
         <ShrinkToFit>
           <NumberText text={text} size={0.62 * height} />
         </ShrinkToFit>

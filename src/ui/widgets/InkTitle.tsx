@@ -17,7 +17,7 @@ export function InkTitle(props: InkTitleProps) {
   return (
     <div className="vk-ink-title" data-testid={props.testId}>
       <span
-        className="vk-ink-title-1"
+        className="vk-ink-title-text"
         style={{
           color: cssColor(props.color),
           fontSize: textPx(props.size),
@@ -26,7 +26,7 @@ export function InkTitle(props: InkTitleProps) {
       >
         {props.text}
       </span>
-      <span className="vk-ink-title-2" />
+      <span className="vk-ink-title-mark" />
     </div>
   );
 }

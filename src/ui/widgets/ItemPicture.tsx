@@ -44,7 +44,7 @@ export function ItemPicture(props: { themeKey: string; index: number; silhouette
       {sprite ? (
         <>
           <img
-            className="vk-item-picture-1"
+            className="vk-item-picture-img"
             src={assetUrl(path)}
             alt=""
             draggable={false}
@@ -53,7 +53,7 @@ export function ItemPicture(props: { themeKey: string; index: number; silhouette
           />
           {silhouette && (
             <div
-              className="vk-item-picture-2"
+              className="vk-item-picture-mark"
               style={{ backgroundColor: cssColor(kSilhouetteColor), maskImage: `url("${assetUrl(path)}")` }}
             />
           )}

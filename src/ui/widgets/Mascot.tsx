@@ -55,10 +55,10 @@ export function Mascot(props: { pose: MascotPose; size: number }) {
       data-form={sprite ? "sprite" : "drawn"}
       style={{ width: size, height: size }}
     >
-      <span className="vk-mascot-1" ref={figure}>
+      <span className="vk-mascot-painted-canvas" ref={figure}>
         {sprite ? (
           <img
-            className="vk-mascot-2"
+            className="vk-mascot-img"
             src={assetUrl(path)}
             alt=""
             draggable={false}

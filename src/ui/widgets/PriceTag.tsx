@@ -6,7 +6,7 @@ import "./PriceTag.css";
 export function PriceTag(props: { text: string; size: number; testId?: string }) {
   const { text, size } = props;
   return (
-    <span className="vk-price-tag-price-tag" data-testid={props.testId} data-part="priceTag">
+    <span className="vk-price-tag" data-testid={props.testId} data-part="priceTag">
       <NumberText text={text} size={size} />
       <GameIcon kind="gem" size={1.05 * size} />
     </span>

@@ -5,8 +5,8 @@ import "./SectionHeading.css";
 export function SectionHeading(props: { text: string; lang: string }) {
   return (
     <div className="vk-section-heading">
-      <span className="vk-section-heading-1" />
-      <span className="vk-section-heading-2" style={{ fontFamily: Wa.titleStack(props.lang) }}>
+      <span className="vk-section-heading-mark" />
+      <span className="vk-section-heading-text" style={{ fontFamily: Wa.titleStack(props.lang) }}>
         {props.text}
       </span>
     </div>

@@ -72,7 +72,7 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
       }}
     >
       <div
-        className="vk-shrink-to-fit-1"
+        className="vk-shrink-to-fit-children"
         ref={inner}
         style={{
           transformOrigin: height === undefined ? `${across} 0` : `${across} 50%`,

@@ -26,7 +26,7 @@ export function Spinner(props: SpinnerProps) {
       viewBox="0 0 44 44"
     >
       <circle
-        className="vk-spinner-1"
+        className="vk-spinner-circle"
         cx={22}
         cy={22}
         r={r}

@@ -15,8 +15,8 @@ export function TabList(props: {
 }) {
   return (
     <div className="vk-tab-list" data-testid={props.testId}>
-      <div className="vk-tab-list-1" ref={props.columnRef}>
-        <div className="vk-tab-list-2">
+      <div className="vk-tab-list-box" ref={props.columnRef}>
+        <div className="vk-tab-list-ink-title">
           <InkTitle text={props.title} size={28} color={Wa.paper} />
         </div>
         {props.children}

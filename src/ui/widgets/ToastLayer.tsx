@@ -69,10 +69,10 @@ export function ToastLayer() {
   }, [timers]);
 
   return (
-    <div className="vk-toast-layer-toast-layer" role="status" data-part="toastLayer">
+    <div className="vk-toast-layer" role="status" data-part="toastLayer">
       {shown.map((s) => (
         <div
-          className="vk-toast-layer-1"
+          className="vk-toast-layer-outlined-text"
           key={s.id}
           data-toast={s.toast?.seq}
           data-phase={s.from === null ? "in" : "out"}
@@ -90,7 +90,7 @@ export function ToastLayer() {
           }}
         >
           {s.toast && (
-            <div className="vk-toast-layer-2">
+            <div className="vk-toast-layer-text">
               <OutlinedText text={s.toast.text} size={18} color={0xffffffff} weight={900} maxLines={2} />
             </div>
           )}

@@ -12,7 +12,7 @@ export function ValuePill(props: { kind: GameIconKind; text: string; width: numb
   const { kind, text, width } = props;
   return (
     <div
-      className="vk-value-pill-value-pill"
+      className="vk-value-pill"
       data-testid={props.testId}
       data-part="valuePill"
       style={{ width, height: 38, pointerEvents: "none" }}
@@ -22,7 +22,7 @@ export function ValuePill(props: { kind: GameIconKind; text: string; width: numb
           <NumberText text={text} size={17} />
         </ShrinkToFit>
       </div>
-      <div className="vk-value-pill-1">
+      <div className="vk-value-pill-game-icon">
         <GameIcon kind={kind} size={36} />
       </div>
     </div>

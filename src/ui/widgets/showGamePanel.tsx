@@ -58,7 +58,7 @@ export function showGamePanel<T = void>(
           }
           style={{ animation: transitionAnimation(kBarrierMotions, transition, enter, exit) }}
         />
-        <div className="vk-show-game-panel-1">
+        <div className="vk-show-game-panel-dialog-box">
           <div
             className="vk-show-game-panel-dialog"
             role="dialog"
