@@ -5,9 +5,8 @@ import { useOptionalAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
 import { elasticOutCss } from "../theme/curves.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
-import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
+import { usePressTap } from "./usePressTap.ts";
 import "./ChunkyButton.css";
 
 export interface ChunkyButtonProps {
@@ -88,23 +87,19 @@ export function ChunkyButton(props: ChunkyButtonProps) {
   if (glow !== undefined) shadows.unshift({ color: argbWithOpacity(glow, 0.8), blur: 14, spread: 1 });
 
   const outer: CSSProperties = {
-    display: "inline-flex",
-    boxSizing: "border-box",
     width,
     height,
     borderRadius: r,
-    padding: 2,
-    background: cssColor(Wa.ink),
     boxShadow: boxShadow(...shadows),
     transform: pressed ? `scale(${kPressedScale})` : undefined,
     animation:
       !pressed && bounces > 0 ? `${kBounceNames[bounces % 2]} ${kBounceMs}ms ${kBounceEasing}` : undefined,
-    ...kTapTargetStyle,
   };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <button> can't hold the layered block faces, and a disabled one must still take taps.
     <div
+      className="vk-chunky-button"
       role="button"
       tabIndex={0}
       aria-disabled={enabled ? undefined : true}

@@ -100,7 +100,6 @@ export function OutlinedText(props: OutlinedTextProps) {
     fontSize: textPx(size),
     fontWeight: weight,
     fontFamily: Wa.fontStack(fontFamily),
-    letterSpacing: 0.3,
     lineHeight: height,
     textAlign: align,
     whiteSpace: maxLines < 2 ? "nowrap" : "pre-line",
