@@ -65,7 +65,7 @@ async function player(locale: string, width = 390): Promise<Phone> {
  * A picture once nothing moves: fonts in, every finite animation done, the looping ones (a
  * mascot's breath, a spinner) held at their start, the caret hidden. The board's own drawing
  * (a canvas that plays on under the tabs) is hidden, and what differs per run or device (the
- * coins earned meanwhile, the goal, the device's id) is masked.
+ * coins earned meanwhile, the goal, a mission's progress, the device's id) is masked.
  */
 async function still(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -87,14 +87,30 @@ async function still(page: Page, name: string): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
+  // Under a pushed screen the main screen is hidden, and its counters with it; over the main
+  // screen the top plank's numbers (which grow while the game plays) are veiled as one band.
+  const covered = await page.evaluate(() => {
+    if (document.querySelector("[data-route=screen]")) return true;
+    const bar = document.querySelector("[data-testid=goalBar],[data-testid=bossBar]");
+    const bottom = Math.ceil(bar?.getBoundingClientRect().bottom ?? 0) + 4;
+    const veil = document.createElement("div");
+    veil.id = "still-veil";
+    veil.style.cssText = `position:fixed;left:0;top:0;width:100vw;height:${bottom}px;background:#f0f;z-index:2147483647`;
+    document.body.append(veil);
+    return false;
+  });
+  const masked = ["deviceIdLine", "coinPill", ...(covered ? [] : ["comboBadge"])].map((id) =>
+    page.getByTestId(id),
+  );
+  // A mission's progress moves with the board's own cuts.
+  masked.push(page.locator("[data-testid=missionsPanel] [role=progressbar]"));
   await page.screenshot({
     path: join(kShots, `${name}.png`),
     caret: "hide",
     animations: "disabled",
-    mask: ["deviceIdLine", "coins", "coinPill", "goalBar", "bossBar", "comboBadge"].map((id) =>
-      page.getByTestId(id),
-    ),
+    mask: masked,
   });
+  await page.evaluate(() => document.getElementById("still-veil")?.remove());
 }
 
 async function tab(phone: Phone, name: string, body: string): Promise<void> {
