@@ -1,11 +1,6 @@
-import { cssColor } from "../theme/argbColor.ts";
-import { boxShadow } from "../theme/boxShadow.ts";
-import { Wa } from "../theme/Wa.ts";
 import { NumberText } from "./NumberText.tsx";
 import { ShrinkToFit } from "./ShrinkToFit.tsx";
 import "./GameProgressBar.css";
-
-const kBarShadow = boxShadow({ color: 0x33000000, dy: 2, blur: 4 });
 
 /** The share of the bar that is filled: `fraction` within 0..1, nothing for a fraction that is no number. */
 export function barFill(fraction: number): number {
@@ -36,15 +31,7 @@ export function GameProgressBar(props: GameProgressBarProps) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}
       aria-valuetext={text}
-      style={{
-        height,
-        background: cssColor(0xff3b1f7a),
-        border: `2.5px solid ${cssColor(Wa.ink)}`,
-        borderRadius: height / 2,
-        boxShadow: kBarShadow,
-        overflow: "hidden",
-        pointerEvents: "auto",
-      }}
+      style={{ height, borderRadius: height / 2 }}
     >
       <div
         className="vk-game-progress-bar-fill"

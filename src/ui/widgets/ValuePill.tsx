@@ -11,12 +11,7 @@ import "./ValuePill.css";
 export function ValuePill(props: { kind: GameIconKind; text: string; width: number; testId?: string }) {
   const { kind, text, width } = props;
   return (
-    <div
-      className="vk-value-pill"
-      data-testid={props.testId}
-      data-part="valuePill"
-      style={{ width, height: 38, pointerEvents: "none" }}
-    >
+    <div className="vk-value-pill" data-testid={props.testId} data-part="valuePill" style={{ width }}>
       <div className="vk-value-pill-pill" data-part="pill">
         <ShrinkToFit>
           <NumberText text={text} size={17} />
