@@ -72,7 +72,7 @@ export function ToastLayer() {
     <div className="vk-toast-layer" role="status" data-part="toastLayer">
       {shown.map((s) => (
         <div
-          className="vk-toast-layer-outlined-text"
+          className="vk-toast-layer-slot"
           key={s.id}
           data-toast={s.toast?.seq}
           data-phase={s.from === null ? "in" : "out"}
@@ -90,7 +90,7 @@ export function ToastLayer() {
           }}
         >
           {s.toast && (
-            <div className="vk-toast-layer-text">
+            <div className="vk-toast-layer-bubble">
               <OutlinedText text={s.toast.text} size={18} color={0xffffffff} weight={900} maxLines={2} />
             </div>
           )}
