@@ -91,18 +91,16 @@ async function still(page: Page, name: string): Promise<void> {
   // screen the top plank's numbers (which grow while the game plays) are veiled as one band.
   const covered = await page.evaluate(() => {
     if (document.querySelector("[data-route=screen]")) return true;
-    const plank = ["coins", "gems", "settingsButton", "stageLabel", "themeName"].map(
-      (id) => document.querySelector(`[data-testid=${id}]`)?.getBoundingClientRect().bottom ?? 0,
-    );
-    const bottom = Math.ceil(Math.max(...plank)) + 6;
+    const bar = document.querySelector("[data-testid=goalBar],[data-testid=bossBar]");
+    const bottom = Math.ceil(bar?.getBoundingClientRect().bottom ?? 0) + 4;
     const veil = document.createElement("div");
     veil.id = "still-veil";
     veil.style.cssText = `position:fixed;left:0;top:0;width:100vw;height:${bottom}px;background:#f0f;z-index:2147483647`;
     document.body.append(veil);
     return false;
   });
-  const masked = ["deviceIdLine", "coinPill", ...(covered ? [] : ["goalBar", "bossBar", "comboBadge"])].map(
-    (id) => page.getByTestId(id),
+  const masked = ["deviceIdLine", "coinPill", ...(covered ? [] : ["comboBadge"])].map((id) =>
+    page.getByTestId(id),
   );
   // A mission's progress moves with the board's own cuts.
   masked.push(page.locator("[data-testid=missionsPanel] [role=progressbar]"));
