@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { documentFontLoads } from "../../platform/FontLoads.ts";
+import "./ShrinkToFit.css";
 
 export interface ShrinkToFitProps {
   children?: ReactNode;
@@ -59,29 +60,21 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
   return (
     <div
+      className="vk-shrink-to-fit"
       ref={outer}
       data-testid={props.testId}
       data-scale={fit ? fit.scale.toFixed(3) : undefined}
       style={{
-        display: "flex",
         justifyContent: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center",
         alignItems: height === undefined ? "flex-start" : "center",
-        minWidth: 0,
-        maxWidth: "100%",
         height: height ?? (fit ? fit.height * fit.scale : undefined),
         ...props.style,
       }}
     >
       <div
+        className="vk-shrink-to-fit-children"
         ref={inner}
         style={{
-          // A flex row, so no line box of the surrounding text's height stands around the content.
-          display: "flex",
-          alignItems: "center",
-          flex: "none",
-          width: "max-content",
-          // "pre": the texts keep their double blanks.
-          whiteSpace: "pre",
           transformOrigin: height === undefined ? `${across} 0` : `${across} 50%`,
           transform: fit ? `scale(${fit.scale})` : undefined,
         }}
