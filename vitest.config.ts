@@ -14,5 +14,7 @@ export default defineConfig(({ mode }) => ({
     environment: "node",
     pool: "forks",
     testTimeout: 20000,
+    // The components' own stylesheets reach the page under test, so a test reads the look they give.
+    css: { include: [/\.css$/] },
   },
 }));

@@ -18,7 +18,7 @@ describe("the served game page", () => {
     await page.goto(walk.server.url);
     await page.getByTestId("mainScreen").waitFor();
     await expect.poll(() => page.title()).toBe("Velkaro");
-    const box = await page.locator(".portrait-frame").boundingBox();
+    const box = await page.getByTestId("portraitFrame").boundingBox();
     expect(box && box.height > box.width).toBe(true);
     expect(errors).toEqual([]);
     await page.close();

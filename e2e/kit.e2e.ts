@@ -220,7 +220,7 @@ describe("the UI kit page on a phone", () => {
         const cs = getComputedStyle(pill);
         const left = inner.left + pill.clientLeft + Number.parseFloat(cs.paddingLeft);
         const right = inner.left + pill.clientLeft + pill.clientWidth - Number.parseFloat(cs.paddingRight);
-        const text = el.querySelector(".vk-outlined-fill")!.getBoundingClientRect();
+        const text = el.querySelector("[data-part=outlinedFill]")!.getBoundingClientRect();
         return { width: el.getBoundingClientRect().width, left, right, text: [text.left, text.right] };
       });
       expect(long.width).toBe(96);
@@ -249,7 +249,7 @@ describe("the UI kit page on a phone", () => {
 
       // A price tag: the number, then a gem a little larger than its text.
       for (const size of [14, 30]) {
-        const text = await box(page, `[data-testid=price_${size}] .vk-outlined`);
+        const text = await box(page, `[data-testid=price_${size}] [data-part=outlined]`);
         const gem = await box(page, `[data-testid=price_${size}] [data-icon=gem]`);
         expect(gem.width).toBeCloseTo(1.05 * size, 1);
         expect(gem.x).toBeCloseTo(text.x + text.width + 3, 0);
@@ -275,7 +275,9 @@ describe("the UI kit page on a phone", () => {
       await page.getByTestId("show_toast").click();
       // Read as soon as it is in: a toast lives 1600 ms, which a busy machine can spend on one picture.
       const shown = await page.waitForFunction(() => {
-        const fill = document.querySelector(".kit-toast-place [data-toast][data-phase=in] .vk-outlined-fill");
+        const fill = document.querySelector(
+          ".kit-toast-place [data-toast][data-phase=in] [data-part=outlinedFill]",
+        );
         return fill && { text: fill.textContent ?? "", lines: fill.getClientRects().length };
       });
       const live = (await shown.jsonValue()) as { text: string; lines: number };

@@ -39,7 +39,7 @@ const kShortWindow: PhoneOptions = { viewport: { width: 1280, height: 600 }, des
  */
 const outOfReach = (page: Page): Promise<string[]> =>
   page.evaluate(() => {
-    const frame = document.querySelector(".portrait-frame")!.getBoundingClientRect();
+    const frame = document.querySelector("[data-testid=portraitFrame]")!.getBoundingClientRect();
     const controls = document.querySelectorAll(
       "[role=button], button, [role=tab], [role=switch], input, [data-testid^=skill_], [data-testid=settingsButton], [data-testid=coins], [data-testid=gems]",
     );

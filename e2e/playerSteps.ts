@@ -61,7 +61,7 @@ export interface FrameOnScreen {
 }
 
 export const frameOnScreen = (page: Page): Promise<FrameOnScreen> =>
-  page.locator(".portrait-frame").evaluate((el) => {
+  page.getByTestId("portraitFrame").evaluate((el) => {
     const r = el.getBoundingClientRect();
     const frame = el as HTMLElement;
     return {
@@ -223,7 +223,7 @@ export async function phoneWithSave(
 /** The toast showing now with exactly this text, on the top layer (a pushed screen has its own over the main screen's). */
 export const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .locator("[data-part=toastLayer] [data-phase=in] [data-part=outlinedFill]")
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) })
     .last();
 

@@ -13,7 +13,7 @@ const walk = setUpWalk();
 /** The toast on the pushed screen's own layer now, with exactly this text. */
 const toastSaying = (phone: Phone, text: string): Locator =>
   phone.page
-    .locator("[data-testid=screenFrame] [data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .locator("[data-testid=screenFrame] [data-part=toastLayer] [data-phase=in] [data-part=outlinedFill]")
     .filter({ hasText: new RegExp(`^${text}$`) });
 
 const text = (phone: Phone, testId: string) => phone.page.getByTestId(testId).textContent();

@@ -24,7 +24,9 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
     const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
     const root = routes.at(-1) ?? document.querySelector<HTMLElement>("[data-testid=mainScreen]");
     if (!root) return [{ text: "", problem: "offscreen" as const, detail: "no screen shown" }];
-    const frame = (document.querySelector(".portrait-frame") ?? document.body).getBoundingClientRect();
+    const frame = (
+      document.querySelector("[data-testid=portraitFrame]") ?? document.body
+    ).getBoundingClientRect();
     const r1 = (v: number) => Math.round(v * 10) / 10;
     const ownText = (el: Element): Text[] =>
       [...el.childNodes].filter((n): n is Text => n instanceof Text && n.data.trim() !== "");
@@ -32,7 +34,8 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
       for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
         const cs = getComputedStyle(e);
         if (cs.display === "none" || cs.visibility === "hidden" || Number(cs.opacity) === 0) return false;
-        if (e.getAttribute("aria-hidden") === "true" && e.closest(".vk-outlined") === null) return false;
+        if (e.getAttribute("aria-hidden") === "true" && e.closest("[data-part=outlined]") === null)
+          return false;
       }
       return true;
     };
@@ -80,7 +83,7 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
       const px = Number.parseFloat(cs.fontSize) * scale;
       if (px < minPx - 0.05) out.push({ text, problem: "small", detail: `${r1(px)} px` });
       // An outlined text of several lines that did not fit them ends in the ellipsis it was cut to.
-      const outlined = el.closest(".vk-outlined");
+      const outlined = el.closest("[data-part=outlined]");
       if (outlined && getComputedStyle(outlined).whiteSpace === "pre-line" && text.endsWith("…"))
         out.push({ text, problem: "cut", detail: "cut to its lines" });
       if (cs.display !== "inline" && html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)

@@ -77,7 +77,7 @@ const progressText = (page: Page) => page.getByTestId("updateProgress").getAttri
 const toastSaying = (page: Page, words: string): Locator =>
   page
     .getByTestId("screenFrame")
-    .locator("[data-part=toastLayer] [data-phase=in] .vk-outlined-fill")
+    .locator("[data-part=toastLayer] [data-phase=in] [data-part=outlinedFill]")
     .filter({ hasText: new RegExp(`^${words}$`) });
 
 async function panelShown(page: Page): Promise<void> {

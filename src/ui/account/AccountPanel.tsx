@@ -1,14 +1,11 @@
 import { type ReactNode, useRef, useState } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PressOrigin } from "../widgets/PressOrigin.ts";
-import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -18,8 +15,7 @@ import { kAccountTexts } from "./accountTexts.ts";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
 import { usePanelShown } from "./usePanelShown.ts";
-
-const kNoteGrey = 0xff7a7064;
+import "./AccountPanel.css";
 
 export interface AccountPanelProps {
   onClose: () => void;
@@ -79,7 +75,7 @@ export function AccountPanel(props: AccountPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div style={{ ...kPanelText, fontSize: textPx(13) }}>{l.text(kAccountTexts.intro)}</div>
+        <div className="vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
           value={email}
@@ -98,7 +94,7 @@ export function AccountPanel(props: AccountPanelProps) {
           testId="accountPassword"
         />
         <AccountErrorLine error={error} testId="accountError" />
-        <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+        <div className="vk-account-panel">
           <WideButton colors={ButtonColors.blue} testId="accountSignIn" onTap={busy ? undefined : signIn}>
             {l.text(kAccountTexts.signIn)}
           </WideButton>
@@ -106,35 +102,21 @@ export function AccountPanel(props: AccountPanelProps) {
             {l.text(kAccountTexts.create)}
           </WideButton>
         </div>
-        <div
-          style={{ color: cssColor(kNoteGrey), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
-        >
-          {l.text(kAccountTexts.guestNote)}
-        </div>
+        <div className="vk-account-panel-1">{l.text(kAccountTexts.guestNote)}</div>
         <button
+          className="vk-account-panel-account-forgot"
           type="button"
           data-testid="accountForgot"
           aria-disabled={busy || undefined}
           onPointerDown={forgotPress.down}
           // The click a touch leaves behind at the release that opened this panel lands here too.
           onClick={busy ? undefined : (e) => forgotPress.counts(e) && forgot()}
-          style={{
-            alignSelf: "center",
-            padding: "6px 12px",
-            border: "none",
-            borderRadius: 8,
-            background: "transparent",
-            color: "var(--md-primary, #904a42)",
-            fontFamily: "inherit",
-            fontSize: textPx(14),
-            fontWeight: 700,
-            cursor: busy ? "default" : "pointer",
-          }}
+          style={{ cursor: busy ? "default" : "pointer" }}
         >
           {l.text(kAccountTexts.forgot)}
         </button>
         {busy && (
-          <div style={{ display: "flex", justifyContent: "center" }}>
+          <div className="vk-account-panel-spinner">
             <Spinner size={32} testId="accountBusy" />
           </div>
         )}
@@ -152,7 +134,7 @@ function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () =>
   );
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div style={{ flex: "1 1 0", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", minWidth: 0 }}>
+    <div className="vk-account-panel-button">
       <ChunkyButton colors={props.colors} height={52} testId={props.testId} onTap={props.onTap}>
         {label}
       </ChunkyButton>

@@ -5,9 +5,9 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kDeleteAccountTexts } from "./deleteAccountTexts.ts";
+import "./ComingSoonPanel.css";
 
 /** A notice for what this build can't offer yet. */
 export function ComingSoonPanel(props: { onClose: () => void }) {
@@ -20,12 +20,12 @@ export function ComingSoonPanel(props: { onClose: () => void }) {
       plateColor={PanelPlate.red}
       onClose={props.onClose}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="vk-coming-soon-panel">
         <Mascot pose="idle" size={110} />
-        <div data-testid="comingSoonText" style={{ ...kPanelText, marginTop: 6 }}>
+        <div className="vk-coming-soon-panel-coming-soon-text" data-testid="comingSoonText">
           {l.text(kDeleteAccountTexts.almostReady)}
         </div>
-        <div style={{ height: 12 }} />
+        <div className="vk-coming-soon-panel-mark" />
         <ChunkyButton
           colors={ButtonColors.green}
           width={140}

@@ -5,9 +5,9 @@ import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { cloudChoiceText, deviceChoiceText, kConflictBody, kConflictTitle } from "./conflictTexts.ts";
+import "./ConflictPanel.css";
 
 /** Which copy of the progress the player keeps. */
 export type ConflictChoice = "cloud" | "device";
@@ -38,20 +38,13 @@ export function ConflictPanel(props: ConflictPanelProps) {
       plateColor={0xffd9483c}
       bodyColor={0xfff6ebd3}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <div
-          style={{
-            ...kPanelText,
-            fontWeight: 800,
-          }}
-        >
-          {l.text(kConflictBody)}
-        </div>
-        <div style={{ height: 12 }} />
+      <div className="vk-conflict-panel">
+        <div className="vk-conflict-panel-text">{l.text(kConflictBody)}</div>
+        <div className="vk-conflict-panel-mark" />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
           <ChoiceLabel text={l.text(cloudChoiceText(cloudStage))} />
         </ChunkyButton>
-        <div style={{ height: 8 }} />
+        <div className="vk-conflict-panel-mark-2" />
         <ChunkyButton colors={ButtonColors.green} testId="conflictDevice" onTap={() => choose("device")}>
           <ChoiceLabel text={l.text(deviceChoiceText(deviceStage))} />
         </ChunkyButton>

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../../l10n/AppLocalizations.ts";
 import { ServiceUnavailableException } from "../../services/api/ServiceUnavailableException.ts";
 import type { AuthService } from "../../services/auth/AuthService.ts";
@@ -6,14 +6,10 @@ import type { DeletePreview } from "../../services/auth/DeletePreview.ts";
 import type { Services } from "../../services/Services.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { Toaster } from "../widgets/Toaster.ts";
@@ -22,6 +18,7 @@ import { apiErrorText } from "./apiErrorText.ts";
 import { showComingSoon } from "./ComingSoonPanel.tsx";
 import { kListBullet, paidGemsLostText, kDeleteAccountTexts as T } from "./deleteAccountTexts.ts";
 import { PanelField } from "./PanelField.tsx";
+import "./DeleteAccountPanel.css";
 
 /** Where the deletion is started: the calling screen, while it is shown. */
 export interface DeleteAccountContext {
@@ -53,28 +50,14 @@ function _canConfirm(requires: string, auth: AuthService): boolean {
   return requires === "google" && auth.googleConfigured;
 }
 
-const _heading: CSSProperties = { ...kPanelText, fontWeight: 900, textAlign: "start" };
-// A wrapped entry hangs under its text, clear of the full-width bullet.
-const _line: CSSProperties = {
-  ...kPanelText,
-  fontSize: textPx(12),
-  textAlign: "start",
-  textWrapStyle: "pretty",
-  paddingInlineStart: "1em",
-  textIndent: "-1em",
-};
-
 function _List(props: { heading: string; entries: readonly string[]; testId: string }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{ display: "flex", flexDirection: "column", gap: 2, marginBottom: 4 }}
-    >
-      <div style={_heading}>{props.heading}</div>
+    <div className="vk-delete-account-panel" data-testid={props.testId}>
+      <div className="vk-delete-account-panel-heading">{props.heading}</div>
       {props.entries.map((entry, i) => (
         // The server's own words, shown as text.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown, and may repeat a text.
-        <div key={i} style={_line}>
+        <div className="vk-delete-account-panel-1" key={i}>
           {kListBullet + entry}
         </div>
       ))}
@@ -145,7 +128,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
   const errorLine = <AccountErrorLine error={error} testId="deleteError" />;
   const label = (text: string) =>
     busy ? (
-      <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+      <div className="vk-delete-account-panel-spinner">
         <Spinner size={24} strokeWidth={3} color={0xffffffff} testId="deleteSpinner" />
       </div>
     ) : (
@@ -163,7 +146,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
       <AccountPanelColumn>
         {accountGone ? (
           <>
-            <div data-testid="deleteGone" style={{ ...kPanelText, fontWeight: 800 }}>
+            <div className="vk-delete-account-panel-delete-gone" data-testid="deleteGone">
               {l.text(T.deletedWipeFailed)}
             </div>
             {errorLine}
@@ -173,7 +156,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
           </>
         ) : (
           <>
-            <div data-testid="deleteWarning" style={{ ...kPanelText, fontWeight: 800 }}>
+            <div className="vk-delete-account-panel-delete-warning" data-testid="deleteWarning">
               {l.text(T.warning)}
             </div>
             {preview.willDelete.length > 0 && (
@@ -183,10 +166,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
               <_List heading={l.text(T.willRetain)} entries={preview.willRetain} testId="deleteWillRetain" />
             )}
             {preview.paidGemsForfeited > 0 && (
-              <div
-                data-testid="deletePaidGems"
-                style={{ ...kPanelText, fontWeight: 900, color: cssColor(Wa.red) }}
-              >
+              <div className="vk-delete-account-panel-delete-paid-gems" data-testid="deletePaidGems">
                 {l.text(paidGemsLostText(preview.paidGemsForfeited))}
               </div>
             )}

@@ -1,7 +1,7 @@
 import { type HTMLInputAutoCompleteAttribute, useId } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
+import "./PanelField.css";
 
 export interface PanelFieldProps {
   label: string;
@@ -27,11 +27,12 @@ export function PanelField(props: PanelFieldProps) {
   const id = useId();
   const ink = cssColor(Wa.ink);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 3 }}>
-      <label htmlFor={id} style={{ color: ink, fontSize: textPx(12), fontWeight: 800 }}>
+    <div className="vk-panel-field">
+      <label className="vk-panel-field-label" htmlFor={id} style={{ color: ink }}>
         {props.label}
       </label>
       <input
+        className="vk-panel-field-input"
         id={id}
         data-testid={props.testId}
         type={props.obscured ? "password" : props.kind === "email" ? "email" : "text"}
@@ -43,23 +44,7 @@ export function PanelField(props: PanelFieldProps) {
         autoCorrect="off"
         spellCheck={false}
         onChange={(e) => props.onChange(e.currentTarget.value)}
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          minWidth: 0,
-          minHeight: 40,
-          padding: "0 10px",
-          border: `2px solid ${ink}`,
-          borderRadius: 8,
-          background: "#ffffff",
-          color: ink,
-          // Never under 16 px, which keeps a phone's browser from zooming into the field.
-          fontSize: `max(16px, ${textPx(16)})`,
-          fontWeight: 600,
-          fontFamily: "inherit",
-          outline: "none",
-          pointerEvents: "auto",
-        }}
+        style={{ border: `2px solid ${ink}`, borderRadius: 8, color: ink }}
       />
     </div>
   );

@@ -5,14 +5,10 @@ import type { GameState } from "../../state/GameState.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -24,6 +20,7 @@ import { PanelField } from "./PanelField.tsx";
 import { pushBeforeIssue } from "./pushBeforeIssue.ts";
 import { kCodeHint, kTransferTexts } from "./transferTexts.ts";
 import { usePanelShown } from "./usePanelShown.ts";
+import "./TransferPanel.css";
 
 export interface TransferPanelProps {
   onClose: () => void;
@@ -110,7 +107,7 @@ export function TransferPanel(props: TransferPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+        <div className="vk-transfer-panel">
           <ModeButton on={!enterMode} testId="transferModeIssue" onTap={() => choose(false)}>
             {l.text(kTransferTexts.issue)}
           </ModeButton>
@@ -118,7 +115,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div style={{ ...kPanelText, fontSize: textPx(13) }}>
+        <div className="vk-transfer-panel-intro">
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -144,23 +141,10 @@ export function TransferPanel(props: TransferPanelProps) {
         )}
         {showsCode && (
           <>
-            <div style={{ ...kPanelText, fontWeight: 800 }}>{l.text(kTransferTexts.issuedCaption)}</div>
+            <div className="vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
             {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
             <ShrinkToFit style={{ width: "100%" }}>
-              <span
-                data-testid="transferCode"
-                style={{
-                  color: cssColor(Wa.ink),
-                  fontFamily: Wa.fontStack(Wa.numberFont),
-                  fontSize: textPx(30),
-                  letterSpacing: 2,
-                  lineHeight: 1.2,
-                  whiteSpace: "nowrap",
-                  userSelect: "text",
-                  WebkitUserSelect: "text",
-                  cursor: "text",
-                }}
-              >
+              <span className="vk-transfer-panel-transfer-code" data-testid="transferCode">
                 {issued}
               </span>
             </ShrinkToFit>
@@ -174,7 +158,7 @@ export function TransferPanel(props: TransferPanelProps) {
             testId="transferAction"
             onTap={busy ? undefined : () => void (enterMode ? claim() : issue())}
           >
-            <div style={{ display: "flex", justifyContent: "center", width: "100%", minWidth: 0 }}>
+            <div className="vk-transfer-panel-spinner">
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
@@ -198,7 +182,7 @@ export function TransferPanel(props: TransferPanelProps) {
 function ModeButton(props: { on: boolean; testId: string; onTap: () => void; children: string }) {
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div style={{ flex: "1 1 0", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", minWidth: 0 }}>
+    <div className="vk-transfer-panel-button">
       <ChunkyButton
         colors={props.on ? ButtonColors.green : ButtonColors.wood}
         goldRing={props.on}
@@ -207,7 +191,7 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
       >
         {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
         <ShrinkToFit style={{ width: "100%" }}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div className="vk-transfer-panel-list">
             {twoLines(props.children).map((line) => (
               <OutlinedText key={line} text={line} size={13} align="center" />
             ))}

@@ -3,19 +3,14 @@
 import type { ReactNode } from "react";
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import "./ArmoryGlyphs.css";
 
 const kInk = cssColor(Wa.ink);
 const kGold = cssColor(Wa.gold);
 
 function _svg(size: number, children: ReactNode) {
   return (
-    <svg
-      aria-hidden="true"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={{ display: "block", flex: "none", overflow: "visible" }}
-    >
+    <svg className="vk-armory-glyphs" aria-hidden="true" width={size} height={size} viewBox="0 0 24 24">
       {children}
     </svg>
   );

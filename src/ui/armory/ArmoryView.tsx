@@ -4,9 +4,6 @@ import { kWeapons } from "../../data/weapons.ts";
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
 import { TabList } from "../widgets/TabList.tsx";
@@ -22,6 +19,7 @@ import {
 } from "./armoryTexts.ts";
 import { SkillRow } from "./SkillRow.tsx";
 import { WeaponCard } from "./WeaponCard.tsx";
+import "./ArmoryView.css";
 
 /**
  * The armory tab's body: the shards, scrolls and Gokui, a card for every weapon with Forge and
@@ -43,7 +41,7 @@ export function ArmoryView() {
 
   return (
     <TabList testId="armoryList" title={l.text(kArmoryTitle)} columnRef={column}>
-      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 10 }}>
+      <div className="vk-armory-view">
         <Res
           icon="assets/sprites/ui/shard.png"
           drawn={<ShardGlyph size={24} />}
@@ -65,18 +63,19 @@ export function ArmoryView() {
       </div>
       <SectionHeading text={l.text(kWeaponsSection)} lang={lang} />
       <div
+        className="vk-armory-view-weapon-grid"
         data-part="weaponGrid"
         data-columns={columns}
-        style={{ display: "flex", flexWrap: "wrap", gap: kArmoryCardGap, alignItems: "stretch" }}
+        style={{ gap: kArmoryCardGap }}
       >
         {kWeapons.map((w) => (
-          <div key={w.id} style={{ width: cardWidth, minWidth: 0 }}>
+          <div className="vk-armory-view-weapon-card" key={w.id} style={{ width: cardWidth }}>
             <WeaponCard weaponId={w.id} showActions />
           </div>
         ))}
       </div>
       <SectionHeading text={l.text(kSkillsSection)} lang={lang} />
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className="vk-armory-view-list">
         {kSkills.map((d) => (
           <SkillRow key={d.id} def={d} />
         ))}
@@ -88,22 +87,7 @@ export function ArmoryView() {
 /** A resource pill: its picture (drawn when the build lacks it) and "label value". */
 function Res(props: { icon: string; drawn: ReactNode; label: string; value: number }) {
   return (
-    <div
-      data-part="res"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 6,
-        padding: "4px 12px 4px 6px",
-        borderRadius: 999,
-        background: cssColor(Wa.paper),
-        border: `2px solid ${cssColor(0xff5a3417)}`,
-        color: cssColor(Wa.ink),
-        fontSize: textPx(14),
-        fontWeight: 800,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <div className="vk-armory-view-res" data-part="res">
       <AssetPic path={props.icon} size={24} fallback={props.drawn} />
       <span>{`${props.label} ${Math.trunc(props.value)}`}</span>
     </div>

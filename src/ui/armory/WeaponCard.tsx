@@ -7,7 +7,6 @@ import { GameIconKind } from "../painters/GameIconKind.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -27,6 +26,7 @@ import { cutPatternLabel } from "./cutPatternLabel.ts";
 import { StatBar } from "./StatBar.tsx";
 import { weaponCardFacts } from "./weaponCardFacts.ts";
 import { weaponNameLine } from "./weaponNameLine.ts";
+import "./WeaponCard.css";
 
 export interface WeaponCardProps {
   weaponId: string;
@@ -54,102 +54,49 @@ export function WeaponCard(props: WeaponCardProps) {
 
   return (
     <div
+      className="vk-weapon-card"
       data-testid={`weapon_${weaponId}`}
       data-owned={f.owned || undefined}
       data-dimmed={dimmed || undefined}
       style={{
-        boxSizing: "border-box",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        gap: 5,
-        padding: "8px 7px",
-        borderRadius: 12,
         background: dimmed ? "rgba(226, 208, 176, 0.55)" : cssColor(Wa.paper),
         border: `${gold ? 2.5 : 1.5}px solid ${cssColor(gold ? Wa.gold : kBrown)}`,
-        boxShadow: "0 2px 0 rgba(28, 20, 15, 0.45)",
-        textAlign: "center",
-        pointerEvents: "auto",
       }}
     >
-      <div style={{ position: "relative", display: "flex", justifyContent: "center" }}>
-        <div data-part="picture" style={{ opacity: dimmed ? 0.35 : 1, lineHeight: 0 }}>
+      <div className="vk-weapon-card-picture-box">
+        <div className="vk-weapon-card-picture" data-part="picture" style={{ opacity: dimmed ? 0.35 : 1 }}>
           <WeaponPicture weaponId={weaponId} artId={f.artId} size={72} />
         </div>
         {f.placed >= 1 && (
-          <span
-            data-part="placedTag"
-            style={{
-              position: "absolute",
-              top: 0,
-              right: 0,
-              padding: "2px 6px",
-              borderRadius: 8,
-              background: cssColor(Wa.red),
-              color: "#fff",
-              fontSize: textPx(10),
-              fontWeight: 900,
-              lineHeight: 1.2,
-              whiteSpace: "nowrap",
-            }}
-          >
+          <span className="vk-weapon-card-placed-tag" data-part="placedTag">
             {l.text(placedTag(f.placed))}
           </span>
         )}
         {dimmed && (
-          <span data-part="padlock" style={{ position: "absolute", top: 0, left: 0 }}>
+          <span className="vk-weapon-card-padlock" data-part="padlock">
             <LockGlyph size={20} color={0xff5a4a3a} />
           </span>
         )}
       </div>
       <ShrinkToFit>
-        <span
-          data-part="name"
-          style={{
-            color: cssColor(Wa.ink),
-            fontSize: textPx(14),
-            fontWeight: 900,
-            lineHeight: 1.2,
-            whiteSpace: "nowrap",
-          }}
-        >
+        <span className="vk-weapon-card-name" data-part="name">
           {weaponNameLine(weaponId, f.artId, lang)}
         </span>
       </ShrinkToFit>
-      <span
-        data-part="pattern"
-        style={{ color: cssColor(0xff7a5a3a), fontSize: textPx(11), fontWeight: 700, lineHeight: 1.2 }}
-      >
+      <span className="vk-weapon-card-pattern" data-part="pattern">
         {cutPatternLabel(def.pattern).of(lang)}
       </span>
       {f.owned && showActions && (
-        <div
-          data-part="level"
-          style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 4 }}
-        >
-          <span
-            style={{ color: cssColor(Wa.ink), fontFamily: Wa.fontStack(Wa.numberFont), fontSize: textPx(15) }}
-          >
-            {`LV${f.level}`}
-          </span>
-          <span data-part="stars" data-stars={f.stars} style={{ display: "flex", gap: 1 }}>
+        <div className="vk-weapon-card-level" data-part="level">
+          <span className="vk-weapon-card-2">{`LV${f.level}`}</span>
+          <span className="vk-weapon-card-stars" data-part="stars" data-stars={f.stars}>
             {[0, 1, 2, 3, 4].map((i) => (
               <StarGlyph key={i} size={12} filled={i < f.stars} />
             ))}
           </span>
         </div>
       )}
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: "auto minmax(0, 1fr)",
-          columnGap: 6,
-          rowGap: 4,
-          textAlign: "left",
-          padding: "0 2px",
-        }}
-      >
+      <div className="vk-weapon-card-stat-bar">
         <StatBar stat="yield" label={l.text(kYieldBar)} value={def.yield / 5} />
         <StatBar
           stat="speed"
@@ -159,7 +106,7 @@ export function WeaponCard(props: WeaponCardProps) {
         <StatBar stat="power" label={l.text(kPowerBar)} value={def.power / 3} />
       </div>
       {showActions && f.owned && (
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, marginTop: 2 }}>
+        <div className="vk-weapon-card-button">
           <WaButton
             face={0xffb9824a}
             edge={kBrown}
@@ -205,8 +152,8 @@ export function WeaponCard(props: WeaponCardProps) {
       )}
       {pickLabel !== undefined && (
         <>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: "grid" }}>
+          <div className="vk-weapon-card-mark" />
+          <div className="vk-weapon-card-button-2">
             <WaButton
               face={Wa.red}
               edge={0xff7a1410}
@@ -217,7 +164,7 @@ export function WeaponCard(props: WeaponCardProps) {
               onTap={onPick}
             >
               <ShrinkToFit>
-                <span style={{ fontSize: textPx(13), whiteSpace: "nowrap" }}>{pickLabel}</span>
+                <span className="vk-weapon-card-pick-label">{pickLabel}</span>
               </ShrinkToFit>
             </WaButton>
           </div>
@@ -230,26 +177,12 @@ export function WeaponCard(props: WeaponCardProps) {
 /** A card button's two lines: what it does over what it costs, each shrunk to the button. */
 function ButtonFace(props: { title: string; cost: ReactNode }) {
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0, width: "100%" }}
-    >
+    <div className="vk-weapon-card-fit">
       <ShrinkToFit>
-        <span style={{ fontSize: textPx(13), lineHeight: 1.15, whiteSpace: "nowrap" }}>{props.title}</span>
+        <span className="vk-weapon-card-title">{props.title}</span>
       </ShrinkToFit>
       <ShrinkToFit>
-        <span
-          data-part="cost"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 2,
-            fontSize: textPx(12),
-            lineHeight: 1.15,
-            whiteSpace: "nowrap",
-            fontFamily: Wa.fontStack(Wa.numberFont),
-            fontWeight: 400,
-          }}
-        >
+        <span className="vk-weapon-card-cost" data-part="cost">
           {props.cost}
         </span>
       </ShrinkToFit>

@@ -7,6 +7,7 @@ import { itemsFound, weaponsFound } from "./collectionCounts.ts";
 import { foundText, kCollectionTexts } from "./collectionTexts.ts";
 import { IngredientsList } from "./IngredientsList.tsx";
 import { WeaponsGrid } from "./WeaponsGrid.tsx";
+import "./CollectionScreen.css";
 
 export const kCollectionColors = [0xff5a8cff, 0xff3a3a9e] as const;
 
@@ -27,9 +28,9 @@ export function CollectionScreen() {
       colors={kCollectionColors}
       body={
         <div
+          className="vk-collection-screen"
           data-testid="collectionScreen"
           data-tab={tab === 0 ? "weapons" : "ingredients"}
-          style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
         >
           <CollectionTabs
             labels={[l.text(kCollectionTexts.weapons), l.text(kCollectionTexts.ingredients)]}
@@ -39,7 +40,7 @@ export function CollectionScreen() {
               reread();
             }}
           />
-          <div style={{ display: "flex", justifyContent: "center", padding: "8px 12px" }}>
+          <div className="vk-collection-screen-text">
             <OutlinedText
               text={l.text(foundText(count.found, count.total))}
               size={14}

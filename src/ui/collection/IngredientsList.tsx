@@ -8,6 +8,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { CollectionCard } from "./CollectionCard.tsx";
 import { itemCountKey } from "./collectionCounts.ts";
 import { kCollectionTexts, slicedText } from "./collectionTexts.ts";
+import "./IngredientsList.css";
 
 /** Six columns on a screen wider than 700, three on a phone. */
 export function ingredientColumns(screenWidth: number): number {
@@ -23,23 +24,20 @@ export function IngredientsList() {
   return (
     // The list spans the screen's width, so its measure is the screen's.
     <div
+      className="vk-ingredients-list-collection-ingredients"
       ref={box}
       data-testid="collectionIngredients"
       data-columns={columns}
-      style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}
     >
-      <div style={{ padding: "0 12px calc(env(safe-area-inset-bottom, 0px) + 20px)" }}>
+      <div className="vk-ingredients-list-list">
         {kThemes.map((theme) => (
           <section key={theme.key} data-testid={`theme_${theme.key}`}>
-            <div style={{ display: "flex", padding: "10px 0 8px" }}>
+            <div className="vk-ingredients-list-text">
               <OutlinedText text={theme.name.of(lang)} size={16} weight={900} align="left" />
             </div>
             <div
-              style={{
-                display: "grid",
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: 8,
-              }}
+              className="vk-ingredients-list-list-2"
+              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             >
               {theme.items.map((item, index) => (
                 <ItemCell key={item.id} theme={theme} item={item} index={index} />
@@ -59,12 +57,12 @@ function ItemCell(props: { theme: ThemeDef; item: ItemDef; index: number }) {
   const count = model.state.cutCounts.get(key) ?? 0;
   const discovered = count >= 1;
   return (
-    <div style={{ aspectRatio: "0.85", minWidth: 0 }}>
+    <div className="vk-ingredients-list-collection-card">
       <CollectionCard
         testId={`card_${key}`}
         discovered={discovered}
         picture={
-          <div style={{ position: "absolute", inset: 0 }}>
+          <div className="vk-ingredients-list-item-picture">
             <ItemPicture themeKey={theme.key} index={index} silhouette={!discovered} />
           </div>
         }

@@ -1,5 +1,6 @@
 import { kSilhouetteColor } from "../painters/paintItem.ts";
 import { cssColor } from "../theme/argbColor.ts";
+import "./SilhouetteFilter.css";
 
 export const kSilhouetteFilter = "vk-collection-silhouette";
 
@@ -9,7 +10,7 @@ export const kSilhouetteFilter = "vk-collection-silhouette";
  */
 export function SilhouetteFilter() {
   return (
-    <svg width={0} height={0} aria-hidden="true" style={{ position: "absolute" }}>
+    <svg className="vk-silhouette-filter" width={0} height={0} aria-hidden="true">
       <filter id={kSilhouetteFilter} colorInterpolationFilters="sRGB">
         <feFlood floodColor={cssColor(kSilhouetteColor)} result="shade" />
         <feComposite in="shade" in2="SourceAlpha" operator="in" />

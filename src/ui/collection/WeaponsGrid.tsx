@@ -7,6 +7,7 @@ import { WeaponPicture } from "../widgets/WeaponPicture.tsx";
 import { CollectionCard } from "./CollectionCard.tsx";
 import { kCollectionTexts } from "./collectionTexts.ts";
 import { kSilhouetteFilter, SilhouetteFilter } from "./SilhouetteFilter.tsx";
+import "./WeaponsGrid.css";
 
 const kMaxCell = 150;
 const kGap = 8;
@@ -23,19 +24,11 @@ export function WeaponsGrid() {
   // Before the first measure, the phone's three.
   const columns = size ? weaponColumns(size.width) : 3;
   return (
-    <div
-      ref={box}
-      data-testid="collectionWeapons"
-      style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}
-    >
+    <div className="vk-weapons-grid-collection-weapons" ref={box} data-testid="collectionWeapons">
       <SilhouetteFilter />
       <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: kGap,
-          padding: "0 12px calc(env(safe-area-inset-bottom, 0px) + 20px)",
-        }}
+        className="vk-weapons-grid-list"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {kWeapons.map((w) => (
           <WeaponCell key={w.id} weapon={w} />
@@ -50,7 +43,7 @@ function WeaponCell(props: { weapon: WeaponDef }) {
   const { model, l, lang } = useApp();
   const owned = model.state.weapons.has(weapon.id);
   return (
-    <div style={{ aspectRatio: "0.82", minWidth: 0 }}>
+    <div className="vk-weapons-grid-collection-card">
       <CollectionCard
         testId={`card_${weapon.id}`}
         discovered={owned}
@@ -69,16 +62,10 @@ function FittedWeapon(props: { id: string; silhouette: boolean }) {
   const side = size ? Math.floor(Math.min(size.width, size.height)) : 0;
   return (
     <div
+      className="vk-weapons-grid-weapon-picture"
       ref={box}
       data-silhouette={props.silhouette ? "true" : undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        filter: props.silhouette ? `url(#${kSilhouetteFilter})` : undefined,
-      }}
+      style={{ filter: props.silhouette ? `url(#${kSilhouetteFilter})` : undefined }}
     >
       {side > 0 && <WeaponPicture weaponId={props.id} size={side} />}
     </div>

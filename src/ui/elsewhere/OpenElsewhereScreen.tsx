@@ -4,9 +4,9 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { kElsewhereBody, kElsewhereTitle, kPlayHere } from "./elsewhereTexts.ts";
+import "./OpenElsewhereScreen.css";
 
 export interface OpenElsewhereScreenProps {
   /** The game is being put away or asked for: the button waits. */
@@ -22,27 +22,11 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
   const l = useTexts();
   const { busy, onPlayHere } = props;
   return (
-    <div
-      data-testid="openElsewhereScreen"
-      data-busy={busy || undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 4,
-        boxSizing: "border-box",
-        padding:
-          "calc(var(--safe-top) + 16px) calc(var(--safe-right) + 14px) calc(var(--safe-bottom) + 16px) calc(var(--safe-left) + 14px)",
-        background: "radial-gradient(circle at 50% 42%, #3b2617 0%, #1c140f 72%)",
-      }}
-    >
+    <div className="vk-open-elsewhere-screen" data-testid="openElsewhereScreen" data-busy={busy || undefined}>
       <Mascot pose="surprised" size={128} />
       <GamePanel testId="openElsewherePanel" title={l.text(kElsewhereTitle)} plateColor={PanelPlate.blue}>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 14 }}>
-          <div style={{ ...kPanelText, fontWeight: 800 }} data-testid="openElsewhereText">
+        <div className="vk-open-elsewhere-screen-box">
+          <div className="vk-open-elsewhere-screen-open-elsewhere-text" data-testid="openElsewhereText">
             {l.text(kElsewhereBody)}
           </div>
           <ChunkyButton
@@ -51,9 +35,7 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
             testId="playHere"
             onTap={busy ? undefined : onPlayHere}
           >
-            <div
-              style={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}
-            >
+            <div className="vk-open-elsewhere-screen-spinner">
               {busy ? (
                 <Spinner size={26} color={0xffffffff} testId="playHereBusy" />
               ) : (

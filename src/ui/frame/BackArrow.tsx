@@ -1,12 +1,12 @@
-/** The rounded white back arrow of the screens' back button, with a little ink shadow. */
+import "./BackArrow.css"; /** The rounded white back arrow of the screens' back button, with a little ink shadow. */
 export function BackArrow(props: { size: number }) {
   return (
     <svg
+      className="vk-back-arrow"
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: "block", filter: "drop-shadow(0 2px 1px rgba(42, 26, 16, 0.9))" }}
     >
       <path
         d="M19 12H6M11.5 5.5 5 12l6.5 6.5"

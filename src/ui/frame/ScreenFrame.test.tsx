@@ -23,7 +23,7 @@ describe("the screen frame", () => {
     );
     const frame = screen.getByTestId("screenFrame");
     expect(frame.dataset.background).toBe("dojo");
-    expect(frame.style.backgroundImage).toContain("dojo_bg.png");
+    expect(getComputedStyle(frame).backgroundImage).toContain("dojo_bg.png");
     // 0xE01C140F, each channel 8 % of the way to the last colour.
     expect(frameVeil(kShop).toString(16)).toBe("e220161a");
   });
@@ -71,7 +71,7 @@ describe("the screen frame", () => {
     const m = mountScreen(makeUiKit(), <ScreenFrame title="Shop" body={null} colors={kShop} />);
     act(() => m.toaster.show("Not enough gems!"));
     const layer = screen.getByTestId("screenFrame").querySelector<HTMLElement>("[data-part=frameToasts]");
-    expect(layer?.style.top).toBe("42%");
+    expect(getComputedStyle(layer!).top).toBe("42%");
     expect(layer?.textContent).toContain("Not enough gems!");
   });
 });

@@ -3,13 +3,13 @@ import { assetUrl } from "../../platform/assetUrl.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { gemBalanceText } from "../widgets/gemBalanceText.ts";
 import { OverlayToasts } from "../widgets/OverlayToasts.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { ValuePill } from "../widgets/ValuePill.tsx";
 import { BackButton } from "./BackButton.tsx";
+import "./ScreenFrame.css";
 
 export const kDojoBackground = "assets/sprites/scene/dojo_bg.png";
 
@@ -39,41 +39,25 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const veil = cssColor(frameVeil(colors));
   return (
     <div
+      className="vk-screen-frame"
       data-testid="screenFrame"
       data-background={picture ? "dojo" : "plain"}
       style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-        backgroundColor: cssColor(Wa.darkWood),
         backgroundImage: picture
           ? `linear-gradient(${veil}, ${veil}), url("${assetUrl(kDojoBackground)}")`
           : undefined,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-        pointerEvents: "auto",
       }}
     >
-      <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 6px)", flex: "none" }} />
-      <div style={{ display: "flex", alignItems: "center", padding: "0 8px", flex: "none" }}>
+      <div className="vk-screen-frame-mark" />
+      <div className="vk-screen-frame-back-button">
         <BackButton testId="backButton" />
-        <div style={{ width: 8, flex: "none" }} />
-        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div className="vk-screen-frame-mark-2" />
+        <div className="vk-screen-frame-fit">
           <ShrinkToFit align="start">
             <h1
+              className="vk-screen-frame-screen-title"
               data-testid="screenTitle"
-              style={{
-                margin: 0,
-                whiteSpace: "nowrap",
-                fontFamily: Wa.titleStack(lang),
-                fontSize: textPx(28),
-                fontWeight: 400,
-                lineHeight: 1.15,
-                color: cssColor(Wa.paper),
-                textShadow: "0 2px 4px #000000",
-              }}
+              style={{ fontFamily: Wa.titleStack(lang) }}
             >
               {title}
             </h1>
@@ -81,13 +65,13 @@ export function ScreenFrame(props: ScreenFrameProps) {
         </div>
         {showBalances && (
           <>
-            <div style={{ width: 16, flex: "none" }} />
+            <div className="vk-screen-frame-mark-3" />
             <FrameBalances />
           </>
         )}
       </div>
-      <div style={{ height: 6, flex: "none" }} />
-      <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+      <div className="vk-screen-frame-mark-4" />
+      <div className="vk-screen-frame-body">{body}</div>
       <OverlayToasts part="frameToasts" />
     </div>
   );
@@ -99,7 +83,7 @@ function FrameBalances() {
   const gems = useModelSelector((m) => gemBalanceText(m.wallet, m.gems, fmt), { wallet: true });
   const coins = useModelSelector((m) => fmt(m.state.coins));
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, flex: "none" }}>
+    <div className="vk-screen-frame-value-pill">
       <ValuePill kind="gem" text={gems} width={88} testId="gemPill" />
       <ValuePill kind="coin" text={coins} width={100} testId="coinPill" />
     </div>

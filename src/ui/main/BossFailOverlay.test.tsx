@@ -67,8 +67,8 @@ describe("the Retry panel", () => {
       kit.model._endBoss(false);
     });
     const layer = screen.getByTestId("bossFailOverlay");
-    expect(layer.style.pointerEvents).toBe("none");
-    expect(layer.style.padding).toBe("0px 24px 158px");
-    expect((layer.firstElementChild as HTMLElement).style.pointerEvents).toBe("auto");
+    expect(getComputedStyle(layer).pointerEvents).toBe("none");
+    expect(getComputedStyle(layer).padding).toBe("0px 24px 158px");
+    expect(getComputedStyle(layer.firstElementChild as HTMLElement).pointerEvents).toBe("auto");
   });
 });

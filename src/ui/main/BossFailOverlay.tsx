@@ -2,10 +2,10 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { kBossFailBody, kBossFailTitle, kRetry } from "./mainScreenTexts.ts";
+import "./BossFailOverlay.css";
 
 /**
  * The Retry panel after a lost boss fight, at the bottom: only the panel takes touches, so the
@@ -18,29 +18,14 @@ export function BossFailOverlay(props: { bottomInset: number }) {
   if (!lost) return null;
   return (
     <div
+      className="vk-boss-fail-overlay"
       data-testid="bossFailOverlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-        padding: `0 24px ${props.bottomInset + 8}px`,
-        boxSizing: "border-box",
-      }}
+      style={{ padding: `0 24px ${props.bottomInset + 8}px` }}
     >
       <WashiPanel padding="14px 18px" style={{ alignItems: "center", maxWidth: "100%" }}>
         <InkTitle text={l.text(kBossFailTitle)} size={24} color={Wa.ink} />
-        <div
-          style={{
-            ...kPanelText,
-            marginTop: 6,
-          }}
-        >
-          {l.text(kBossFailBody)}
-        </div>
-        <div style={{ marginTop: 10 }}>
+        <div className="vk-boss-fail-overlay-text">{l.text(kBossFailBody)}</div>
+        <div className="vk-boss-fail-overlay-button">
           <WaButton
             face={Wa.red}
             edge={0xff7a1410}

@@ -87,6 +87,10 @@ describe("the weapon choice", () => {
   it("its dim takes the touches over the whole screen", () => {
     mount(["gyuto"]);
     const dim = screen.getByTestId("draftOverlay");
-    expect([dim.style.position, dim.style.inset, dim.style.pointerEvents]).toEqual(["absolute", "0", "auto"]);
+    expect([
+      getComputedStyle(dim).position,
+      getComputedStyle(dim).inset,
+      getComputedStyle(dim).pointerEvents,
+    ]).toEqual(["absolute", "0", "auto"]);
   });
 });

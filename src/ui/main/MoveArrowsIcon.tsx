@@ -1,8 +1,8 @@
-/** The Place button's mark: four white arrows out of a centre, drawn as a vector so it stays sharp. */
+import "./MoveArrowsIcon.css"; /** The Place button's mark: four white arrows out of a centre, drawn as a vector so it stays sharp. */
 export function MoveArrowsIcon(props: { size: number }) {
   const { size } = props;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
+    <svg className="vk-move-arrows-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <g
         fill="none"
         stroke="#2a1a10"

@@ -1,12 +1,10 @@
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { kPlaceDone, kSlotsLabel } from "./mainScreenTexts.ts";
 import { WeaponChip } from "./WeaponChip.tsx";
+import "./PlacementTray.css";
 
 /**
  * The tray that stands in for the action row while the player arranges the knives: the slot
@@ -35,29 +33,10 @@ export function PlacementTray() {
   };
 
   return (
-    <div style={{ padding: "0 8px", pointerEvents: "none" }}>
-      <div
-        data-testid="placementTray"
-        style={{
-          boxSizing: "border-box",
-          margin: "0 auto",
-          maxWidth: 720,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "6px 8px",
-          borderRadius: 14,
-          border: `1.5px solid ${cssColor(Wa.gold)}`,
-          background: cssColor(0xee2a1608),
-          boxShadow: "0 4px 12px rgba(0, 0, 0, 0.45)",
-          pointerEvents: "auto",
-        }}
-      >
-        <div style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-          <span
-            data-part="slots"
-            style={{ color: cssColor(Wa.gold), fontSize: textPx(12), fontWeight: 900, whiteSpace: "nowrap" }}
-          >
+    <div className="vk-placement-tray">
+      <div className="vk-placement-tray-plank" data-testid="placementTray">
+        <div className="vk-placement-tray-slots-box">
+          <span className="vk-placement-tray-slots" data-part="slots">
             {l.text(kSlotsLabel) + `${placed}/${slots}`}
           </span>
           <WaButton
@@ -69,23 +48,10 @@ export function PlacementTray() {
             testId="placeDone"
             onTap={() => model.setPlacing(false)}
           >
-            <span style={{ fontSize: textPx(14), whiteSpace: "nowrap" }}>{l.text(kPlaceDone)}</span>
+            <span className="vk-placement-tray-done-label">{l.text(kPlaceDone)}</span>
           </WaButton>
         </div>
-        <div
-          data-part="chips"
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            height: 54,
-            display: "flex",
-            gap: 3,
-            overflowX: "auto",
-            overflowY: "hidden",
-            scrollbarWidth: "none",
-            overscrollBehavior: "contain",
-          }}
-        >
+        <div className="vk-placement-tray-chips" data-part="chips">
           {chips.map(({ id, count }) => (
             <WeaponChip
               key={id}

@@ -30,7 +30,7 @@ describe("the stage banner", () => {
   // Its end after two seconds is the browser's animation; the phone walk sees it go.
   it("lets touches through, and a second banner replaces the first at once", () => {
     const { again } = mount("Stage 2", 1);
-    expect(banner()!.style.pointerEvents).toBe("none");
+    expect(getComputedStyle(banner()!).pointerEvents).toBe("none");
     again("Big catch sliced!", 2);
     expect(banner()!.textContent).toBe("Big catch sliced!");
   });

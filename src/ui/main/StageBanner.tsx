@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kBannerMs, stageBannerLook } from "./stageBannerLook.ts";
+import "./StageBanner.css";
 
 export interface StageBannerProps {
   /** An empty text shows no banner. */
@@ -48,33 +48,14 @@ export function StageBanner(props: StageBannerProps) {
 
   if (text === "" || done === run) return null;
   return (
-    <div
-      data-testid="stageBanner"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div className="vk-stage-banner" data-testid="stageBanner">
       <div
+        className="vk-stage-banner-text"
         ref={box}
         style={{
-          boxSizing: "border-box",
-          maxWidth: "calc(100% - 24px)",
-          padding: "14px 26px",
-          borderRadius: 18,
           border: `3px solid ${cssColor(color)}`,
-          background: cssColor(0xe61c140f),
           boxShadow: `0 0 ${cssBlur(24)}px ${cssColor(argbWithOpacity(color, 0.5))}`,
           color: cssColor(color),
-          fontSize: textPx(36),
-          lineHeight: 1.15,
-          textAlign: "center",
-          whiteSpace: "pre-line",
-          textShadow: `0 0 ${cssBlur(6)}px #000000`,
           fontFamily: Wa.titleStack(lang),
         }}
       >

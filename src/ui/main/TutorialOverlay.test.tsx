@@ -119,17 +119,17 @@ describe("the tutorial overlay", () => {
   ])("step %i: touches %s, placed at %s, dim %s", (step, touches, place, dim) => {
     mount(step);
     const el = overlay()!;
-    expect([el.style.pointerEvents, el.style.justifyContent, el.style.background]).toEqual([
-      touches,
-      place,
-      dim,
-    ]);
+    expect([
+      getComputedStyle(el).pointerEvents,
+      getComputedStyle(el).justifyContent,
+      getComputedStyle(el).background,
+    ]).toEqual([touches, place, dim]);
   });
 
   it("after the intro the Skip label takes no touch: the board under it gets it", () => {
     const kit = mount(1);
     const skip = screen.getByTestId("tutSkip");
-    expect(skip.style.pointerEvents).toBe("none");
+    expect(getComputedStyle(skip).pointerEvents).toBe("none");
     fireEvent.click(skip);
     expect(kit.model.state.tutorial).toBe(1);
   });

@@ -2,10 +2,7 @@ import { useState } from "react";
 import { type TutorialStep, TutorialSteps } from "../../data/enums.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
-import { cssBlur } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
+import { cssColor } from "../theme/argbColor.ts";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { PressOrigin } from "../widgets/PressOrigin.ts";
 import {
@@ -14,6 +11,7 @@ import {
   kTutorialSkip,
   kTutorialStepTexts,
 } from "./mainScreenTexts.ts";
+import "./TutorialOverlay.css";
 
 /** The step the record shows, or null when the tutorial is over or the index is out of range. */
 export function tutorialStepOf(index: number): TutorialStep | null {
@@ -48,6 +46,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the intro's dim is a tap-anywhere surface; Enter moves on as a tap would.
     <div
+      className="vk-tutorial-overlay"
       data-testid="tutorialOverlay"
       data-step={step}
       onPointerDown={origin.down}
@@ -66,64 +65,22 @@ export function TutorialOverlay(props: { bottomInset: number }) {
           : undefined
       }
       style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-end",
         paddingBottom: props.bottomInset + 4,
         background: intro ? cssColor(0x66000000) : undefined,
         pointerEvents: intro ? "auto" : "none",
       }}
     >
-      <div
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          maxWidth: 560,
-          padding: "0 8px",
-          display: "flex",
-          alignItems: "flex-end",
-          pointerEvents: "none",
-        }}
-      >
+      <div className="vk-tutorial-overlay-mascot">
         <Mascot pose="idle" size={86} />
-        <div
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            marginBottom: 18,
-            padding: "10px 14px",
-            borderRadius: 14,
-            border: `2px solid ${cssColor(0xff5a3417)}`,
-            background: cssColor(Wa.paper),
-            boxShadow: `0 0 ${cssBlur(10)}px ${cssColor(0x88000000)}`,
-          }}
-        >
-          <div
-            data-testid={`tut_${step}`}
-            style={{ color: cssColor(Wa.ink), fontSize: textPx(15), fontWeight: 800, lineHeight: 1.3 }}
-          >
+        <div className="vk-tutorial-overlay-box">
+          <div className="vk-tutorial-overlay-text" data-testid={`tut_${step}`}>
             {text}
           </div>
-          {intro && (
-            <div
-              style={{
-                textAlign: "right",
-                color: cssColor(Wa.red),
-                fontSize: textPx(12),
-                fontWeight: 900,
-                marginTop: 4,
-              }}
-            >
-              {`▶ ${l.text(kTutorialContinue)}`}
-            </div>
-          )}
+          {intro && <div className="vk-tutorial-overlay-4">{`▶ ${l.text(kTutorialContinue)}`}</div>}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a text label, and on later steps it must take no touches at all. */}
         <span
+          className="vk-tutorial-overlay-tut-skip"
           role="button"
           tabIndex={intro ? 0 : -1}
           data-testid="tutSkip"
@@ -145,16 +102,7 @@ export function TutorialOverlay(props: { bottomInset: number }) {
                 }
               : undefined
           }
-          style={{
-            flex: "none",
-            padding: "0 4px 22px 6px",
-            color: cssColor(argbWithOpacity(0xffffffff, 0.7)),
-            fontWeight: 800,
-            fontSize: textPx(14),
-            textDecoration: "underline",
-            cursor: intro ? "pointer" : undefined,
-            pointerEvents: intro ? "auto" : "none",
-          }}
+          style={{ cursor: intro ? "pointer" : undefined, pointerEvents: intro ? "auto" : "none" }}
         >
           {l.text(kTutorialSkip)}
         </span>

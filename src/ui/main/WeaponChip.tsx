@@ -1,9 +1,9 @@
 import type { PointerEvent } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WeaponPicture } from "../widgets/WeaponPicture.tsx";
 import { useTapOrLongPress } from "./useTapOrLongPress.ts";
+import "./WeaponChip.css";
 
 export interface WeaponChipProps {
   weaponId: string;
@@ -30,6 +30,7 @@ export function WeaponChip(props: WeaponChipProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: the chip holds a second button (the minus), which a <button> may not.
     <div
+      className="vk-weapon-chip"
       role="button"
       tabIndex={0}
       data-testid={`chip_${weaponId}`}
@@ -42,50 +43,20 @@ export function WeaponChip(props: WeaponChipProps) {
       }}
       {...gesture}
       style={{
-        position: "relative",
-        flex: "none",
-        boxSizing: "border-box",
-        width: kChip,
-        height: kChip,
-        borderRadius: 10,
         background: placed ? cssColor(Wa.paper) : cssColor(0xb3e3d0a8),
         border: `2px solid ${cssColor(placed ? Wa.red : 0xff5a3417)}`,
-        padding: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        touchAction: "pan-x",
-        pointerEvents: "auto",
       }}
     >
       <WeaponPicture weaponId={weaponId} size={kChip - 2 * 2 - 2 * 1} tipDown />
       {placed && (
-        <span
-          data-part="count"
-          style={{
-            position: "absolute",
-            top: 2,
-            right: 2,
-            padding: "0 4px",
-            borderRadius: 6,
-            background: cssColor(Wa.red),
-            color: "#ffffff",
-            fontSize: textPx(10),
-            lineHeight: "14px",
-            fontWeight: 900,
-            pointerEvents: "none",
-          }}
-        >
+        <span className="vk-weapon-chip-count" data-part="count">
           {`×${count}`}
         </span>
       )}
       {placed && (
         // biome-ignore lint/a11y/useSemanticElements: nested inside the chip's own button.
         <span
+          className="vk-weapon-chip-remove"
           role="button"
           tabIndex={0}
           aria-label="−"
@@ -104,22 +75,8 @@ export function WeaponChip(props: WeaponChipProps) {
               onRemove();
             }
           }}
-          style={{
-            position: "absolute",
-            left: 1,
-            bottom: 1,
-            width: 18,
-            height: 18,
-            borderRadius: 9,
-            background: cssColor(0xff7a1410),
-            boxShadow: "0 0 0 1.5px #ffffff",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
         >
-          <span style={{ width: 9, height: 2.5, borderRadius: 1, background: "#ffffff" }} />
+          <span className="vk-weapon-chip-mark" />
         </span>
       )}
     </div>

@@ -6,8 +6,6 @@ import { Sfx } from "../../services/Sfx.ts";
 import { formatNumber } from "../../state/formatNumber.ts";
 import { kClaimedText } from "../rewards/rewardTexts.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -18,6 +16,7 @@ import { Spinner } from "../widgets/Spinner.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { claimFailureText } from "./claimFailureText.ts";
 import { missionTitle } from "./missionTitle.ts";
+import "./MissionRow.css";
 
 /** The bar's label: the progress clamped to 0..target, over the target. */
 export function progressLabel(progress: number, target: number, lang: string): string {
@@ -66,20 +65,12 @@ export function MissionRow(props: MissionRowProps) {
   const colors = claimed ? ButtonColors.grey : ready ? ButtonColors.green : ButtonColors.wood;
   return (
     <div
+      className="vk-mission-row"
       data-testid={`mission_${entry.kind}_${entry.id}`}
       data-ready={ready || undefined}
       data-claimed={claimed || undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "8px 10px",
-        borderRadius: 14,
-        background: "linear-gradient(180deg, #5e9a3a, #3a6a22)",
-        border: `2.5px solid ${cssColor(Wa.ink)}`,
-      }}
     >
-      <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+      <div className="vk-mission-row-text">
         <OutlinedText text={missionTitle(lang, entry)} size={15} weight={900} align="left" maxLines={2} />
         <GameProgressBar
           fraction={entry.target > 0 ? progress / entry.target : 1}
@@ -105,7 +96,7 @@ export function MissionRow(props: MissionRowProps) {
           );
         }}
       >
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
+        <div className="vk-mission-row-spinner">
           {busy ? (
             <Spinner size={22} strokeWidth={3} color={0xffffffff} />
           ) : claimed ? (

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { MissionEntry } from "../../services/rewards/MissionEntry.ts";
 import type { Services } from "../../services/Services.ts";
 import { kNoConnectionText } from "../rewards/rewardTexts.ts";
@@ -7,33 +7,20 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
 import { kDailySection, kMainSection, kMissionsTitle, kTrackDone } from "./missionsTexts.ts";
+import "./MissionsPanel.css";
 
 const kMissionsBody = 0xfff6e3c4;
 
 function SectionTitle(props: { text: string }) {
   return (
-    <div style={{ marginBottom: 6 }}>
+    <div className="vk-missions-panel">
       <OutlinedText text={props.text} size={16} weight={900} align="left" maxLines={1} />
     </div>
   );
 }
-
-const _list: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  gap: 8,
-  minHeight: 0,
-  overflowY: "auto",
-  overscrollBehavior: "contain",
-  // Room for the rows' borders and the ready glow beside the scroll edge.
-  padding: "2px 4px",
-  margin: "0 -4px",
-};
 
 /** The track's current step and the day's missions, following the board and the model. */
 export function MissionsPanel(props: { onClose: () => void }) {
@@ -76,20 +63,20 @@ export function MissionsPanel(props: { onClose: () => void }) {
       onClose={props.onClose}
     >
       {board === null ? (
-        <div style={{ ...kPanelText, padding: 16 }} data-testid="missionsOffline">
+        <div className="vk-missions-panel-missions-offline" data-testid="missionsOffline">
           {l.text(kNoConnectionText)}
         </div>
       ) : (
-        <div style={_list} data-testid="missionsList">
+        <div className="vk-missions-panel-missions-list" data-testid="missionsList">
           <SectionTitle text={l.text(kMainSection)} />
           {track ? (
             row(track, progress.track)
           ) : (
-            <div style={kPanelText} data-testid="missionsTrackDone">
+            <div className="vk-missions-panel-missions-track-done" data-testid="missionsTrackDone">
               {l.text(kTrackDone)}
             </div>
           )}
-          <div style={{ height: 10, flex: "none" }} />
+          <div className="vk-missions-panel-mark" />
           <SectionTitle text={l.text(kDailySection)} />
           {board.missions.map((m, i) => row(m, progress.daily[i]))}
         </div>

@@ -5,8 +5,6 @@ import { kOfflineDoubleGems, offlineCapHours } from "../../state/model/sessions.
 import type { OfflineIncome } from "../../state/OfflineIncome.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -15,9 +13,9 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { NumberText } from "../widgets/NumberText.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { awayText, kCollect, kCollectDoubled, kWelcomeBack, offlineCapText } from "./offlineTexts.ts";
+import "./OfflinePanel.css";
 
 /**
  * The coins earned while away, collected once or doubled for gems. Only a collection closes it: Collect
@@ -53,24 +51,19 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
 
   return (
     <GamePanel testId="offlinePanel" title={l.text(kWelcomeBack)} plateColor={PanelPlate.blue}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}>
+      <div className="vk-offline-panel">
         <Mascot pose="sleep" size={120} />
-        <div style={kPanelText} data-testid="offlineText">
+        <div className="vk-offline-panel-offline-text" data-testid="offlineText">
           {l.text(awayText(d))}
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div className="vk-offline-panel-game-icon">
           <GameIcon kind="coin" size={38} />
           <NumberText text={fmt(income.coins)} size={32} testId="offlineCoins" />
         </div>
-        <div
-          data-testid="offlineCap"
-          style={{ color: cssColor(0xff7a7064), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
-        >
+        <div className="vk-offline-panel-offline-cap" data-testid="offlineCap">
           {l.text(offlineCapText(hours))}
         </div>
-        <div
-          style={{ display: "flex", justifyContent: "center", alignItems: "stretch", gap: 10, marginTop: 4 }}
-        >
+        <div className="vk-offline-panel-button">
           <ChunkyButton
             colors={ButtonColors.blue}
             height={62}
@@ -94,7 +87,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
               );
             }}
           >
-            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+            <div className="vk-offline-panel-text">
               <OutlinedText text={l.text(kCollectDoubled)} size={15} align="center" />
               <PriceTag text={String(kOfflineDoubleGems)} size={13} />
             </div>

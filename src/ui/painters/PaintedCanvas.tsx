@@ -1,6 +1,7 @@
 import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import { useLayoutEffect, useRef } from "react";
 import { usePainters } from "./PainterScope.tsx";
+import "./PaintedCanvas.css";
 
 /**
  * A canvas over a width × height box (CSS px) that shows a painted picture at the screen's device
@@ -57,18 +58,12 @@ export function PaintedCanvas(props: {
 
   return (
     <canvas
+      className="vk-painted-canvas"
       ref={ref}
       data-paint={paintKey}
       width={pw}
       height={ph}
-      style={{
-        position: "absolute",
-        left: -margin,
-        top: -margin,
-        width: outerW,
-        height: outerH,
-        pointerEvents: "none",
-      }}
+      style={{ left: -margin, top: -margin, width: outerW, height: outerH }}
     />
   );
 }

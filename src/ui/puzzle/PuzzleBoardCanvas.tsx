@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { deleteQuietly } from "../../platform/pictures.ts";
 import { usePainters } from "../painters/PainterScope.tsx";
 import type { PuzzlePainter } from "./PuzzlePainter.ts";
+import "./PuzzleBoardCanvas.css";
 
 /**
  * The puzzle board's canvas, width × height CSS px at the screen's pixel ratio, showing `painter`
@@ -76,11 +77,12 @@ export function PuzzleBoardCanvas(props: {
 
   return (
     <canvas
+      className="vk-puzzle-board-canvas"
       ref={ref}
       data-testid={testId}
       width={pw}
       height={ph}
-      style={{ width, height, display: "block", touchAction: "none" }}
+      style={{ width, height }}
     />
   );
 }

@@ -3,8 +3,6 @@ import type { RewardEvent } from "../../state/GameEvent.ts";
 import { ShardGlyph } from "../armory/ArmoryGlyphs.tsx";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -17,6 +15,7 @@ import { WaButtonColors } from "../widgets/WaButtonColors.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { accuracyText, kOkText, kResetText, kResultTitle } from "./puzzleResultTexts.ts";
 import { Stars } from "./Stars.tsx";
+import "./PuzzleResultPanel.css";
 
 /** What judging an attempt gave the panel. */
 export interface PuzzleResult {
@@ -58,27 +57,16 @@ export function PuzzleResultPanel(props: PuzzleResult & { onChoice: (choice: Puz
     >
       <InkTitle text={l.text(kResultTitle)} size={28} color={Wa.ink} />
       <Stars count={stars} size={44} testId="puzzleResultStars" />
-      <span
-        data-testid="puzzleAccuracy"
-        style={{
-          color: cssColor(Wa.ink),
-          fontSize: textPx(18),
-          fontWeight: 700,
-          fontFamily: Wa.fontStack(Wa.bodyFont),
-        }}
-      >
+      <span className="vk-puzzle-result-panel-puzzle-accuracy" data-testid="puzzleAccuracy">
         {l.text(accuracyText(score))}
       </span>
       {lines.length > 0 && (
-        <div
-          data-testid="puzzleRewards"
-          style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 12 }}
-        >
+        <div className="vk-puzzle-result-panel-puzzle-rewards" data-testid="puzzleRewards">
           {lines.map((line) => (
             <div
+              className="vk-puzzle-result-panel-icon"
               key={line.key}
               data-testid={`puzzleReward-${line.key}`}
-              style={{ display: "flex", alignItems: "center", gap: 4 }}
             >
               {line.icon}
               <NumberText text={line.text} size={20} />
@@ -86,7 +74,7 @@ export function PuzzleResultPanel(props: PuzzleResult & { onChoice: (choice: Puz
           ))}
         </div>
       )}
-      <div style={{ display: "flex", gap: 14, marginTop: 4 }}>
+      <div className="vk-puzzle-result-panel-button">
         <WaButton
           {...WaButtonColors.wood}
           enabled

@@ -1,6 +1,7 @@
 import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { drawPuzzleTop, puzzleTopSize } from "./drawPuzzleTop.ts";
+import "./PuzzleTopPicture.css";
 
 /** A puzzle item's top picture in a square box: its sprite when the build lists it, else the drawn dish. */
 export function PuzzleTopPicture(props: { item: string; size: number }) {
@@ -10,7 +11,7 @@ export function PuzzleTopPicture(props: { item: string; size: number }) {
       path={"assets/sprites/puzzle/" + item + "/top.png"}
       size={size}
       fallback={
-        <div data-drawn-top={item} style={{ position: "relative", width: size, height: size }}>
+        <div className="vk-puzzle-top-picture" data-drawn-top={item} style={{ width: size, height: size }}>
           <PaintedCanvas
             width={size}
             height={size}

@@ -3,8 +3,6 @@ import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { openScreen } from "../widgets/openScreen.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
@@ -24,6 +22,7 @@ import {
 } from "./puzzleTabTexts.ts";
 import { TrailTile } from "./TrailTile.tsx";
 import { kTrailGap, trailColumns } from "./trailColumns.ts";
+import "./PuzzleView.css";
 
 /**
  * The puzzle tab's body: the day's puzzles the server names and the sixty steps of the training
@@ -70,7 +69,7 @@ export function PuzzleView() {
     <TabList testId="puzzleList" title={l.text(kPuzzleTabTitle)}>
       <SectionHeading text={l.text(kDailySection)} lang={lang} />
       {board ? (
-        <div data-testid="dailyRow" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+        <div className="vk-puzzle-view-daily-row" data-testid="dailyRow">
           {daily.map((c) => (
             <PuzzleCard
               key={c.def.id}
@@ -84,36 +83,24 @@ export function PuzzleView() {
           ))}
         </div>
       ) : answered ? (
-        <p
-          data-testid="dailyOffline"
-          style={{
-            margin: 0,
-            padding: "12px 14px",
-            borderRadius: 12,
-            background: "rgba(246, 235, 211, 0.08)",
-            border: `1px dashed ${cssColor(0x80f6ebd3)}`,
-            color: cssColor(Wa.paper),
-            fontSize: textPx(14),
-            lineHeight: 1.45,
-            textAlign: "center",
-          }}
-        >
+        <p className="vk-puzzle-view-daily-offline" data-testid="dailyOffline">
           {l.text(kDailyOffline)}
         </p>
       ) : (
-        <div style={{ display: "flex", justifyContent: "center", padding: "18px 0" }}>
+        <div className="vk-puzzle-view-spinner">
           <Spinner size={32} color={Wa.gold} testId="dailyLoading" />
         </div>
       )}
       <SectionHeading text={l.text(kTrailSection)} lang={lang} />
       <div
+        className="vk-puzzle-view-trail-grid"
         ref={grid}
         data-testid="trailGrid"
         data-columns={columns}
-        style={{ display: "flex", flexWrap: "wrap", gap: kTrailGap }}
+        style={{ gap: kTrailGap }}
       >
         {trail.map((t) => (
-          <div key={t.def.id} style={{ width: tileWidth, minWidth: 0 }}>
+          <div className="vk-puzzle-view-trail-tile" key={t.def.id} style={{ width: tileWidth }}>
             <TrailTile
               index={t.index}
               stars={t.stars}

@@ -1,5 +1,6 @@
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import "./Stars.css";
 
 const kStarPoints = (() => {
   const pts: string[] = [];
@@ -17,22 +18,18 @@ const kMutedBeige = "#c9b48f";
 export function Stars(props: { count: number; size: number; testId?: string }) {
   const { count, size, testId } = props;
   return (
-    <div
-      data-testid={testId}
-      data-stars={count}
-      style={{ display: "flex", gap: size * 0.12, pointerEvents: "none" }}
-    >
+    <div className="vk-stars" data-testid={testId} data-stars={count} style={{ gap: size * 0.12 }}>
       {[0, 1, 2].map((j) => {
         const filled = j < count;
         return (
           <svg
+            className="vk-stars-polygon"
             key={j}
             aria-hidden="true"
             data-star={filled ? "filled" : "empty"}
             width={size}
             height={size}
             viewBox="0 0 24 24"
-            style={{ display: "block", flex: "none", overflow: "visible" }}
           >
             <polygon
               points={kStarPoints}

@@ -2,14 +2,14 @@ import { useState } from "react";
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import { kPuzzleFrameBrown } from "./PuzzleCard.tsx";
 import { Stars } from "./Stars.tsx";
 import { kTrailTileAspect } from "./trailColumns.ts";
+import "./TrailTile.css";
 
 export interface TrailTileProps {
   index: number;
@@ -34,6 +34,7 @@ export function TrailTile(props: TrailTileProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: the tile lays out a number and stars, and shares the kit's press gesture.
     <div
+      className="vk-trail-tile"
       role="button"
       tabIndex={0}
       aria-disabled={locked ? "true" : undefined}
@@ -41,36 +42,19 @@ export function TrailTile(props: TrailTileProps) {
       data-locked={locked ? "true" : "false"}
       data-stars={stars}
       style={{
-        position: "relative",
-        width: "100%",
         aspectRatio: String(kTrailTileAspect),
-        boxSizing: "border-box",
-        padding: "4px 3px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 4,
-        borderRadius: 10,
         background: locked ? cssColor(0xff3a2a1c) : cssColor(Wa.paper),
         border: `2px solid ${cssColor(stars >= 3 ? Wa.gold : locked ? 0xff2a1a10 : kPuzzleFrameBrown)}`,
-        boxShadow: "0 2px 0 rgba(0, 0, 0, 0.4)",
-        color: cssColor(Wa.ink),
         transform: pressed ? "translateY(1px) scale(0.97)" : "none",
-        transition: "transform 80ms linear",
-        ...kTapTargetStyle,
       }}
       {...handlers}
     >
       {locked ? (
-        <span data-part="lock" style={{ position: "relative", width: 24, height: 24, opacity: 0.8 }}>
+        <span className="vk-trail-tile-lock" data-part="lock">
           <GameIcon kind="lock" size={24} />
         </span>
       ) : (
-        <span
-          data-part="number"
-          style={{ fontFamily: Wa.fontStack(Wa.numberFont), fontSize: textPx(22), lineHeight: 1 }}
-        >
+        <span className="vk-trail-tile-number" data-part="number">
           {index + 1}
         </span>
       )}

@@ -9,7 +9,6 @@ import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
 import {
@@ -19,6 +18,7 @@ import {
   kDailyGiftTitle,
   kDailyGiftTomorrow,
 } from "./rewardTexts.ts";
+import "./DailyGiftPanel.css";
 
 /** Today's gift of the seven-day cycle, claimed once a day; follows the model, so a new day offers the next. */
 export function DailyGiftPanel(props: { onClose: () => void }) {
@@ -33,13 +33,13 @@ export function DailyGiftPanel(props: { onClose: () => void }) {
       plateColor={PanelPlate.pink}
       onClose={onClose}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 240 }}>
+      <div className="vk-daily-gift-panel">
         <GameIcon kind="gift" size={96} />
-        <div style={kPanelText} data-testid="dailyGiftText">
+        <div className="vk-daily-gift-panel-daily-gift-text" data-testid="dailyGiftText">
           {can ? l.text(kDailyGiftOffer) : l.text(kDailyGiftTomorrow)}
         </div>
         {can && (
-          <div data-testid="dailyGiftReward" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <div className="vk-daily-gift-panel-daily-gift-reward" data-testid="dailyGiftReward">
             <GameIcon kind={rewardIcon(gift)} size={30} />
             <OutlinedText text={rewardLabel(l, gift)} size={18} maxLines={1} />
           </div>

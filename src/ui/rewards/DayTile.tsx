@@ -2,13 +2,13 @@ import type { RewardDef } from "../../data/gifts.ts";
 import { useTexts } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { boxShadow } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { rewardIcon, rewardLabel } from "./rewardLabel.ts";
 import { dayLabel } from "./rewardTexts.ts";
+import "./DayTile.css";
 
 /** Where a day stands in the login-bonus cycle. */
 export const DayTileState = { past: 0, today: 1, future: 2 } as const;
@@ -33,54 +33,25 @@ export function DayTile(props: DayTileProps) {
   const today = state === DayTileState.today;
   return (
     <div
+      className="vk-day-tile"
       data-testid={`loginDay_${day}`}
       data-state={kStateName[state]}
       style={{
-        position: "relative",
-        boxSizing: "border-box",
         width: wide ? 140 : 66,
-        height: 86,
-        borderRadius: 12,
         background: cssColor(kFace[state]),
         border: today ? `3px solid ${cssColor(0xffa85a1a)}` : `2px solid ${cssColor(Wa.ink)}`,
         boxShadow: today ? boxShadow({ color: 0xccffc83c, blur: 12, spread: 2 }) : undefined,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 3,
-        padding: "4px 4px",
       }}
     >
       <OutlinedText text={l.text(dayLabel(day))} size={12} align="center" maxLines={1} />
       <GameIcon kind={rewardIcon(reward)} size={wide ? 36 : 28} />
-      <div style={{ width: "100%", display: "flex", justifyContent: "center" }}>
+      <div className="vk-day-tile-fit">
         <ShrinkToFit>
-          <span
-            style={{
-              color: cssColor(Wa.ink),
-              fontSize: textPx(10),
-              fontWeight: 700,
-              lineHeight: 1.2,
-              whiteSpace: "nowrap",
-            }}
-          >
-            {rewardLabel(l, reward)}
-          </span>
+          <span className="vk-day-tile-2">{rewardLabel(l, reward)}</span>
         </ShrinkToFit>
       </div>
       {state === DayTileState.past && (
-        <div
-          data-part="check"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div className="vk-day-tile-check" data-part="check">
           <GameIcon kind="check" size={40} />
         </div>
       )}

@@ -13,6 +13,7 @@ import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { DayTile, DayTileState } from "./DayTile.tsx";
 import { kClaimText, kLoginBonusTitle, kNoConnectionText } from "./rewardTexts.ts";
+import "./LoginBonusPanel.css";
 
 /** The state of the tile of cycle day `day` (from 1) for the player's place in the cycle. */
 export function dayTileState(info: LoginBonusInfo, day: number): DayTileState {
@@ -55,8 +56,8 @@ export function LoginBonusPanel(props: { info: LoginBonusInfo; onClose: () => vo
   const last = info.rewards.length - 1;
   return (
     <GamePanel testId="loginBonusPanel" title={l.text(kLoginBonusTitle)} plateColor={PanelPlate.red}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 14 }}>
-        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
+      <div className="vk-login-bonus-panel">
+        <div className="vk-login-bonus-panel-list">
           {info.rewards.map((gems, i) => (
             <DayTile
               // biome-ignore lint/suspicious/noArrayIndexKey: the days are the list's positions.

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { RouteContext, type RouteHandle, RoutesContext } from "./RouteContext.ts";
 import type { RouteEntry, RouteLayerProps, RouteStore } from "./RouteStore.ts";
+import "./RouteHost.css";
 
 /**
  * The navigator on the page: the base page (`children`), and over it every route of the store,
@@ -40,16 +41,12 @@ export function RouteHost(props: { store: RouteStore; children?: ReactNode }) {
   return (
     <RoutesContext.Provider value={store}>
       <div
+        className="vk-route-host"
         data-route="base"
         data-offstage={coveringIndex >= 0 || undefined}
         inert={topIndex >= 0}
         // A stacking context of its own, so nothing of the page rises over the layers after it.
-        style={{
-          position: "relative",
-          zIndex: 0,
-          height: "100%",
-          visibility: coveringIndex >= 0 ? "hidden" : undefined,
-        }}
+        style={{ visibility: coveringIndex >= 0 ? "hidden" : undefined }}
       >
         {props.children}
       </div>
@@ -91,20 +88,14 @@ function RouteLayer(props: { store: RouteStore; entry: RouteEntry; current: bool
   return (
     <RouteContext.Provider value={handle}>
       <div
+        className="vk-route-host-route-content"
         ref={layer}
         tabIndex={-1}
         data-route={spec.kind}
         data-phase={phase}
         data-offstage={offstage || undefined}
         inert={!current}
-        style={{
-          position: "fixed",
-          inset: 0,
-          outline: "none",
-          // It paints nothing itself: what it holds takes the touches.
-          pointerEvents: "none",
-          visibility: offstage ? "hidden" : undefined,
-        }}
+        style={{ visibility: offstage ? "hidden" : undefined }}
       >
         <RouteContent render={spec.render} phase={phase} transition={transition} pop={handle.pop} />
       </div>

@@ -1,5 +1,5 @@
-import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
+import "./InfoRow.css";
 
 export const kInfoGrey = 0xff7a7064;
 
@@ -8,16 +8,9 @@ export function InfoRow(props: { text: string; small?: boolean; testId?: string 
   const { text, small = false, testId } = props;
   return (
     <p
+      className="vk-info-row"
       data-testid={testId}
-      style={{
-        margin: small ? "2px 0 4px" : "4px 0",
-        fontSize: textPx(small ? 11 : 14),
-        fontWeight: 700,
-        lineHeight: 1.4,
-        color: cssColor(kInfoGrey),
-        overflowWrap: "anywhere",
-        userSelect: "text",
-      }}
+      style={{ margin: small ? "2px 0 4px" : "4px 0", fontSize: textPx(small ? 11 : 14) }}
     >
       {text}
     </p>

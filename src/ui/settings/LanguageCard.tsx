@@ -6,6 +6,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { changeSettings } from "./changeSettings.ts";
 import { SettingsSection } from "./SettingsSection.tsx";
 import { kLanguageChoices, kSettingsTexts } from "./settingsTexts.ts";
+import "./LanguageCard.css";
 
 /** The four language buttons; the stored choice (none: the device's) is green and ringed in gold. */
 export function LanguageCard() {
@@ -13,7 +14,7 @@ export function LanguageCard() {
   const chosen = useModelSelector((m) => m.state.settings.lang);
   return (
     <SettingsSection title={l.text(kSettingsTexts.language)} testId="languageCard">
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "2px 0 6px" }}>
+      <div className="vk-language-card">
         {kLanguageChoices.map(({ code, label }) => {
           const selected = code === chosen;
           return (
@@ -26,7 +27,7 @@ export function LanguageCard() {
               // Choosing the language shown again stores it again: nothing changes.
               onTap={() => changeSettings(model, services, (s) => (s.lang = code))}
             >
-              <span data-selected={selected || undefined} style={{ display: "flex" }}>
+              <span className="vk-language-card-text" data-selected={selected || undefined}>
                 <OutlinedText text={l.text(label)} size={15} weight={900} />
               </span>
             </ChunkyButton>

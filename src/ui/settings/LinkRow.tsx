@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
-import { kTapTargetStyle, usePressTap } from "../widgets/usePressTap.ts";
+import { usePressTap } from "../widgets/usePressTap.ts";
 import { ChevronGlyph } from "./SettingsGlyphs.tsx";
+import "./LinkRow.css";
 
 const kDanger = 0xff8a1a14;
 const kChevronGrey = 0xff9a948c;
@@ -16,34 +16,14 @@ export function LinkRow(props: { label: string; onTap: () => void; danger?: bool
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row takes the game's own tap (a finger that slides to scroll doesn't tap).
     <div
+      className="vk-link-row"
       role="button"
       tabIndex={0}
       data-testid={testId}
-      style={{
-        ...kTapTargetStyle,
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        boxSizing: "border-box",
-        minHeight: 48,
-        margin: "0 -8px",
-        padding: "6px 8px",
-        borderTop: "1px solid rgba(42, 26, 16, 0.12)",
-        background: pressed ? "rgba(42, 26, 16, 0.1)" : "transparent",
-        transition: "background-color 120ms",
-      }}
+      style={{ background: pressed ? "rgba(42, 26, 16, 0.1)" : "transparent" }}
       {...handlers}
     >
-      <span
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          fontSize: textPx(15),
-          fontWeight: 800,
-          lineHeight: 1.3,
-          color: cssColor(danger ? kDanger : Wa.ink),
-        }}
-      >
+      <span className="vk-link-row-label" style={{ color: cssColor(danger ? kDanger : Wa.ink) }}>
         {label}
       </span>
       <ChevronGlyph size={20} color={cssColor(danger ? kDanger : kChevronGrey)} />

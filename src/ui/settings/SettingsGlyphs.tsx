@@ -1,16 +1,10 @@
-// The settings' small drawn marks: the speaker at each end of a volume slider and the link rows' chevron.
+import "./SettingsGlyphs.css"; // The settings' small drawn marks: the speaker at each end of a volume slider and the link rows' chevron.
 
 /** A speaker with one wave (quieter) or three (louder). */
 export function VolumeGlyph(props: { loud: boolean; size: number; color: string }) {
   const { loud, size, color } = props;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ display: "block", flex: "none" }}
-    >
+    <svg className="vk-settings-glyphs" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M3.5 9.2h3.6L12 5v14l-4.9-4.2H3.5z"
         fill={color}
@@ -31,11 +25,11 @@ export function VolumeGlyph(props: { loud: boolean; size: number; color: string 
 export function ChevronGlyph(props: { size: number; color: string }) {
   return (
     <svg
+      className="vk-settings-glyphs-path"
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: "block", flex: "none" }}
     >
       <path
         d="M9 5.5 15.5 12 9 18.5"

@@ -7,6 +7,7 @@ import { LinksCard } from "./LinksCard.tsx";
 import type { SettingsOpeners } from "./SettingsOpeners.ts";
 import { SoundCard } from "./SoundCard.tsx";
 import { kSettingsTexts } from "./settingsTexts.ts";
+import "./SettingsScreen.css";
 
 export const kSettingsColors = [0xff4a4460, 0xff2a2640] as const;
 
@@ -22,20 +23,7 @@ export function SettingsScreen(props: { open: SettingsOpeners }) {
       title={l.text(kSettingsTexts.title)}
       colors={kSettingsColors}
       body={
-        <div
-          data-testid="settingsScreen"
-          style={{
-            flex: "1 1 auto",
-            minHeight: 0,
-            overflowY: "auto",
-            overscrollBehavior: "contain",
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-            padding: "6px 14px calc(env(safe-area-inset-bottom, 0px) + 24px)",
-            boxSizing: "border-box",
-          }}
-        >
+        <div className="vk-settings-screen" data-testid="settingsScreen">
           <SoundCard />
           <LanguageCard />
           <AccountCard open={props.open} />

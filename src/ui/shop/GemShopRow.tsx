@@ -2,13 +2,13 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Haptic } from "../../services/Haptic.ts";
 import { Sfx } from "../../services/Sfx.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
+import "./GemShopRow.css";
 
 export interface GemShopRowProps {
   /** "assets/…" */
@@ -58,29 +58,10 @@ export function GemShopRow(props: GemShopRowProps) {
   };
 
   return (
-    <div
-      data-testid={testId}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        marginBottom: 8,
-        padding: 8,
-        background: cssColor(0x33ffffff),
-        borderRadius: 14,
-      }}
-    >
+    <div className="vk-gem-shop-row" data-testid={testId}>
       <AssetPic path={icon} size={40} fallback={iconFallback} />
-      <div style={{ width: 8, flex: "none" }} />
-      <div
-        style={{
-          flex: "1 1 0",
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          gap: 2,
-        }}
-      >
+      <div className="vk-gem-shop-row-mark" />
+      <div className="vk-gem-shop-row-fit">
         {/* The title on one line, shrinking rather than running under the button; the subtitle
             wraps to a second line before it would shrink below a readable size. */}
         <ShrinkToFit align="start">
@@ -88,7 +69,7 @@ export function GemShopRow(props: GemShopRowProps) {
         </ShrinkToFit>
         <OutlinedText text={subtitle} size={11} strokeWidth={3} weight={900} align="left" maxLines={2} />
       </div>
-      <div style={{ width: 6, flex: "none" }} />
+      <div className="vk-gem-shop-row-mark-2" />
       <ChunkyButton
         colors={ButtonColors.blue}
         width={92}

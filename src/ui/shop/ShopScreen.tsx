@@ -9,6 +9,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { useToaster } from "../widgets/ToasterScope.tsx";
 import { GemShopRow } from "./GemShopRow.tsx";
 import { kShopTexts } from "./shopTexts.ts";
+import "./ShopScreen.css";
 
 export const kShopColors = [0xff8a5cff, 0xff4b2a9e] as const;
 export const kRechargePrice = 15;
@@ -26,19 +27,10 @@ export function ShopScreen() {
       colors={kShopColors}
       showBalances
       body={
-        <div
-          data-testid="shopScreen"
-          style={{
-            flex: "1 1 auto",
-            minHeight: 0,
-            overflowY: "auto",
-            padding: "4px 12px calc(env(safe-area-inset-bottom, 0px) + 24px)",
-            boxSizing: "border-box",
-          }}
-        >
+        <div className="vk-shop-screen" data-testid="shopScreen">
           <ShopBalances />
-          <div style={{ height: 14 }} />
-          <div style={{ padding: "6px 0", display: "flex" }}>
+          <div className="vk-shop-screen-mark" />
+          <div className="vk-shop-screen-text">
             <OutlinedText
               text={l.text(kShopTexts.header)}
               size={20}
@@ -48,7 +40,7 @@ export function ShopScreen() {
             />
           </div>
           <GemShop />
-          <div style={{ height: 16 }} />
+          <div className="vk-shop-screen-mark-2" />
         </div>
       }
     />
@@ -69,7 +61,7 @@ function ShopBalances() {
     <OutlinedText text={text} size={12} strokeWidth={3} weight={900} testId={testId} />
   );
   return (
-    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 12 }}>
+    <div className="vk-shop-screen-4">
       {line(l.text(kShopTexts.paidLabel) + b.paid, "paidGems")}
       {line(l.text(kShopTexts.freeLabel) + b.free, "freeGems")}
     </div>

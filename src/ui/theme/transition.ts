@@ -23,14 +23,6 @@ export function exitMs(from: number, outMs: number): number {
 }
 
 /**
- * The keyframes of a motion under two names, `-in` and `-out`, alike: an exit under another name
- * starts a new animation instead of re-timing the running entrance.
- */
-export function motionKeyframes(name: string, from: string, to: string): string {
-  return ["in", "out"].map((dir) => `@keyframes ${name}-${dir} { from { ${from} } to { ${to} } }`).join("\n");
-}
-
-/**
  * The CSS `animation` list of the motions in a state. The way out runs the keyframes in reverse
  * with the same easing (a true time reversal), started part of the way through by a negative delay
  * so that it begins at `from`.

@@ -1,11 +1,10 @@
 import { DanMedal } from "../hud/HudGlyphs.tsx";
 import { danBadgePath } from "../hud/TopPlank.tsx";
 import { useApp } from "../scope/AppScope.tsx";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { danName } from "./danNames.ts";
+import "./DanMedallion.css";
 
 /**
  * The rank's medal, `size` across: before the first dan an empty beige disc naming "no dan",
@@ -26,35 +25,9 @@ export function DanMedallion(props: { dan: number; size: number }) {
     );
   }
   return (
-    <div
-      data-testid="danNone"
-      style={{
-        width: size,
-        height: size,
-        flex: "none",
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        background: "#eadbb8",
-        border: "4px solid #7a5230",
-        boxShadow: "inset 0 2px 4px rgba(90, 52, 23, 0.35)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "0 6px",
-      }}
-    >
+    <div className="vk-dan-medallion-dan-none" data-testid="danNone" style={{ width: size, height: size }}>
       <ShrinkToFit>
-        <span
-          style={{
-            color: "#7a5230",
-            fontSize: textPx(13),
-            fontWeight: 900,
-            whiteSpace: "nowrap",
-            fontFamily: Wa.fontStack(Wa.bodyFont),
-          }}
-        >
-          {danName(0).of(lang)}
-        </span>
+        <span className="vk-dan-medallion-1">{danName(0).of(lang)}</span>
       </ShrinkToFit>
     </div>
   );

@@ -1,6 +1,7 @@
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
+import "./GokuiMark.css";
 
 export const kGokuiPicture = "assets/sprites/ui/gokui.png";
 
@@ -12,11 +13,11 @@ export function GokuiMark(props: { size: number }) {
 function GokuiJewel(props: { size: number }) {
   return (
     <svg
+      className="vk-gokui-mark"
       width={props.size}
       height={props.size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ display: "block" }}
     >
       <path
         d="M13.2 2.6c4.6 0 8.2 3.7 8.2 8.3 0 5.6-4.6 10.5-11.3 10.5-2.6 0-4.4-.9-5.3-2.3 3.3.2 6-1.6 6-4.5 0-1.9-1.5-3-3.3-3.6C4.8 8.8 7.6 2.6 13.2 2.6z"

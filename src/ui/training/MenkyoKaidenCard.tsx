@@ -3,8 +3,6 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WaButtonColors } from "../widgets/WaButtonColors.ts";
@@ -15,6 +13,7 @@ import { GokuiMark } from "./GokuiMark.tsx";
 import { showPrestigePanel } from "./PrestigePanel.tsx";
 import { prestigeNote } from "./prestigeNote.ts";
 import { kTrainingTexts } from "./trainingTexts.ts";
+import "./MenkyoKaidenCard.css";
 
 /** The rank, the Gokui balance and the way to a prestige, behind its confirmation. */
 export function MenkyoKaidenCard() {
@@ -47,55 +46,25 @@ export function MenkyoKaidenCard() {
 
   return (
     <WashiPanel testId="menkyoKaidenCard" padding="14px 14px 16px" style={{ gap: 12 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div className="vk-menkyo-kaiden-card">
         <DanMedallion dan={dan} size={64} />
-        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 3 }}>
-          <div
-            style={{
-              color: cssColor(Wa.ink),
-              fontFamily: Wa.titleStack(lang),
-              fontSize: textPx(20),
-              lineHeight: 1.2,
-            }}
-          >
+        <div className="vk-menkyo-kaiden-card-box">
+          <div className="vk-menkyo-kaiden-card-2" style={{ fontFamily: Wa.titleStack(lang) }}>
             {l.text(kTrainingTexts.menkyoKaiden)}
           </div>
-          <div
-            data-testid="danRank"
-            style={{ color: cssColor(Wa.ink), fontSize: textPx(14), fontWeight: 800 }}
-          >
+          <div className="vk-menkyo-kaiden-card-dan-rank" data-testid="danRank">
             {`${l.text(kTrainingTexts.rank)}: ${danName(dan).of(lang)}`}
           </div>
-          <div
-            data-testid="gokuiBalance"
-            style={{
-              display: "flex",
-              alignItems: "center",
-              color: cssColor(Wa.ink),
-              fontSize: textPx(14),
-              fontWeight: 800,
-              whiteSpace: "pre",
-            }}
-          >
+          <div className="vk-menkyo-kaiden-card-gokui-balance" data-testid="gokuiBalance">
             <GokuiMark size={18} />
             {` ${l.text(kTrainingTexts.gokui)} ${kyokui}`}
           </div>
         </div>
       </div>
-      <div
-        data-testid="prestigeNote"
-        style={{
-          color: "#5a3417",
-          fontSize: textPx(13),
-          fontWeight: 700,
-          lineHeight: 1.45,
-          textAlign: "center",
-          textWrapStyle: "balance",
-        }}
-      >
+      <div className="vk-menkyo-kaiden-card-prestige-note" data-testid="prestigeNote">
         {l.text(note)}
       </div>
-      <div style={{ display: "flex", justifyContent: "center" }}>
+      <div className="vk-menkyo-kaiden-card-button">
         <WaButton
           testId="prestigeButton"
           face={WaButtonColors.red.face}
@@ -105,7 +74,7 @@ export function MenkyoKaidenCard() {
           padding="10px 22px"
           onTap={() => void confirmPrestige()}
         >
-          <span style={{ whiteSpace: "pre" }}>{`${l.text(kTrainingTexts.setOut)}  +${gain}`}</span>
+          <span className="vk-menkyo-kaiden-card-4">{`${l.text(kTrainingTexts.setOut)}  +${gain}`}</span>
         </WaButton>
       </div>
     </WashiPanel>

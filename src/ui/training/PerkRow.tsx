@@ -2,12 +2,12 @@ import type { PerkDef } from "../../data/perks.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WaButtonColors } from "../widgets/WaButtonColors.ts";
 import { GokuiMark } from "./GokuiMark.tsx";
 import { kTrainingTexts } from "./trainingTexts.ts";
+import "./PerkRow.css";
 
 /** One perk: its label, a bar per level with the bought ones red, and the buy button. */
 export function PerkRow(props: { def: PerkDef }) {
@@ -19,35 +19,17 @@ export function PerkRow(props: { def: PerkDef }) {
   });
   const top = level >= def.maxLevel;
   return (
-    <div
-      data-testid={`perkRow_${def.id}`}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "10px 12px",
-        borderRadius: 12,
-        background: cssColor(Wa.paper),
-        border: "2px solid #5a3417",
-        boxShadow: "0 2px 0 rgba(0, 0, 0, 0.3)",
-      }}
-    >
-      <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
-        <div style={{ color: cssColor(Wa.ink), fontSize: textPx(14), fontWeight: 800, lineHeight: 1.25 }}>
-          {def.label.of(lang)}
-        </div>
-        <div data-part="bars" style={{ display: "flex", gap: 3 }}>
+    <div className="vk-perk-row" data-testid={`perkRow_${def.id}`}>
+      <div className="vk-perk-row-box">
+        <div className="vk-perk-row-2">{def.label.of(lang)}</div>
+        <div className="vk-perk-row-bars" data-part="bars">
           {Array.from({ length: def.maxLevel }, (_, i) => (
             <span
+              className="vk-perk-row-mark"
               // biome-ignore lint/suspicious/noArrayIndexKey: the bars are the levels, in order.
               key={i}
               data-on={i < level || undefined}
-              style={{
-                width: 14,
-                height: 6,
-                borderRadius: 3,
-                background: i < level ? cssColor(Wa.red) : "rgba(90, 52, 23, 0.2)",
-              }}
+              style={{ background: i < level ? cssColor(Wa.red) : "rgba(90, 52, 23, 0.2)" }}
             />
           ))}
         </div>
@@ -64,7 +46,7 @@ export function PerkRow(props: { def: PerkDef }) {
         {top ? (
           l.text(kTrainingTexts.max)
         ) : (
-          <span style={{ display: "inline-flex", alignItems: "center", whiteSpace: "pre" }}>
+          <span className="vk-perk-row-gokui-mark">
             <GokuiMark size={16} />
             {` ${cost}`}
           </span>

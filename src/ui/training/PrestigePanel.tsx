@@ -1,7 +1,5 @@
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
@@ -9,6 +7,7 @@ import { WaButton } from "../widgets/WaButton.tsx";
 import { WaButtonColors } from "../widgets/WaButtonColors.ts";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { gainText, kTrainingTexts } from "./trainingTexts.ts";
+import "./PrestigePanel.css";
 
 export interface PrestigePanelProps {
   /** The mastery points offered, as they stood when the panel opened. */
@@ -26,19 +25,8 @@ export function PrestigePanel(props: PrestigePanelProps) {
       style={{ alignItems: "center", gap: 14, width: 320, maxWidth: "100%" }}
     >
       <InkTitle text={l.text(kTrainingTexts.menkyoKaiden)} size={26} color={Wa.ink} />
-      <div
-        style={{
-          color: cssColor(Wa.ink),
-          fontSize: textPx(15),
-          fontWeight: 700,
-          lineHeight: 1.45,
-          textAlign: "center",
-          textWrapStyle: "balance",
-        }}
-      >
-        {l.text(gainText(props.gain))}
-      </div>
-      <div style={{ display: "flex", gap: 10, alignSelf: "stretch", justifyContent: "center" }}>
+      <div className="vk-prestige-panel">{l.text(gainText(props.gain))}</div>
+      <div className="vk-prestige-panel-button">
         <WaButton
           testId="prestigeCancel"
           face={WaButtonColors.grey.face}

@@ -5,14 +5,13 @@ import { useRoutes } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { MenkyoKaidenCard } from "./MenkyoKaidenCard.tsx";
 import { PerkRow } from "./PerkRow.tsx";
 import { TrainingTile } from "./TrainingTile.tsx";
 import { kTrainingTexts } from "./trainingTexts.ts";
+import "./TrainingView.css";
 
 /** What the tiles open: the missions panel, the daily gift panel and the collection screen. */
 export interface TrainingOpeners {
@@ -37,25 +36,11 @@ export function TrainingView(props: { open: TrainingOpeners }) {
   const routes = useRoutes();
   const { open } = props;
   return (
-    <div
-      data-testid="trainingList"
-      style={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        display: "flex",
-        flexDirection: "column",
-        gap: 14,
-        padding: "16px 14px 24px",
-        boxSizing: "border-box",
-        pointerEvents: "auto",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "center" }}>
+    <div className="vk-training-view-training-list" data-testid="trainingList">
+      <div className="vk-training-view-ink-title">
         <InkTitle text={l.text(kTrainingTexts.title)} size={30} color={Wa.paper} />
       </div>
-      <div style={{ display: "flex", gap: 8 }}>
+      <div className="vk-training-view-training-tile">
         <TrainingTile
           testId="tileMissions"
           icon="clipboard"
@@ -79,20 +64,10 @@ export function TrainingView(props: { open: TrainingOpeners }) {
         />
       </div>
       <MenkyoKaidenCard />
-      <div
-        style={{
-          marginTop: 4,
-          color: cssColor(Wa.paper),
-          fontFamily: Wa.titleStack(lang),
-          fontSize: textPx(20),
-          lineHeight: 1.2,
-          textAlign: "center",
-          textShadow: "0 2px 3px rgba(0, 0, 0, 0.8)",
-        }}
-      >
+      <div className="vk-training-view-3" style={{ fontFamily: Wa.titleStack(lang) }}>
         {l.text(kTrainingTexts.perks)}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className="vk-training-view-list">
         {kPerks.map((def) => (
           <PerkRow key={def.id} def={def} />
         ))}

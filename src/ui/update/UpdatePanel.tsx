@@ -5,8 +5,6 @@ import type { Services } from "../../services/Services.ts";
 import type { UpdateInfo } from "../../services/update/UpdateInfo.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { useApp } from "../scope/AppScope.tsx";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "../widgets/ButtonColors.ts";
 import { ChunkyButton } from "../widgets/ChunkyButton.tsx";
@@ -14,13 +12,10 @@ import { GamePanel, PanelPlate } from "../widgets/GamePanel.tsx";
 import { GameProgressBar } from "../widgets/GameProgressBar.tsx";
 import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
-import { kPanelText } from "../widgets/panelText.ts";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kUpdateTexts, progressStatus, updateFailedText } from "./updateTexts.ts";
-
-const kDarkRed = 0xff8a1a14;
-const kGrey = 0xff7a7064;
+import "./UpdatePanel.css";
 
 export interface UpdatePanelProps {
   info: UpdateInfo;
@@ -108,8 +103,8 @@ export function UpdatePanel(props: UpdatePanelProps) {
       plateColor={PanelPlate.blue}
       onClose={forced || busy ? undefined : onClose}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 10, minHeight: 0 }}>
-        <div style={{ display: "flex", justifyContent: "center" }}>
+      <div className="vk-update-panel">
+        <div className="vk-update-panel-mascot">
           <Mascot pose="cheer" size={96} />
         </div>
         {info.version !== "" && (
@@ -122,45 +117,26 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {forced && (
-          <div data-testid="updateForced" style={{ ...kPanelText, color: cssColor(kDarkRed) }}>
+          <div className="vk-update-panel-update-forced" data-testid="updateForced">
             {l.text(kUpdateTexts.forced)}
           </div>
         )}
         {notes !== "" && (
           <>
-            <div style={{ ...kPanelText, fontWeight: 800, textAlign: "start" }}>
-              {l.text(kUpdateTexts.notesHeading)}
-            </div>
-            <div
-              data-testid="updateNotes"
-              style={{
-                maxHeight: 140,
-                overflowY: "auto",
-                padding: "8px 10px",
-                borderRadius: 10,
-                border: `2px solid ${cssColor(Wa.gold)}`,
-                background: "#ffffff",
-                color: cssColor(Wa.ink),
-                fontSize: textPx(13),
-                lineHeight: 1.4,
-                whiteSpace: "pre-wrap",
-              }}
-            >
+            <div className="vk-update-panel-1">{l.text(kUpdateTexts.notesHeading)}</div>
+            <div className="vk-update-panel-update-notes" data-testid="updateNotes">
               {notes}
             </div>
           </>
         )}
         {isPackage && (
-          <div
-            data-testid="updateNote"
-            style={{ color: cssColor(kGrey), fontSize: textPx(11), fontWeight: 700, textAlign: "center" }}
-          >
+          <div className="vk-update-panel-update-note" data-testid="updateNote">
             {l.text(kUpdateTexts.downloadNote)}
           </div>
         )}
         {progress === null ? (
           status && (
-            <div data-testid="updateStatus" style={kPanelText}>
+            <div className="vk-update-panel-update-status" data-testid="updateStatus">
               {statusText}
             </div>
           )
@@ -174,13 +150,13 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {error && (
-          <div data-testid="updateError" style={{ ...kPanelText, color: cssColor(kDarkRed) }}>
+          <div className="vk-update-panel-update-error" data-testid="updateError">
             {l.text(error)}
           </div>
         )}
-        <div style={{ display: "flex", gap: 10, alignItems: "stretch" }}>
+        <div className="vk-update-panel-button">
           {!forced && (
-            <div style={{ flex: "1 1 0", display: "grid", minWidth: 0 }}>
+            <div className="vk-update-panel-button-2">
               <ChunkyButton
                 colors={ButtonColors.blue}
                 enabled={!busy}
@@ -195,7 +171,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               </ChunkyButton>
             </div>
           )}
-          <div style={{ flex: "2 1 0", display: "grid", minWidth: 0 }}>
+          <div className="vk-update-panel-button-3">
             <ChunkyButton
               colors={ButtonColors.green}
               enabled={!busy}
@@ -206,7 +182,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
               }}
             >
               {busy ? (
-                <div style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+                <div className="vk-update-panel-spinner">
                   <Spinner size={28} color={0xffffffff} testId="updateSpinner" />
                 </div>
               ) : (

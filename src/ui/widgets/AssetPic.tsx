@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { assetUrl } from "../../platform/assetUrl.ts";
 import { useAppScope } from "../scope/AppScope.tsx";
+import "./AssetPic.css";
 
 export interface AssetPicProps {
   /** "assets/…" */
@@ -23,15 +24,12 @@ export function AssetPic(props: AssetPicProps) {
   const { services } = useAppScope();
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const box: CSSProperties = { width: size, height: size, flex: "none", pointerEvents: "auto" };
+  const box: CSSProperties = { width: size, height: size };
 
   if (!services.assets.has(path)) {
     if (size === undefined && fallback === undefined) return null;
     return (
-      <div
-        data-testid={testId}
-        style={{ ...box, display: "inline-flex", alignItems: "center", justifyContent: "center" }}
-      >
+      <div className="vk-asset-pic-fallback" data-testid={testId} style={box}>
         {fallback}
       </div>
     );
@@ -39,23 +37,22 @@ export function AssetPic(props: AssetPicProps) {
 
   const url = assetUrl(path);
   const picture: CSSProperties = {
-    display: "block",
     objectFit: fit,
     ...(size === undefined ? { maxWidth: "100%", maxHeight: "100%" } : { width: size, height: size }),
   };
   const loading = url !== shown && url !== failed;
   return (
-    <div
-      data-testid={testId}
-      style={{ ...box, display: "inline-block", position: "relative", lineHeight: 0 }}
-    >
-      {shown !== null && url !== failed && <img src={shown} alt="" draggable={false} style={picture} />}
+    <div className="vk-asset-pic" data-testid={testId} style={box}>
+      {shown !== null && url !== failed && (
+        <img className="vk-asset-pic-img" src={shown} alt="" draggable={false} style={picture} />
+      )}
       {loading && (
         <img
+          className="vk-asset-pic-loading"
           src={url}
           alt=""
           data-part="loading"
-          style={{ ...picture, position: "absolute", visibility: "hidden" }}
+          style={picture}
           onLoad={() => setShown(url)}
           onError={() => setFailed(url)}
         />

@@ -130,7 +130,7 @@ describe("a chunky button's press and bounce", () => {
     expect(el.style.transform).toBe("");
     expect(part("base").style.paddingBottom).toBe("5px");
     const first = animation(el);
-    expect(first).toMatch(/^wa-chunky-bounce-/);
+    expect(first).toMatch(/^vk-chunky-bounce-/);
     expect(el.style.animation).toContain("380ms linear(0, ");
     expect(el.style.animation).toMatch(/, 1\)$/);
     // Held again mid-bounce: the bounce stops at 0.9; let go, a new one starts.
@@ -138,14 +138,14 @@ describe("a chunky button's press and bounce", () => {
     expect(animation(el)).toBe("none");
     expect(el.style.transform).toBe("scale(0.9)");
     fireEvent.pointerCancel(el, { pointerId: 2 });
-    expect(animation(el)).toMatch(/^wa-chunky-bounce-/);
+    expect(animation(el)).toMatch(/^vk-chunky-bounce-/);
     expect(animation(el)).not.toBe(first);
   });
 
   it("bounces on a tap without onTap, silently", () => {
     const { el, kit } = mount({ tapNote: false });
     tap(el);
-    expect(animation(el)).toMatch(/^wa-chunky-bounce-/);
+    expect(animation(el)).toMatch(/^vk-chunky-bounce-/);
     expect(kit.audio.log).toEqual([]);
   });
 
@@ -153,9 +153,13 @@ describe("a chunky button's press and bounce", () => {
     mount();
     mount({ testId: "c" });
     const sheets = [...document.querySelectorAll("style")].filter((s) =>
-      s.textContent?.includes("@keyframes wa-chunky"),
+      s.textContent?.includes("@keyframes vk-chunky"),
     );
     expect(sheets).toHaveLength(1);
-    expect(sheets[0].textContent).toContain("from { transform: scale(0.9); } to { transform: scale(1); }");
+    const css = sheets[0].textContent?.replace(/\s+/g, " ");
+    for (const name of ["vk-chunky-bounce-a", "vk-chunky-bounce-b"])
+      expect(css).toContain(
+        `@keyframes ${name} { from { transform: scale(0.9); } to { transform: scale(1); } }`,
+      );
   });
 });

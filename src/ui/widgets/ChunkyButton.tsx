@@ -5,9 +5,9 @@ import { useOptionalAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
 import { elasticOutCss } from "../theme/cssEasings.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
-import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
+import { usePressTap } from "./usePressTap.ts";
+import "./ChunkyButton.css";
 
 export interface ChunkyButtonProps {
   children?: ReactNode;
@@ -33,16 +33,10 @@ export interface ChunkyButtonProps {
 const kBounceMs = 380;
 const kPressedScale = 0.9;
 // Two identical keyframes, taken in turn, so each release starts the bounce afresh.
-const kBounceNames = ["wa-chunky-bounce-a", "wa-chunky-bounce-b"] as const;
-const kBounceCss = kBounceNames
-  .map((n) => `@keyframes ${n} { from { transform: scale(${kPressedScale}); } to { transform: scale(1); } }`)
-  .join("\n");
+const kBounceNames = ["vk-chunky-bounce-a", "vk-chunky-bounce-b"] as const;
 const kBounceEasing = elasticOutCss(0.4);
 
 const kGoldRing = "linear-gradient(180deg, #ffe28a, #e2b652, #9a6a18)";
-const kGloss = "linear-gradient(180deg, rgba(255, 255, 255, 0.55), rgba(255, 255, 255, 0))";
-
-const _fill: CSSProperties = { flex: "1 1 auto", display: "flex", minWidth: 0, minHeight: 0 };
 
 /**
  * The large glossy 3-D button: it shrinks while held and springs back with an elastic bounce
@@ -93,23 +87,19 @@ export function ChunkyButton(props: ChunkyButtonProps) {
   if (glow !== undefined) shadows.unshift({ color: argbWithOpacity(glow, 0.8), blur: 14, spread: 1 });
 
   const outer: CSSProperties = {
-    display: "inline-flex",
-    boxSizing: "border-box",
     width,
     height,
     borderRadius: r,
-    padding: 2,
-    background: cssColor(Wa.ink),
     boxShadow: boxShadow(...shadows),
     transform: pressed ? `scale(${kPressedScale})` : undefined,
     animation:
       !pressed && bounces > 0 ? `${kBounceNames[bounces % 2]} ${kBounceMs}ms ${kBounceEasing}` : undefined,
-    ...kTapTargetStyle,
   };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <button> can't hold the layered block faces, and a disabled one must still take taps.
     <div
+      className="vk-chunky-button"
       role="button"
       tabIndex={0}
       aria-disabled={enabled ? undefined : true}
@@ -119,54 +109,31 @@ export function ChunkyButton(props: ChunkyButtonProps) {
       style={outer}
       {...handlers}
     >
-      <style href="wa-chunky-bounce" precedence="wa-kit">
-        {kBounceCss}
-      </style>
       <div
+        className="vk-chunky-button-ring"
         data-part="ring"
         style={{
-          ..._fill,
           borderRadius: r,
           padding: goldRing ? 3 : 0,
           background: goldRing ? kGoldRing : cssColor(colors.rim),
         }}
       >
         <div
+          className="vk-chunky-button-base"
           data-part="base"
-          style={{
-            ..._fill,
-            borderRadius: r,
-            paddingBottom: pressed ? 1 : 5,
-            background: cssColor(colors.rim),
-          }}
+          style={{ borderRadius: r, paddingBottom: pressed ? 1 : 5, background: cssColor(colors.rim) }}
         >
           <div
+            className="vk-chunky-button-face"
             data-part="face"
             style={{
-              ..._fill,
-              position: "relative",
-              alignItems: "center",
-              justifyContent: "center",
-              boxSizing: "border-box",
               borderRadius: r,
               padding,
               background: `linear-gradient(180deg, ${cssColor(colors.top)}, ${cssColor(colors.bottom)})`,
             }}
           >
             {children}
-            <div
-              data-part="gloss"
-              style={{
-                position: "absolute",
-                left: 4,
-                right: 4,
-                top: 0,
-                height: 12,
-                borderRadius: r,
-                background: kGloss,
-                pointerEvents: "none",
-              }}
-            />
+            <div className="vk-chunky-button-gloss" data-part="gloss" style={{ borderRadius: r }} />
           </div>
         </div>
       </div>

@@ -4,6 +4,7 @@ import { type GameIconKind, gameIconAssetPath } from "../painters/GameIconKind.t
 import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
 import { kGameIconMargin, paintGameIcon } from "../painters/paintGameIcon.ts";
 import { useOptionalAppScope } from "../scope/AppScope.tsx";
+import "./GameIcon.css";
 
 /**
  * One interface icon, size × size: its sprite when the build lists it, else the drawing. Works
@@ -17,25 +18,20 @@ export function GameIcon(props: { kind: GameIconKind; size: number }) {
   const sprite = scope?.services.assets.has(path) === true && failed !== path;
   return (
     <span
+      className="vk-game-icon"
       aria-hidden="true"
       data-icon={kind}
       data-form={sprite ? "sprite" : "drawn"}
-      style={{
-        display: "inline-block",
-        position: "relative",
-        flex: "none",
-        verticalAlign: "middle",
-        width: size,
-        height: size,
-      }}
+      style={{ width: size, height: size }}
     >
       {sprite ? (
         <img
+          className="vk-game-icon-img"
           src={assetUrl(path)}
           alt=""
           draggable={false}
           onError={() => setFailed(path)}
-          style={{ display: "block", width: size, height: size }}
+          style={{ width: size, height: size }}
         />
       ) : (
         <PaintedCanvas

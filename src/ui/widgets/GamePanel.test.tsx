@@ -33,8 +33,8 @@ describe("the panel frame", () => {
     "is at most %s wide and never wider than the screen, and at most 86 %% of its height",
     (_, props, maxWidth) => {
       const { el } = mount(props);
-      expect(el.style.maxWidth).toBe(maxWidth);
-      expect(el.style.maxHeight).toBe("86cqh");
+      expect(getComputedStyle(el).maxWidth).toBe(maxWidth);
+      expect(getComputedStyle(el).maxHeight).toBe("86cqh");
     },
   );
 
@@ -47,7 +47,7 @@ describe("the panel frame", () => {
     const { part } = mount({}, lang);
     const title = part("plate").querySelector("h2")!;
     expect(title.textContent).toBe("Daily gift");
-    expect(title.style.fontFamily.split(",")[0].replace(/"/g, "")).toBe(family);
+    expect(getComputedStyle(title).fontFamily.split(",")[0].replace(/"/g, "")).toBe(family);
   });
 
   it("has no close button without onClose; with it, a tap closes with the button sound", () => {

@@ -1,10 +1,6 @@
-import { cssColor } from "../theme/argbColor.ts";
-import { boxShadow } from "../theme/boxShadow.ts";
-import { Wa } from "../theme/Wa.ts";
 import { NumberText } from "./NumberText.tsx";
 import { ShrinkToFit } from "./ShrinkToFit.tsx";
-
-const kBarShadow = boxShadow({ color: 0x33000000, dy: 2, blur: 4 });
+import "./GameProgressBar.css";
 
 /** The share of the bar that is filled: `fraction` within 0..1, nothing for a fraction that is no number. */
 export function barFill(fraction: number): number {
@@ -27,6 +23,7 @@ export function GameProgressBar(props: GameProgressBarProps) {
   const [top, bottom] = bright ? ["#b6ff6a", "#3cc21a"] : ["#8cf05a", "#2fa81a"];
   return (
     <div
+      className="vk-game-progress-bar-progress-bar"
       data-testid={props.testId}
       data-part="progressBar"
       role="progressbar"
@@ -34,51 +31,19 @@ export function GameProgressBar(props: GameProgressBarProps) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}
       aria-valuetext={text}
-      style={{
-        position: "relative",
-        boxSizing: "border-box",
-        width: "100%",
-        height,
-        background: cssColor(0xff3b1f7a),
-        border: `2.5px solid ${cssColor(Wa.ink)}`,
-        borderRadius: height / 2,
-        boxShadow: kBarShadow,
-        overflow: "hidden",
-        pointerEvents: "auto",
-      }}
+      style={{ height, borderRadius: height / 2 }}
     >
       <div
+        className="vk-game-progress-bar-fill"
         data-part="fill"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: `${fill * 100}%`,
-          background: `linear-gradient(180deg, ${top}, ${bottom})`,
-        }}
+        style={{ width: `${fill * 100}%`, background: `linear-gradient(180deg, ${top}, ${bottom})` }}
       />
       <div
+        className="vk-game-progress-bar-gloss"
         data-part="gloss"
-        style={{
-          position: "absolute",
-          left: 6,
-          right: 6,
-          top: 2,
-          height: 0.3 * height,
-          borderRadius: height,
-          background: "rgba(255, 255, 255, 0.18)",
-        }}
+        style={{ height: 0.3 * height, borderRadius: height }}
       />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div className="vk-game-progress-bar-fit">
         <ShrinkToFit>
           <NumberText text={text} size={0.62 * height} />
         </ShrinkToFit>

@@ -25,17 +25,14 @@ it.each([
   expect(text.style.fontFamily.replaceAll('"', "")).toBe(
     `${family}, ZenMaruGothic, NotoSans, IPAGothic, Roboto, sans-serif`,
   );
-  expect([text.style.fontSize, text.style.lineHeight, text.style.color]).toEqual([
-    textPx(26),
-    "1.1",
-    "#2a1a10",
-  ]);
-  const bar = text.nextElementSibling as HTMLElement;
-  expect([bar.style.width, bar.style.height, bar.style.borderRadius, bar.style.background]).toEqual([
+  const look = getComputedStyle(text);
+  expect([text.style.fontSize, look.lineHeight, text.style.color]).toEqual([textPx(26), "1.1", "#2a1a10"]);
+  const bar = getComputedStyle(text.nextElementSibling as HTMLElement);
+  expect([bar.width, bar.height, bar.borderRadius, bar.background]).toEqual([
     "42px",
     "4px",
     "2px",
     "#b3261e",
   ]);
-  expect((text.parentElement as HTMLElement).style.gap).toBe("4px");
+  expect(getComputedStyle(text.parentElement as HTMLElement).gap).toBe("4px");
 });

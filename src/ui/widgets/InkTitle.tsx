@@ -2,6 +2,7 @@ import { useApp } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
 import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
+import "./InkTitle.css";
 
 export interface InkTitleProps {
   text: string;
@@ -14,30 +15,18 @@ export interface InkTitleProps {
 export function InkTitle(props: InkTitleProps) {
   const { lang } = useApp();
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        display: "inline-flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 4,
-        pointerEvents: "auto",
-      }}
-    >
+    <div className="vk-ink-title" data-testid={props.testId}>
       <span
+        className="vk-ink-title-text"
         style={{
           color: cssColor(props.color),
           fontSize: textPx(props.size),
-          lineHeight: 1.1,
           fontFamily: Wa.titleStack(lang),
-          textAlign: "center",
         }}
       >
         {props.text}
       </span>
-      <span
-        style={{ display: "block", width: 42, height: 4, borderRadius: 2, background: cssColor(Wa.red) }}
-      />
+      <span className="vk-ink-title-mark" />
     </div>
   );
 }

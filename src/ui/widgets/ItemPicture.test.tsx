@@ -45,13 +45,13 @@ describe("ItemPicture", () => {
     if (!listed) return; // drawn once the box is measured; the painter's test shows what
     const img = container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe(`/${peach}`);
-    expect(img.style.objectFit).toBe("contain");
+    expect(getComputedStyle(img).objectFit).toBe("contain");
     const mask = img.nextElementSibling as HTMLElement | null;
     if (!silhouette) {
       expect(mask).toBeNull();
       return;
     }
-    expect(img.style.visibility).toBe("hidden");
+    expect(getComputedStyle(img).visibility).toBe("hidden");
     expect(mask!.style.backgroundColor).toBe("#3a3450");
     expect(mask!.style.maskImage).toContain(peach);
   });

@@ -6,6 +6,7 @@ import { kItemMargin, kSilhouetteColor, paintItem } from "../painters/paintItem.
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useAppScope } from "../scope/AppScope.tsx";
 import { cssColor } from "../theme/argbColor.ts";
+import "./ItemPicture.css";
 
 /** The theme of the key (the first theme when none has it) and its item at the index, clamped. */
 export function pictureItem(themeKey: string, index: number): { theme: ThemeDef; item: ItemDef } {
@@ -33,40 +34,27 @@ export function ItemPicture(props: { themeKey: string; index: number; silhouette
 
   return (
     <div
+      className="vk-item-picture"
       ref={box}
       aria-hidden="true"
       data-item={id}
       data-form={sprite ? "sprite" : "drawn"}
       data-silhouette={silhouette ? "true" : undefined}
-      style={{ position: "relative", width: "100%", height: "100%" }}
     >
       {sprite ? (
         <>
           <img
+            className="vk-item-picture-img"
             src={assetUrl(path)}
             alt=""
             draggable={false}
             onError={() => setFailed(path)}
-            style={{
-              display: "block",
-              width: "100%",
-              height: "100%",
-              objectFit: "contain",
-              // The silhouette takes the picture's shape from the mask below, so this one only loads it.
-              visibility: silhouette ? "hidden" : undefined,
-            }}
+            style={{ visibility: silhouette ? "hidden" : undefined }}
           />
           {silhouette && (
             <div
-              style={{
-                position: "absolute",
-                inset: 0,
-                backgroundColor: cssColor(kSilhouetteColor),
-                maskImage: `url("${assetUrl(path)}")`,
-                maskSize: "contain",
-                maskRepeat: "no-repeat",
-                maskPosition: "center",
-              }}
+              className="vk-item-picture-mark"
+              style={{ backgroundColor: cssColor(kSilhouetteColor), maskImage: `url("${assetUrl(path)}")` }}
             />
           )}
         </>

@@ -27,7 +27,7 @@ describe("Mascot", () => {
     expect([figure.dataset.pose, figure.dataset.form]).toEqual([pose, "drawn"]);
     // The drawing passes the box (the katana's tip), so its canvas reaches beyond it.
     const canvas = container.querySelector("canvas")!;
-    expect(canvas.style.left).toBe(`${-86 * 0.12}px`);
+    expect(getComputedStyle(canvas).left).toBe(`${-86 * 0.12}px`);
     expect(canvas.dataset.paint).toBe(`mascot:${pose}`);
   });
 
@@ -50,7 +50,7 @@ describe("Mascot", () => {
       duration: 1400,
       iterations: Number.POSITIVE_INFINITY,
     });
-    expect(figure.style.transformOrigin).toBe("50% 100%");
+    expect(getComputedStyle(figure).transformOrigin).toBe("50% 100%");
     unmount();
     expect(figure.getAnimations()).toHaveLength(0);
   });

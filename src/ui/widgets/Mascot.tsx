@@ -4,6 +4,7 @@ import { type MascotPose, mascotAssetPath } from "../painters/MascotPose.ts";
 import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
 import { kMascotMargin, paintMascot } from "../painters/paintMascot.ts";
 import { useOptionalAppScope } from "../scope/AppScope.tsx";
+import "./Mascot.css";
 
 /** One breath lasts this long and starts again at once. */
 export const kBreathMs = 1400;
@@ -48,21 +49,20 @@ export function Mascot(props: { pose: MascotPose; size: number }) {
 
   return (
     <span
+      className="vk-mascot"
       aria-hidden="true"
       data-pose={pose}
       data-form={sprite ? "sprite" : "drawn"}
-      style={{ display: "inline-block", position: "relative", flex: "none", width: size, height: size }}
+      style={{ width: size, height: size }}
     >
-      <span
-        ref={figure}
-        style={{ position: "absolute", inset: 0, transformOrigin: "50% 100%", pointerEvents: "none" }}
-      >
+      <span className="vk-mascot-painted-canvas" ref={figure}>
         {sprite ? (
           <img
+            className="vk-mascot-img"
             src={assetUrl(path)}
             alt=""
             draggable={false}
-            style={{ display: "block", width: size, height: size }}
+            style={{ width: size, height: size }}
           />
         ) : (
           <PaintedCanvas

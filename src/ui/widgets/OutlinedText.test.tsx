@@ -66,7 +66,7 @@ describe("outlined text widths", () => {
     expect(root.style.fontSize).toBe(textPx(props.size));
     expect(families(root)[0]).toBe(want.family);
     expect(families(root)).toContain("IPAGothic");
-    expect(root.style.letterSpacing).toBe("0.3px");
+    expect(getComputedStyle(root).letterSpacing).toBe("0.3px");
     expect(root.style.lineHeight).toBe("1.05");
     expect(root.style.whiteSpace).toBe(want.whiteSpace);
     expect(root.style.textAlign).toBe(props.align ?? "center");

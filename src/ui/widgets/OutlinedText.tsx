@@ -100,13 +100,12 @@ export function OutlinedText(props: OutlinedTextProps) {
     fontSize: textPx(size),
     fontWeight: weight,
     fontFamily: Wa.fontStack(fontFamily),
-    letterSpacing: 0.3,
     lineHeight: height,
     textAlign: align,
     whiteSpace: maxLines < 2 ? "nowrap" : "pre-line",
   };
   return (
-    <span ref={root} className="vk-outlined" data-testid={props.testId} style={style}>
+    <span ref={root} className="vk-outlined" data-part="outlined" data-testid={props.testId} style={style}>
       <span
         className="vk-outlined-stroke"
         aria-hidden="true"
@@ -118,7 +117,7 @@ export function OutlinedText(props: OutlinedTextProps) {
           filter: `drop-shadow(0 ${_px(0.45 * o)} 0 ${cssColor(argbWithOpacity(outlineColor, 0.8))})`,
         }}
       />
-      <span className="vk-outlined-fill" style={{ color: cssColor(color) }}>
+      <span className="vk-outlined-fill" data-part="outlinedFill" style={{ color: cssColor(color) }}>
         {shown}
       </span>
     </span>

@@ -1,4 +1,5 @@
 import { ToastLayer } from "./ToastLayer.tsx";
+import "./OverlayToasts.css";
 
 /**
  * A pushed screen's or an open panel's own toasts, a little above the middle, over everything of it
@@ -6,19 +7,7 @@ import { ToastLayer } from "./ToastLayer.tsx";
  */
 export function OverlayToasts(props: { part: string }) {
   return (
-    <div
-      data-part={props.part}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top: "42%",
-        display: "flex",
-        justifyContent: "center",
-        padding: "0 16px",
-        pointerEvents: "none",
-      }}
-    >
+    <div className="vk-overlay-toasts" data-part={props.part}>
       <ToastLayer />
     </div>
   );

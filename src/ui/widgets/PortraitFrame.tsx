@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import { type PortraitFrameBox, portraitFrameBox } from "./portraitFrameBox.ts";
+import "./PortraitFrame.css";
 
 const FrameScaleContext = createContext(1);
 
@@ -52,9 +53,9 @@ export function PortraitFrame(props: { children?: ReactNode }) {
   }, []);
 
   return (
-    <div ref={outer} className="portrait-window">
+    <div ref={outer} className="vk-portrait-window">
       <div
-        className="portrait-frame"
+        className="vk-portrait-frame"
         data-testid="portraitFrame"
         data-scale={box && box.scale !== 1 ? box.scale.toFixed(4) : undefined}
         style={

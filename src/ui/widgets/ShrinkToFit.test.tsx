@@ -51,7 +51,7 @@ describe("shrink to fit", () => {
       );
       const box = screen.getByTestId("fit");
       expect((box.firstElementChild as HTMLElement).style.transform).toBe(transform);
-      expect(box.style.height).toBe(height);
+      expect(getComputedStyle(box).height).toBe(height);
     } finally {
       restore();
     }
@@ -89,12 +89,12 @@ describe("shrink to fit", () => {
       );
       const box = screen.getByTestId("fit");
       const content = box.firstElementChild as HTMLElement;
-      expect(content.style.transform).toBe(transform);
-      expect(content.style.transformOrigin).toBe(origin);
-      expect(box.style.height).toBe(boxHeight);
-      expect(box.style.width).toBe("52px");
+      expect(getComputedStyle(content).transform).toBe(transform);
+      expect(getComputedStyle(content).transformOrigin).toBe(origin);
+      expect(getComputedStyle(box).height).toBe(boxHeight);
+      expect(getComputedStyle(box).width).toBe("52px");
       // Double blanks of a text stay as they stand.
-      expect(content.style.whiteSpace).toBe("pre");
+      expect(getComputedStyle(content).whiteSpace).toBe("pre");
     } finally {
       restore();
     }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { documentFontLoads } from "../../platform/FontLoads.ts";
+import "./ShrinkToFit.css";
 
 export interface ShrinkToFitProps {
   children?: ReactNode;
@@ -74,29 +75,21 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
   return (
     <div
+      className="vk-shrink-to-fit"
       ref={outer}
       data-testid={props.testId}
       style={{
-        display: "flex",
         justifyContent: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center",
         alignItems: height === undefined ? "flex-start" : "center",
-        minWidth: 0,
-        maxWidth: "100%",
         // Without a given height, the fit sets the box's height (see measure).
         height,
         ...props.style,
       }}
     >
       <div
+        className="vk-shrink-to-fit-children"
         ref={inner}
         style={{
-          // A flex row, so no line box of the surrounding text's height stands around the content.
-          display: "flex",
-          alignItems: "center",
-          flex: "none",
-          width: "max-content",
-          // "pre": the texts keep their double blanks.
-          whiteSpace: "pre",
           transformOrigin: height === undefined ? `${across} 0` : `${across} 50%`,
         }}
       >

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "./InkTitle.tsx";
+import "./TabList.css";
 
 /**
  * A tab's body: one vertical list that scrolls by itself (a fling never moves the page behind it),
@@ -13,24 +14,9 @@ export function TabList(props: {
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        touchAction: "pan-y",
-        pointerEvents: "auto",
-        padding: "14px 12px 28px",
-        boxSizing: "border-box",
-      }}
-    >
-      <div
-        ref={props.columnRef}
-        style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12 }}
-      >
-        <div style={{ display: "flex", justifyContent: "center" }}>
+    <div className="vk-tab-list" data-testid={props.testId}>
+      <div className="vk-tab-list-box" ref={props.columnRef}>
+        <div className="vk-tab-list-ink-title">
           <InkTitle text={props.title} size={28} color={Wa.paper} />
         </div>
         {props.children}

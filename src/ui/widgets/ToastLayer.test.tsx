@@ -64,7 +64,7 @@ describe("the toast layer", () => {
     expect(shown()[0]).toEqual(["-:out", "Saved:out", "Saved:in"]);
     const out = view.container.querySelector<HTMLElement>("[data-phase=out][data-toast]")!;
     // Half way in, it turns back half way through the reverse and takes 110 ms to go.
-    expect(out.style.animation).toContain(
+    expect(getComputedStyle(out).animation).toContain(
       "vk-toast-scale-out 220ms cubic-bezier(0.175, 0.885, 0.32, 1.275) -110ms",
     );
     expect(out.getAttribute("aria-hidden")).toBe("true");
@@ -84,7 +84,7 @@ describe("the toast layer", () => {
     const { show } = mount();
     show("A very long message");
     const layer = screen.getAllByRole("status")[0];
-    expect(layer.style.pointerEvents).toBe("none");
-    expect(layer.querySelector<HTMLElement>(".vk-outlined")!.style.whiteSpace).toBe("pre-line");
+    expect(getComputedStyle(layer).pointerEvents).toBe("none");
+    expect(getComputedStyle(layer.querySelector<HTMLElement>(".vk-outlined")!).whiteSpace).toBe("pre-line");
   });
 });

@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { cssColor } from "../theme/argbColor.ts";
 import { kEaseOutBack } from "../theme/cssEasings.ts";
-import {
-  entranceValue,
-  exitMs,
-  type Motion,
-  motionKeyframes,
-  transitionAnimation,
-} from "../theme/transition.ts";
-import { Wa } from "../theme/Wa.ts";
+import { entranceValue, exitMs, type Motion, transitionAnimation } from "../theme/transition.ts";
 import { OutlinedText } from "./OutlinedText.tsx";
 import type { Toast } from "./Toaster.ts";
 import { useToaster } from "./ToasterScope.tsx";
+import "./ToastLayer.css";
 
 /** The switch between two toasts (or a toast and none), each way. */
 export const kToastSwitchMs = 220;
@@ -20,10 +13,6 @@ const kToastMotions: readonly Motion[] = [
   { name: "vk-toast-fade", easing: "linear" },
   { name: "vk-toast-scale", easing: kEaseOutBack },
 ];
-const kToastCss = [
-  motionKeyframes("vk-toast-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-toast-scale", "transform: scale(0);", "transform: scale(1);"),
-].join("\n");
 
 interface _Shown {
   readonly id: number;
@@ -80,23 +69,15 @@ export function ToastLayer() {
   }, [timers]);
 
   return (
-    <div
-      role="status"
-      data-part="toastLayer"
-      style={{ display: "grid", placeItems: "center", maxWidth: "100%", pointerEvents: "none" }}
-    >
-      <style href="vk-toast" precedence="wa-kit">
-        {kToastCss}
-      </style>
+    <div className="vk-toast-layer" role="status" data-part="toastLayer">
       {shown.map((s) => (
         <div
+          className="vk-toast-layer-slot"
           key={s.id}
           data-toast={s.toast?.seq}
           data-phase={s.from === null ? "in" : "out"}
           aria-hidden={s.from === null ? undefined : true}
           style={{
-            gridArea: "1 / 1",
-            maxWidth: "100%",
             animation:
               s.toast === null || (s.at === -Infinity && s.from === null)
                 ? undefined
@@ -109,17 +90,7 @@ export function ToastLayer() {
           }}
         >
           {s.toast && (
-            <div
-              style={{
-                boxSizing: "border-box",
-                maxWidth: "100%",
-                padding: "10px 18px",
-                background: cssColor(0xe6241c3c),
-                border: `2.5px solid ${cssColor(Wa.gold)}`,
-                borderRadius: 18,
-                textAlign: "center",
-              }}
-            >
+            <div className="vk-toast-layer-bubble">
               <OutlinedText text={s.toast.text} size={18} color={0xffffffff} weight={900} maxLines={2} />
             </div>
           )}

@@ -9,7 +9,7 @@ describe("the value pill", () => {
   it("is as wide as it is told, whatever its number, with the icon over its left end", () => {
     render(<ValuePill kind="gem" text="1,234,567,890" width={88} testId="pill" />);
     const pill = screen.getByTestId("pill");
-    expect([pill.style.width, pill.style.height]).toEqual(["88px", "38px"]);
+    expect([pill.style.width, getComputedStyle(pill).height]).toEqual(["88px", "38px"]);
     expect(pill.querySelector("[data-icon=gem]")).toBeTruthy();
   });
 });

@@ -76,7 +76,9 @@ describe("a wooden button", () => {
       expect(el.style.boxShadow).toMatch(/^0px 1px 0px 0px/);
       fireEvent.pointerCancel(el, { pointerId: 1 });
       expect(el.style.transform).toBe("translateY(0)");
-      expect(el.style.transition).toBe("transform 80ms linear, box-shadow 80ms linear");
+      expect(getComputedStyle(el).transition.replace(/\s+/g, " ")).toBe(
+        "transform 80ms linear, box-shadow 80ms linear",
+      );
       cleanup();
     }
   });

@@ -3,10 +3,10 @@ import { Sfx } from "../../services/Sfx.ts";
 import { useAppScope } from "../scope/AppScope.tsx";
 import { argbWithOpacity, cssColor, lerpArgb } from "../theme/argbColor.ts";
 import { boxShadow, type Shadow } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
-import { kTapTargetStyle, usePressTap } from "./usePressTap.ts";
+import { usePressTap } from "./usePressTap.ts";
 import { WaButtonColors } from "./WaButtonColors.ts";
+import "./WaButton.css";
 
 export interface WaButtonProps {
   children?: ReactNode;
@@ -48,27 +48,17 @@ export function WaButton(props: WaButtonProps) {
   if (glow && active) shadows.unshift({ color: argbWithOpacity(Wa.gold, 0.7), blur: 16 });
 
   const box: CSSProperties = {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    boxSizing: "border-box",
     padding,
-    borderRadius: 12,
     border: `2px solid ${cssColor(lerpArgb(edge, 0xff000000, 0.3))}`,
     background: `linear-gradient(180deg, ${cssColor(lerpArgb(face, 0xffffffff, 0.18))}, ${cssColor(face)})`,
     boxShadow: boxShadow(...shadows),
     transform: pressed ? "translateY(3px)" : "translateY(0)",
-    transition: "transform 80ms linear, box-shadow 80ms linear",
-    color: "#ffffff",
-    fontSize: textPx(16),
-    fontWeight: 900,
-    textShadow: "0 1.5px 0 rgba(0, 0, 0, 0.533)",
-    ...kTapTargetStyle,
   };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <button> can't hold the layered block faces, and a disabled one must still take taps.
     <div
+      className="vk-wa-button"
       role="button"
       tabIndex={0}
       aria-disabled={active ? undefined : true}

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { boxShadow } from "../theme/boxShadow.ts";
 import { paperSurface } from "./drawnSurfaces.ts";
 import { useNineSlice } from "./useNineSlice.ts";
+import "./WashiPanel.css";
 
 export interface WashiPanelProps {
   /** Laid out in a column. */
@@ -30,19 +31,10 @@ export function WashiPanel(props: WashiPanelProps) {
   };
   return (
     <div
+      className="vk-washi-panel"
       data-testid={props.testId}
       data-look={nine.style ? "sprite" : "drawn"}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        // Painted: it takes the touches above the board, even inside a wrapper that lets them through.
-        pointerEvents: "auto",
-        padding: props.padding,
-        boxShadow: kPanelShadow,
-        ...look,
-        ...props.style,
-      }}
+      style={{ padding: props.padding, ...look, ...props.style }}
     >
       {nine.probe}
       {props.children}

@@ -4,6 +4,7 @@ import { PaintedCanvas } from "../painters/PaintedCanvas.tsx";
 import { useAppScope } from "../scope/AppScope.tsx";
 import { AssetPic } from "./AssetPic.tsx";
 import { weaponBladeType } from "./weaponBladeType.ts";
+import "./WeaponPicture.css";
 
 /** The drawn blade of a weapon, size × size: knives laid diagonally, rotors centred. */
 function DrawnWeapon(props: { weaponId: string; size: number; tipDown: boolean }) {
@@ -11,7 +12,7 @@ function DrawnWeapon(props: { weaponId: string; size: number; tipDown: boolean }
   const type = weaponBladeType(weaponId);
   const spin = bladeDef(type).kind === "spin";
   return (
-    <span style={{ position: "relative", display: "block", width: size, height: size }}>
+    <span className="vk-weapon-picture" style={{ width: size, height: size }}>
       <PaintedCanvas
         width={size}
         height={size}
@@ -55,7 +56,7 @@ export function WeaponPicture(props: { weaponId: string; artId?: string; size: n
   );
   if (!tipDown || !services.assets.has(path)) return picture;
   return (
-    <span data-part="turned" style={{ display: "block", lineHeight: 0, transform: "rotate(90deg)" }}>
+    <span className="vk-weapon-picture-turned" data-part="turned">
       {picture}
     </span>
   );

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { boxShadow } from "../theme/boxShadow.ts";
 import { woodSurface } from "./drawnSurfaces.ts";
 import { useNineSlice } from "./useNineSlice.ts";
+import "./WoodPlank.css";
 
 export interface WoodPlankProps {
   /** Laid out in a row. */
@@ -29,22 +30,10 @@ export function WoodPlank(props: WoodPlankProps) {
   };
   return (
     <div
+      className="vk-wood-plank"
       data-testid={props.testId}
       data-look={nine.style ? "sprite" : "drawn"}
-      style={{
-        display: "flex",
-        flexDirection: "row",
-        alignItems: "center",
-        boxSizing: "border-box",
-        minWidth: 80,
-        // Painted: it takes the touches above the board, even inside a wrapper that lets them through.
-        pointerEvents: "auto",
-        minHeight: 46,
-        padding: props.padding,
-        boxShadow: kPlankShadow,
-        ...look,
-        ...props.style,
-      }}
+      style={{ padding: props.padding, ...look, ...props.style }}
     >
       {nine.probe}
       {props.children}

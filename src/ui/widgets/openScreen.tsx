@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import type { RouteStore } from "../routes/RouteStore.ts";
 import { kEaseOutCubic } from "../theme/cssEasings.ts";
-import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+import { type Motion, transitionAnimation } from "../theme/transition.ts";
+import "./openScreen.css";
 
 export const kScreenEnterMs = 280;
 export const kScreenExitMs = 200;
@@ -11,10 +12,6 @@ const kScreenMotions: readonly Motion[] = [
   { name: "vk-screen-fade", easing: "linear" },
   { name: "vk-screen-rise", easing: kEaseOutCubic },
 ];
-const kScreenCss = [
-  motionKeyframes("vk-screen-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-screen-rise", "transform: translateY(6%);", "transform: none;"),
-].join("\n");
 
 /**
  * Pushes a full screen over everything; the promise resolves with the value the screen is popped
@@ -29,19 +26,10 @@ export function openScreen<T = unknown>(routes: RouteStore, screen: ReactNode): 
     exitMs: kScreenExitMs,
     render: ({ transition }) => (
       <div
+        className="vk-open-screen-page"
         data-part="page"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          pointerEvents: "auto",
-          animation: transitionAnimation(kScreenMotions, transition, kScreenEnterMs, kScreenExitMs),
-        }}
+        style={{ animation: transitionAnimation(kScreenMotions, transition, kScreenEnterMs, kScreenExitMs) }}
       >
-        <style href="vk-screen-route" precedence="wa-kit">
-          {kScreenCss}
-        </style>
         {screen}
       </div>
     ),

@@ -145,7 +145,7 @@ describe("a panel", () => {
     expect(panel.querySelector("[data-part=dialog]")!.compareDocumentPosition(toasts)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
-    expect(toasts.style.pointerEvents).toBe("none");
+    expect(getComputedStyle(toasts).pointerEvents).toBe("none");
     routes.pop();
     await flush();
     expect(toastOf(panel)).toBeNull();

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { type RouteHandle, useRoute } from "../routes/RouteContext.ts";
 import type { RouteStore } from "../routes/RouteStore.ts";
-import { cssColor } from "../theme/argbColor.ts";
 import { kEaseOutBack } from "../theme/cssEasings.ts";
-import { type Motion, motionKeyframes, transitionAnimation } from "../theme/transition.ts";
+import { type Motion, transitionAnimation } from "../theme/transition.ts";
 import { OverlayToasts } from "./OverlayToasts.tsx";
 import { PressOrigin } from "./PressOrigin.ts";
+import "./showGamePanel.css";
 
 // The toolkit's defaults for a general dialog: its barrier is black at half opacity and fades in
 // along the standard ease curve, and the route runs 200 ms each way.
@@ -20,11 +20,6 @@ const kPanelMotions: readonly Motion[] = [
   { name: "vk-panel-fade", easing: "linear" },
   { name: "vk-panel-scale", easing: kEaseOutBack },
 ];
-const kPanelCss = [
-  motionKeyframes("vk-barrier-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-panel-fade", "opacity: 0;", "opacity: 1;"),
-  motionKeyframes("vk-panel-scale", "transform: scale(0.8);", "transform: scale(1);"),
-].join("\n");
 
 /**
  * Opens a modal panel over everything; the one way a panel is shown. `builder` gets the panel's
@@ -49,10 +44,8 @@ export function showGamePanel<T = void>(
     exitMs: exit,
     render: ({ phase, transition, pop }) => (
       <>
-        <style href="vk-panel-route" precedence="wa-kit">
-          {kPanelCss}
-        </style>
         <div
+          className="vk-show-game-panel-barrier"
           data-part="barrier"
           aria-hidden="true"
           onPointerDown={barrier.down}
@@ -63,43 +56,15 @@ export function showGamePanel<T = void>(
                 }
               : undefined
           }
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: cssColor(kPanelBarrierColor),
-            pointerEvents: "auto",
-            animation: transitionAnimation(kBarrierMotions, transition, enter, exit),
-          }}
+          style={{ animation: transitionAnimation(kBarrierMotions, transition, enter, exit) }}
         />
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            boxSizing: "border-box",
-            // Inside the safe area, 16 px from the sides, centred.
-            padding:
-              "env(safe-area-inset-top, 0px) calc(env(safe-area-inset-right, 0px) + 16px) " +
-              "env(safe-area-inset-bottom, 0px) calc(env(safe-area-inset-left, 0px) + 16px)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div className="vk-show-game-panel-dialog-box">
           <div
+            className="vk-show-game-panel-dialog"
             role="dialog"
             aria-modal="true"
             data-part="dialog"
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              maxWidth: "100%",
-              maxHeight: "100%",
-              minHeight: 0,
-              pointerEvents: "none",
-              animation: transitionAnimation(kPanelMotions, transition, enter, exit),
-            }}
+            style={{ animation: transitionAnimation(kPanelMotions, transition, enter, exit) }}
           >
             <PanelBody build={builder} />
           </div>

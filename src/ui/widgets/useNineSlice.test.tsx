@@ -51,13 +51,14 @@ describe.each([
   it("without its sprite in the build, draws itself: its colours, rounded, with a dark 3 px border", () => {
     const el = mount(Block, []);
     expect(el.dataset.look).toBe("drawn");
-    expect(el.style.borderRadius).toBe(drawn.radius);
-    expect(el.style.border).toBe("3px solid #5a3417");
-    for (const c of drawn.fill) expect(el.style.backgroundImage + el.style.backgroundColor).toContain(c);
-    expect(el.style.boxShadow).toContain(drawn.shadow);
-    expect(el.style.flexDirection).toBe(direction);
-    expect(el.style.padding).toBe("8px");
-    expect(el.style.pointerEvents).toBe("auto");
+    expect(getComputedStyle(el).borderRadius).toBe(drawn.radius);
+    expect(getComputedStyle(el).border).toBe("3px solid #5a3417");
+    for (const c of drawn.fill)
+      expect(getComputedStyle(el).backgroundImage + getComputedStyle(el).backgroundColor).toContain(c);
+    expect(getComputedStyle(el).boxShadow).toContain(drawn.shadow);
+    expect(getComputedStyle(el).flexDirection).toBe(direction);
+    expect(getComputedStyle(el).padding).toBe("8px");
+    expect(getComputedStyle(el).pointerEvents).toBe("auto");
     expect(el.querySelector("img")).toBeNull();
     expect(screen.getByText("inside")).toBeTruthy();
   });
@@ -72,10 +73,10 @@ describe.each([
     Object.defineProperty(probe, "naturalHeight", { value: natural[1] });
     fireEvent.load(probe);
     expect(el.dataset.look).toBe("sprite");
-    expect(el.style.borderImageSource).toBe(`url("/${sprite}")`);
-    expect(el.style.borderImageWidth).toBe(widths);
-    expect(el.style.borderRadius).toBe("");
-    expect(el.style.boxShadow).toContain(drawn.shadow);
+    expect(getComputedStyle(el).borderImageSource).toBe(`url("/${sprite}")`);
+    expect(getComputedStyle(el).borderImageWidth).toBe(widths);
+    expect(getComputedStyle(el).borderRadius).toBe("");
+    expect(getComputedStyle(el).boxShadow).toContain(drawn.shadow);
     expect(el.querySelector("img")).toBeNull();
   });
 });
@@ -88,7 +89,11 @@ it("a plank with no content still takes 80 by 46", () => {
     </AppScope>,
   );
   const el = screen.getByTestId("empty");
-  expect([el.style.minWidth, el.style.minHeight, el.style.boxSizing]).toEqual(["80px", "46px", "border-box"]);
+  expect([
+    getComputedStyle(el).minWidth,
+    getComputedStyle(el).minHeight,
+    getComputedStyle(el).boxSizing,
+  ]).toEqual(["80px", "46px", "border-box"]);
 });
 
 /** The hook's answer, written out. */

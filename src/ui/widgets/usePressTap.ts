@@ -59,13 +59,3 @@ export function usePressTap(options: {
     },
   };
 }
-
-/** How a tap target sits and takes touches: no text selection, no double-tap zoom, touches even inside pass-through layouts. */
-export const kTapTargetStyle = {
-  cursor: "pointer",
-  userSelect: "none",
-  WebkitUserSelect: "none",
-  touchAction: "manipulation",
-  pointerEvents: "auto",
-  verticalAlign: "middle",
-} as const;
