@@ -141,7 +141,8 @@ describe("the game without a network", () => {
     // The sounds come in after the board's first frame, so a player who goes offline then hears them.
     await expect.poll(() => soundsKept(phone.page), { timeout: 60_000 }).toBe(kPlayedSounds);
     expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
-  });
+    // The worker's install and the sounds after the first frame each have a minute of their own.
+  }, 180_000);
 
   it("starts again with the server gone: the main screen and its board, under the page's policy", async () => {
     await walk.server.stop();

@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjection.ts";
+import { kCloudRevisionKey } from "../src/services/api/SecureSessionStore.ts";
 import { SaveService } from "../src/services/storage/SaveService.ts";
 import type { GameState } from "../src/state/GameState.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
@@ -147,16 +149,52 @@ export async function freshPlayer(
   const before = saves();
   const phone = await openPhone(browser, server.url, { locale });
   await phone.page.getByTestId("tut_intro").waitFor();
+  const revisionBefore = await sealedValue(phone.page, kCloudRevisionKey);
   await phone.tap("tutSkip");
   await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
   // The first start pushes the new game to the cloud. A reload before its answer has been kept
-  // leaves the device a revision behind its own copy, and the next start asks which to keep.
-  for (let i = 0; i < 150 && saves() === before; i++) await phone.page.waitForTimeout(200);
-  // The copy is on the server; the device keeps its revision a moment after the answer.
-  await phone.page.waitForTimeout(500);
+  // leaves the device a revision behind its own copy, and the next start asks which to keep: so
+  // the reload waits for the copy on the server and then for the device to store its revision.
+  await expect.poll(saves, { timeout: 30_000 }).toBeGreaterThan(before);
+  await expect
+    .poll(() => sealedValue(phone.page, kCloudRevisionKey), { timeout: 30_000 })
+    .not.toBe(revisionBefore);
   await phone.page.reload();
   await closeLoginBonus(phone);
   return phone;
+}
+
+/**
+ * A value of the device's secure store as it lies at rest (sealed, so only whether it changed can be
+ * told), or null while it holds none.
+ */
+async function sealedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((done) => {
+        // Opening a store the game has not made yet would make it, empty, under the game's feet.
+        return indexedDB.databases().then((all) => {
+          if (!all.some((d) => d.name === "velkaro-secure")) return done(null);
+          const open = indexedDB.open("velkaro-secure");
+          open.onerror = () => done(null);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("values")) {
+              db.close();
+              return done(null);
+            }
+            const get = db.transaction("values").objectStore("values").get(name);
+            get.onerror = () => done(null);
+            get.onsuccess = () => {
+              db.close();
+              const sealed = get.result as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+              done(sealed ? [...sealed.iv, ...new Uint8Array(sealed.data)].join(",") : null);
+            };
+          };
+        });
+      }),
+    key,
+  );
 }
 
 /** The save the device holds now, read with the game's own decoder. */
