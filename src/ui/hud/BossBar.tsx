@@ -1,11 +1,11 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kBigCatchWord, piecesToGoText } from "./bossBarTexts.ts";
 import { BossPic } from "./GoalBar.tsx";
 import { HudBar } from "./HudBar.tsx";
+import "./BossBar.css";
 
 /** Pieces cut of the big catch, and the seconds left on a chip that turns red under 10 s. */
 export function BossBar() {
@@ -27,7 +27,7 @@ export function BossBar() {
       fill={Wa.red}
       text={`${word} · ${toGo}`}
       leading={
-        <div style={{ marginRight: 4, display: "flex" }}>
+        <div className="vk-boss-bar-boss">
           <BossPic />
         </div>
       }
@@ -35,20 +35,8 @@ export function BossBar() {
         <div
           data-testid="bossTime"
           data-hurry={v.hurry}
-          style={{
-            marginLeft: 4,
-            padding: "0 8px",
-            alignSelf: "stretch",
-            display: "flex",
-            alignItems: "center",
-            borderRadius: 10,
-            background: cssColor(v.hurry ? Wa.red : 0xff3a2a1a),
-            color: "#fff",
-            fontSize: textPx(15),
-            fontWeight: 900,
-            lineHeight: 1,
-            fontFamily: Wa.fontStack(Wa.bodyFont),
-          }}
+          className="vk-boss-bar-time"
+          style={{ background: cssColor(v.hurry ? Wa.red : 0xff3a2a1a) }}
         >
           {String(v.seconds)}
         </div>

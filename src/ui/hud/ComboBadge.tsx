@@ -2,10 +2,10 @@ import { useRef } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { kComboWord } from "./hudTexts.ts";
 import { useHeldTransition } from "./useHeldTransition.ts";
+import "./ComboBadge.css";
 
 const badgeLook = (shown: boolean): Keyframe => ({ opacity: shown ? "1" : "0" });
 
@@ -30,22 +30,8 @@ export function ComboBadge() {
       data-testid="comboBadge"
       data-shown={shown}
       aria-hidden={!shown}
-      style={{
-        pointerEvents: "none",
-        // A layer of its own for good: a busy play shows and hides the badge many times a second,
-        // and each fade would otherwise move it onto a layer and back, repainting the display.
-        willChange: "opacity",
-        padding: "4px 12px",
-        borderRadius: 14,
-        background: cssColor(0xcc2a1608),
-        border: `1.5px solid ${cssColor(Wa.gold)}`,
-        color: cssColor(n >= 8 ? Wa.gold : 0xffffffff),
-        fontSize: textPx(13),
-        fontWeight: 900,
-        lineHeight: 1.2,
-        fontFamily: Wa.fontStack(Wa.bodyFont),
-        whiteSpace: "pre",
-      }}
+      className="vk-combo-badge"
+      style={{ color: cssColor(n >= 8 ? Wa.gold : 0xffffffff) }}
     >
       {`${word}${n}  ×${comboMultiplier(n)}`}
     </div>

@@ -6,6 +6,7 @@ import { GameIcon } from "../widgets/GameIcon.tsx";
 import { HudBar } from "./HudBar.tsx";
 import { BossGlyph } from "./HudGlyphs.tsx";
 import { kGoalWord } from "./hudTexts.ts";
+import "./GoalBar.css";
 
 export const kBossIconPath = "assets/sprites/ui/boss_icon.png";
 
@@ -31,7 +32,7 @@ export function GoalBar() {
       fill={v.reached ? Wa.gold : 0xff3f9a55}
       text={`${word}  ${v.earned} / ${v.goal}`}
       leading={
-        <div style={{ marginRight: 4, display: "flex" }}>
+        <div className="vk-goal-bar-coin">
           <AssetPic
             path="assets/sprites/ui/coin.png"
             size={22}
@@ -40,7 +41,7 @@ export function GoalBar() {
         </div>
       }
       trailing={
-        <div style={{ marginLeft: 4, display: "flex" }}>
+        <div className="vk-goal-bar-boss">
           <BossPic />
         </div>
       }

@@ -233,6 +233,22 @@ describe("the display's slides and fades", () => {
   });
 });
 
+describe("the display's layers", () => {
+  it("keeps each band contained and the slid fill and faded badge on layers of their own", () => {
+    show(kitAt(1), <HeadsUpDisplay toast={noop} onGems={noop} onSettings={noop} />);
+    const hud = screen.getByTestId("hud");
+    const bands = [...hud.children] as HTMLElement[];
+    expect(bands.map((b) => [getComputedStyle(b).contain, getComputedStyle(b).pointerEvents])).toEqual([
+      ["layout paint style", "none"],
+      ["layout paint style", "none"],
+      ["layout paint style", "none"],
+    ]);
+    const fill = screen.getByTestId("goalBar").querySelector<HTMLElement>("[data-part=fill]");
+    expect(fill && getComputedStyle(fill).willChange).toBe("transform");
+    expect(getComputedStyle(screen.getByTestId("comboBadge")).willChange).toBe("opacity");
+  });
+});
+
 describe("the boss bar", () => {
   it.each([
     ["en", 11, 0, 30, "Big Catch · 90 pieces to go", "0%", "30", "false"],
@@ -271,7 +287,7 @@ describe("the combo badge", () => {
     show(kit, <ComboBadge />, lang);
     const badge = screen.getByTestId("comboBadge");
     expect(badge.style.opacity).toBe(shown ? "1" : "0");
-    expect(badge.style.pointerEvents).toBe("none");
+    expect(getComputedStyle(badge).pointerEvents).toBe("none");
     expect(badge.style.color).toBe(color);
     if (label) expect(badge.textContent).toBe(label);
   });

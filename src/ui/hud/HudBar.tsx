@@ -1,10 +1,8 @@
 import { type ReactNode, useRef } from "react";
 import { cssColor, lerpArgb } from "../theme/argbColor.ts";
-import { cssBlur } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { useHeldTransition } from "./useHeldTransition.ts";
+import "./HudBar.css";
 
 export interface HudBarProps {
   /** 0..1; clamped here. */
@@ -36,68 +34,19 @@ export function HudBar(props: HudBarProps) {
   // before the next, so progress announced ten times a second never restarts one.
   useHeldTransition(fillRef, p, 180, fillLook);
   return (
-    <div
-      data-testid={props.testId}
-      data-progress={p}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        height: 30,
-        padding: 3,
-        background: cssColor(0xcc1a0f08),
-        border: `2px solid ${cssColor(0xff6b4524)}`,
-        borderRadius: 15,
-        pointerEvents: "auto",
-      }}
-    >
+    <div data-testid={props.testId} data-progress={p} className="vk-hud-bar">
       {props.leading}
-      <div
-        style={{
-          position: "relative",
-          flex: "1 1 0",
-          minWidth: 0,
-          alignSelf: "stretch",
-          borderRadius: 11,
-          overflow: "hidden",
-        }}
-      >
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: 11,
-            background: cssColor(0xffe3d0a8),
-            opacity: 0.25,
-          }}
-        />
+      <div className="vk-hud-bar-track">
+        <div className="vk-hud-bar-shade" />
         <div
           ref={fillRef}
           data-part="fill"
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: 11,
-            background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})`,
-            // A layer of its own, so a slide that starts or ends moves nothing between layers and
-            // repaints nothing around it. The transform is the slide's (useHeldTransition).
-            willChange: "transform",
-          }}
+          className="vk-hud-bar-fill"
+          style={{ background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})` }}
         />
-        <div style={{ position: "absolute", inset: "0 6px", display: "flex", alignItems: "center" }}>
+        <div className="vk-hud-bar-label">
           <ShrinkToFit style={{ flex: "1 1 0" }}>
-            <span
-              style={{
-                color: "#fff",
-                fontSize: textPx(13),
-                fontWeight: 900,
-                lineHeight: 1.1,
-                fontFamily: Wa.fontStack(Wa.bodyFont),
-                textShadow: `0 0 ${cssBlur(3)}px #000`,
-              }}
-            >
-              {props.text}
-            </span>
+            <span className="vk-hud-bar-text">{props.text}</span>
           </ShrinkToFit>
         </div>
       </div>

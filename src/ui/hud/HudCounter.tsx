@@ -1,14 +1,12 @@
 import { useEffect, useRef } from "react";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
-import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { type CoinPulse, kCoinPulseHalfMs } from "./CoinPulse.ts";
 import { PlusGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
+import "./HudCounter.css";
 
 export interface HudCounterProps {
   /** "assets/…" */
@@ -45,45 +43,18 @@ export function HudCounter(props: HudCounterProps) {
   }, [pulse]);
 
   const body = (
-    <div
-      ref={pill}
-      data-testid={props.onTap ? undefined : props.testId}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        // On a narrow plank the pill gives way and its number shrinks.
-        flex: "0 1 auto",
-        minWidth: 0,
-        boxSizing: "border-box",
-        height: 30,
-        padding: "2px 8px 2px 3px",
-        background: cssColor(0xaa2a1608),
-        border: `1.5px solid ${cssColor(Wa.gold)}`,
-        borderRadius: 15,
-        pointerEvents: "auto",
-      }}
-    >
+    <div ref={pill} data-testid={props.onTap ? undefined : props.testId} className="vk-hud-counter">
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
-      <div style={{ width: 3, flex: "none" }} />
+      <div className="vk-hud-counter-gap" />
       <ShrinkToFit align="start" style={{ minWidth: 18, maxWidth: 76 }}>
-        <span
-          style={{
-            color: "#fff",
-            fontSize: textPx(15),
-            fontWeight: 900,
-            lineHeight: 1.1,
-            fontFamily: Wa.fontStack(Wa.bodyFont),
-          }}
-        >
-          {props.text}
-        </span>
+        <span className="vk-hud-counter-text">{props.text}</span>
       </ShrinkToFit>
       {props.plus && <PlusGlyph size={16} color={0xff7be06a} />}
     </div>
   );
   if (!props.onTap) return body;
   return (
-    <HudTapTarget testId={props.testId} onTap={props.onTap} style={{ flex: "0 1 auto", minWidth: 0 }}>
+    <HudTapTarget testId={props.testId} onTap={props.onTap} className="vk-hud-counter-target">
       {body}
     </HudTapTarget>
   );

@@ -2,19 +2,14 @@
 // single-colour icons it tints (lock, plus, gear). Vector, so they stay sharp at any pixel ratio.
 import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
+import "./HudGlyphs.css";
 
 const kInk = cssColor(Wa.ink);
 const kGold = cssColor(Wa.gold);
 
 function _svg(size: number, children: React.ReactNode, viewBox = "0 0 24 24") {
   return (
-    <svg
-      aria-hidden="true"
-      width={size}
-      height={size}
-      viewBox={viewBox}
-      style={{ display: "block", flex: "none", overflow: "visible" }}
-    >
+    <svg aria-hidden="true" width={size} height={size} viewBox={viewBox} className="vk-hud-glyphs">
       {children}
     </svg>
   );
@@ -139,7 +134,7 @@ export function DanMedal(props: { size: number; dan: number }) {
         fontSize={props.dan >= 10 ? 8 : 9.5}
         fontWeight={900}
         fill="#fff1d6"
-        style={{ fontFamily: Wa.fontStack(Wa.numberFont) }}
+        className="vk-hud-glyphs-dan"
       >
         {props.dan}
       </text>

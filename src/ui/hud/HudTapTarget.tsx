@@ -1,11 +1,14 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { usePressTap } from "../widgets/usePressTap.ts";
+import "./HudTapTarget.css";
 
 /** A tappable piece of the display; it dips a little while pressed. */
 export function HudTapTarget(props: {
   onTap?: () => void;
   label?: string;
   testId?: string;
+  /** The caller's own class for its fixed look, beside the target's. */
+  className?: string;
   style?: CSSProperties;
   children?: ReactNode;
   data?: Record<`data-${string}`, string>;
@@ -22,16 +25,8 @@ export function HudTapTarget(props: {
       data-pressed={pressed || undefined}
       {...props.data}
       {...handlers}
-      style={{
-        pointerEvents: "auto",
-        cursor: "pointer",
-        outline: "none",
-        touchAction: "manipulation",
-        WebkitTapHighlightColor: "transparent",
-        transition: "scale 90ms linear",
-        scale: pressed ? "0.94" : undefined,
-        ...props.style,
-      }}
+      className={props.className ? `vk-hud-tap-target ${props.className}` : "vk-hud-tap-target"}
+      style={{ scale: pressed ? "0.94" : undefined, ...props.style }}
     >
       {props.children}
     </div>

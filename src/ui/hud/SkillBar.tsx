@@ -1,21 +1,13 @@
 import type { SkillId } from "../../data/enums.ts";
 import { kSkills } from "../../data/skills.ts";
-import { kSlotMax, SkillButton } from "./SkillButton.tsx";
+import { SkillButton } from "./SkillButton.tsx";
+import "./SkillBar.css";
 
 /** The five skills in the table's order, sharing the width they are given up to their widest. */
 export function SkillBar(props: { onSkill: (id: SkillId) => void }) {
   const { onSkill } = props;
   return (
-    <div
-      data-testid="skillBar"
-      style={{
-        display: "flex",
-        flexDirection: "row",
-        width: "100%",
-        maxWidth: kSkills.length * kSlotMax,
-        pointerEvents: "none",
-      }}
-    >
+    <div data-testid="skillBar" className="vk-skill-bar">
       {kSkills.map((def) => (
         <SkillButton key={def.id} def={def} onTap={onSkill} />
       ))}

@@ -5,7 +5,6 @@ import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { cssColor } from "../theme/argbColor.ts";
 import { cssBlur } from "../theme/boxShadow.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
@@ -16,12 +15,11 @@ import { HudTapTarget } from "./HudTapTarget.tsx";
 import { skillButtonState } from "./skillButtonState.ts";
 import { skillPicture } from "./skillPicture.ts";
 import { zenLabel } from "./zenLabel.ts";
+import "./SkillButton.css";
 
 const kRing = 21;
 /** A caption line's height at the default text size. */
 const kCaptionLine = 13;
-/** The widest a button's slot grows, caption included. */
-export const kSlotMax = 68;
 
 const kRingLength = 2 * Math.PI * kRing;
 
@@ -39,45 +37,26 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
       data={{ "data-phase": s.phase }}
       label={caption}
       onTap={() => props.onTap(def.id)}
-      style={{
-        position: "relative",
-        // The bar's width shared out, so the captions have what room there is.
-        flex: "1 1 0",
-        minWidth: 0,
-        maxWidth: kSlotMax,
-        height: 48 + 2 * kCaptionLine,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
+      className="vk-skill-button"
     >
-      <div style={{ position: "relative", width: 48, height: 48, flex: "none" }}>
+      <div className="vk-skill-button-face">
         {lit && (
           <div
             data-part="glow"
+            className="vk-skill-button-glow"
             style={{
-              position: "absolute",
-              inset: 0,
-              borderRadius: "50%",
-              opacity: 0.85,
               boxShadow: `0 0 ${cssBlur(14)}px 0 ${cssColor(s.phase === "active" ? 0xffffffff : Wa.gold)}`,
             }}
           />
         )}
         <div
-          style={{
-            position: "absolute",
-            inset: 2,
-            opacity: s.phase === "locked" ? 0.3 : lit ? 1 : 0.6,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          className="vk-skill-button-picture"
+          style={{ opacity: s.phase === "locked" ? 0.3 : lit ? 1 : 0.6 }}
         >
           {picturesShown ? (
             <AssetPic path={skillPicture(def.id)} size={44} fallback={<SparkleGlyph size={44} />} />
           ) : (
-            <div style={{ width: 44, height: 44 }} />
+            <div className="vk-skill-button-held" />
           )}
         </div>
         {s.phase === "charging" && (
@@ -88,7 +67,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
             width={48}
             height={48}
             viewBox="0 0 48 48"
-            style={{ position: "absolute", inset: 0, transform: "rotate(-90deg)" }}
+            className="vk-skill-button-ring"
           >
             <circle cx={24} cy={24} r={kRing} fill="none" stroke={cssColor(0x55000000)} strokeWidth={4} />
             <circle
@@ -106,34 +85,13 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           </svg>
         )}
         {s.phase === "locked" && (
-          <div
-            data-part="lock"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div data-part="lock" className="vk-skill-button-lock">
             <LockGlyph size={18} color={0xffffffff} />
           </div>
         )}
       </div>
       <ShrinkToFit height={2 * kCaptionLine} style={{ width: "100%" }}>
-        <span
-          data-part="caption"
-          style={{
-            color: "#fff",
-            fontSize: textPx(10),
-            fontWeight: 800,
-            lineHeight: 1.2,
-            fontFamily: Wa.fontStack(Wa.bodyFont),
-            letterSpacing: -0.2,
-            textShadow: `0 0 ${cssBlur(3)}px #000`,
-            textAlign: "center",
-          }}
-        >
+        <span data-part="caption" className="vk-skill-button-caption">
           {twoLines(caption).join("\n")}
         </span>
       </ShrinkToFit>

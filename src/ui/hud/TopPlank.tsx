@@ -1,7 +1,5 @@
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
-import { cssColor } from "../theme/argbColor.ts";
-import { textPx } from "../theme/textPx.ts";
 import { Wa } from "../theme/Wa.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { gemBalanceText } from "../widgets/gemBalanceText.ts";
@@ -14,6 +12,7 @@ import { HudCounter } from "./HudCounter.tsx";
 import { DanMedal, GearGlyph } from "./HudGlyphs.tsx";
 import { HudTapTarget } from "./HudTapTarget.tsx";
 import { zenLabel } from "./zenLabel.ts";
+import "./TopPlank.css";
 
 export interface TopPlankProps {
   onGems: () => void;
@@ -29,33 +28,19 @@ export function danBadgePath(dan: number): string {
 /** The course and theme, rank, coins, gems and settings, and under them the goal or boss bar. */
 export function TopPlank(props: TopPlankProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", padding: "0 8px", pointerEvents: "none" }}>
+    <div className="vk-top-plank">
       <WoodPlank padding="6px 8px 8px 14px">
         <CourseTitle />
         <DanBadge />
         <Coins pulse={props.coinPulse} />
-        <div style={{ width: 6, flex: "none" }} />
+        <div className="vk-top-plank-gap-coins" />
         <Gems onTap={props.onGems} />
-        <div style={{ width: 4, flex: "none" }} />
-        <HudTapTarget
-          testId="settingsButton"
-          onTap={props.onSettings}
-          style={{
-            width: 34,
-            height: 34,
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            borderRadius: 10,
-            background: cssColor(0x33000000),
-            cursor: "pointer",
-          }}
-        >
+        <div className="vk-top-plank-gap-gems" />
+        <HudTapTarget testId="settingsButton" onTap={props.onSettings} className="vk-top-plank-settings">
           <GearGlyph size={22} color={0xfffff1d6} />
         </HudTapTarget>
       </WoodPlank>
-      <div style={{ height: 6 }} />
+      <div className="vk-top-plank-under" />
       <StageBar />
     </div>
   );
@@ -66,42 +51,15 @@ function CourseTitle() {
   const stage = useModelSelector((m) => m.state.stage);
   const theme = useModelSelector((m) => m.theme.name.of(lang));
   return (
-    // It keeps a share of the plank on narrow phones, where the counters' numbers shrink instead,
-    // and a gap before them whatever they show.
-    <div
-      style={{
-        flex: "1 1 0",
-        minWidth: 88,
-        marginRight: 6,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-      }}
-    >
+    <div className="vk-top-plank-course">
       <ShrinkToFit align="start" testId="stageLabel">
-        <span
-          style={{
-            fontFamily: `${Wa.titleStack(lang)}`,
-            fontSize: textPx(22),
-            lineHeight: 1.05,
-            color: cssColor(Wa.ink),
-          }}
-        >
+        {/* The title's face depends on the language. */}
+        <span className="vk-top-plank-stage" style={{ fontFamily: Wa.titleStack(lang) }}>
           {zenLabel({ lang }, stage)}
         </span>
       </ShrinkToFit>
       <ShrinkToFit align="start" testId="themeName">
-        <span
-          style={{
-            color: cssColor(0xff4a2a10),
-            fontSize: textPx(11),
-            fontWeight: 800,
-            fontFamily: Wa.fontStack(Wa.bodyFont),
-            lineHeight: 1.25,
-          }}
-        >
-          {theme}
-        </span>
+        <span className="vk-top-plank-theme">{theme}</span>
       </ShrinkToFit>
     </div>
   );
@@ -112,7 +70,7 @@ function DanBadge() {
   if (dan <= 0) return null;
   const shown = Math.min(10, Math.max(1, Math.trunc(dan)));
   return (
-    <div style={{ marginRight: 4, display: "flex", flex: "none" }}>
+    <div className="vk-top-plank-dan">
       <AssetPic
         testId="danBadge"
         path={danBadgePath(dan)}
