@@ -12,6 +12,7 @@ import {
   handleOnScreen,
   savedState,
   settledShot,
+  shortNumber,
   swipeUntil,
 } from "./playerSteps.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
@@ -197,10 +198,29 @@ async function levelOf(phone: Phone, weapon: string): Promise<number> {
 async function forgeInTheArmory(phone: Phone): Promise<void> {
   await openTab(phone, "armory", "armoryList");
   expect(await levelOf(phone, "deba")).toBe(1);
-  const before = await coinsShown(phone);
+  // The board's income keeps coming while the tap waits for the list to come to rest, on a busy
+  // machine more than the forge costs: the spend shows as a fall of the counter, so every text it
+  // shows from here on is kept.
+  const coins = phone.page.getByTestId("coins");
+  await coins.evaluate((node) => {
+    const shown = [node.textContent ?? ""];
+    new MutationObserver(() => shown.push(node.textContent ?? "")).observe(node, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    (window as { coinsShownSince?: string[] }).coinsShownSince = shown;
+  });
   await tapInList(phone, "forge_deba");
   await expect.poll(() => levelOf(phone, "deba")).toBe(2);
-  await expect.poll(() => coinsShown(phone)).toBeLessThan(before);
+  await expect
+    .poll(async () => {
+      const shown = (
+        await phone.page.evaluate(() => (window as { coinsShownSince?: string[] }).coinsShownSince ?? [])
+      ).map(shortNumber);
+      return shown.some((n, i) => i > 0 && n < shown[i - 1]);
+    })
+    .toBe(true);
   await shot(phone, "forged");
 }
 
