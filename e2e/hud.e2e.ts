@@ -106,7 +106,9 @@ describe("the heads-up display on a phone", () => {
     // A locked skill toasts; the board still gets touches between the pieces.
     await page.getByTestId("skill_toki").click();
     expect(await page.evaluate(() => window.hud!.toasts)).toEqual(["Libera na fase 6"]);
-    const through = await page.evaluate(() => document.elementFromPoint(195, 420)?.className);
+    const through = await page.evaluate(() =>
+      document.elementFromPoint(195, 420)?.getAttribute("data-testid"),
+    );
     expect(through).toBe("board");
     expect(errors).toEqual([]);
     await page.close();
