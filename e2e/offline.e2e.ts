@@ -176,8 +176,10 @@ describe("the game without a network", () => {
     await phone.page.reload();
     await boardIsUp(phone.page);
     expect(await thisBuild(phone.page)).toBe("first");
+    // The new build's worker installs beside the page's own open, then takes over: on a machine busy
+    // with other walks that has once taken longer than a minute and a half.
     await expect
-      .poll(async () => workerState(phone.page), { timeout: 90_000 })
+      .poll(async () => workerState(phone.page), { timeout: 150_000 })
       .toMatchObject({ busy: false, caches: expect.arrayContaining([buildCacheName(nextVersion)]) });
     await phone.page.reload();
     await boardIsUp(phone.page);
@@ -192,5 +194,5 @@ describe("the game without a network", () => {
     await settledShot(phone.page, join(shots, "offline-next-build.png"));
     expect(phone.errorLines().filter((l) => !kRefused.test(l))).toEqual([]);
     expect(phone.console().filter((l) => kPolicyLine.test(l))).toEqual([]);
-  }, 180_000);
+  }, 240_000);
 });

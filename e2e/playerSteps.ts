@@ -159,6 +159,17 @@ export async function freshPlayer(
   await expect
     .poll(() => sealedValue(phone.page, kCloudRevisionKey), { timeout: 30_000 })
     .not.toBe(revisionBefore);
+  // A start made while the offline worker takes over runs without it, so the start again waits for
+  // the worker, as a player's next open finds it.
+  await expect
+    .poll(
+      () =>
+        phone.page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
   await phone.page.reload();
   await closeLoginBonus(phone);
   return phone;
