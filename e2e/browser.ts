@@ -77,8 +77,12 @@ export function isForeignConsoleError(text: string): boolean {
   return /GPU stall due to ReadPixels/.test(text);
 }
 
-/** The browser's own line for a request the server refused or could not take; not the game's. */
-export const kBrowserNetworkLine = /^Failed to load resource: /;
+/**
+ * The browser's own line for a request the server refused or could not take, the offline worker's
+ * script included (it registers after the board's first frame, so it may meet a stopped server).
+ */
+export const kBrowserNetworkLine =
+  /^(Failed to load resource: |An unknown error occurred when fetching the script\.)/;
 
 /** Collects the page's console errors (less the foreign ones) and uncaught exceptions as they come. */
 export function collectPageErrors(page: Page): string[] {
