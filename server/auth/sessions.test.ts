@@ -1,47 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { type Database, type Db, openDatabase } from "../db/database.ts";
-import { prepared } from "../db/prepared.ts";
+import { describe, expect, it } from "vitest";
+import { insertTestAccount, kSqliteStores, sqliteTestDatabase } from "../db/testing/sqliteTestDatabase.ts";
 import { defaultSettings } from "../settings.ts";
 import { SessionService } from "./sessions.ts";
 
-const insertAccount = prepared(
-  (db: Db, id: string) =>
-    db.insertInto("accounts").values({
-      id,
-      email: null,
-      password_hash: null,
-      created_at: 0,
-      terms_accepted_at: null,
-      deleted_at: null,
-    }),
-  ["\0id"],
-);
-
-describe.each([
-  ["a database file", true],
-  ["an in-memory database", false],
-])("a session revoked in a write batch, on %s", (_name, onFile) => {
-  let database: Database;
-  let dir = "";
-  afterEach(async () => {
-    await database?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-  async function open(): Promise<Database> {
-    dir = onFile ? mkdtempSync(join(tmpdir(), "velkaro-db-")) : "";
-    database = await openDatabase(
-      defaultSettings({ sqlitePath: onFile ? join(dir, "v.sqlite") : ":memory:" }),
-    );
-    return database;
-  }
+describe.each(kSqliteStores)("a session revoked in a write batch, on %s", (_name, onFile) => {
+  const open = sqliteTestDatabase(onFile);
 
   it("still signs in while the batch is open, and no longer once it is committed", async () => {
     const db = await open();
     const sessions = new SessionService(db, defaultSettings(), () => 1_000);
-    await db.write((trx) => insertAccount(trx, "acc"));
+    await db.write((trx) => insertTestAccount(trx, "acc"));
     const token = (await db.write((trx) => sessions.issue(trx, "acc"))).access_token;
     const who = await sessions.authenticate(token);
 

@@ -1,56 +1,27 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { sql } from "kysely";
 import pg from "pg";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { defaultSettings } from "../settings.ts";
 import { type Database, type Db, openDatabase } from "./database.ts";
 import { prepared } from "./prepared.ts";
+import { insertTestAccount, kSqliteStores, sqliteTestDatabase } from "./testing/sqliteTestDatabase.ts";
 
-const insertAccount = prepared(
-  (db: Db, id: string) =>
-    db.insertInto("accounts").values({
-      id,
-      email: null,
-      password_hash: null,
-      created_at: 0,
-      terms_accepted_at: null,
-      deleted_at: null,
-    }),
-  ["\0id"],
-);
 const accountIds = prepared(
   (db: Db, below: string) => db.selectFrom("accounts").select("id").where("id", "<", below),
   ["\0below"],
 );
 
-describe.each([
-  ["a database file", true],
-  ["an in-memory database", false],
-])("writes and reads on %s", (_name, onFile) => {
-  let database: Database;
-  let dir = "";
-  afterEach(async () => {
-    await database?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-  async function open(): Promise<Database> {
-    dir = onFile ? mkdtempSync(join(tmpdir(), "velkaro-db-")) : "";
-    database = await openDatabase(
-      defaultSettings({ sqlitePath: onFile ? join(dir, "v.sqlite") : ":memory:" }),
-    );
-    return database;
-  }
+describe.each(kSqliteStores)("writes and reads on %s", (_name, onFile) => {
+  const open = sqliteTestDatabase(onFile);
 
   it("a failing job of a batch takes back only its own statements", async () => {
     const db = await open();
     const failing = db.write(async (trx) => {
-      await insertAccount(trx, "a1");
+      await insertTestAccount(trx, "a1");
       throw new Error("refused");
     });
-    const passing = db.write((trx) => insertAccount(trx, "a2"));
+    const passing = db.write((trx) => insertTestAccount(trx, "a2"));
     await expect(failing).rejects.toThrow("refused");
     await passing;
     expect((await accountIds(db.db, "b")).rows.map((r) => r.id)).toEqual(["a2"]);
@@ -73,7 +44,7 @@ describe.skipIf(!process.env.DATABASE_URL)("statements on PostgreSQL", () => {
       defaultSettings({ databaseUrl: process.env.DATABASE_URL, databaseSchema: schema }),
     );
     const kept = await database.db.transaction().execute(async (trx) => {
-      await insertAccount(trx, "a1");
+      await insertTestAccount(trx, "a1");
       await accountIds(trx, "b");
       await accountIds(trx, "c");
       // Built here, not prepared: stays unnamed.
