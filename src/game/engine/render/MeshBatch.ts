@@ -332,15 +332,10 @@ export class MeshBatch {
     this.quadFrom(b);
   }
 
-  /** A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by (dx, dy). */
-  fillConvex(xy: Float64Array, n: number, dx: number, dy: number, argb: number): void {
-    this.num[0] = dx;
-    this.num[1] = dy;
-    this.argb[0] = argb;
-    this.fillConvexAt(xy, n);
-  }
-
-  /** `fillConvex` with its offset in `num` (dx, dy) and its colour in `argb`. */
+  /**
+   * A filled convex polygon (a fan from its first point) of n points, xy pairs, moved by the offset
+   * in `num` (dx, dy), in the colour in `argb`.
+   */
   fillConvexAt(xy: Float64Array, n: number): void {
     if (n < 3) return;
     this.bindWhite();
