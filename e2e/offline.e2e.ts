@@ -53,13 +53,21 @@ async function boardIsUp(page: Page): Promise<void> {
   );
 }
 
-/** The offline worker's caches, and whether it has work still going (a build being taken). */
+/** The offline worker's caches, and what work it still has going ("none" once a build is taken). */
 const workerState = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return {
       caches: (await caches.keys()).sort(),
-      busy: !registration?.active || registration.installing !== null || registration.waiting !== null,
+      work: !registration?.active
+        ? "no active worker"
+        : registration.installing
+          ? "installing"
+          : registration.waiting
+            ? "waiting"
+            : registration.active.state === "activated"
+              ? "none"
+              : registration.active.state,
       controlled: navigator.serviceWorker.controller !== null,
     };
   });
@@ -98,7 +106,7 @@ describe("a start with the offline worker serving the game", () => {
     await boardIsUp(phone.page);
     await expect
       .poll(async () => workerState(phone.page), { timeout: 60_000 })
-      .toMatchObject({ busy: false, controlled: true });
+      .toMatchObject({ work: "none", controlled: true });
     const { page } = phone;
     // The board's first downloads, taken from the worker on this open.
     const boardFiles = new Set<string>();
@@ -134,7 +142,7 @@ describe("the game without a network", () => {
     await boardIsUp(phone.page);
     await expect
       .poll(async () => workerState(phone.page), { timeout: 60_000 })
-      .toMatchObject({ busy: false, controlled: true });
+      .toMatchObject({ work: "none", controlled: true });
     const { caches } = await workerState(phone.page);
     expect(caches).toHaveLength(1);
     expect(caches[0]).toMatch(/^velkaro-build-/);
@@ -180,7 +188,7 @@ describe("the game without a network", () => {
     // with other walks that has once taken longer than a minute and a half.
     await expect
       .poll(async () => workerState(phone.page), { timeout: 150_000 })
-      .toMatchObject({ busy: false, caches: expect.arrayContaining([buildCacheName(nextVersion)]) });
+      .toMatchObject({ work: "none", caches: expect.arrayContaining([buildCacheName(nextVersion)]) });
     await phone.page.reload();
     await boardIsUp(phone.page);
     expect(await thisBuild(phone.page)).toBe("next");

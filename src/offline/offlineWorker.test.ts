@@ -21,8 +21,10 @@ class MemoryCaches {
     const kept = store;
     return {
       match: async (key: RequestInfo | URL) => kept.get(_key(key))?.clone(),
+      // Like the browser's, a put reads the answer's body through before it is kept.
       put: async (key: RequestInfo | URL, answer: Response) => {
-        kept.set(_key(key), answer);
+        const body = await answer.arrayBuffer();
+        kept.set(_key(key), new Response(body, { status: answer.status, headers: answer.headers }));
       },
     } as unknown as Cache;
   }
@@ -32,6 +34,9 @@ class MemoryCaches {
       if (hit) return hit.clone();
     }
     return undefined;
+  }
+  async has(name: string): Promise<boolean> {
+    return this.stores.has(name);
   }
   async keys(): Promise<string[]> {
     return [...this.stores.keys()];
@@ -49,16 +54,41 @@ function _key(key: RequestInfo | URL): string {
   return url.origin + url.pathname;
 }
 
-/** The server: a text per path, or offline; every request it was asked is kept. */
+/**
+ * The server: a text per path, or offline; every request it was asked is kept. Like the browser, it
+ * holds a request back while `unreadLimit` answers' bodies lie unread.
+ */
 class FakeNetwork {
   files = new Map<string, string>();
   online = true;
+  unreadLimit = Number.POSITIVE_INFINITY;
+  private unread = 0;
+  private readonly held: (() => void)[] = [];
   readonly asked: Request[] = [];
   fetch = async (request: Request): Promise<Response> => {
     this.asked.push(request);
     if (!this.online) throw new TypeError("Failed to fetch");
+    while (this.unread >= this.unreadLimit) await new Promise<void>((go) => this.held.push(go));
     const text = this.files.get(new URL(request.url).pathname);
-    return text === undefined ? new Response("no", { status: 404 }) : new Response(text);
+    if (text === undefined) return new Response("no", { status: 404 });
+    this.unread++;
+    let read = false;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull: (controller) => {
+          if (!read) {
+            read = true;
+            this.unread--;
+            this.held.shift()?.();
+            controller.enqueue(new TextEncoder().encode(text));
+          }
+          controller.close();
+        },
+        // Nothing read ahead: a body counts as read once someone reads it.
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(body);
   };
 }
 
@@ -158,8 +188,30 @@ describe("the offline worker", () => {
     const { caches, network, worker } = setUp();
     network.files.delete("/assets/canvaskit-w.wasm");
     await expect(worker.life("install")).rejects.toThrow("canvaskit-w.wasm: 404");
-    expect(caches.paths(buildCacheName("v1"))).toEqual([]);
+    expect(await caches.keys()).toEqual([]);
     expect(worker.skipped).toBe(false);
+  });
+
+  // Fetching every file before keeping any waits here for good, until the test's time runs out.
+  it("keeps each answer as it comes, so a browser that holds back fetches behind unread answers never stalls it", async () => {
+    const { caches, network, worker } = setUp();
+    // Fewer unread answers than the build has files to keep.
+    network.unreadLimit = 1;
+    await worker.life("install");
+    expect(caches.paths(buildCacheName("v1"))).toEqual([
+      "/assets/canvaskit-w.wasm",
+      "/assets/index-v1.js",
+      "/index.html",
+    ]);
+  }, 2_000);
+
+  it("drops no cache it found: a build served again that fails its install keeps what it had", async () => {
+    const { caches, network, worker } = setUp();
+    await worker.start();
+    network.files.delete("/index.html");
+    const again = new WorkerOfBuild(caches, network, build("v1", "index.html", "assets/canvaskit-w.wasm"));
+    await expect(again.life("install")).rejects.toThrow("index.html: 404");
+    expect(caches.paths(buildCacheName("v1"))).toContain("/index.html");
   });
 
   it("starts the game without a network once its build is kept", async () => {

@@ -48,22 +48,31 @@ export function installOfflineWorker(scope: OfflineWorkerScope, build: OfflineBu
   scope.onInstall((event) => {
     event.waitUntil(
       (async () => {
+        // A cache already there is this build's, kept from before (a build served again): never dropped.
+        const fresh = !(await scope.caches.has(current));
         const cache = await scope.caches.open(current);
         // A file named by its content is the same file wherever it comes from, so the browser's cache
         // (which the page has just filled) gives it; any other is asked of the server, as it may be
-        // another build's. All or nothing, so a build never lands half.
-        const wanted = build.files.filter((f) => !f.onUse);
-        const answers = await Promise.all(
-          wanted.map(async (f) => {
-            const path = "/" + f.path;
-            const answer = await scope.fetch(
-              new Request(url(path), { cache: f.hashed ? "default" : "no-cache" }),
-            );
-            if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
-            return [path, answer] as const;
-          }),
+        // another build's. Each answer goes into the cache as it comes: the browser holds back further
+        // fetches while too many answers lie unread, so fetching all before keeping any can stall the
+        // install for good. All or nothing all the same: a build with a file missing is dropped whole.
+        const kept = await Promise.allSettled(
+          build.files
+            .filter((f) => !f.onUse)
+            .map(async (f) => {
+              const path = "/" + f.path;
+              const answer = await scope.fetch(
+                new Request(url(path), { cache: f.hashed ? "default" : "no-cache" }),
+              );
+              if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+              await cache.put(url(path), answer);
+            }),
         );
-        await Promise.all(answers.map(([path, answer]) => cache.put(url(path), answer)));
+        const failed = kept.find((k): k is PromiseRejectedResult => k.status === "rejected");
+        if (failed) {
+          if (fresh) await scope.caches.delete(current);
+          throw failed.reason;
+        }
         await scope.skipWaiting();
       })(),
     );
