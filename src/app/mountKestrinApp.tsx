@@ -6,10 +6,13 @@ import type { PlayLock } from "../platform/PlayLock.ts";
 import type { SaveStorage } from "../platform/SaveStorage.ts";
 import { knifeBoard } from "../ui/main/knifeBoard.ts";
 import { kMainScreenParts } from "../ui/main/lazyScreenParts.tsx";
+import { afterFirstBoardFrame } from "./afterFirstBoardFrame.ts";
 import type { BootPlatform } from "./BootPlatform.ts";
+import { boardContextFirst } from "./boardContextFirst.ts";
 import { errorText, type RootErrorCallbacks } from "./errorHook.ts";
 import { applyThemeFacesAfterFirstFrame, performanceMarks } from "./fontFacesAfterFirstFrame.ts";
 import { GameSeat } from "./GameSeat.ts";
+import { partsAfterFirstBoardFrame } from "./partsAfterFirstBoardFrame.ts";
 import { resolveLanguage } from "./resolveLanguage.ts";
 import { SeatView } from "./SeatView.tsx";
 import { savedLanguageChoice } from "./savedLanguageChoice.ts";
@@ -68,11 +71,16 @@ export async function mountKestrinApp(
   seat.state.addListener(() => {
     if (seat.state.value.kind === "elsewhere") facesNow();
   });
+  // The main screen's first-frame sequence waits for the board's: until then the network is the engine's.
+  const parts = partsAfterFirstBoardFrame(
+    kMainScreenParts,
+    afterFirstBoardFrame(performanceMarks(), platform.timers),
+  );
   root.render(
     <SeatView
       seat={seat}
-      parts={kMainScreenParts}
-      board={(app) => knifeBoard(app.model, app.services, platform.log)}
+      parts={parts}
+      board={(app) => boardContextFirst(knifeBoard(app.model, app.services, platform.log))}
     />,
   );
   await seat.begin();
