@@ -202,6 +202,8 @@ describe("the day's board at start", () => {
       expect(await firstFrameBoard(app)).not.toBeNull();
     }
     expect(boards(boot)).toBe(1);
+    // Nothing else of the start is asked twice either.
+    expect(boot.transport.log).toEqual([...new Set(boot.transport.log)]);
     expect(app.model.state.dailyDate).toBe(app.services.rewards.board?.date);
     app.root.dispose();
   });
