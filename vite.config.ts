@@ -5,6 +5,7 @@ import { boardFontsPlugin } from "./scripts/boardFonts.ts";
 import { boardPreloadPlugin } from "./scripts/boardPreload.ts";
 import { buildConstants } from "./scripts/buildConstants.ts";
 import { builtFilesPlugin } from "./scripts/builtFilesPlugin.ts";
+import { compileHintPlugin } from "./scripts/compileHint.ts";
 import { domFontsPlugin } from "./scripts/domFonts.ts";
 import { inlineIconPlugin } from "./scripts/inlineIcon.ts";
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     domFontsPlugin(),
     boardPreloadPlugin(),
     inlineIconPlugin(),
+    compileHintPlugin(),
     builtFilesPlugin(),
   ],
   define: buildConstants(loadEnv(mode, process.cwd(), "VITE_")),

@@ -6,7 +6,12 @@
 // Target: under 1.5 s. Then the same first open on a phone: the CPU slowed four times and the network
 // shaped (10 Mbit/s with 40 ms round trips, 1.6 Mbit/s with 150 ms), its first board frame against the
 // brotli wasm's own transfer time at that speed, the floor. Targets: within 1.3× of it at 10 Mbit/s and
-// 1.1× at 1.6 Mbit/s. Last, the font files an English and a Japanese device fetch once settled: each
+// 1.1× at 1.6 Mbit/s. One more traced open on each network splits its first frame into parts: before
+// the wasm is asked for, the wasm's transfer (and the other files beside it), its compile after its last
+// byte, and the engine's set-up to the frame, with the main thread's time there by kind (the lazy wasm
+// compile on first call, script, JS parse and compile, the GPU's WebGL calls and waits, which are the
+// software GPU's here, garbage collection, the browser, idle); then the JS parse, compile and run before
+// the frame, and how much of it the wasm's transfer hid. Last, the font files an English and a Japanese device fetch once settled: each
 // only its own language's cut faces. Settings: FIRST_OPEN_RUNS=N fresh contexts in turn on localhost
 // (default 3; each is cold), FIRST_OPEN_SHAPED_RUNS=N on each shaped network (default 1; the median),
 // FIRST_OPEN_DIST=folder to open a build made before instead of building this tree.
@@ -18,6 +23,7 @@ import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildServer } from "../server/app.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
+import { kThreadKinds, type ThreadTime, type TraceEvent, threadTime } from "./firstOpenTrace.ts";
 
 const kRuns = Number(process.env.FIRST_OPEN_RUNS ?? 3);
 const kShapedRuns = Number(process.env.FIRST_OPEN_SHAPED_RUNS ?? 1);
@@ -32,6 +38,19 @@ interface Network {
 const kNetworks: readonly Network[] = [
   { name: "10 Mbit/s, 40 ms", bitsPerSecond: 10e6, latencyMs: 40, target: 1.3 },
   { name: "1.6 Mbit/s, 150 ms", bitsPerSecond: 1.6e6, latencyMs: 150, target: 1.1 },
+];
+
+/** What the traced opens record: the main thread's work, the engine's compile and the GPU's calls. */
+const kTraceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "v8",
+  "v8.execute",
+  "v8.wasm",
+  "disabled-by-default-v8.compile",
+  "gpu",
+  "blink.user_timing",
 ];
 
 interface Open {
@@ -178,6 +197,7 @@ try {
           `(${kb(wasmSent)}) ${(floor / 1000).toFixed(2)} s; ratio ${ratio.toFixed(2)} ` +
           `(target ≤ ${network.target}): ${ratio <= network.target ? "ok" : "MISSED"}`,
       );
+      printParts(await tracedOpen(browser, url, network, errors), floor);
     }
     for (const locale of ["en-US", "ja-JP"]) {
       const fonts = await fontsFetched(browser, url, locale, errors);
@@ -235,6 +255,125 @@ async function shapedOpen(
   } finally {
     await context.close();
   }
+}
+
+/** One traced cold open's first frame in parts, ms from navigation start. */
+interface OpenParts {
+  firstFrame: number;
+  wasmAsked: number;
+  wasmLastByte: number;
+  /** The engine compiled and instantiated. */
+  engineIn: number;
+  /** Bytes of the other files that arrived by the wasm's last byte, and their count. */
+  beside: { bytes: number; files: number };
+  /** The main thread during the wasm's transfer, and from the engine's arrival to the frame. */
+  during: ThreadTime;
+  after: ThreadTime;
+  /** The main thread's JS parse, compile and run from navigation to the frame. */
+  js: number;
+}
+
+/** A shaped cold open like `shapedOpen`, traced, read into its parts. */
+async function tracedOpen(
+  browser: Browser,
+  url: string,
+  network: Network,
+  errors: string[],
+): Promise<OpenParts> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    const page = await context.newPage();
+    errors.push(...collectPageErrors(page));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const bytesPerSecond = network.bitsPerSecond / 8;
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (d) => {
+      events.push(...(d.value as unknown as TraceEvent[]));
+    });
+    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: { includedCategories: kTraceCategories },
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, "mark").length > 0,
+      kFirstBoardFrameMark,
+      { timeout: 180_000, polling: 50 },
+    );
+    const seen = await page.evaluate((name) => {
+      const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const wasm = resources.find((r) => /\/canvaskit-[^/]*\.wasm$/.test(new URL(r.name).pathname));
+      if (!wasm) throw new Error("no wasm among the page's resources");
+      const beside = resources.filter((r) => r !== wasm && r.responseEnd <= wasm.responseEnd);
+      return {
+        firstFrame: performance.getEntriesByName(name, "mark")[0].startTime,
+        wasmAsked: wasm.startTime,
+        wasmLastByte: wasm.responseEnd,
+        beside: { bytes: beside.reduce((n, r) => n + r.transferSize, 0), files: beside.length },
+      };
+    }, kFirstBoardFrameMark);
+    await cdp.send("Tracing.end");
+    await complete;
+    const mark = events.find((e) => e.name === kFirstBoardFrameMark);
+    if (!mark) throw new Error("the trace lacks the first frame's mark");
+    // The trace's clock against the page's: the mark is at its start time in both.
+    const origin = mark.ts - seen.firstFrame * 1000;
+    const at = (ms: number) => origin + ms * 1000;
+    const thread = { pid: mark.pid, tid: mark.tid };
+    const starts = events.filter(
+      (e) =>
+        e.pid === mark.pid &&
+        e.tid === mark.tid &&
+        /^wasm\.(Sync|Async)Instantiate$/.test(e.name) &&
+        e.ts + (e.dur ?? 0) <= mark.ts,
+    );
+    const engineIn =
+      starts.length > 0
+        ? Math.max(...starts.map((e) => (e.ts + (e.dur ?? 0) - origin) / 1000))
+        : seen.wasmLastByte;
+    const whole = threadTime(events, thread, at(0), mark.ts);
+    return {
+      ...seen,
+      engineIn,
+      during: threadTime(events, thread, at(seen.wasmAsked), at(seen.wasmLastByte)),
+      after: threadTime(events, thread, at(engineIn), mark.ts),
+      js: whole.byKind.script + whole.byKind["JS parse and compile"],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printParts(p: OpenParts, floorMs: number): void {
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  const kinds = (t: ThreadTime) =>
+    kThreadKinds
+      .filter((k) => t.byKind[k] >= 5)
+      .map((k) => `${k} ${s(t.byKind[k])}`)
+      .concat(`idle ${s(t.idle)}`)
+      .join(", ");
+  const duringJs = p.during.byKind.script + p.during.byKind["JS parse and compile"];
+  console.log(
+    `  one traced open, first board frame ${s(p.firstFrame)} s: wasm asked at ${s(p.wasmAsked)} s; ` +
+      `its transfer ${s(p.wasmLastByte - p.wasmAsked)} s (alone ${s(floorMs)} s; beside it ` +
+      `${(p.beside.bytes / 1024).toFixed(0)} KB in ${p.beside.files} other files); its compile after ` +
+      `its last byte ${s(p.engineIn - p.wasmLastByte)} s; the engine's set-up to the frame ` +
+      `${s(p.firstFrame - p.engineIn)} s`,
+  );
+  console.log(`    main thread from the engine's arrival to the frame: ${kinds(p.after)}`);
+  console.log(
+    `    JS parse, compile and run before the frame ${s(p.js)} s, ${s(duringJs)} s of it hidden by the ` +
+      `wasm's transfer; main thread during the transfer: ${kinds(p.during)}`,
+  );
 }
 
 /** The font files (the board's and the page's) a device in that language fetches by the time it settles. */

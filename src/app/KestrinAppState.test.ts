@@ -178,6 +178,46 @@ describe("the application root's lifecycle", () => {
   });
 });
 
+describe("the day's board at start", () => {
+  /** How the main screen's first frame asks for it: the board going online got, else a load. */
+  const firstFrameBoard = (app: StartedApp) => app.services.rewards.board ?? app.services.rewards.load();
+  const boards = (boot: BootOnLoopback) =>
+    boot.transport.log.filter((l) => l === "GET missions/daily").length;
+
+  it.each([
+    ["going online loads it before the main screen's first frame asks", false],
+    ["the main screen's first frame loads it while going online waits for the gems", true],
+  ])("is asked for once when %s", async (_, firstFrameFirst) => {
+    const boot = bootOnLoopback(server);
+    let gems = (): void => {};
+    if (firstFrameFirst)
+      void boot.transport.script("wallet", { kind: "wait", until: new Promise((g) => (gems = g)) });
+    const app = await main(boot.platform);
+    if (firstFrameFirst) {
+      expect(await firstFrameBoard(app)).not.toBeNull();
+      gems();
+      await app.root.settled();
+    } else {
+      await app.root.settled();
+      expect(await firstFrameBoard(app)).not.toBeNull();
+    }
+    expect(boards(boot)).toBe(1);
+    // Nothing else of the start is asked twice either.
+    expect(boot.transport.log).toEqual([...new Set(boot.transport.log)]);
+    expect(app.model.state.dailyDate).toBe(app.services.rewards.board?.date);
+    app.root.dispose();
+  });
+
+  it("is asked for again on a return, when the day may have turned", async () => {
+    const { app, boot, life } = await started();
+    await firstFrameBoard(app);
+    await life("hide");
+    await life("resume");
+    expect(boards(boot)).toBe(2);
+    app.root.dispose();
+  });
+});
+
 describe("the application root's language and settings", () => {
   /** The language header of the requests sent since `from`. */
   function langs(run: Running, from = 0): string[] {

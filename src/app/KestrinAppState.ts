@@ -5,6 +5,7 @@ import type { Timers } from "../platform/Timers.ts";
 import { ValueNotifier } from "../platform/ValueNotifier.ts";
 import type { CloudSave } from "../services/cloud/CloudSave.ts";
 import { SaveConflict } from "../services/cloud/SaveConflict.ts";
+import type { DailyBoard } from "../services/rewards/DailyBoard.ts";
 import type { Services } from "../services/Services.ts";
 import type { GameModel } from "../state/GameModel.ts";
 import type { GameState } from "../state/GameState.ts";
@@ -64,6 +65,8 @@ export class KestrinAppState {
   private readonly _acking = new Set<string>();
   private readonly _running = new Set<Promise<unknown>>();
   private _goingOnline: Promise<void> | null = null;
+  /** The day's board held when the play session began; one loaded since is the session's own. */
+  private _boardBefore: DailyBoard | null = null;
 
   constructor(parts: KestrinAppParts) {
     this.model = parts.model;
@@ -254,6 +257,8 @@ export class KestrinAppState {
     this._startTimers();
     this.services.audio.resumeAll();
     const income = this.model.beginSession();
+    // A day may have turned while away: going online asks for the board again.
+    this._boardBefore = this.services.rewards.board;
     void this._goOnline();
     const panels = this._panels;
     if (panels && income.coins > 0 && income.seconds >= kOfflinePanelMinSeconds) {
@@ -274,7 +279,10 @@ export class KestrinAppState {
     try {
       if (!(await this.services.auth.ensureSession()) || this._disposed) return;
       await this.services.wallet.refresh();
-      const board = await this.services.rewards.load();
+      // The main screen's first frame loads the day's board too; when it came first, that one is this
+      // session's, and asking again would fetch it twice.
+      const held = this.services.rewards.board;
+      const board = held !== null && held !== this._boardBefore ? held : await this.services.rewards.load();
       if (this._disposed) return;
       if (board) this.model.syncDailyBaseline(board.date);
     } catch (error) {

@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations.ts";
 import { OpenElsewhereScreen } from "../ui/elsewhere/OpenElsewhereScreen.tsx";
 import type { BoardMaker } from "../ui/main/Board.ts";
 import type { MainScreenParts } from "../ui/main/MainScreenParts.ts";
+import { PainterScope, type Painters } from "../ui/painters/PainterScope.tsx";
 import { TextsScope } from "../ui/scope/AppScope.tsx";
 import { DocumentLanguage } from "../ui/theme/DocumentLanguage.tsx";
 import { DocumentTitle } from "../ui/theme/DocumentTitle.tsx";
@@ -16,6 +17,8 @@ export interface SeatViewProps {
   parts: MainScreenParts;
   /** The board of a started game; none leaves it bare. */
   board: (app: StartedApp) => BoardMaker | null;
+  /** What the game's painted pictures draw with; without, the page's shared painters. */
+  painters?: Painters;
 }
 
 /** The page: the game while this page plays it, else the word that another page does. */
@@ -25,7 +28,10 @@ export function SeatView(props: SeatViewProps) {
   const app = state.kind === "playing" ? state.app : null;
   const makeBoard = props.board;
   const board = useMemo(() => (app ? makeBoard(app) : null), [app, makeBoard]);
-  if (app) return <KestrinApp app={app} parts={parts} board={board} />;
+  if (app) {
+    const game = <KestrinApp app={app} parts={parts} board={board} />;
+    return props.painters ? <PainterScope painters={props.painters}>{game}</PainterScope> : game;
+  }
   if (state.kind !== "elsewhere") return null;
   return (
     <TextsScope texts={lookupAppLocalizations(state.language)}>

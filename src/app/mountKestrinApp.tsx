@@ -6,10 +6,15 @@ import type { PlayLock } from "../platform/PlayLock.ts";
 import type { SaveStorage } from "../platform/SaveStorage.ts";
 import { knifeBoard } from "../ui/main/knifeBoard.ts";
 import { kMainScreenParts } from "../ui/main/lazyScreenParts.tsx";
+import { afterFirstBoardFrame } from "./afterFirstBoardFrame.ts";
 import type { BootPlatform } from "./BootPlatform.ts";
+import { boardContextFirst } from "./boardContextFirst.ts";
+import { boardFirstPictures, preloadBoardFirstPictures } from "./boardFirstPictures.ts";
 import { errorText, type RootErrorCallbacks } from "./errorHook.ts";
 import { applyThemeFacesAfterFirstFrame, performanceMarks } from "./fontFacesAfterFirstFrame.ts";
 import { GameSeat } from "./GameSeat.ts";
+import { paintersAfterFirstBoardFrame } from "./paintersAfterFirstBoardFrame.ts";
+import { partsAfterFirstBoardFrame } from "./partsAfterFirstBoardFrame.ts";
 import { resolveLanguage } from "./resolveLanguage.ts";
 import { SeatView } from "./SeatView.tsx";
 import { savedLanguageChoice } from "./savedLanguageChoice.ts";
@@ -55,6 +60,15 @@ export async function mountKestrinApp(
       try {
         const app = await main(platform);
         errors = app.rootErrors;
+        // The board's first pictures come beside the engine, not one by one after it.
+        preloadBoardFirstPictures(
+          {
+            document,
+            base: import.meta.env.BASE_URL,
+            controlled: Boolean(navigator.serviceWorker?.controller),
+          },
+          boardFirstPictures(app.model, app.services.assets),
+        );
         return app;
       } catch (error) {
         platform.log("[error] start-up: " + errorText(error));
@@ -68,11 +82,16 @@ export async function mountKestrinApp(
   seat.state.addListener(() => {
     if (seat.state.value.kind === "elsewhere") facesNow();
   });
+  // The main screen's first-frame sequence and the painted pictures wait for the board's first frame:
+  // until then the network, the GPU and the thread are the board's.
+  const boardDrawn = afterFirstBoardFrame(performanceMarks(), platform.timers);
+  const parts = partsAfterFirstBoardFrame(kMainScreenParts, boardDrawn);
   root.render(
     <SeatView
       seat={seat}
-      parts={kMainScreenParts}
-      board={(app) => knifeBoard(app.model, app.services, platform.log)}
+      parts={parts}
+      painters={paintersAfterFirstBoardFrame(boardDrawn, loadCanvasKit)}
+      board={(app) => boardContextFirst(knifeBoard(app.model, app.services, platform.log))}
     />,
   );
   await seat.begin();

@@ -1,4 +1,5 @@
 import { type Static, type TObject, Type } from "@sinclair/typebox";
+import { kAcknowledgeMaxIds } from "./acknowledgeLimit.ts";
 import { okAnswer } from "./apiAnswer.ts";
 import { Int32, SafeInt } from "./apiIntegers.ts";
 import { plainText, wellFormedText } from "./apiText.ts";
@@ -44,13 +45,13 @@ export const SpendAnswer = okAnswer({
 export type SpendAnswer = Static<typeof SpendAnswer>;
 
 export const AcknowledgeBody = Type.Object({
-  grant_ids: Type.Array(plainText({ minLength: 1, maxLength: 100 }), { maxItems: 500 }),
+  grant_ids: Type.Array(plainText({ minLength: 1, maxLength: 100 }), { maxItems: kAcknowledgeMaxIds }),
 });
 export type AcknowledgeBody = Static<typeof AcknowledgeBody>;
 
 /** The grants this call acknowledged, with the wallet after it. */
 export const AcknowledgeAnswer = okAnswer({
   ...kWalletMembers,
-  acknowledged: Type.Array(Type.String(), { maxItems: 500 }),
+  acknowledged: Type.Array(Type.String(), { maxItems: kAcknowledgeMaxIds }),
 });
 export type AcknowledgeAnswer = Static<typeof AcknowledgeAnswer>;

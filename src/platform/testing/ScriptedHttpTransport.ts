@@ -9,7 +9,9 @@ export type HttpFault =
   /** Reaches the server, whose answer is then lost on the way back. */
   | { kind: "lose" }
   /** Never answers; ends only when its signal aborts. */
-  | { kind: "hang" };
+  | { kind: "hang" }
+  /** Reaches the server once `until` settles, and answers as it does. */
+  | { kind: "wait"; until: Promise<void> };
 
 /**
  * Records every request and passes it to the real transport, except those a test scripted a fault
@@ -70,6 +72,9 @@ export class ScriptedHttpTransport implements HttpTransport {
       case "lose":
         await this._inner.send(request, signal);
         throw new TypeError("connection reset");
+      case "wait":
+        await fault.until;
+        return this._inner.send(request, signal);
       case "hang":
         return new Promise<never>((_, reject) => {
           if (signal.aborted) reject(signal.reason);

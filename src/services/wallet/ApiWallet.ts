@@ -1,5 +1,5 @@
+import { kAcknowledgeMaxIds } from "../../data/api/acknowledgeLimit.ts";
 import { kApiCalls } from "../../data/api/apiPaths.ts";
-import { AcknowledgeBody } from "../../data/api/walletSchemas.ts";
 import { GemWallet } from "../../state/GemWallet.ts";
 import type { SpendResult } from "../../state/SpendResult.ts";
 import type { ApiClient } from "../api/ApiClient.ts";
@@ -14,7 +14,7 @@ export interface ApiWalletOptions {
 }
 
 /** The most ids the server takes in one acknowledgement. */
-const kAckBatch = AcknowledgeBody.properties.grant_ids.maxItems ?? 500;
+const kAckBatch = kAcknowledgeMaxIds;
 
 /**
  * A refusal that tells what became of the spend's key: the server looked at the spend and kept nothing.
