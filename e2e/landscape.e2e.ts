@@ -11,6 +11,7 @@ import { GameState } from "../src/state/GameState.ts";
 import { lockedSkillText } from "../src/ui/hud/useSkillTap.ts";
 import type { Phone, PhoneOptions } from "./phonePage.ts";
 import {
+  boardDrawn,
   closeLoginBonus,
   coinsShown,
   type FrameOnScreen,
@@ -130,6 +131,7 @@ async function expectLetterboxed(
 
 /** The board's canvas is backed by the device's pixels of its layout size, at least what it is drawn at. */
 async function expectBoardBacking(page: Page): Promise<void> {
+  await boardDrawn(page);
   const backing = await page.locator("[data-testid=board] canvas").evaluate((c) => {
     const canvas = c as HTMLCanvasElement;
     return {

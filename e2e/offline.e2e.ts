@@ -7,9 +7,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { finishBuild } from "../scripts/builtFilesPlugin.ts";
 import { buildCacheName } from "../src/offline/offlineWorker.ts";
-import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import type { Phone } from "./phonePage.ts";
-import { freshPlayer, savedState, settledShot, swipeUntil } from "./playerSteps.ts";
+import { boardDrawn, freshPlayer, savedState, settledShot, swipeUntil } from "./playerSteps.ts";
 import { setUpWalk } from "./walkSetup.ts";
 
 const kRoot = resolve(import.meta.dirname, "..");
@@ -43,14 +42,7 @@ const walk = setUpWalk();
 /** The main screen is up and the board has drawn its first frame with its items. */
 async function boardIsUp(page: Page): Promise<void> {
   await page.getByTestId("mainScreen").waitFor();
-  await page.waitForFunction(
-    (name) => performance.getEntriesByName(name, "mark").length > 0,
-    kFirstBoardFrameMark,
-    {
-      timeout: 60_000,
-      polling: 100,
-    },
-  );
+  await boardDrawn(page);
 }
 
 /** The offline worker's caches, and what work it still has going ("none" once a build is taken). */

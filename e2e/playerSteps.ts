@@ -4,6 +4,7 @@ import { BoardProjection, type Point2 } from "../src/game/slicing/BoardProjectio
 import { kCloudRevisionKey } from "../src/services/api/SecureSessionStore.ts";
 import { SaveService } from "../src/services/storage/SaveService.ts";
 import type { GameState } from "../src/state/GameState.ts";
+import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import type { GameServerProcess } from "./gameServerProcess.ts";
 import { openPhone, type Phone, type PhoneOptions } from "./phonePage.ts";
 
@@ -296,3 +297,14 @@ export async function tapRow(phone: Phone, testId: string): Promise<void> {
   await phone.page.getByTestId(testId).scrollIntoViewIfNeeded();
   await phone.tap(testId);
 }
+
+/** Waits for the board's first frame with its items: before it the board's canvas is not yet sized. */
+export const boardDrawn = (page: Page, timeout = 60_000): Promise<unknown> =>
+  page.waitForFunction(
+    (name) => performance.getEntriesByName(name, "mark").length > 0,
+    kFirstBoardFrameMark,
+    {
+      timeout,
+      polling: 100,
+    },
+  );

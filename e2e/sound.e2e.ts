@@ -6,7 +6,7 @@ import { listAssetFiles } from "../src/platform/node/listAssetFiles.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
-import { closeLoginBonus, openSettings, swipeUntil, tapRow, writeSave } from "./playerSteps.ts";
+import { boardDrawn, closeLoginBonus, openSettings, swipeUntil, tapRow, writeSave } from "./playerSteps.ts";
 import { setUpWalk } from "./walkSetup.ts";
 
 // The game heard as a player hears it: every sound the page's Web Audio starts is written down by a tap
@@ -173,11 +173,7 @@ function pastTutorial(stage = 1): GameState {
 }
 
 /** Waits for the board's first frame with its items, before which effects are left out. */
-const boardUp = (phone: Phone) =>
-  phone.page.waitForFunction(
-    (name) => performance.getEntriesByName(name, "mark").length > 0,
-    kFirstBoardFrameMark,
-  );
+const boardUp = (phone: Phone) => boardDrawn(phone.page, 30_000);
 
 /** The sounds the page fetched before the board's first frame with its items. */
 const fetchedBeforeBoard = (phone: Phone): Promise<string[]> =>
