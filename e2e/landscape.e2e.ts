@@ -260,7 +260,8 @@ describe("a puzzle on a phone held sideways", () => {
     await phone.tap("trail_0");
     await page.getByTestId("puzzleCanvas").waitFor();
     await page.locator("[data-route=screen][data-phase=shown]").waitFor();
-    expect(await outOfReach(page)).toEqual([]);
+    // A busy page can start the screen's entrance late, so its buttons may still be sliding in.
+    await expect.poll(() => outOfReach(page), { timeout: 15_000 }).toEqual([]);
     await frameShot(page, "puzzle-en.png");
     // One cut across the middle of the board halves it, whatever its tilt.
     const board = await box(page, "puzzleBoard");
