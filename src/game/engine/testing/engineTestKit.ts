@@ -85,6 +85,8 @@ function gate<T>(): Gate<T> {
  */
 export class ScriptedStore extends ItemVisualStore {
   readonly pictures = new Map<string, Image>();
+  /** Every picture path asked for, in order. */
+  readonly asked: string[] = [];
   tableText: string | null = null;
   /** Items left out of a theme (by index). */
   missing = new Set<number>();
@@ -98,6 +100,7 @@ export class ScriptedStore extends ItemVisualStore {
   }
 
   override async image(path: string): Promise<Image | null> {
+    this.asked.push(path);
     return this.pictures.get(path) ?? null;
   }
 
