@@ -319,6 +319,29 @@ describe("theme loads", () => {
     expect(tick).toHaveBeenCalledWith(0.016);
   });
 
+  it("lets go of the last theme's pictures once no piece shows them, and keeps the new theme's", async () => {
+    const { game, state, store } = await loadedGame(ck);
+    const veg = game.world2.protos.map((p) => p.visual.whole);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) game.update(1 / 60);
+    };
+    state.stage = 2;
+    game._onEvent(new StageUpEvent(2));
+    await flush();
+    const fruit = game.world2.protos.map((p) => p.visual.whole);
+    // The seeded items of the first theme still ride the board.
+    frames(120);
+    expect(veg.filter((image) => game.world2.pieces.some((p) => p.proto.visual.whole === image))).not.toEqual(
+      [],
+    );
+    expect(() => veg[0].width()).not.toThrow();
+    game.world2.clear();
+    frames(60);
+    expect(veg.filter((image) => _alive(image))).toEqual([]);
+    expect(fruit.filter((image) => !_alive(image))).toEqual([]);
+    expect([...store.visuals.keys()].filter((key) => key.startsWith("veg/"))).toEqual([]);
+  });
+
   it("starts no load on a stage-up into the current theme, and one on every prestige", async () => {
     const { game, state, store } = await loadedGame(ck);
     const load = vi.spyOn(store, "loadTheme");
@@ -543,3 +566,13 @@ describe("render step", () => {
     expect(p.at(10, 10)[3]).toBe(0);
   });
 });
+
+/** Whether a picture is still there, not let go of. */
+function _alive(image: { width(): number }): boolean {
+  try {
+    image.width();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -102,6 +102,9 @@ export interface KnifeGameOptions {
   log?: (line: string) => void;
 }
 
+/** Frames between two looks for themes whose pictures nothing shows any more. */
+const kThemeSweepFrames = 60;
+
 /**
  * The one game object: owns the board world, its projection and every transient thing shown on the
  * board (pieces, effects, weapon swings), reads the model every frame and reports cuts and sales
@@ -197,6 +200,9 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   private readonly _log: (line: string) => void;
   /** Bumped by every theme load; a load that finds a newer one running drops its results. */
   private _themeLoads = 0;
+  /** Themes whose visuals the store may hold: each one asked for, until let go of. */
+  private readonly _themesAsked = new Set<ThemeDef>();
+  private _sweepFrames = 0;
   private _gradients: Shader[] = [];
   /** The scene's clip, filled in place every frame. */
   private readonly _clip = new Float32Array(4);
@@ -281,6 +287,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     if (this.loaded) {
       if (this._placementsChanged()) void this.weaponSprites.want(this._spriteWishes());
       this.weaponSprites.update();
+      if (++this._sweepFrames % kThemeSweepFrames === 0) this._forgetOldThemes();
     }
     this.lastUpdateMs = this.clock.now();
     this.frameCuts = 0;
@@ -548,6 +555,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   async _loadTheme(def: ThemeDef): Promise<void> {
     const ticket = ++this._themeLoads;
     this.theme = def;
+    this._themesAsked.add(def);
     const visuals = await this.itemStore.loadTheme(def);
     if (ticket !== this._themeLoads) return;
     const protos: ItemProto[] = [];
@@ -664,6 +672,36 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
       if (!wishes.some(([a]) => a === art)) wishes.push([art, id]);
     }
     return wishes;
+  }
+
+  /**
+   * Lets go of the pictures of the themes left behind once no piece on the board shows them: a
+   * theme's pictures are about 2 MB, and the board goes round all six. A theme met again is made
+   * anew, as it was the first time.
+   */
+  private _forgetOldThemes(): void {
+    let shown: Set<Image> | null = null;
+    for (const def of this._themesAsked) {
+      if (def === this.theme) continue;
+      shown ??= this._picturesShown();
+      const pictures = this.itemStore.forget(def, (image) => shown?.has(image) === true);
+      if (pictures === null) continue;
+      this._themesAsked.delete(def);
+      for (const image of pictures) this._releasePicture(image);
+    }
+  }
+
+  /** The pictures of the pieces on the board, of the items to come and of the boss. */
+  private _picturesShown(): Set<Image> {
+    const shown = new Set<Image>();
+    const world = this.world2;
+    const add = (p: ItemProto | null) => {
+      if (p !== null) shown.add(p.visual.whole).add(p.visual.face);
+    };
+    add(world.bossProto);
+    for (const p of world.protos) add(p);
+    for (const piece of world.pieces) add(piece.proto);
+    return shown;
   }
 
   /** Lets go of a picture and the paint the batch made of it, which would keep it alive. */
