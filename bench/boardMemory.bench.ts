@@ -118,7 +118,7 @@ function print(label: string, s: Sample): void {
   const st = s.state;
   console.log(
     `  ${label.padEnd(8)} ${s.at.toFixed(0).padStart(4)} s: renderer PSS ${s.renderer.toFixed(0)} MB ` +
-      `(RSS ${s.rendererRss.toFixed(0)} MB), GPU process PSS ${s.gpu.toFixed(0)} MB, ` +
+      `(${s.rendererAnon.toFixed(0)} MB its own, RSS ${s.rendererRss.toFixed(0)} MB), GPU process PSS ${s.gpu.toFixed(0)} MB, ` +
       `JS heap ${s.jsHeap.toFixed(1)} MB, wasm heap ${(st.wasmHeap / 2 ** 20).toFixed(0)} MB declared; ` +
       `${st.frames} frames, atlas ${st.atlasSide}² built ${st.atlasBuilds}× (${st.atlasAdds} additions), ` +
       `${st.sprites} weapon sprites and ${st.itemVisuals} item visuals decoded, ` +

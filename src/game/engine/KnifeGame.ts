@@ -575,13 +575,17 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   /**
    * Hands the atlas every picture the board is about to draw: the theme's items and boss, the
-   * effects' pictures and the placed weapons' sprites. Those not in it yet join together at the next
-   * frame's start, so the texture is drawn once for a theme, and that frame draws them from it.
+   * pictures of the pieces still riding from the theme before, the effects' pictures and the placed
+   * weapons' sprites. Those not in it yet join together at the next frame's start, so the texture is
+   * drawn once for a theme, and that frame draws them from it. The riding pieces' pictures count as
+   * used then too: a cut face not shown for a while would otherwise be left out when the texture is
+   * laid out anew, and come back on its own a frame later when a cut shows it.
    */
   private _holdPictures(): void {
     const held: Image[] = [];
     const world = this.world2;
     for (const p of world.protos) held.push(p.visual.whole, p.visual.face);
+    for (const piece of world.pieces) held.push(piece.proto.visual.whole, piece.proto.visual.face);
     if (world.bossProto) held.push(world.bossProto.visual.whole, world.bossProto.visual.face);
     held.push(...this.slashStreaks);
     for (const image of [this.issenSlash, this.smokeSheet, this.sparkleSheet, this.rippleSheet]) {
