@@ -2,8 +2,8 @@
 // game's own display loop for three minutes (MEMORY_SECONDS=N for another length): the proportional set
 // size (PSS, from /proc/<pid>/smaps_rollup) of the page's renderer and of the GPU process, where the
 // software GPU keeps the textures, at the start, after one minute and at the end; the JS heap; and the
-// picture atlas's builds against the themes shown. Targets: the renderer at most 150 MB; no growth from
-// the first minute to the end; one atlas build per theme.
+// picture atlas's builds against the themes shown. Targets: the renderer at most 150 MB; no growth of its
+// own pages (its anonymous PSS) from the first minute to the end; one atlas build per theme.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -23,18 +23,20 @@ const kGrowthMb = 5;
 interface Sample {
   at: number;
   renderer: number;
+  /** The renderer's own pages (Pss_Anon): the program's files, shared with every browser on the machine, left out. */
+  rendererAnon: number;
   gpu: number;
   rendererRss: number;
   jsHeap: number;
   state: BoardMemoryState;
 }
 
-/** Pss and Rss of a process in MB, from its smaps_rollup; null once it is gone or off Linux. */
-function setSize(pid: number): { pss: number; rss: number } | null {
+/** Pss, its anonymous part and Rss of a process in MB, from its smaps_rollup; null once it is gone or off Linux. */
+function setSize(pid: number): { pss: number; anon: number; rss: number } | null {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
     const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(text)?.[1] ?? 0);
-    return { pss: kb("Pss") / 1024, rss: kb("Rss") / 1024 };
+    return { pss: kb("Pss") / 1024, anon: kb("Pss_Anon") / 1024, rss: kb("Rss") / 1024 };
   } catch {
     return null;
   }
@@ -83,11 +85,19 @@ async function processes(browser: Browser): Promise<{ renderers: number[]; gpu: 
   }
 }
 
+async function mappings(browser: Browser): Promise<string[]> {
+  const { renderers, gpu } = await processes(browser);
+  return [
+    ...renderers.map((pid) => `renderer ${pid} mappings (MB): ${largestMappings(pid, 12)}`),
+    ...gpu.map((pid) => `GPU process ${pid} mappings (MB): ${largestMappings(pid, 12)}`),
+  ];
+}
+
 async function sample(browser: Browser, page: Page, began: number): Promise<Sample> {
   const { renderers, gpu } = await processes(browser);
   // One page, one renderer: the largest is the page's.
   const rs = renderers.map(setSize).filter((s) => s !== null);
-  const top = rs.sort((a, b) => b.pss - a.pss)[0] ?? { pss: 0, rss: 0 };
+  const top = rs.sort((a, b) => b.pss - a.pss)[0] ?? { pss: 0, anon: 0, rss: 0 };
   const gs = gpu.map(setSize).filter((s) => s !== null);
   const cdp = await page.context().newCDPSession(page);
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -96,6 +106,7 @@ async function sample(browser: Browser, page: Page, began: number): Promise<Samp
   return {
     at: (performance.now() - began) / 1000,
     renderer: top.pss,
+    rendererAnon: top.anon,
     rendererRss: top.rss,
     gpu: gs.reduce((a, s) => a + s.pss, 0),
     jsHeap: heap.usedSize / 2 ** 20,
@@ -107,9 +118,10 @@ function print(label: string, s: Sample): void {
   const st = s.state;
   console.log(
     `  ${label.padEnd(8)} ${s.at.toFixed(0).padStart(4)} s: renderer PSS ${s.renderer.toFixed(0)} MB ` +
-      `(RSS ${s.rendererRss.toFixed(0)} MB), GPU process PSS ${s.gpu.toFixed(0)} MB, ` +
+      `(${s.rendererAnon.toFixed(0)} MB its own, RSS ${s.rendererRss.toFixed(0)} MB), GPU process PSS ${s.gpu.toFixed(0)} MB, ` +
       `JS heap ${s.jsHeap.toFixed(1)} MB, wasm heap ${(st.wasmHeap / 2 ** 20).toFixed(0)} MB declared; ` +
       `${st.frames} frames, atlas ${st.atlasSide}² built ${st.atlasBuilds}× (${st.atlasAdds} additions), ` +
+      `${st.sprites} weapon sprites and ${st.itemVisuals} item visuals decoded, ` +
       `themes ${st.themes.join(" → ")}`,
   );
 }
@@ -147,6 +159,7 @@ try {
     const first = await sample(browser, page, began);
     await sleep(Math.max(0, Math.min(60, kSeconds / 3) * 1000 - (performance.now() - began)));
     const minute = await sample(browser, page, began);
+    const minuteMaps = process.env.MEMORY_MAPS ? await mappings(browser) : [];
     await sleep(Math.max(0, kSeconds * 1000 - (performance.now() - began)));
     const last = await sample(browser, page, began);
     if (last.state.error !== null) throw new Error("the page failed: " + last.state.error);
@@ -156,10 +169,12 @@ try {
     print("start", first);
     print("minute", minute);
     print("end", last);
-    const growth = last.renderer - minute.renderer;
+    // Growth on the renderer's own pages: the PSS of the program's files swings with the other
+    // browsers running on the machine.
+    const growth = last.rendererAnon - minute.rendererAnon;
     console.log(
       `  renderer PSS at the end ${last.renderer.toFixed(0)} MB ${last.renderer <= kTargetMb ? "meets" : "misses"} its target ≤ ${kTargetMb} MB; ` +
-        `${growth >= 0 ? "+" : ""}${growth.toFixed(1)} MB from the first minute to the end ` +
+        `its own pages ${growth >= 0 ? "+" : ""}${growth.toFixed(1)} MB from the first minute to the end ` +
         `(renderer + GPU process ${(minute.renderer + minute.gpu).toFixed(0)} → ${(last.renderer + last.gpu).toFixed(0)} MB) ` +
         `${growth <= kGrowthMb ? "meets" : "misses"} its target of no growth (within ${kGrowthMb} MB)`,
     );
@@ -169,12 +184,10 @@ try {
       `  atlas drawn ${drawn}× (${last.state.atlasBuilds} laid out whole, ${last.state.atlasAdds} added to) for ` +
         `${themes} theme${themes === 1 ? "" : "s"} shown: ${drawn <= themes ? "meets" : "misses"} its target of once per theme`,
     );
-    // MEMORY_MAPS=1: where the processes' memory lies, by mapping.
+    // MEMORY_MAPS=1: where the processes' memory lies, by mapping, after the first minute and at the end.
     if (process.env.MEMORY_MAPS) {
-      const { renderers, gpu } = await processes(browser);
-      for (const pid of renderers)
-        console.log(`  renderer ${pid} mappings (MB): ${largestMappings(pid, 12)}`);
-      for (const pid of gpu) console.log(`  GPU process ${pid} mappings (MB): ${largestMappings(pid, 12)}`);
+      for (const line of minuteMaps) console.log("  minute: " + line);
+      for (const line of await mappings(browser)) console.log("  end: " + line);
     }
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
   } finally {

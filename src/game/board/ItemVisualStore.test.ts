@@ -108,6 +108,24 @@ describe("ItemVisualStore with no asset files", () => {
     expect(logs).toEqual([]);
   });
 
+  it("forgets a theme's visuals only when none is loading or shown, and makes them anew after", async () => {
+    const { store } = memoryStore({});
+    const running = store.loadTheme(veg);
+    expect(store.forget(veg, () => false)).toBeNull();
+    const items = await running;
+    const boss = (await store.loadBoss(veg))!;
+    await store.loadTheme(fruit);
+    expect(store.forget(veg, (p) => p === boss.face)).toBeNull();
+    const pictures = store.forget(veg, () => false)!;
+    expect(new Set(pictures)).toEqual(new Set([...items, boss].flatMap((v) => [v!.whole, v!.face])));
+    expect(pictures).toHaveLength(12);
+    // Another theme's stay; the forgotten one is made again, not handed back from before.
+    expect(store.visuals.has("fruit/" + fruit.items[0].id)).toBe(true);
+    const again = await store.load(veg, 0);
+    expect(again).not.toBe(items[0]);
+    expect(again?.key).toBe(items[0]?.key);
+  });
+
   it.each([
     ["veg", 0, true], // cucumber
     ["fruit", 4, true], // pineapple

@@ -45,6 +45,8 @@ export function bossIdOf(themeKey: string): string {
 export class ItemVisualStore {
   readonly visuals = new Map<string, ItemVisual>();
   readonly pending = new Map<string, Promise<ItemVisual | null>>();
+  /** Keys whose load has settled, so forgetting them drops no load still running. */
+  private readonly _settled = new Set<string>();
   private readonly _log: (line: string) => void;
 
   constructor(
@@ -90,11 +92,36 @@ export class ItemVisualStore {
     return this._once(key, () => this._load(theme, theme.items.length - 1, "assets/sprites/bosses/" + boss));
   }
 
+  /**
+   * Drops the theme's item and boss visuals, so a later load makes them anew, and hands back their
+   * pictures for the caller to let go of; null, dropping nothing, while one of their loads runs or
+   * one of their pictures is still shown.
+   */
+  forget(theme: ThemeDef, shown: (picture: Image) => boolean): Image[] | null {
+    const keys = theme.items.map((item) => theme.key + "/" + item.id);
+    keys.push("boss/" + bossIdOf(theme.key));
+    if (keys.some((key) => this.pending.has(key) && !this._settled.has(key))) return null;
+    for (const key of keys) {
+      const v = this.visuals.get(key);
+      if (v && (shown(v.whole) || shown(v.face))) return null;
+    }
+    const pictures = new Set<Image>();
+    for (const key of keys) {
+      const v = this.visuals.get(key);
+      if (v) pictures.add(v.whole).add(v.face);
+      this.visuals.delete(key);
+      this.pending.delete(key);
+      this._settled.delete(key);
+    }
+    return [...pictures];
+  }
+
   private _once(key: string, start: () => Promise<ItemVisual | null>): Promise<ItemVisual | null> {
     const running = this.pending.get(key);
     if (running) return running; // a failed load is not retried either
     const p = start().then((v) => {
       if (v) this.visuals.set(key, v);
+      this._settled.add(key);
       return v;
     });
     this.pending.set(key, p);

@@ -179,7 +179,7 @@ describe("load step", () => {
         }
       },
     });
-    await game.loadOtherWeaponArt();
+    await game.weaponSprites.want(["nakiri", "deba", "katana", "katana_fire", "saw"].map((id) => [id, id]));
     const edges = Object.fromEntries(
       [...game.weaponArt].map(([id, a]) => [id, [a.edgeA.x, a.edgeA.y, a.edgeB.x, a.edgeB.y]]),
     );
@@ -199,14 +199,15 @@ describe("load step", () => {
         s.pictures.set("assets/sprites/weapons/gyuto.png", solidImage(ck, 4));
       },
     });
-    await game.loadOtherWeaponArt();
+    await game.weaponSprites.want([["gyuto", "gyuto"]]);
     expect(game.weaponArt.get("gyuto")?.edgeB).toEqual({ x: 330, y: 410 });
   });
 
-  it("loads the placed weapons' sprites before the first frame and the others only after it", async () => {
-    const { game } = await loadedGame(ck, {
+  it("decodes only the placed weapons' sprites, one placed later on the next frames, and lets go of one taken off", async () => {
+    const { game, state, store } = await loadedGame(ck, {
       edit: (st) => {
         st.weapons.set("katana", new WeaponProgress({ level: 12, stars: 5 }));
+        st.weapons.set("deba", new WeaponProgress());
         st.placements.push(new Placement("katana", 0, 0.8));
       },
       store: (s) => {
@@ -215,14 +216,42 @@ describe("load step", () => {
         }
       },
     });
+    const weaponAsks = () => store.asked.filter((p) => p.includes("/weapons/")).map((p) => p.slice(23, -4));
     const loaded = () => [...game.weaponArt.keys()].sort();
-    expect(loaded()).toEqual(["katana", "katana_dragon", "nakiri", "shuriken"]);
-    game.update(1 / 60);
-    expect(loaded()).toHaveLength(4);
-    PixelProbe.draw(ck, 20, 20, (c) => game.render(c));
-    game.update(1 / 60);
-    await game.loadOtherWeaponArt();
-    expect(loaded()).toEqual(["deba", "katana", "katana_dragon", "nakiri", "saw", "shuriken"]);
+    // Before the first frame: the placed ones (the starters and the katana's star variant), not its plain sprite.
+    expect(loaded()).toEqual(["katana_dragon", "nakiri", "shuriken"]);
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.update(1 / 60);
+        await flush();
+      }
+    };
+    await frames(5);
+    expect(weaponAsks().sort()).toEqual(["katana_dragon", "nakiri", "shuriken"]);
+
+    state.placements.push(new Placement("deba", 1, 0.5));
+    await frames(2);
+    expect(loaded()).toContain("deba");
+    expect(weaponAsks().filter((id) => id === "deba")).toHaveLength(1);
+    const deba = game.weaponArt.get("deba")!.image;
+    PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+    expect(game.shaders.has(deba)).toBe(true);
+
+    state.placements.pop();
+    await frames(200);
+    expect(loaded()).toContain("deba"); // still there for a while, should it come back
+    await frames(200);
+    expect(loaded()).toEqual(["katana_dragon", "nakiri", "shuriken"]);
+    // Its paint goes with it: the paint's shader would keep the picture alive.
+    expect(game.shaders.has(deba)).toBe(false);
+    expect(() => deba.width()).toThrow();
+
+    store.pictures.set("assets/sprites/weapons/deba.png", solidImage(ck, 4));
+    state.placements.push(new Placement("deba", 1, 0.5));
+    await frames(2);
+    expect(loaded()).toContain("deba");
+    expect(weaponAsks().filter((id) => id === "deba")).toHaveLength(2);
+    expect(weaponAsks()).not.toContain("saw");
   });
 
   it("keeps loaded board pictures and repeats the tile, and leaves missing ones empty", async () => {
@@ -288,6 +317,29 @@ describe("theme loads", () => {
     const tick = vi.spyOn(model, "tick");
     game.update(0.016);
     expect(tick).toHaveBeenCalledWith(0.016);
+  });
+
+  it("lets go of the last theme's pictures once no piece shows them, and keeps the new theme's", async () => {
+    const { game, state, store } = await loadedGame(ck);
+    const veg = game.world2.protos.map((p) => p.visual.whole);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) game.update(1 / 60);
+    };
+    state.stage = 2;
+    game._onEvent(new StageUpEvent(2));
+    await flush();
+    const fruit = game.world2.protos.map((p) => p.visual.whole);
+    // The seeded items of the first theme still ride the board.
+    frames(120);
+    expect(veg.filter((image) => game.world2.pieces.some((p) => p.proto.visual.whole === image))).not.toEqual(
+      [],
+    );
+    expect(() => veg[0].width()).not.toThrow();
+    game.world2.clear();
+    frames(60);
+    expect(veg.filter((image) => _alive(image))).toEqual([]);
+    expect(fruit.filter((image) => !_alive(image))).toEqual([]);
+    expect([...store.visuals.keys()].filter((key) => key.startsWith("veg/"))).toEqual([]);
   });
 
   it("starts no load on a stage-up into the current theme, and one on every prestige", async () => {
@@ -514,3 +566,13 @@ describe("render step", () => {
     expect(p.at(10, 10)[3]).toBe(0);
   });
 });
+
+/** Whether a picture is still there, not let go of. */
+function _alive(image: { width(): number }): boolean {
+  try {
+    image.width();
+    return true;
+  } catch {
+    return false;
+  }
+}

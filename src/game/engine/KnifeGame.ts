@@ -9,10 +9,11 @@ import type {
 } from "canvaskit-wasm";
 import type { SkillId } from "../../data/enums.ts";
 import type { ThemeDef } from "../../data/themes.ts";
-import { kWeapons, weaponArtId } from "../../data/weapons.ts";
+import { weaponArtId } from "../../data/weapons.ts";
 import { type AssetBundle, FetchAssetBundle } from "../../platform/AssetBundle.ts";
 import { type Clock, systemClock } from "../../platform/Clock.ts";
 import { type PixelRatio, screenPixelRatio } from "../../platform/PixelRatio.ts";
+import { deleteQuietly } from "../../platform/pictures.ts";
 import { type Random, SeededRandom, systemRandom } from "../../platform/Random.ts";
 import type { AssetRegistry } from "../../services/AssetRegistry.ts";
 import type { AudioService } from "../../services/AudioService.ts";
@@ -74,6 +75,7 @@ import { TextAtlas } from "./render/TextAtlas.ts";
 import { TintedSprites } from "./render/TintedSprites.ts";
 import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
 import { glyphPainters } from "./texts/GlyphTexts.ts";
+import { type _WeaponArt, type SpriteWish, spriteTable, WeaponSprites } from "./WeaponSprites.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {
@@ -100,22 +102,8 @@ export interface KnifeGameOptions {
   log?: (line: string) => void;
 }
 
-/** A weapon sprite and two points on its cutting edge, holder end first, in the sprite's pixels. */
-export interface _WeaponArt {
-  readonly image: Image;
-  readonly edgeA: Point2;
-  readonly edgeB: Point2;
-}
-
-const _defaultEdgeA: Point2 = { x: 150, y: 230 };
-const _defaultEdgeB: Point2 = { x: 330, y: 410 };
-const _artVariants = ["ice", "fire", "thunder", "sakura", "dragon", "rainbow"];
-
-/** The 14 weapon ids, then the star variants of nakiri and katana. */
-export const kWeaponArtIds: readonly string[] = Object.freeze([
-  ...kWeapons.map((w) => w.id),
-  ...["nakiri", "katana"].flatMap((id) => _artVariants.map((v) => id + "_" + v)),
-]);
+/** Frames between two looks for themes whose pictures nothing shows any more. */
+const kThemeSweepFrames = 60;
 
 /**
  * The one game object: owns the board world, its projection and every transient thing shown on the
@@ -189,10 +177,13 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   coinSoundCd = 0;
   swipeCuts = 0;
 
-  readonly weaponArt = new Map<string, _WeaponArt>();
-  private _otherArt: (() => Promise<void>) | null = null;
-  private _otherArtLoad: Promise<void> = Promise.resolve();
-  private _drewFrame = false;
+  /** The sprites of the placed weapons, loaded as they are placed and let go of once they are not. */
+  readonly weaponSprites: WeaponSprites;
+  /** Each placement's weapon, level and stars when the sprites were last asked for. */
+  private readonly _spritesAskedFor: (string | number)[] = [];
+  get weaponArt(): ReadonlyMap<string, _WeaponArt> {
+    return this.weaponSprites.art;
+  }
   boardTile: Image | null = null;
   edgeLeft: Image | null = null;
   edgeRight: Image | null = null;
@@ -209,6 +200,9 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   private readonly _log: (line: string) => void;
   /** Bumped by every theme load; a load that finds a newer one running drops its results. */
   private _themeLoads = 0;
+  /** Themes whose visuals the store may hold: each one asked for, until let go of. */
+  private readonly _themesAsked = new Set<ThemeDef>();
+  private _sweepFrames = 0;
   private _gradients: Shader[] = [];
   /** The scene's clip, filled in place every frame. */
   private readonly _clip = new Float32Array(4);
@@ -250,6 +244,10 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.itemStore =
       options.itemStore ??
       new ItemVisualStore(ck, services.assets, services.bundle ?? new FetchAssetBundle(), { log: this._log });
+    this.weaponSprites = new WeaponSprites(
+      (id) => this.itemStore.image("assets/sprites/weapons/" + id + ".png"),
+      (image) => this._releasePicture(image),
+    );
     this.fxRandom = options.random ?? systemRandom;
     this.world2 = new KnifeWorld(this, model, options.worldRandom ?? new SeededRandom(Date.now() >>> 0));
   }
@@ -286,7 +284,11 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   override update(dt: number): void {
     super.update(dt);
-    if (this._drewFrame && this._otherArt !== null) void this.loadOtherWeaponArt();
+    if (this.loaded) {
+      if (this._placementsChanged()) void this.weaponSprites.want(this._spriteWishes());
+      this.weaponSprites.update();
+      if (++this._sweepFrames % kThemeSweepFrames === 0) this._forgetOldThemes();
+    }
     this.lastUpdateMs = this.clock.now();
     this.frameCuts = 0;
     if (!this.loaded || !(this.viewportSize.width > 0)) return;
@@ -311,7 +313,6 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   override render(canvas: Canvas): void {
     super.render(canvas);
-    if (this.loaded) this._drewFrame = true;
     const view = this.viewportSize;
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
@@ -554,6 +555,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   async _loadTheme(def: ThemeDef): Promise<void> {
     const ticket = ++this._themeLoads;
     this.theme = def;
+    this._themesAsked.add(def);
     const visuals = await this.itemStore.loadTheme(def);
     if (ticket !== this._themeLoads) return;
     const protos: ItemProto[] = [];
@@ -573,22 +575,26 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
 
   /**
    * Hands the atlas every picture the board is about to draw: the theme's items and boss, the
-   * effects' pictures and the placed weapons' sprites. Those not in it yet join together at the next
-   * frame's start, so the texture is drawn once for a theme, and that frame draws them from it.
+   * pictures of the pieces still riding from the theme before, the effects' pictures and the placed
+   * weapons' sprites. Those not in it yet join together at the next frame's start, so the texture is
+   * drawn once for a theme, and that frame draws them from it. The riding pieces' pictures count as
+   * used then too: a cut face not shown for a while would otherwise be left out when the texture is
+   * laid out anew, and come back on its own a frame later when a cut shows it.
    */
   private _holdPictures(): void {
     const held: Image[] = [];
     const world = this.world2;
     for (const p of world.protos) held.push(p.visual.whole, p.visual.face);
+    for (const piece of world.pieces) held.push(piece.proto.visual.whole, piece.proto.visual.face);
     if (world.bossProto) held.push(world.bossProto.visual.whole, world.bossProto.visual.face);
     held.push(...this.slashStreaks);
     for (const image of [this.issenSlash, this.smokeSheet, this.sparkleSheet, this.rippleSheet]) {
       if (image) held.push(image);
     }
     const m = this.model;
+    const sprites = this.weaponArt;
     for (const { weaponId: id } of m.state.placements) {
-      const art =
-        this.weaponArt.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? this.weaponArt.get(id);
+      const art = sprites.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? sprites.get(id);
       if (art) held.push(art.image);
     }
     this.atlas.hold(held);
@@ -630,53 +636,86 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.sparkleSheet = await store.image("assets/sprites/fx/sparkle_sheet.png");
     this.rippleSheet = await store.image("assets/sprites/fx/ripple_sheet.png");
 
-    // Only the sprites of the placed weapons hold up the first frame; the others follow it.
-    const table = _spriteTable(await store.text());
-    const onBoard = new Set<string>();
-    for (const p of this.model.state.placements) {
-      const id = p.weaponId;
-      onBoard.add(weaponArtId(id, this.model.weaponLevel(id), this.model.weaponStars(id)));
-      onBoard.add(id);
-    }
-    await this._loadWeaponArt(
-      table,
-      kWeaponArtIds.filter((id) => onBoard.has(id)),
-    );
-    const rest = kWeaponArtIds.filter((id) => !onBoard.has(id));
-    this._otherArt = () => this._loadWeaponArt(table, rest);
+    // The placed weapons' sprites hold up the first frame; any other loads when it is placed.
+    this.weaponSprites.setTable(spriteTable(await store.text()));
+    this._placementsChanged();
+    await this.weaponSprites.want(this._spriteWishes());
   }
 
   /**
-   * Loads the sprites of the weapons not on the board at load, once: the first update after the
-   * first frame starts it, so they never hold up or crowd that frame.
+   * Whether a placement's weapon, level or stars changed since the sprites were last asked for;
+   * compared in place, as it runs every frame.
    */
-  loadOtherWeaponArt(): Promise<void> {
-    const start = this._otherArt;
-    if (start !== null) {
-      this._otherArt = null;
-      this._otherArtLoad = start();
+  private _placementsChanged(): boolean {
+    const m = this.model;
+    const list = m.state.placements;
+    const seen = this._spritesAskedFor;
+    let changed = seen.length !== 3 * list.length;
+    for (let i = 0; i < list.length; i++) {
+      const id = list[i].weaponId;
+      const level = m.weaponLevel(id);
+      const stars = m.weaponStars(id);
+      const k = 3 * i;
+      if (seen[k] !== id || seen[k + 1] !== level || seen[k + 2] !== stars) {
+        seen[k] = id;
+        seen[k + 1] = level;
+        seen[k + 2] = stars;
+        changed = true;
+      }
     }
-    return this._otherArtLoad;
+    seen.length = 3 * list.length;
+    return changed;
   }
 
-  /** Loads the sprites of these art ids into `weaponArt`, one after another; an unlisted one gets no entry. */
-  private async _loadWeaponArt(table: Record<string, unknown>, ids: readonly string[]): Promise<void> {
-    const store = this.itemStore;
-    for (const id of ids) {
-      const image = await store.image("assets/sprites/weapons/" + id + ".png");
-      if (image === null) continue;
-      const entry = table[id];
-      let edgeA = _defaultEdgeA;
-      let edgeB = _defaultEdgeB;
-      if (_isObject(entry)) {
-        const edge = entry.edge;
-        if (Array.isArray(edge) && edge.length === 2) {
-          edgeA = _point(edge[0]) ?? _defaultEdgeA;
-          edgeB = _point(edge[1]) ?? _defaultEdgeB;
-        }
-      }
-      this.weaponArt.set(id, { image, edgeA, edgeB });
+  /** Each placed weapon's sprite under its level and stars, with its plain one in its place. */
+  private _spriteWishes(): SpriteWish[] {
+    const m = this.model;
+    const wishes: SpriteWish[] = [];
+    for (const { weaponId: id } of m.state.placements) {
+      const art = weaponArtId(id, m.weaponLevel(id), m.weaponStars(id));
+      if (!wishes.some(([a]) => a === art)) wishes.push([art, id]);
     }
+    return wishes;
+  }
+
+  /**
+   * Lets go of the pictures of the themes left behind once no piece on the board shows them: a
+   * theme's pictures are about 2 MB, and the board goes round all six. A theme met again is made
+   * anew, as it was the first time.
+   */
+  private _forgetOldThemes(): void {
+    let shown: Set<Image> | null = null;
+    for (const def of this._themesAsked) {
+      if (def === this.theme) continue;
+      shown ??= this._picturesShown();
+      const pictures = this.itemStore.forget(def, (image) => shown?.has(image) === true);
+      if (pictures === null) continue;
+      this._themesAsked.delete(def);
+      for (const image of pictures) this._releasePicture(image);
+    }
+  }
+
+  /** The pictures of the pieces on the board, of the items to come and of the boss. */
+  private _picturesShown(): Set<Image> {
+    const shown = new Set<Image>();
+    const world = this.world2;
+    const add = (p: ItemProto | null) => {
+      if (p !== null) shown.add(p.visual.whole).add(p.visual.face);
+    };
+    add(world.bossProto);
+    for (const p of world.protos) add(p);
+    for (const piece of world.pieces) add(piece.proto);
+    return shown;
+  }
+
+  /** Lets go of a picture and the paint the batch made of it, which would keep it alive. */
+  private _releasePicture(image: Image): void {
+    const paint = this.shaders.get(image);
+    if (paint !== undefined) {
+      paint.delete();
+      this.shaders.delete(image);
+    }
+    deleteQuietly(image);
   }
 
   _relayout(): void {
@@ -726,29 +765,6 @@ function _protoOf(visual: ItemVisual, tier: number): ItemProto {
     faceWidth: visual.face.width(),
     faceHeight: visual.face.height(),
   });
-}
-
-function _isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** The sprite table as an object; anything that is not one counts as empty. */
-function _spriteTable(text: string | null): Record<string, unknown> {
-  if (text === null) return {};
-  try {
-    const v: unknown = JSON.parse(text);
-    return _isObject(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
-function _point(v: unknown): Point2 | null {
-  if (!Array.isArray(v) || v.length !== 2) return null;
-  const [x, y] = v;
-  if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
-    return null;
-  return { x, y };
 }
 
 function _text(e: unknown): string {

@@ -214,4 +214,28 @@ describe("PictureAtlas", () => {
     expect(atlas.regionOf(inUse)).not.toBeNull();
     expect(atlas.regionOf(late)).toBeNull();
   });
+
+  it("lays a held picture it had no room for out with the others when it next packs anew, not a frame after", () => {
+    const atlas = new PictureAtlas(ck, 256, 256);
+    const old = plainImage(ck, 176, 0xff112233);
+    const riding = plainImage(ck, 100, 0xff445566);
+    atlas.regionOf(old);
+    atlas.update(frame());
+    atlas.regionOf(riding);
+    atlas.regionOf(old);
+    atlas.update(frame());
+    expect(atlas.regionOf(riding)).toBeNull();
+    // Long after, the next theme arrives while the refused picture is still shown and held with it.
+    for (let f = 0; f < 700; f++) {
+      atlas.regionOf(riding);
+      atlas.update(frame());
+    }
+    const next = plainImage(ck, 100, 0xff778899);
+    atlas.hold([next, riding]);
+    const drawn = atlas.rebuilds;
+    atlas.update(frame());
+    expect([atlas.regionOf(next) !== null, atlas.regionOf(riding) !== null]).toEqual([true, true]);
+    atlas.update(frame());
+    expect(atlas.rebuilds).toBe(drawn + 1);
+  });
 });

@@ -79,6 +79,8 @@ export class PictureAtlas {
   private readonly _held = new Set<Image>();
   /** Pictures that cannot join until the next repack (too big, unreadable or no room left). */
   private _refused = new WeakSet<Image>();
+  /** Held pictures refused before: they join the next update only if it lays the texture out anew. */
+  private readonly _heldRefused = new Set<Image>();
   private _frame = 0;
   private _surface: Surface | null = null;
   /** Whether every picture must be drawn again (the layout changed or the surface is new). */
@@ -110,14 +112,17 @@ export class PictureAtlas {
   /**
    * Pictures the board is about to draw, all of them (a theme's items and boss, the board's art):
    * those not in yet join together at the next `update`, in one drawing of the texture, however
-   * many pixels they are. Those already in count as used now.
+   * many pixels they are. Those already in count as used now; those it had no room for join only if
+   * that update has to lay the texture out anew anyway.
    */
   hold(images: Iterable<Image>): void {
     for (const image of images) {
       const e = this._entries.get(image);
       if (e !== undefined) {
         e.used = this._frame;
-      } else if (!this._refused.has(image)) {
+      } else if (this._refused.has(image)) {
+        this._heldRefused.add(image);
+      } else {
         this._queued.delete(image);
         this._held.add(image);
       }
@@ -131,6 +136,9 @@ export class PictureAtlas {
    */
   update(frame: Canvas): void {
     this._frame++;
+    // Refused for want of room, they would come back on their own a frame after a repack made some.
+    const retry = this._heldRefused.size > 0 ? [...this._heldRefused] : null;
+    this._heldRefused.clear();
     if (this._surface !== null && this._queued.size === 0 && this._held.size === 0) return;
     const fresh: _Entry[] = [];
     for (const image of this._held) {
@@ -166,7 +174,13 @@ export class PictureAtlas {
         left.push(e);
       }
     }
-    if (left.length > 0) this._repack(left);
+    if (left.length > 0) {
+      for (const image of retry ?? []) {
+        const entry = this._measure(image);
+        if (entry !== null) left.push(entry);
+      }
+      this._repack(left);
+    }
     this._draw(frame, placed);
   }
 
@@ -192,6 +206,7 @@ export class PictureAtlas {
     this._entries.clear();
     this._queued.clear();
     this._held.clear();
+    this._heldRefused.clear();
     this._refused = new WeakSet();
   }
 

@@ -11,7 +11,7 @@ import { GameModel } from "../../../state/GameModel.ts";
 import { GameState } from "../../../state/GameState.ts";
 import { FakeGemWallet } from "../../../state/testing/FakeGemWallet.ts";
 import { ItemVisual } from "../../board/ItemVisual.ts";
-import { ItemVisualStore } from "../../board/ItemVisualStore.ts";
+import { bossIdOf, ItemVisualStore } from "../../board/ItemVisualStore.ts";
 import { ellipseOutline } from "../../slicing/traceOutline.ts";
 import { KnifeGame } from "../KnifeGame.ts";
 import type { TextPainter } from "../texts/FloatingText.ts";
@@ -85,6 +85,8 @@ function gate<T>(): Gate<T> {
  */
 export class ScriptedStore extends ItemVisualStore {
   readonly pictures = new Map<string, Image>();
+  /** Every picture path asked for, in order. */
+  readonly asked: string[] = [];
   tableText: string | null = null;
   /** Items left out of a theme (by index). */
   missing = new Set<number>();
@@ -98,6 +100,7 @@ export class ScriptedStore extends ItemVisualStore {
   }
 
   override async image(path: string): Promise<Image | null> {
+    this.asked.push(path);
     return this.pictures.get(path) ?? null;
   }
 
@@ -105,8 +108,14 @@ export class ScriptedStore extends ItemVisualStore {
     return this.tableText;
   }
 
+  /** Fresh visuals of the theme's items, kept as the store keeps what it loads. */
   visualsFor(theme: ThemeDef): (ItemVisual | null)[] {
-    return theme.items.map((_, i) => (this.missing.has(i) ? null : visualOf(this._kit, theme, i)));
+    return theme.items.map((_, i) => {
+      if (this.missing.has(i)) return null;
+      const v = visualOf(this._kit, theme, i);
+      this.visuals.set(v.key, v);
+      return v;
+    });
   }
 
   override loadTheme(theme: ThemeDef): Promise<(ItemVisual | null)[]> {
@@ -118,6 +127,7 @@ export class ScriptedStore extends ItemVisualStore {
 
   override loadBoss(theme: ThemeDef): Promise<ItemVisual | null> {
     const v = this.bossVisual === "own" ? visualOf(this._kit, theme, theme.items.length - 1) : null;
+    if (v) this.visuals.set("boss/" + bossIdOf(theme.key), v);
     if (!this.holdThemes) return Promise.resolve(v);
     const g = gate<ItemVisual | null>();
     this.heldBosses.push({ theme, gate: g });
