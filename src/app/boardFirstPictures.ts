@@ -1,6 +1,5 @@
-import { weaponArtId } from "../data/weapons.ts";
 import { kWeaponsJsonPath } from "../game/board/ItemVisualStore.ts";
-import { kWeaponArtIds } from "../game/engine/KnifeGame.ts";
+import { placedSpriteWishes, weaponSpritePath } from "../game/engine/WeaponSprites.ts";
 import type { AssetRegistry } from "../services/AssetRegistry.ts";
 import type { GameModel } from "../state/GameModel.ts";
 
@@ -9,15 +8,13 @@ import type { GameModel } from "../state/GameModel.ts";
  * table and the sprites of the weapons placed on the board, in the board's order.
  */
 export function boardFirstPictures(model: GameModel, assets: AssetRegistry): string[] {
-  const placed = new Set<string>();
-  for (const { weaponId: id } of model.state.placements) {
-    placed.add(weaponArtId(id, model.weaponLevel(id), model.weaponStars(id)));
-    placed.add(id);
+  const paths = [kWeaponsJsonPath];
+  for (const [art, plain] of placedSpriteWishes(model)) {
+    // A sprite the build lacks is shown by its plain weapon's.
+    const path = [art, plain].map(weaponSpritePath).find((p) => assets.has(p));
+    if (path !== undefined && !paths.includes(path)) paths.push(path);
   }
-  const sprites = kWeaponArtIds
-    .filter((id) => placed.has(id))
-    .map((id) => `assets/sprites/weapons/${id}.png`);
-  return [kWeaponsJsonPath, ...sprites].filter((path) => assets.has(path));
+  return paths.filter((path) => assets.has(path));
 }
 
 /** The page the preloads go on. */

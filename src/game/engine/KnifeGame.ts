@@ -75,7 +75,13 @@ import { TextAtlas } from "./render/TextAtlas.ts";
 import { TintedSprites } from "./render/TintedSprites.ts";
 import { PainterCache, type TextPainterFactory } from "./texts/FloatingText.ts";
 import { glyphPainters } from "./texts/GlyphTexts.ts";
-import { type _WeaponArt, type SpriteWish, spriteTable, WeaponSprites } from "./WeaponSprites.ts";
+import {
+  type _WeaponArt,
+  placedSpriteWishes,
+  spriteTable,
+  WeaponSprites,
+  weaponSpritePath,
+} from "./WeaponSprites.ts";
 
 /** What the game object uses of the service container. */
 export interface KnifeGameServices {
@@ -245,7 +251,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
       options.itemStore ??
       new ItemVisualStore(ck, services.assets, services.bundle ?? new FetchAssetBundle(), { log: this._log });
     this.weaponSprites = new WeaponSprites(
-      (id) => this.itemStore.image("assets/sprites/weapons/" + id + ".png"),
+      (id) => this.itemStore.image(weaponSpritePath(id)),
       (image) => this._releasePicture(image),
     );
     this.fxRandom = options.random ?? systemRandom;
@@ -285,7 +291,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   override update(dt: number): void {
     super.update(dt);
     if (this.loaded) {
-      if (this._placementsChanged()) void this.weaponSprites.want(this._spriteWishes());
+      if (this._placementsChanged()) void this.weaponSprites.want(placedSpriteWishes(this.model));
       this.weaponSprites.update();
       if (++this._sweepFrames % kThemeSweepFrames === 0) this._forgetOldThemes();
     }
@@ -639,7 +645,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     // The placed weapons' sprites hold up the first frame; any other loads when it is placed.
     this.weaponSprites.setTable(spriteTable(await store.text()));
     this._placementsChanged();
-    await this.weaponSprites.want(this._spriteWishes());
+    await this.weaponSprites.want(placedSpriteWishes(this.model));
   }
 
   /**
@@ -668,16 +674,6 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   }
 
   /** Each placed weapon's sprite under its level and stars, with its plain one in its place. */
-  private _spriteWishes(): SpriteWish[] {
-    const m = this.model;
-    const wishes: SpriteWish[] = [];
-    for (const { weaponId: id } of m.state.placements) {
-      const art = weaponArtId(id, m.weaponLevel(id), m.weaponStars(id));
-      if (!wishes.some(([a]) => a === art)) wishes.push([art, id]);
-    }
-    return wishes;
-  }
-
   /**
    * Lets go of the pictures of the themes left behind once no piece on the board shows them: a
    * theme's pictures are about 2 MB, and the board goes round all six. A theme met again is made

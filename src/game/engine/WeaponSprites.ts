@@ -1,4 +1,6 @@
 import type { Image } from "canvaskit-wasm";
+import { weaponArtId } from "../../data/weapons.ts";
+import type { GameModel } from "../../state/GameModel.ts";
 import type { Point2 } from "../slicing/BoardProjection.ts";
 
 /** A weapon sprite and two points on its cutting edge, holder end first, in the sprite's pixels. */
@@ -10,6 +12,19 @@ export interface _WeaponArt {
 
 /** A sprite to show and the one shown in its place when it has none (a star variant's plain weapon). */
 export type SpriteWish = readonly [art: string, plain: string];
+
+/** The sprites the placed weapons show, in the board's order, each once. */
+export function placedSpriteWishes(model: GameModel): SpriteWish[] {
+  const wishes: SpriteWish[] = [];
+  for (const { weaponId: id } of model.state.placements) {
+    const art = weaponArtId(id, model.weaponLevel(id), model.weaponStars(id));
+    if (!wishes.some(([a]) => a === art)) wishes.push([art, id]);
+  }
+  return wishes;
+}
+
+/** Where a weapon sprite lies among the build's assets. */
+export const weaponSpritePath = (id: string): string => `assets/sprites/weapons/${id}.png`;
 
 const _defaultEdgeA: Point2 = { x: 150, y: 230 };
 const _defaultEdgeB: Point2 = { x: 330, y: 410 };
