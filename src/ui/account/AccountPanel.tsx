@@ -128,7 +128,7 @@ export function AccountPanel(props: AccountPanelProps) {
 /** One of the two equally wide large buttons; it keeps its look while busy, when it has no action. */
 function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () => void; children: string }) {
   const label: ReactNode = (
-    <ShrinkToFit style={{ width: "100%" }}>
+    <ShrinkToFit className="vk-account-panel-label">
       <OutlinedText text={props.children} size={16} align="center" />
     </ShrinkToFit>
   );

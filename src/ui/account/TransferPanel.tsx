@@ -143,7 +143,7 @@ export function TransferPanel(props: TransferPanelProps) {
           <>
             <div className="vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
             {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
-            <ShrinkToFit style={{ width: "100%" }}>
+            <ShrinkToFit className="vk-transfer-panel-fit">
               <span className="vk-transfer-panel-transfer-code" data-testid="transferCode">
                 {issued}
               </span>
@@ -162,7 +162,7 @@ export function TransferPanel(props: TransferPanelProps) {
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
-                <ShrinkToFit style={{ width: "100%" }}>
+                <ShrinkToFit className="vk-transfer-panel-fit">
                   <OutlinedText
                     text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
                     size={16}
@@ -190,7 +190,7 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
         onTap={props.onTap}
       >
         {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
-        <ShrinkToFit style={{ width: "100%" }}>
+        <ShrinkToFit className="vk-transfer-panel-fit">
           <div className="vk-transfer-panel-list">
             {twoLines(props.children).map((line) => (
               <OutlinedText key={line} text={line} size={13} align="center" />

@@ -21,7 +21,7 @@ export function DraftOverlay() {
   return (
     <div className="vk-draft-overlay" data-testid="draftOverlay">
       <div className="vk-draft-overlay-washi-panel">
-        <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
+        <WashiPanel className="vk-draft-overlay-panel" padding={18}>
           <InkTitle text={l.text(kPickTitle)} size={26} color={Wa.ink} />
           <div className="vk-draft-overlay-text">{l.text(kPickBody)}</div>
           <div className="vk-draft-overlay-list">
