@@ -15,6 +15,7 @@ import { kAccountTexts } from "./accountTexts.ts";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
 import { usePanelShown } from "./usePanelShown.ts";
+import "../widgets/panelText.css";
 import "./AccountPanel.css";
 
 export interface AccountPanelProps {
@@ -75,7 +76,7 @@ export function AccountPanel(props: AccountPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div className="vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
+        <div className="vk-panel-text vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
           value={email}

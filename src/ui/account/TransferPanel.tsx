@@ -20,6 +20,7 @@ import { PanelField } from "./PanelField.tsx";
 import { pushBeforeIssue } from "./pushBeforeIssue.ts";
 import { kCodeHint, kTransferTexts } from "./transferTexts.ts";
 import { usePanelShown } from "./usePanelShown.ts";
+import "../widgets/panelText.css";
 import "./TransferPanel.css";
 
 export interface TransferPanelProps {
@@ -115,7 +116,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div className="vk-transfer-panel-intro">
+        <div className="vk-panel-text vk-transfer-panel-intro">
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -141,7 +142,7 @@ export function TransferPanel(props: TransferPanelProps) {
         )}
         {showsCode && (
           <>
-            <div className="vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
+            <div className="vk-panel-text vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
             {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
             <ShrinkToFit className="vk-transfer-panel-fit">
               <span className="vk-transfer-panel-transfer-code" data-testid="transferCode">

@@ -5,6 +5,7 @@ import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { kBossFailBody, kBossFailTitle, kRetry } from "./mainScreenTexts.ts";
+import "../widgets/panelText.css";
 import "./BossFailOverlay.css";
 
 /**
@@ -24,7 +25,7 @@ export function BossFailOverlay(props: { bottomInset: number }) {
     >
       <WashiPanel className="vk-boss-fail-overlay-panel" padding="14px 18px">
         <InkTitle text={l.text(kBossFailTitle)} size={24} color={Wa.ink} />
-        <div className="vk-boss-fail-overlay-text">{l.text(kBossFailBody)}</div>
+        <div className="vk-panel-text vk-boss-fail-overlay-text">{l.text(kBossFailBody)}</div>
         <div className="vk-boss-fail-overlay-button">
           <WaButton
             face={Wa.red}
