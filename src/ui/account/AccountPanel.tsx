@@ -103,7 +103,7 @@ export function AccountPanel(props: AccountPanelProps) {
             {l.text(kAccountTexts.create)}
           </WideButton>
         </div>
-        <div className="vk-account-panel-1">{l.text(kAccountTexts.guestNote)}</div>
+        <div className="vk-panel-note">{l.text(kAccountTexts.guestNote)}</div>
         <button
           className="vk-account-panel-account-forgot"
           type="button"

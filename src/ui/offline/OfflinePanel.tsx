@@ -61,7 +61,7 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
           <GameIcon kind="coin" size={38} />
           <NumberText text={fmt(income.coins)} size={32} testId="offlineCoins" />
         </div>
-        <div className="vk-offline-panel-offline-cap" data-testid="offlineCap">
+        <div className="vk-panel-note" data-testid="offlineCap">
           {l.text(offlineCapText(hours))}
         </div>
         <div className="vk-offline-panel-button">

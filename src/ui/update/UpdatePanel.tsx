@@ -131,7 +131,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
           </>
         )}
         {isPackage && (
-          <div className="vk-update-panel-update-note" data-testid="updateNote">
+          <div className="vk-panel-note" data-testid="updateNote">
             {l.text(kUpdateTexts.downloadNote)}
           </div>
         )}
