@@ -95,7 +95,7 @@ export function AccountPanel(props: AccountPanelProps) {
           testId="accountPassword"
         />
         <AccountErrorLine error={error} testId="accountError" />
-        <div className="vk-account-panel">
+        <div className="vk-account-panel-column-pair">
           <WideButton colors={ButtonColors.blue} testId="accountSignIn" onTap={busy ? undefined : signIn}>
             {l.text(kAccountTexts.signIn)}
           </WideButton>
@@ -135,7 +135,7 @@ function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () =>
   );
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-account-panel-button">
+    <div className="vk-account-panel-column-half">
       <ChunkyButton colors={props.colors} height={52} testId={props.testId} onTap={props.onTap}>
         {label}
       </ChunkyButton>

@@ -108,7 +108,7 @@ export function TransferPanel(props: TransferPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div className="vk-transfer-panel">
+        <div className="vk-account-panel-column-pair">
           <ModeButton on={!enterMode} testId="transferModeIssue" onTap={() => choose(false)}>
             {l.text(kTransferTexts.issue)}
           </ModeButton>
@@ -183,7 +183,7 @@ export function TransferPanel(props: TransferPanelProps) {
 function ModeButton(props: { on: boolean; testId: string; onTap: () => void; children: string }) {
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-transfer-panel-button">
+    <div className="vk-account-panel-column-half">
       <ChunkyButton
         colors={props.on ? ButtonColors.green : ButtonColors.wood}
         goldRing={props.on}
