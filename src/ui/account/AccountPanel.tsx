@@ -15,6 +15,7 @@ import { kAccountTexts } from "./accountTexts.ts";
 import { apiErrorText } from "./apiErrorText.ts";
 import { PanelField } from "./PanelField.tsx";
 import { usePanelShown } from "./usePanelShown.ts";
+import "../widgets/panelText.css";
 import "./AccountPanel.css";
 
 export interface AccountPanelProps {
@@ -75,7 +76,7 @@ export function AccountPanel(props: AccountPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div className="vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
+        <div className="vk-panel-text vk-account-panel-intro">{l.text(kAccountTexts.intro)}</div>
         <PanelField
           label={l.text(kAccountTexts.email)}
           value={email}
@@ -94,7 +95,7 @@ export function AccountPanel(props: AccountPanelProps) {
           testId="accountPassword"
         />
         <AccountErrorLine error={error} testId="accountError" />
-        <div className="vk-account-panel">
+        <div className="vk-account-panel-column-pair">
           <WideButton colors={ButtonColors.blue} testId="accountSignIn" onTap={busy ? undefined : signIn}>
             {l.text(kAccountTexts.signIn)}
           </WideButton>
@@ -102,7 +103,7 @@ export function AccountPanel(props: AccountPanelProps) {
             {l.text(kAccountTexts.create)}
           </WideButton>
         </div>
-        <div className="vk-account-panel-1">{l.text(kAccountTexts.guestNote)}</div>
+        <div className="vk-panel-note">{l.text(kAccountTexts.guestNote)}</div>
         <button
           className="vk-account-panel-account-forgot"
           type="button"
@@ -128,13 +129,13 @@ export function AccountPanel(props: AccountPanelProps) {
 /** One of the two equally wide large buttons; it keeps its look while busy, when it has no action. */
 function WideButton(props: { colors: ButtonColors; testId: string; onTap?: () => void; children: string }) {
   const label: ReactNode = (
-    <ShrinkToFit style={{ width: "100%" }}>
+    <ShrinkToFit className="vk-account-panel-label">
       <OutlinedText text={props.children} size={16} align="center" />
     </ShrinkToFit>
   );
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-account-panel-button">
+    <div className="vk-account-panel-column-half">
       <ChunkyButton colors={props.colors} height={52} testId={props.testId} onTap={props.onTap}>
         {label}
       </ChunkyButton>

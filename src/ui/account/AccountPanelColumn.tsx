@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "../widgets/panelText.css";
 import "./AccountPanelColumn.css";
 
 /** The body of the account, transfer and delete panels: one scrolling column, rows stretched to its width. */
@@ -10,7 +11,7 @@ export function AccountPanelColumn(props: { children: ReactNode }) {
 export function AccountErrorLine(props: { error: string | null; testId: string }) {
   if (props.error === null) return null;
   return (
-    <div className="vk-account-panel-column-error" data-testid={props.testId}>
+    <div className="vk-panel-text vk-account-panel-column-error" data-testid={props.testId}>
       {props.error}
     </div>
   );

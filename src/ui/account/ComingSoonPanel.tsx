@@ -7,6 +7,7 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kDeleteAccountTexts } from "./deleteAccountTexts.ts";
+import "../widgets/panelText.css";
 import "./ComingSoonPanel.css";
 
 /** A notice for what this build can't offer yet. */
@@ -22,7 +23,7 @@ export function ComingSoonPanel(props: { onClose: () => void }) {
     >
       <div className="vk-coming-soon-panel">
         <Mascot pose="idle" size={110} />
-        <div className="vk-coming-soon-panel-coming-soon-text" data-testid="comingSoonText">
+        <div className="vk-panel-text vk-coming-soon-panel-coming-soon-text" data-testid="comingSoonText">
           {l.text(kDeleteAccountTexts.almostReady)}
         </div>
         <div className="vk-coming-soon-panel-mark" />

@@ -7,6 +7,7 @@ import { GamePanel } from "../widgets/GamePanel.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { cloudChoiceText, deviceChoiceText, kConflictBody, kConflictTitle } from "./conflictTexts.ts";
+import "../widgets/panelText.css";
 import "./ConflictPanel.css";
 
 /** Which copy of the progress the player keeps. */
@@ -39,7 +40,7 @@ export function ConflictPanel(props: ConflictPanelProps) {
       bodyColor={0xfff6ebd3}
     >
       <div className="vk-conflict-panel">
-        <div className="vk-conflict-panel-text">{l.text(kConflictBody)}</div>
+        <div className="vk-panel-text vk-conflict-panel-text">{l.text(kConflictBody)}</div>
         <div className="vk-conflict-panel-mark" />
         <ChunkyButton colors={ButtonColors.blue} testId="conflictCloud" onTap={() => choose("cloud")}>
           <ChoiceLabel text={l.text(cloudChoiceText(cloudStage))} />

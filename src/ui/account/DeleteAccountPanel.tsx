@@ -18,6 +18,7 @@ import { apiErrorText } from "./apiErrorText.ts";
 import { showComingSoon } from "./ComingSoonPanel.tsx";
 import { kListBullet, paidGemsLostText, kDeleteAccountTexts as T } from "./deleteAccountTexts.ts";
 import { PanelField } from "./PanelField.tsx";
+import "../widgets/panelText.css";
 import "./DeleteAccountPanel.css";
 
 /** Where the deletion is started: the calling screen, while it is shown. */
@@ -53,7 +54,7 @@ function _canConfirm(requires: string, auth: AuthService): boolean {
 function _List(props: { heading: string; entries: readonly string[]; testId: string }) {
   return (
     <div className="vk-delete-account-panel" data-testid={props.testId}>
-      <div className="vk-delete-account-panel-heading">{props.heading}</div>
+      <div className="vk-panel-text vk-delete-account-panel-heading">{props.heading}</div>
       {props.entries.map((entry, i) => (
         // The server's own words, shown as text.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown, and may repeat a text.
@@ -146,7 +147,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
       <AccountPanelColumn>
         {accountGone ? (
           <>
-            <div className="vk-delete-account-panel-delete-gone" data-testid="deleteGone">
+            <div className="vk-panel-text vk-delete-account-panel-delete-gone" data-testid="deleteGone">
               {l.text(T.deletedWipeFailed)}
             </div>
             {errorLine}
@@ -156,7 +157,7 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
           </>
         ) : (
           <>
-            <div className="vk-delete-account-panel-delete-warning" data-testid="deleteWarning">
+            <div className="vk-panel-text vk-delete-account-panel-delete-warning" data-testid="deleteWarning">
               {l.text(T.warning)}
             </div>
             {preview.willDelete.length > 0 && (
@@ -166,7 +167,10 @@ export function DeleteAccountPanel(props: DeleteAccountPanelProps) {
               <_List heading={l.text(T.willRetain)} entries={preview.willRetain} testId="deleteWillRetain" />
             )}
             {preview.paidGemsForfeited > 0 && (
-              <div className="vk-delete-account-panel-delete-paid-gems" data-testid="deletePaidGems">
+              <div
+                className="vk-panel-text vk-delete-account-panel-delete-paid-gems"
+                data-testid="deletePaidGems"
+              >
                 {l.text(paidGemsLostText(preview.paidGemsForfeited))}
               </div>
             )}

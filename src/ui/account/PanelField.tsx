@@ -1,6 +1,4 @@
 import { type HTMLInputAutoCompleteAttribute, useId } from "react";
-import { cssColor } from "../theme/argbColor.ts";
-import { Wa } from "../theme/Wa.ts";
 import "./PanelField.css";
 
 export interface PanelFieldProps {
@@ -25,10 +23,9 @@ export interface PanelFieldProps {
  */
 export function PanelField(props: PanelFieldProps) {
   const id = useId();
-  const ink = cssColor(Wa.ink);
   return (
     <div className="vk-panel-field">
-      <label className="vk-panel-field-label" htmlFor={id} style={{ color: ink }}>
+      <label className="vk-panel-field-label" htmlFor={id}>
         {props.label}
       </label>
       <input
@@ -44,7 +41,6 @@ export function PanelField(props: PanelFieldProps) {
         autoCorrect="off"
         spellCheck={false}
         onChange={(e) => props.onChange(e.currentTarget.value)}
-        style={{ border: `2px solid ${ink}`, borderRadius: 8, color: ink }}
       />
     </div>
   );

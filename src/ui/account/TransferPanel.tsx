@@ -20,6 +20,7 @@ import { PanelField } from "./PanelField.tsx";
 import { pushBeforeIssue } from "./pushBeforeIssue.ts";
 import { kCodeHint, kTransferTexts } from "./transferTexts.ts";
 import { usePanelShown } from "./usePanelShown.ts";
+import "../widgets/panelText.css";
 import "./TransferPanel.css";
 
 export interface TransferPanelProps {
@@ -107,7 +108,7 @@ export function TransferPanel(props: TransferPanelProps) {
       onClose={onClose}
     >
       <AccountPanelColumn>
-        <div className="vk-transfer-panel">
+        <div className="vk-account-panel-column-pair">
           <ModeButton on={!enterMode} testId="transferModeIssue" onTap={() => choose(false)}>
             {l.text(kTransferTexts.issue)}
           </ModeButton>
@@ -115,7 +116,7 @@ export function TransferPanel(props: TransferPanelProps) {
             {l.text(kTransferTexts.enter)}
           </ModeButton>
         </div>
-        <div className="vk-transfer-panel-intro">
+        <div className="vk-panel-text vk-transfer-panel-intro">
           {l.text(enterMode ? kTransferTexts.enterIntro : kTransferTexts.issueIntro)}
         </div>
         {enterMode && (
@@ -141,9 +142,9 @@ export function TransferPanel(props: TransferPanelProps) {
         )}
         {showsCode && (
           <>
-            <div className="vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
+            <div className="vk-panel-text vk-transfer-panel-1">{l.text(kTransferTexts.issuedCaption)}</div>
             {/* One line, shrunk when it must: a code broken at a hyphen reads as two. */}
-            <ShrinkToFit style={{ width: "100%" }}>
+            <ShrinkToFit className="vk-transfer-panel-fit">
               <span className="vk-transfer-panel-transfer-code" data-testid="transferCode">
                 {issued}
               </span>
@@ -162,7 +163,7 @@ export function TransferPanel(props: TransferPanelProps) {
               {busy ? (
                 <Spinner size={24} color={0xffffffff} testId="transferBusy" />
               ) : (
-                <ShrinkToFit style={{ width: "100%" }}>
+                <ShrinkToFit className="vk-transfer-panel-fit">
                   <OutlinedText
                     text={l.text(enterMode ? kTransferTexts.enter : kTransferTexts.issue)}
                     size={16}
@@ -182,7 +183,7 @@ export function TransferPanel(props: TransferPanelProps) {
 function ModeButton(props: { on: boolean; testId: string; onTap: () => void; children: string }) {
   return (
     // A track that may be narrower than the label, so a long label shrinks instead of pushing out.
-    <div className="vk-transfer-panel-button">
+    <div className="vk-account-panel-column-half">
       <ChunkyButton
         colors={props.on ? ButtonColors.green : ButtonColors.wood}
         goldRing={props.on}
@@ -190,7 +191,7 @@ function ModeButton(props: { on: boolean; testId: string; onTap: () => void; chi
         onTap={props.onTap}
       >
         {/* Two lines when one would shrink the label past reading, shrunk to the button if need be. */}
-        <ShrinkToFit style={{ width: "100%" }}>
+        <ShrinkToFit className="vk-transfer-panel-fit">
           <div className="vk-transfer-panel-list">
             {twoLines(props.children).map((line) => (
               <OutlinedText key={line} text={line} size={13} align="center" />

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { kSkills } from "../../data/skills.ts";
 import { kWeapons } from "../../data/weapons.ts";
 import { useBoxSize } from "../painters/useBoxSize.ts";
@@ -8,7 +8,7 @@ import { AssetPic } from "../widgets/AssetPic.tsx";
 import { SectionHeading } from "../widgets/SectionHeading.tsx";
 import { TabList } from "../widgets/TabList.tsx";
 import { GokuiGlyph, ScrollGlyph, ShardGlyph } from "./ArmoryGlyphs.tsx";
-import { armoryColumns, kArmoryCardGap } from "./armoryColumns.ts";
+import { armoryColumns } from "./armoryColumns.ts";
 import {
   kArmoryTitle,
   kGokuiLabel,
@@ -37,7 +37,6 @@ export function ArmoryView() {
   const column = useRef<HTMLDivElement>(null);
   const size = useBoxSize(column);
   const columns = armoryColumns(size?.width ?? 0);
-  const cardWidth = `calc((100% - ${kArmoryCardGap * (columns - 1)}px) / ${columns})`;
 
   return (
     <TabList testId="armoryList" title={l.text(kArmoryTitle)} columnRef={column}>
@@ -66,10 +65,10 @@ export function ArmoryView() {
         className="vk-armory-view-weapon-grid"
         data-part="weaponGrid"
         data-columns={columns}
-        style={{ gap: kArmoryCardGap }}
+        style={{ "--columns": columns } as CSSProperties}
       >
         {kWeapons.map((w) => (
-          <div className="vk-armory-view-weapon-card" key={w.id} style={{ width: cardWidth }}>
+          <div className="vk-armory-view-weapon-card" key={w.id}>
             <WeaponCard weaponId={w.id} showActions />
           </div>
         ))}

@@ -2,6 +2,3 @@
 export function armoryColumns(width: number): number {
   return width > 600 ? 3 : 2;
 }
-
-/** The gap between cards, across and down. */
-export const kArmoryCardGap = 8;

@@ -6,6 +6,7 @@ import { Mascot } from "../widgets/Mascot.tsx";
 import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { kElsewhereBody, kElsewhereTitle, kPlayHere } from "./elsewhereTexts.ts";
+import "../widgets/panelText.css";
 import "./OpenElsewhereScreen.css";
 
 export interface OpenElsewhereScreenProps {
@@ -26,7 +27,10 @@ export function OpenElsewhereScreen(props: OpenElsewhereScreenProps) {
       <Mascot pose="surprised" size={128} />
       <GamePanel testId="openElsewherePanel" title={l.text(kElsewhereTitle)} plateColor={PanelPlate.blue}>
         <div className="vk-open-elsewhere-screen-box">
-          <div className="vk-open-elsewhere-screen-open-elsewhere-text" data-testid="openElsewhereText">
+          <div
+            className="vk-panel-text vk-open-elsewhere-screen-open-elsewhere-text"
+            data-testid="openElsewhereText"
+          >
             {l.text(kElsewhereBody)}
           </div>
           <ChunkyButton

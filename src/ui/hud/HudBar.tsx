@@ -45,7 +45,7 @@ export function HudBar(props: HudBarProps) {
           style={{ background: `linear-gradient(180deg, ${cssColor(top)}, ${cssColor(props.fill)})` }}
         />
         <div className="vk-hud-bar-label">
-          <ShrinkToFit style={{ flex: "1 1 0" }}>
+          <ShrinkToFit className="vk-hud-bar-fit">
             <span className="vk-hud-bar-text">{props.text}</span>
           </ShrinkToFit>
         </div>

@@ -46,7 +46,7 @@ export function HudCounter(props: HudCounterProps) {
     <div ref={pill} data-testid={props.onTap ? undefined : props.testId} className="vk-hud-counter">
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
       <div className="vk-hud-counter-gap" />
-      <ShrinkToFit align="start" style={{ minWidth: 18, maxWidth: 76 }}>
+      <ShrinkToFit className="vk-hud-counter-fit" align="start">
         <span className="vk-hud-counter-text">{props.text}</span>
       </ShrinkToFit>
       {props.plus && <PlusGlyph size={16} color={0xff7be06a} />}

@@ -90,7 +90,7 @@ export const SkillButton = memo(function SkillButton(props: { def: SkillDef; onT
           </div>
         )}
       </div>
-      <ShrinkToFit height={2 * kCaptionLine} style={{ width: "100%" }}>
+      <ShrinkToFit className="vk-skill-button-fit" height={2 * kCaptionLine}>
         <span data-part="caption" className="vk-skill-button-caption">
           {twoLines(caption).join("\n")}
         </span>

@@ -71,4 +71,24 @@ describe("the Retry panel", () => {
     expect(getComputedStyle(layer).padding).toBe("0px 24px 158px");
     expect(getComputedStyle(layer.firstElementChild as HTMLElement).pointerEvents).toBe("auto");
   });
+
+  it("centres its panel, never wider than the screen, and its advice is the panels' body text set a little lower", () => {
+    const kit = mount();
+    act(() => {
+      kit.model.startBoss();
+      kit.model._endBoss(false);
+    });
+    const panel = getComputedStyle(screen.getByTestId("bossFailOverlay").firstElementChild as HTMLElement);
+    expect([panel.alignItems, panel.maxWidth, panel.flexDirection]).toEqual(["center", "100%", "column"]);
+    const advice = getComputedStyle(screen.getByText("Forge your knives or rearrange them and try again!"));
+    expect([
+      advice.color,
+      advice.fontWeight,
+      advice.fontSize,
+      advice.lineHeight,
+      advice.textAlign,
+      advice.getPropertyValue("text-wrap-style"),
+      advice.marginTop,
+    ]).toEqual(["#2a1a10", "700", "calc(14px * 1)", "1.35", "center", "balance", "6px"]);
+  });
 });

@@ -5,6 +5,7 @@ import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WaButton } from "../widgets/WaButton.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { kBossFailBody, kBossFailTitle, kRetry } from "./mainScreenTexts.ts";
+import "../widgets/panelText.css";
 import "./BossFailOverlay.css";
 
 /**
@@ -22,9 +23,9 @@ export function BossFailOverlay(props: { bottomInset: number }) {
       data-testid="bossFailOverlay"
       style={{ padding: `0 24px ${props.bottomInset + 8}px` }}
     >
-      <WashiPanel padding="14px 18px" style={{ alignItems: "center", maxWidth: "100%" }}>
+      <WashiPanel className="vk-boss-fail-overlay-panel" padding="14px 18px">
         <InkTitle text={l.text(kBossFailTitle)} size={24} color={Wa.ink} />
-        <div className="vk-boss-fail-overlay-text">{l.text(kBossFailBody)}</div>
+        <div className="vk-panel-text vk-boss-fail-overlay-text">{l.text(kBossFailBody)}</div>
         <div className="vk-boss-fail-overlay-button">
           <WaButton
             face={Wa.red}

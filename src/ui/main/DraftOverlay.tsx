@@ -6,6 +6,7 @@ import { Wa } from "../theme/Wa.ts";
 import { InkTitle } from "../widgets/InkTitle.tsx";
 import { WashiPanel } from "../widgets/WashiPanel.tsx";
 import { kPickBody, kPickLabel, kPickTitle } from "./mainScreenTexts.ts";
+import "../widgets/panelText.css";
 import "./DraftOverlay.css";
 
 /**
@@ -21,9 +22,9 @@ export function DraftOverlay() {
   return (
     <div className="vk-draft-overlay" data-testid="draftOverlay">
       <div className="vk-draft-overlay-washi-panel">
-        <WashiPanel padding={18} style={{ width: "100%", maxWidth: 560, alignItems: "center" }}>
+        <WashiPanel className="vk-draft-overlay-panel" padding={18}>
           <InkTitle text={l.text(kPickTitle)} size={26} color={Wa.ink} />
-          <div className="vk-draft-overlay-text">{l.text(kPickBody)}</div>
+          <div className="vk-panel-text vk-draft-overlay-text">{l.text(kPickBody)}</div>
           <div className="vk-draft-overlay-list">
             {offer.map((id) => (
               <div className="vk-draft-overlay-weapon-card" key={id}>

@@ -10,6 +10,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { MissionRow } from "./MissionRow.tsx";
 import { kDailySection, kMainSection, kMissionsTitle, kTrackDone } from "./missionsTexts.ts";
+import "../widgets/panelText.css";
 import "./MissionsPanel.css";
 
 const kMissionsBody = 0xfff6e3c4;
@@ -63,7 +64,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
       onClose={props.onClose}
     >
       {board === null ? (
-        <div className="vk-missions-panel-missions-offline" data-testid="missionsOffline">
+        <div className="vk-panel-text vk-missions-panel-missions-offline" data-testid="missionsOffline">
           {l.text(kNoConnectionText)}
         </div>
       ) : (
@@ -72,7 +73,7 @@ export function MissionsPanel(props: { onClose: () => void }) {
           {track ? (
             row(track, progress.track)
           ) : (
-            <div className="vk-missions-panel-missions-track-done" data-testid="missionsTrackDone">
+            <div className="vk-panel-text" data-testid="missionsTrackDone">
               {l.text(kTrackDone)}
             </div>
           )}

@@ -15,6 +15,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { PriceTag } from "../widgets/PriceTag.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { awayText, kCollect, kCollectDoubled, kWelcomeBack, offlineCapText } from "./offlineTexts.ts";
+import "../widgets/panelText.css";
 import "./OfflinePanel.css";
 
 /**
@@ -53,14 +54,14 @@ export function OfflinePanel(props: { income: OfflineIncome; onClose: () => void
     <GamePanel testId="offlinePanel" title={l.text(kWelcomeBack)} plateColor={PanelPlate.blue}>
       <div className="vk-offline-panel">
         <Mascot pose="sleep" size={120} />
-        <div className="vk-offline-panel-offline-text" data-testid="offlineText">
+        <div className="vk-panel-text" data-testid="offlineText">
           {l.text(awayText(d))}
         </div>
         <div className="vk-offline-panel-game-icon">
           <GameIcon kind="coin" size={38} />
           <NumberText text={fmt(income.coins)} size={32} testId="offlineCoins" />
         </div>
-        <div className="vk-offline-panel-offline-cap" data-testid="offlineCap">
+        <div className="vk-panel-note" data-testid="offlineCap">
           {l.text(offlineCapText(hours))}
         </div>
         <div className="vk-offline-panel-button">

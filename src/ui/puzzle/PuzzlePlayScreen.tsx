@@ -63,7 +63,7 @@ export function PuzzlePlayScreen(props: PuzzlePlayScreenProps) {
     <div className="vk-puzzle-play" data-testid="puzzlePlay" data-puzzle={def.id} data-date={date}>
       <div className="vk-puzzle-play-top-gap" />
       <div className="vk-puzzle-play-plank">
-        <WoodPlank padding="6px 10px 8px 8px" style={{ gap: 10 }}>
+        <WoodPlank className="vk-puzzle-play-plank-row" padding="6px 10px 8px 8px">
           <BackButton testId="puzzleBack" />
           {/* The goal over the whole width, wrapping; the item and the cuts left on the line below,
               so a long goal never shrinks beside the badge. */}

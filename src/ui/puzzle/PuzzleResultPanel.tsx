@@ -50,11 +50,7 @@ export function PuzzleResultPanel(props: PuzzleResult & { onChoice: (choice: Puz
     if (gems > 0) lines.push({ key: "gems", icon: <GameIcon kind="gem" size={24} />, text: String(gems) });
   }
   return (
-    <WashiPanel
-      testId="puzzleResult"
-      padding="18px 22px 20px"
-      style={{ alignItems: "center", gap: 12, minWidth: 260 }}
-    >
+    <WashiPanel className="vk-puzzle-result-panel" testId="puzzleResult" padding="18px 22px 20px">
       <InkTitle text={l.text(kResultTitle)} size={28} color={Wa.ink} />
       <Stars count={stars} size={44} testId="puzzleResultStars" />
       <span className="vk-puzzle-result-panel-puzzle-accuracy" data-testid="puzzleAccuracy">

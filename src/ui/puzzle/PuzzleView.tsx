@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useBoxSize } from "../painters/useBoxSize.ts";
 import { useRoutes } from "../routes/RouteContext.ts";
 import { useApp } from "../scope/AppScope.tsx";
@@ -21,7 +21,7 @@ import {
   tierLabel,
 } from "./puzzleTabTexts.ts";
 import { TrailTile } from "./TrailTile.tsx";
-import { kTrailGap, trailColumns } from "./trailColumns.ts";
+import { trailColumns } from "./trailColumns.ts";
 import "./PuzzleView.css";
 
 /**
@@ -63,7 +63,6 @@ export function PuzzleView() {
   }, [rewards]);
 
   const columns = trailColumns(width);
-  const tileWidth = `calc((100% - ${kTrailGap * (columns - 1)}px) / ${columns})`;
 
   return (
     <TabList testId="puzzleList" title={l.text(kPuzzleTabTitle)}>
@@ -97,10 +96,10 @@ export function PuzzleView() {
         ref={grid}
         data-testid="trailGrid"
         data-columns={columns}
-        style={{ gap: kTrailGap }}
+        style={{ "--columns": columns } as CSSProperties}
       >
         {trail.map((t) => (
-          <div className="vk-puzzle-view-trail-tile" key={t.def.id} style={{ width: tileWidth }}>
+          <div className="vk-puzzle-view-trail-tile" key={t.def.id}>
             <TrailTile
               index={t.index}
               stars={t.stars}

@@ -8,7 +8,6 @@ import { ShrinkToFit } from "../widgets/ShrinkToFit.tsx";
 import { usePressTap } from "../widgets/usePressTap.ts";
 import { kPuzzleFrameBrown } from "./PuzzleCard.tsx";
 import { Stars } from "./Stars.tsx";
-import { kTrailTileAspect } from "./trailColumns.ts";
 import "./TrailTile.css";
 
 export interface TrailTileProps {
@@ -42,7 +41,6 @@ export function TrailTile(props: TrailTileProps) {
       data-locked={locked ? "true" : "false"}
       data-stars={stars}
       style={{
-        aspectRatio: String(kTrailTileAspect),
         background: locked ? cssColor(0xff3a2a1c) : cssColor(Wa.paper),
         border: `2px solid ${cssColor(stars >= 3 ? Wa.gold : locked ? 0xff2a1a10 : kPuzzleFrameBrown)}`,
         transform: pressed ? "translateY(1px) scale(0.97)" : "none",
@@ -58,7 +56,7 @@ export function TrailTile(props: TrailTileProps) {
           {index + 1}
         </span>
       )}
-      <ShrinkToFit style={{ width: "100%" }}>
+      <ShrinkToFit className="vk-trail-tile-stars">
         <Stars count={stars} size={12} />
       </ShrinkToFit>
     </div>

@@ -18,6 +18,7 @@ import {
   kDailyGiftTitle,
   kDailyGiftTomorrow,
 } from "./rewardTexts.ts";
+import "../widgets/panelText.css";
 import "./DailyGiftPanel.css";
 
 /** Today's gift of the seven-day cycle, claimed once a day; follows the model, so a new day offers the next. */
@@ -35,7 +36,7 @@ export function DailyGiftPanel(props: { onClose: () => void }) {
     >
       <div className="vk-daily-gift-panel">
         <GameIcon kind="gift" size={96} />
-        <div className="vk-daily-gift-panel-daily-gift-text" data-testid="dailyGiftText">
+        <div className="vk-panel-text" data-testid="dailyGiftText">
           {can ? l.text(kDailyGiftOffer) : l.text(kDailyGiftTomorrow)}
         </div>
         {can && (

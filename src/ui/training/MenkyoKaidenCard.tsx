@@ -45,7 +45,7 @@ export function MenkyoKaidenCard() {
   };
 
   return (
-    <WashiPanel testId="menkyoKaidenCard" padding="14px 14px 16px" style={{ gap: 12 }}>
+    <WashiPanel className="vk-menkyo-kaiden-card-panel" testId="menkyoKaidenCard" padding="14px 14px 16px">
       <div className="vk-menkyo-kaiden-card">
         <DanMedallion dan={dan} size={64} />
         <div className="vk-menkyo-kaiden-card-box">

@@ -19,11 +19,7 @@ export interface PrestigePanelProps {
 export function PrestigePanel(props: PrestigePanelProps) {
   const { l } = useApp();
   return (
-    <WashiPanel
-      testId="prestigePanel"
-      padding="18px 18px 20px"
-      style={{ alignItems: "center", gap: 14, width: 320, maxWidth: "100%" }}
-    >
+    <WashiPanel className="vk-prestige-panel-washi" testId="prestigePanel" padding="18px 18px 20px">
       <InkTitle text={l.text(kTrainingTexts.menkyoKaiden)} size={26} color={Wa.ink} />
       <div className="vk-prestige-panel">{l.text(gainText(props.gain))}</div>
       <div className="vk-prestige-panel-button">

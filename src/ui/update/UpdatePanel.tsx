@@ -15,6 +15,7 @@ import { OutlinedText } from "../widgets/OutlinedText.tsx";
 import { Spinner } from "../widgets/Spinner.tsx";
 import { showGamePanel } from "../widgets/showGamePanel.tsx";
 import { kUpdateTexts, progressStatus, updateFailedText } from "./updateTexts.ts";
+import "../widgets/panelText.css";
 import "./UpdatePanel.css";
 
 export interface UpdatePanelProps {
@@ -117,26 +118,26 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {forced && (
-          <div className="vk-update-panel-update-forced" data-testid="updateForced">
+          <div className="vk-panel-text vk-update-panel-update-forced" data-testid="updateForced">
             {l.text(kUpdateTexts.forced)}
           </div>
         )}
         {notes !== "" && (
           <>
-            <div className="vk-update-panel-1">{l.text(kUpdateTexts.notesHeading)}</div>
+            <div className="vk-panel-text vk-update-panel-1">{l.text(kUpdateTexts.notesHeading)}</div>
             <div className="vk-update-panel-update-notes" data-testid="updateNotes">
               {notes}
             </div>
           </>
         )}
         {isPackage && (
-          <div className="vk-update-panel-update-note" data-testid="updateNote">
+          <div className="vk-panel-note" data-testid="updateNote">
             {l.text(kUpdateTexts.downloadNote)}
           </div>
         )}
         {progress === null ? (
           status && (
-            <div className="vk-update-panel-update-status" data-testid="updateStatus">
+            <div className="vk-panel-text" data-testid="updateStatus">
               {statusText}
             </div>
           )
@@ -150,7 +151,7 @@ export function UpdatePanel(props: UpdatePanelProps) {
           />
         )}
         {error && (
-          <div className="vk-update-panel-update-error" data-testid="updateError">
+          <div className="vk-panel-text vk-update-panel-update-error" data-testid="updateError">
             {l.text(error)}
           </div>
         )}

@@ -60,7 +60,7 @@ describe("the panel frame", () => {
     fireEvent.pointerUp(close, { pointerId: 1 });
     expect(closed).toBe(1);
     expect(kit.audio.log).toEqual(["sfx:button"]);
-    expect(part("plate").style.background).toContain("#26407e");
+    expect(part("plate").style.backgroundColor).toBe("#26407e");
     expect(part("body").style.backgroundColor).toBe("#f6e3c4");
   });
 });

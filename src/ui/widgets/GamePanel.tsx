@@ -4,9 +4,9 @@ import { cssColor } from "../theme/argbColor.ts";
 import { Wa } from "../theme/Wa.ts";
 import { ButtonColors } from "./ButtonColors.ts";
 import { ChunkyButton } from "./ChunkyButton.tsx";
-import { paperSurface, woodSurface } from "./drawnSurfaces.ts";
 import { ShrinkToFit } from "./ShrinkToFit.tsx";
 import { kCloseLabel } from "./widgetTexts.ts";
+import "./drawnSurfaces.css";
 import "./GamePanel.css";
 
 export interface GamePanelProps {
@@ -51,18 +51,11 @@ export function GamePanel(props: GamePanelProps) {
       style={{ maxWidth: `min(${width}px, 100%)` }}
     >
       <div className="vk-game-panel-frame" data-part="frame">
-        <div
-          className="vk-game-panel-wood"
-          data-part="wood"
-          style={{ ...woodSurface("linear-gradient(180deg, #b9824a, #5a3417)") }}
-        >
+        <div className="vk-game-panel-wood vk-drawn-wood" data-part="wood">
           <div
-            className="vk-game-panel-body"
+            className="vk-game-panel-body vk-drawn-paper"
             data-part="body"
-            style={{
-              ...paperSurface(cssColor(bodyColor)),
-              boxShadow: "inset 0 2px 6px rgba(60, 30, 10, 0.35)",
-            }}
+            style={{ backgroundColor: cssColor(bodyColor) }}
           >
             {children}
           </div>
@@ -72,9 +65,7 @@ export function GamePanel(props: GamePanelProps) {
         <div
           className="vk-game-panel-plate"
           data-part="plate"
-          style={{
-            background: `linear-gradient(180deg, rgba(255, 255, 255, 0.22), rgba(255, 255, 255, 0) 45%), ${cssColor(plateColor)}`,
-          }}
+          style={{ backgroundColor: cssColor(plateColor) }}
         >
           <ShrinkToFit>
             <h2

@@ -57,6 +57,24 @@ describe("shrink to fit", () => {
     }
   });
 
+  it("takes a caller's class over its own rules, even from a stylesheet read before its own; its alignment still holds", () => {
+    const sheet = document.createElement("style");
+    sheet.textContent = ".caller-fit { min-width: 18px; max-width: 76px; justify-content: flex-end; }";
+    document.head.prepend(sheet);
+    try {
+      render(
+        <ShrinkToFit testId="fit" align="start" className="caller-fit">
+          <span>12</span>
+        </ShrinkToFit>,
+      );
+      const look = getComputedStyle(screen.getByTestId("fit"));
+      expect([look.minWidth, look.maxWidth, look.display]).toEqual(["18px", "76px", "flex"]);
+      expect(look.justifyContent).toBe("flex-start");
+    } finally {
+      sheet.remove();
+    }
+  });
+
   it.each<[string, "start" | "center" | "end", number | undefined, number, string, string, string]>([
     [
       "a given height taller than the content: only the width counts",

@@ -8,7 +8,9 @@ export interface ShrinkToFitProps {
   align?: "center" | "start" | "end";
   /** A fixed line height to fit as well as the width; the box keeps it. */
   height?: number;
-  /** The box's own placement and size, laid over its defaults. */
+  /** The caller's class for the box's fixed placement and size; it outranks the box's own rules. */
+  className?: string;
+  /** The box's placement and size worked out at render time, laid over its defaults. */
   style?: CSSProperties;
   testId?: string;
 }
@@ -75,7 +77,7 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
   return (
     <div
-      className="vk-shrink-to-fit"
+      className={props.className ? `vk-shrink-to-fit ${props.className}` : "vk-shrink-to-fit"}
       ref={outer}
       data-testid={props.testId}
       style={{

@@ -1,18 +1,18 @@
 import type { CSSProperties, ReactNode } from "react";
-import { boxShadow } from "../theme/boxShadow.ts";
-import { paperSurface } from "./drawnSurfaces.ts";
 import { useNineSlice } from "./useNineSlice.ts";
+import "./drawnSurfaces.css";
 import "./WashiPanel.css";
 
 export interface WashiPanelProps {
   /** Laid out in a column. */
   children?: ReactNode;
   padding?: CSSProperties["padding"];
+  /** The caller's class for the panel's fixed layout; it outranks the panel's own rules. */
+  className?: string;
+  /** What the caller works out at render time. */
   style?: CSSProperties;
   testId?: string;
 }
-
-const kPanelShadow = boxShadow({ color: 0x88000000, dy: 6, blur: 16 });
 
 /** The paper panel behind cards and overlays: its sprite when the build has one, else drawn paper. */
 export function WashiPanel(props: WashiPanelProps) {
@@ -22,19 +22,13 @@ export function WashiPanel(props: WashiPanelProps) {
     right: 192,
     bottom: 192,
   });
-  const look: CSSProperties = nine.style ?? {
-    ...paperSurface("#f6ebd3"),
-    borderRadius: 14,
-    border: "3px solid #5a3417",
-    // Paper darkens a little towards its edges.
-    boxShadow: `inset 0 0 14px rgba(150, 105, 50, 0.22), ${kPanelShadow}`,
-  };
+  const own = nine.style ? "vk-washi-panel" : "vk-washi-panel vk-drawn-paper";
   return (
     <div
-      className="vk-washi-panel"
+      className={props.className ? `${own} ${props.className}` : own}
       data-testid={props.testId}
       data-look={nine.style ? "sprite" : "drawn"}
-      style={{ padding: props.padding, ...look, ...props.style }}
+      style={{ padding: props.padding, ...nine.style, ...props.style }}
     >
       {nine.probe}
       {props.children}

@@ -13,14 +13,19 @@ import { WoodPlank } from "./WoodPlank.tsx";
 
 afterEach(cleanup);
 
-type Block = ComponentType<{ children?: ReactNode; padding?: CSSProperties["padding"]; testId?: string }>;
+type Block = ComponentType<{
+  children?: ReactNode;
+  padding?: CSSProperties["padding"];
+  className?: string;
+  testId?: string;
+}>;
 
-function mount(Block: Block, assets: string[]) {
+function mount(Block: Block, assets: string[], className?: string) {
   const kit = makeUiKit();
   const services = Services.create({ ...kit.services, assets: new AssetRegistry(assets) });
   render(
     <AppScope model={kit.model} services={services} texts={lookupAppLocalizations("en")}>
-      <Block testId="block" padding={8}>
+      <Block testId="block" padding={8} className={className}>
         <span>inside</span>
       </Block>
     </AppScope>,
@@ -53,14 +58,33 @@ describe.each([
     expect(el.dataset.look).toBe("drawn");
     expect(getComputedStyle(el).borderRadius).toBe(drawn.radius);
     expect(getComputedStyle(el).border).toBe("3px solid #5a3417");
+    // The wood's gradient is its own property under the grain (happy-dom reads no layer list
+    // holding the grain's picture).
+    const look = getComputedStyle(el);
     for (const c of drawn.fill)
-      expect(getComputedStyle(el).backgroundImage + getComputedStyle(el).backgroundColor).toContain(c);
+      expect(look.backgroundColor + look.getPropertyValue("--vk-wood-gradient")).toContain(c);
     expect(getComputedStyle(el).boxShadow).toContain(drawn.shadow);
     expect(getComputedStyle(el).flexDirection).toBe(direction);
     expect(getComputedStyle(el).padding).toBe("8px");
     expect(getComputedStyle(el).pointerEvents).toBe("auto");
     expect(el.querySelector("img")).toBeNull();
     expect(screen.getByText("inside")).toBeTruthy();
+  });
+
+  it("takes a caller's class over its own rules, drawn or not, even from a stylesheet read before its own", () => {
+    const sheet = document.createElement("style");
+    sheet.textContent = ".caller-look { pointer-events: none; box-shadow: none; border-radius: 2px; }";
+    document.head.prepend(sheet);
+    try {
+      const el = mount(Block, [], "caller-look");
+      expect(el.classList.contains("caller-look")).toBe(true);
+      const look = getComputedStyle(el);
+      expect([look.pointerEvents, look.boxShadow, look.borderRadius]).toEqual(["none", "none", "2px"]);
+      // What the caller leaves alone stays the block's.
+      expect(look.border).toBe("3px solid #5a3417");
+    } finally {
+      sheet.remove();
+    }
   });
 
   it("with its sprite, stretches it as nine slices at image scale 2 once its size is known, square-cornered", () => {
