@@ -13,8 +13,9 @@
 // slow-downs, MAIN_BOARD_PIXELS=N the board canvas's pixels per CSS pixel (default 1: the software
 // GPU then keeps up with the frames more nearly, so the display's timers and transitions see about the
 // time a phone's frames take), MAIN_NAMES=1 prints the costliest trace events of each page's main
-// thread, MAIN_WHO=1 which components rendered how often, MAIN_BASE=DIR adds (c), the same main-screen
-// page over another checkout's src/ (main's, say), to the same blocks, for a change beside what it changes.
+// thread, MAIN_WHO=1 which components rendered how often, MAIN_BASE=DIR[,DIR…] adds (c), …, the same
+// main-screen page over other checkouts' src/ (main's, say), to the same blocks, for a change beside what
+// it changes.
 import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -83,6 +84,11 @@ interface ModeRun {
   phases: FramePhases[];
   /** The frame's main-thread time less the GPU wait, ms. */
   frame: number[];
+  /**
+   * The main thread's own CPU time in the frame, ms: no wait (for the GPU, for the compositor's
+   * commit), nor the time a loaded machine gives to other processes, so it swings far less.
+   */
+  cpu: number[];
 }
 
 /** A page of the run: its marks' tag and what the printout calls it. */
@@ -115,23 +121,35 @@ async function measure(pages: BenchPage[], browser: Browser, rate: number, warmu
   const runs = pages.map(({ tag }, k): ModeRun => {
     const block = joined(blocks[k]);
     const phases = framePhases(trace.traceEvents, `vkf:${tag}:`, block.marks, process.env.MAIN_NAMES === "1");
-    return { block, phases, frame: phases.map((p, i) => Math.max(0, p.tasks - block.gpuWait[i])) };
+    return {
+      block,
+      phases,
+      frame: phases.map((p, i) => Math.max(0, p.tasks - block.gpuWait[i])),
+      cpu: phases.map((p) => p.cpu),
+    };
   });
   return { runs, blocks: pairs };
 }
 
-function ratioLine(label: string, over: ModeRun, under: ModeRun, blocks: number, target: boolean): number {
+function ratioLine(
+  label: string,
+  over: ModeRun,
+  under: ModeRun,
+  blocks: number,
+  target: boolean,
+  of: "frame" | "cpu" = "frame",
+): number {
   const perBlock: string[] = [];
   for (let i = 0; i < blocks; i++) {
-    const slice = (m: ModeRun) => m.frame.slice(i * kBlock, (i + 1) * kBlock);
+    const slice = (m: ModeRun) => m[of].slice(i * kBlock, (i + 1) * kBlock);
     perBlock.push((stats(slice(over)).mean / stats(slice(under)).mean).toFixed(2));
   }
-  const to = stats(over.frame);
-  const tu = stats(under.frame);
+  const to = stats(over[of]);
+  const tu = stats(under[of]);
   const ratio = to.mean / tu.mean;
   const verdict = target ? ` (target ≤ ${kTarget})${ratio <= kTarget ? "" : " MISSED"}` : "";
   console.log(
-    `    ratio ${label}: mean ${ratio.toFixed(3)}${verdict}, ` +
+    `    ratio ${label}${of === "cpu" ? " in CPU time" : ""}: mean ${ratio.toFixed(3)}${verdict}, ` +
       `p50 ${(to.p50 / tu.p50).toFixed(3)}, p99 ${(to.p99 / tu.p99).toFixed(3)}; per block ${perBlock.join(" ")}`,
   );
   return ratio;
@@ -146,6 +164,7 @@ function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof me
     const count = (key: keyof FramePhases) => m.phases.filter((p) => p[key] > 0).length;
     console.log(`    ${pages[k].label}`);
     console.log("      " + line("frame on the main thread", m.frame));
+    console.log("      " + line("its CPU time", m.cpu));
     console.log("      " + line("update + render", m.block.work));
     console.log(
       `      frames over 8.3 ms ${over(8.3)}, over 16.7 ms ${over(16.7)} of ${m.frame.length}; ` +
@@ -170,6 +189,9 @@ function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof me
   r.runs.forEach((m, k) => {
     if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, true);
   });
+  r.runs.forEach((m, k) => {
+    if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, false, "cpu");
+  });
   if (r.runs.length === 3)
     ratioLine(`${pages[1].tag}/${pages[2].tag}`, r.runs[1], r.runs[2], r.blocks, false);
 }
@@ -191,7 +213,10 @@ function pageOverCheckout(other: string, dir: string): string {
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-main-bench-"));
 const root = resolve(import.meta.dirname, "..");
-const base = process.env.MAIN_BASE ? resolve(process.env.MAIN_BASE) : null;
+const bases = (process.env.MAIN_BASE ?? "")
+  .split(",")
+  .filter((d) => d !== "")
+  .map((d) => resolve(d));
 let failed = false;
 try {
   const build = async (page: string, outDir: string, assetsOf: string): Promise<FastifyInstance> => {
@@ -207,8 +232,8 @@ try {
     return app;
   };
   const apps = [await build(resolve(import.meta.dirname, "fixtures/mainScreen"), join(tmp, "dist"), root)];
-  if (base !== null)
-    apps.push(await build(pageOverCheckout(base, join(tmp, "base")), join(tmp, "dist-base"), base));
+  for (const [k, base] of bases.entries())
+    apps.push(await build(pageOverCheckout(base, join(tmp, `base${k}`)), join(tmp, `dist-base${k}`), base));
   const origin = (app: FastifyInstance): string => {
     const address = app.server.address();
     if (address === null || typeof address === "string") throw new Error("no port");
@@ -232,7 +257,17 @@ try {
       await open(origin(apps[0]), "board", "board", "(a) board alone"),
       await open(origin(apps[0]), "main", "main", "(b) main screen"),
     ];
-    if (base !== null) pages.push(await open(origin(apps[1]), "main", "base", `(c) main screen of ${base}`));
+    for (const [k, base] of bases.entries()) {
+      const tag = k === 0 ? "base" : `base${k + 1}`;
+      pages.push(
+        await open(
+          origin(apps[k + 1]),
+          "main",
+          tag,
+          `(${String.fromCharCode(99 + k)}) main screen of ${base}`,
+        ),
+      );
+    }
     const main = pages[1];
     console.log(
       `main screen against the board alone at 390 × 844 (3× pixels, the board's canvas ${kBoardPixels}×), ` +
