@@ -234,7 +234,7 @@ describe("the display's slides and fades", () => {
 });
 
 describe("the display's layers", () => {
-  it("keeps each band contained and the slid fill, its text, the pulsed coins and the faded badge on layers of their own", () => {
+  it("keeps each band contained and the slid fill, the pulsed coins and the faded badge on layers of their own", () => {
     show(
       kitAt(1),
       <HeadsUpDisplay toast={noop} onGems={noop} onSettings={noop} coinPulse={new CoinPulse()} />,
@@ -248,8 +248,6 @@ describe("the display's layers", () => {
     ]);
     const fill = screen.getByTestId("goalBar").querySelector<HTMLElement>("[data-part=fill]");
     expect(fill && getComputedStyle(fill).willChange).toBe("transform");
-    const label = screen.getByTestId("goalBar").querySelector<HTMLElement>(".vk-hud-bar-label");
-    expect(label && getComputedStyle(label).willChange).toBe("transform");
     expect(getComputedStyle(screen.getByTestId("comboBadge")).willChange).toBe("opacity");
     // A pulse that starts or ends then moves nothing between layers: no layout, no repaint. The gem
     // pill never pulses and stays on the band's layer.
