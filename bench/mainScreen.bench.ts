@@ -192,8 +192,10 @@ function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof me
   r.runs.forEach((m, k) => {
     if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, false, "cpu");
   });
-  if (r.runs.length === 3)
-    ratioLine(`${pages[1].tag}/${pages[2].tag}`, r.runs[1], r.runs[2], r.blocks, false);
+  // This checkout's main screen against each other one's, frame by frame in the same blocks.
+  for (let k = 2; k < r.runs.length; k++)
+    for (const of of ["frame", "cpu"] as const)
+      ratioLine(`${pages[1].tag}/${pages[k].tag}`, r.runs[1], r.runs[k], r.blocks, false, of);
 }
 
 /**
