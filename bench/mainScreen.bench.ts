@@ -13,11 +13,14 @@
 // slow-downs, MAIN_BOARD_PIXELS=N the board canvas's pixels per CSS pixel (default 1: the software
 // GPU then keeps up with the frames more nearly, so the display's timers and transitions see about the
 // time a phone's frames take), MAIN_NAMES=1 prints the costliest trace events of each page's main
-// thread, MAIN_WHO=1 which components rendered how often.
-import { mkdtempSync, rmSync } from "node:fs";
+// thread, MAIN_WHO=1 which components rendered how often, MAIN_BASE=DIR[,DIR…] adds (c), …, the same
+// main-screen page over other checkouts' src/ (main's, say), to the same blocks, for a change beside what
+// it changes.
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { FastifyInstance } from "fastify";
 import type { Browser, Page } from "playwright-core";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildFixturePage } from "../e2e/buildFixturePage.ts";
@@ -81,60 +84,87 @@ interface ModeRun {
   phases: FramePhases[];
   /** The frame's main-thread time less the GPU wait, ms. */
   frame: number[];
+  /**
+   * The main thread's own CPU time in the frame, ms: no wait (for the GPU, for the compositor's
+   * commit), nor the time a loaded machine gives to other processes, so it swings far less.
+   */
+  cpu: number[];
 }
 
-async function measure(pages: { board: Page; main: Page }, browser: Browser, rate: number, warmup: number) {
-  for (const p of [pages.board, pages.main]) {
-    const cdp = await p.context().newCDPSession(p);
+/** A page of the run: its marks' tag and what the printout calls it. */
+interface BenchPage {
+  tag: string;
+  label: string;
+  page: Page;
+}
+
+async function measure(pages: BenchPage[], browser: Browser, rate: number, warmup: number) {
+  for (const { page } of pages) {
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   }
   const run = (p: Page, n: number) => p.evaluate((frames) => window.mainBench!.run(frames), n);
-  await run(pages.board, warmup);
-  await run(pages.main, warmup);
+  for (const { page } of pages) await run(page, warmup);
   await browser.startTracing(undefined, { categories: kCategories });
-  const a: MainBenchBlock[] = [];
-  const b: MainBenchBlock[] = [];
-  for (let done = 0, i = 0; done < kFrames; done += kBlock, i++) {
+  const blocks = pages.map((): MainBenchBlock[] => []);
+  let pairs = 0;
+  for (let done = 0; done < kFrames; done += kBlock, pairs++) {
     const n = Math.min(kBlock, kFrames - done);
-    // a b, b a, a b, …: a drift of the machine over a pair falls on both.
-    if (i % 2 === 0) {
-      a.push(await run(pages.board, n));
-      b.push(await run(pages.main, n));
-    } else {
-      b.push(await run(pages.main, n));
-      a.push(await run(pages.board, n));
-    }
+    // a b, b a, a b, …: a drift of the machine over a pair falls on all pages alike.
+    const order = pages.map((_, k) => k);
+    if (pairs % 2 === 1) order.reverse();
+    for (const k of order) blocks[k].push(await run(pages[k].page, n));
   }
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
     traceEvents: TraceEvent[];
   };
-  const out = (blocks: MainBenchBlock[], mode: string): ModeRun => {
-    const block = joined(blocks);
-    const phases = framePhases(
-      trace.traceEvents,
-      `vkf:${mode}:`,
-      block.marks,
-      process.env.MAIN_NAMES === "1",
-    );
-    return { block, phases, frame: phases.map((p, i) => Math.max(0, p.tasks - block.gpuWait[i])) };
-  };
-  return { a: out(a, "board"), b: out(b, "main"), blocks: a.length };
+  const runs = pages.map(({ tag }, k): ModeRun => {
+    const block = joined(blocks[k]);
+    const phases = framePhases(trace.traceEvents, `vkf:${tag}:`, block.marks, process.env.MAIN_NAMES === "1");
+    return {
+      block,
+      phases,
+      frame: phases.map((p, i) => Math.max(0, p.tasks - block.gpuWait[i])),
+      cpu: phases.map((p) => p.cpu),
+    };
+  });
+  return { runs, blocks: pairs };
 }
 
-function print(
-  rate: number,
-  r: Awaited<ReturnType<typeof measure>>,
-): { mean: number; commitsPerSecond: number } {
-  console.log(`  CPU ${rate}×, ${r.a.frame.length} frames each in ${r.blocks} pairs of blocks`);
-  for (const [label, m] of [
-    ["(a) board alone", r.a],
-    ["(b) main screen", r.b],
-  ] as const) {
+function ratioLine(
+  label: string,
+  over: ModeRun,
+  under: ModeRun,
+  blocks: number,
+  target: boolean,
+  of: "frame" | "cpu" = "frame",
+): number {
+  const perBlock: string[] = [];
+  for (let i = 0; i < blocks; i++) {
+    const slice = (m: ModeRun) => m[of].slice(i * kBlock, (i + 1) * kBlock);
+    perBlock.push((stats(slice(over)).mean / stats(slice(under)).mean).toFixed(2));
+  }
+  const to = stats(over[of]);
+  const tu = stats(under[of]);
+  const ratio = to.mean / tu.mean;
+  const verdict = target ? ` (target ≤ ${kTarget})${ratio <= kTarget ? "" : " MISSED"}` : "";
+  console.log(
+    `    ratio ${label}${of === "cpu" ? " in CPU time" : ""}: mean ${ratio.toFixed(3)}${verdict}, ` +
+      `p50 ${(to.p50 / tu.p50).toFixed(3)}, p99 ${(to.p99 / tu.p99).toFixed(3)}; per block ${perBlock.join(" ")}`,
+  );
+  return ratio;
+}
+
+function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof measure>>): void {
+  const [a] = r.runs;
+  console.log(`  CPU ${rate}×, ${a.frame.length} frames each in ${r.blocks} rounds of blocks`);
+  r.runs.forEach((m, k) => {
     const over = (t: number) => m.frame.filter((v) => v > t).length;
-    const sum = (k: keyof FramePhases) => m.phases.reduce((x, p) => x + p[k], 0) / m.phases.length;
-    const count = (k: keyof FramePhases) => m.phases.filter((p) => p[k] > 0).length;
-    console.log(`    ${label}`);
+    const sum = (key: keyof FramePhases) => m.phases.reduce((x, p) => x + p[key], 0) / m.phases.length;
+    const count = (key: keyof FramePhases) => m.phases.filter((p) => p[key] > 0).length;
+    console.log(`    ${pages[k].label}`);
     console.log("      " + line("frame on the main thread", m.frame));
+    console.log("      " + line("its CPU time", m.cpu));
     console.log("      " + line("update + render", m.block.work));
     console.log(
       `      frames over 8.3 ms ${over(8.3)}, over 16.7 ms ${over(16.7)} of ${m.frame.length}; ` +
@@ -142,67 +172,105 @@ function print(
     );
     console.log(
       "      browser, mean a frame: " +
-        kPhaseNames.map((k) => `${k} ${ms(sum(k))} (${count(k)} frames)`).join(", "),
+        kPhaseNames.map((key) => `${key} ${ms(sum(key))} (${count(key)} frames)`).join(", "),
     );
-  }
-  const ta = stats(r.a.frame);
-  const tb = stats(r.b.frame);
-  const commits = r.b.block.commits.reduce((x, y) => x + y, 0);
-  // The play steps 1/60 s a frame: commits a second of game time, as the real game at 60 frames a second.
-  const commitsPerSecond = (commits / Math.max(1, r.b.block.commits.length)) * 60;
-  const announced =
-    (r.b.block.announcements.reduce((x, y) => x + y, 0) / Math.max(1, r.b.block.commits.length)) * 60;
-  console.log(
-    `    React in (b): render ${ms(stats(r.b.block.react).mean)} a frame; ${commits} commits in ` +
-      `${r.b.block.commits.length} frames = ${commitsPerSecond.toFixed(1)} a second (target about 10); ` +
-      `the model announced ${announced.toFixed(1)} changes a second`,
-  );
-  const perBlock: string[] = [];
-  for (let i = 0; i < r.blocks; i++) {
-    const slice = (m: ModeRun) => m.frame.slice(i * kBlock, (i + 1) * kBlock);
-    perBlock.push((stats(slice(r.b)).mean / stats(slice(r.a)).mean).toFixed(2));
-  }
-  const ratio = tb.mean / ta.mean;
-  console.log(
-    `    ratio (b)/(a): mean ${ratio.toFixed(3)} (target ≤ ${kTarget})${ratio <= kTarget ? "" : " MISSED"}, ` +
-      `p50 ${(tb.p50 / ta.p50).toFixed(3)}, p99 ${(tb.p99 / ta.p99).toFixed(3)}; per block ${perBlock.join(" ")}`,
-  );
-  return { mean: ratio, commitsPerSecond };
+    if (k === 0) return;
+    const commits = m.block.commits.reduce((x, y) => x + y, 0);
+    // The play steps 1/60 s a frame: commits a second of game time, as the real game at 60 frames a second.
+    const perSecond = (commits / Math.max(1, m.block.commits.length)) * 60;
+    const announced =
+      (m.block.announcements.reduce((x, y) => x + y, 0) / Math.max(1, m.block.commits.length)) * 60;
+    console.log(
+      `      React: render ${ms(stats(m.block.react).mean)} a frame; ${commits} commits in ` +
+        `${m.block.commits.length} frames = ${perSecond.toFixed(1)} a second (target about 10); ` +
+        `the model announced ${announced.toFixed(1)} changes a second`,
+    );
+  });
+  r.runs.forEach((m, k) => {
+    if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, true);
+  });
+  r.runs.forEach((m, k) => {
+    if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, false, "cpu");
+  });
+  // This checkout's main screen against each other one's, frame by frame in the same blocks.
+  for (let k = 2; k < r.runs.length; k++)
+    for (const of of ["frame", "cpu"] as const)
+      ratioLine(`${pages[1].tag}/${pages[k].tag}`, r.runs[1], r.runs[k], r.blocks, false, of);
+}
+
+/**
+ * The main screen's page over another checkout's game (MAIN_BASE), so a change is measured beside
+ * what it changes in one run: this checkout's page and its helpers, the other's src/.
+ */
+function pageOverCheckout(other: string, dir: string): string {
+  const src = resolve(other, "src");
+  if (!existsSync(src)) throw new Error(`MAIN_BASE=${other} has no src/`);
+  cpSync(resolve(import.meta.dirname, "fixtures"), join(dir, "bench/fixtures"), { recursive: true });
+  cpSync(resolve(import.meta.dirname, "busyBoardWeapons.ts"), join(dir, "bench/busyBoardWeapons.ts"));
+  symlinkSync(src, join(dir, "src"));
+  // The build's plugins find their packages from the page's folder.
+  symlinkSync(resolve(import.meta.dirname, "../node_modules"), join(dir, "node_modules"));
+  return join(dir, "bench/fixtures/mainScreen");
 }
 
 const tmp = mkdtempSync(join(tmpdir(), "velkaro-main-bench-"));
 const root = resolve(import.meta.dirname, "..");
+const bases = (process.env.MAIN_BASE ?? "")
+  .split(",")
+  .filter((d) => d !== "")
+  .map((d) => resolve(d));
 let failed = false;
 try {
-  const outDir = join(tmp, "dist");
-  // Unminified when naming the components, so they keep their names.
-  await buildFixturePage(
-    resolve(import.meta.dirname, "fixtures/mainScreen"),
-    outDir,
-    [react(), assetListPlugin({ root }), boardFontsPlugin()],
-    !kWho,
-  );
-  const app = await buildServer({ staticDir: outDir });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
+  const build = async (page: string, outDir: string, assetsOf: string): Promise<FastifyInstance> => {
+    // Unminified when naming the components, so they keep their names.
+    await buildFixturePage(
+      page,
+      outDir,
+      [react(), assetListPlugin({ root: assetsOf }), boardFontsPlugin()],
+      !kWho,
+    );
+    const app = await buildServer({ staticDir: outDir });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    return app;
+  };
+  const apps = [await build(resolve(import.meta.dirname, "fixtures/mainScreen"), join(tmp, "dist"), root)];
+  for (const [k, base] of bases.entries())
+    apps.push(await build(pageOverCheckout(base, join(tmp, `base${k}`)), join(tmp, `dist-base${k}`), base));
+  const origin = (app: FastifyInstance): string => {
+    const address = app.server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    return `http://127.0.0.1:${address.port}`;
+  };
   const browser = await launchChromium();
+  const errorsOf = new Map<string, string[]>();
   try {
-    const open = async (mode: string): Promise<{ page: Page; errors: string[] }> => {
+    const open = async (at: string, mode: string, tag: string, label: string): Promise<BenchPage> => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-      const errors = collectPageErrors(page);
-      await page.goto(
-        `http://127.0.0.1:${address.port}/?mode=${mode}&boardPixels=${kBoardPixels}${kWho ? "&who=1" : ""}`,
-      );
+      errorsOf.set(tag, collectPageErrors(page));
+      await page.goto(`${at}/?mode=${mode}&tag=${tag}&boardPixels=${kBoardPixels}${kWho ? "&who=1" : ""}`);
       await page.waitForFunction(() => window.mainBench?.ready || window.mainBench?.error, null, {
         timeout: 120_000,
       });
       const error = await page.evaluate(() => window.mainBench!.error);
-      if (error !== null) throw new Error(`the ${mode} page failed: ${error}`);
-      return { page, errors };
+      if (error !== null) throw new Error(`the ${tag} page failed: ${error}`);
+      return { tag, label, page };
     };
-    const board = await open("board");
-    const main = await open("main");
+    const pages = [
+      await open(origin(apps[0]), "board", "board", "(a) board alone"),
+      await open(origin(apps[0]), "main", "main", "(b) main screen"),
+    ];
+    for (const [k, base] of bases.entries()) {
+      const tag = k === 0 ? "base" : `base${k + 1}`;
+      pages.push(
+        await open(
+          origin(apps[k + 1]),
+          "main",
+          tag,
+          `(${String.fromCharCode(99 + k)}) main screen of ${base}`,
+        ),
+      );
+    }
+    const main = pages[1];
     console.log(
       `main screen against the board alone at 390 × 844 (3× pixels, the board's canvas ${kBoardPixels}×), ` +
         "110 pieces, 11 weapons, every effect slot, skill tints; a frame's main-thread work from a trace, " +
@@ -210,21 +278,21 @@ try {
     );
     for (const [i, rate] of kRates.entries()) {
       // The pages are warm after the first speed; a few frames settle the next one.
-      const r = await measure({ board: board.page, main: main.page }, browser, rate, i === 0 ? kWarmup : 30);
-      print(rate, r);
+      const r = await measure(pages, browser, rate, i === 0 ? kWarmup : 30);
+      print(rate, pages, r);
     }
-    const story = (p: Page) => p.evaluate(() => window.mainBench!.story());
-    const sa = await story(board.page);
-    const sb = await story(main.page);
+    const stories = await Promise.all(pages.map((p) => p.page.evaluate(() => window.mainBench!.story())));
     console.log(
-      `  play: (a) stage ${sa.stage}, ${sa.bossFights} boss fights, ${sa.coins} coins; ` +
-        `(b) stage ${sb.stage}, ${sb.bossFights} boss fights, ${sb.coins} coins; pages ${sa.visibility}/${sb.visibility}`,
+      "  play: " +
+        stories
+          .map(
+            (s, k) =>
+              `${pages[k].tag}: stage ${s.stage}, ${s.bossFights} boss fights, ${s.coins} coins, ${s.visibility}`,
+          )
+          .join("; "),
     );
     if (process.env.MAIN_LAYERS === "1") {
-      for (const [mode, p] of [
-        ["board", board.page],
-        ["main", main.page],
-      ] as const) {
+      for (const { tag, page: p } of pages) {
         const cdp = await p.context().newCDPSession(p);
         await cdp.send("DOM.getDocument");
         const tree = new Promise<{
@@ -249,7 +317,7 @@ try {
             return `${node?.nodeName ?? "?"}[${attrs}] ${l.width}×${l.height}${l.drawsContent ? "" : " (empty)"}`;
           }),
         );
-        console.log(`  layers of (${mode}): ${layers.length}: ${named.join("; ")}`);
+        console.log(`  layers of (${tag}): ${layers.length}: ${named.join("; ")}`);
       }
     }
     if (kWho) {
@@ -261,10 +329,7 @@ try {
           .join(", ")}`,
       );
     }
-    for (const [mode, errors] of [
-      ["board", board.errors],
-      ["main", main.errors],
-    ] as const) {
+    for (const [mode, errors] of errorsOf) {
       // The services' calls go to a closed loopback port on purpose.
       const own = errors.filter(
         (e) => !/ERR_CONNECTION_REFUSED|ERR_UNSAFE_PORT|Failed to fetch|127\.0\.0\.1:9\b/.test(e),
@@ -273,7 +338,7 @@ try {
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const app of apps) await app.close();
   }
 } catch (e) {
   console.error("main screen benchmark failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e)));

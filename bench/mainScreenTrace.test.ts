@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { framePhases, type TraceEvent } from "./mainScreenTrace.ts";
 
 const main = { pid: 7, tid: 1 };
-const task = (ts: number, dur: number, at = main): TraceEvent => ({
+const task = (ts: number, dur: number, at = main, tdur?: number): TraceEvent => ({
   name: "RunTask",
   ph: "X",
   ts,
   dur,
+  ...(tdur === undefined ? {} : { tdur }),
   ...at,
 });
 const ev = (name: string, ts: number, dur: number, at = main): TraceEvent => ({
@@ -22,7 +23,7 @@ describe("framePhases", () => {
   // Two frames: marks 0 and 1 open them, mark 2 closes the second. Times in µs.
   const events: TraceEvent[] = [
     task(900, 50), // before the first frame's mark: nobody's
-    task(1000, 3000), // holds mark 0, which the page sets inside its animation frame
+    task(1000, 3000, main, 1200), // holds mark 0, set inside the page's animation frame; 1.8 ms waiting
     mark("vkf:main:0", 1010),
     ev("UpdateLayoutTree", 2000, 400),
     ev("Paint", 2500, 300),
@@ -46,6 +47,9 @@ describe("framePhases", () => {
     const [a, b] = framePhases(events, "vkf:main:", ["vkf:main:0", "vkf:main:1"]);
     expect(a).toMatchObject({ tasks: 4, style: 0.4, paint: 0.3, timers: 0.8, layout: 0 });
     expect(b).toMatchObject({ tasks: 2.1, layout: 0.5, style: 0, paint: 0 });
+    // The thread's own time where the trace gives it, else the task's.
+    expect(a.cpu).toBeCloseTo(2.2, 9);
+    expect(b.cpu).toBeCloseTo(2.1, 9);
   });
 
   it("keeps to the thread of its own marks", () => {

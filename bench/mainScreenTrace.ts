@@ -8,6 +8,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time inside the event: no wait, nor time the machine gave to others. */
+  tdur?: number;
   pid: number;
   tid: number;
 }
@@ -24,8 +26,11 @@ export const kPhaseNames = [
 ] as const;
 export type PhaseName = (typeof kPhaseNames)[number];
 
-/** One frame's main-thread time, ms: all its tasks, and the browser's phases inside them. */
-export type FramePhases = { tasks: number } & Record<PhaseName, number>;
+/**
+ * One frame's main-thread time, ms: all its tasks, the thread's CPU time in them (`cpu`), and the
+ * browser's phases inside them.
+ */
+export type FramePhases = { tasks: number; cpu: number } & Record<PhaseName, number>;
 
 /** The browser's trace events by phase; everything else in a task is script or the loop's own. */
 const kPhaseOf: Record<string, PhaseName> = {
@@ -76,7 +81,7 @@ export function framePhases(
     slotOfMark.set(at, i);
   });
   const out: FramePhases[] = frames.map(() => {
-    const f = { tasks: 0 } as FramePhases;
+    const f = { tasks: 0, cpu: 0 } as FramePhases;
     for (const k of kPhaseNames) f[k] = 0;
     return f;
   });
@@ -88,7 +93,9 @@ export function framePhases(
   const taskSlot = tasks.map(slotOf);
   tasks.forEach((t, i) => {
     const slot = taskSlot[i];
-    if (slot !== undefined) out[slot].tasks += t.dur! / 1000;
+    if (slot === undefined) return;
+    out[slot].tasks += t.dur! / 1000;
+    out[slot].cpu += (t.tdur ?? t.dur!) / 1000;
   });
   const taskStarts = tasks.map((t) => t.ts);
   const names = new Map<string, number>();

@@ -234,8 +234,11 @@ describe("the display's slides and fades", () => {
 });
 
 describe("the display's layers", () => {
-  it("keeps each band contained and the slid fill and faded badge on layers of their own", () => {
-    show(kitAt(1), <HeadsUpDisplay toast={noop} onGems={noop} onSettings={noop} />);
+  it("keeps each band contained and the slid fill, the pulsed coins and the faded badge on layers of their own", () => {
+    show(
+      kitAt(1),
+      <HeadsUpDisplay toast={noop} onGems={noop} onSettings={noop} coinPulse={new CoinPulse()} />,
+    );
     const hud = screen.getByTestId("hud");
     const bands = [...hud.children] as HTMLElement[];
     expect(bands.map((b) => [getComputedStyle(b).contain, getComputedStyle(b).pointerEvents])).toEqual([
@@ -246,6 +249,11 @@ describe("the display's layers", () => {
     const fill = screen.getByTestId("goalBar").querySelector<HTMLElement>("[data-part=fill]");
     expect(fill && getComputedStyle(fill).willChange).toBe("transform");
     expect(getComputedStyle(screen.getByTestId("comboBadge")).willChange).toBe("opacity");
+    // A pulse that starts or ends then moves nothing between layers: no layout, no repaint. The gem
+    // pill never pulses and stays on the band's layer.
+    expect(getComputedStyle(screen.getByTestId("coins")).willChange).toBe("transform");
+    const gems = screen.getByTestId("gems").querySelector<HTMLElement>(".vk-hud-counter");
+    expect(gems && getComputedStyle(gems).willChange).not.toBe("transform");
   });
 });
 

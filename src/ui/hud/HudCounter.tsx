@@ -43,7 +43,12 @@ export function HudCounter(props: HudCounterProps) {
   }, [pulse]);
 
   const body = (
-    <div ref={pill} data-testid={props.onTap ? undefined : props.testId} className="vk-hud-counter">
+    <div
+      ref={pill}
+      data-testid={props.onTap ? undefined : props.testId}
+      data-pulse={pulse ? "" : undefined}
+      className="vk-hud-counter"
+    >
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
       <div className="vk-hud-counter-gap" />
       <ShrinkToFit className="vk-hud-counter-fit" align="start">

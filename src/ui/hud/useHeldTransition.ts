@@ -43,12 +43,12 @@ export function useHeldTransition<T>(
         easing: "linear",
       });
       s.running = run;
+      // Cancelled when the element goes: nothing to follow then. (`finished` is left unread: its
+      // promise would be one more object a slide, and its rejection on cancel one more to catch.)
       run.onfinish = () => {
         s.running = null;
         moveOn();
       };
-      // Cancelled when the element goes: nothing to follow then.
-      run.finished?.catch(() => {});
     };
     moveOn();
   }, [ref, value, ms]);
