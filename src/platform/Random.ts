@@ -42,3 +42,12 @@ export const systemRandom: Random = {
   },
   nextBool: () => Math.random() < 0.5,
 };
+
+/**
+ * Fills out[0] to out[n − 1] with the next n draws of random, in order: the same numbers as n calls
+ * of `nextDouble`. A frame's hot paths take their draws this way: a long function does not take in
+ * the call, and each number a call returns is then boxed, garbage on every frame.
+ */
+export function drawDoubles(random: Random, out: Float64Array, n: number): void {
+  for (let i = 0; i < n; i++) out[i] = random.nextDouble();
+}

@@ -150,7 +150,9 @@ export class KeptMeshes {
    */
   private _fit(n: number, m: number, flags: number, heap: ArrayBuffer): _Mesh {
     let best: _Mesh | null = null;
-    for (const mesh of this._meshes) {
+    const meshes = this._meshes;
+    for (let i = 0; i < meshes.length; i++) {
+      const mesh = meshes[i];
       if (mesh.used === this._frame || mesh.flags !== flags) continue;
       if (mesh.vcap < n || mesh.icap < m || mesh.vcap > 2 * n + 64 || mesh.icap > 2 * m + 96) continue;
       if (best === null || mesh.vcap + mesh.icap < best.vcap + best.icap) best = mesh;

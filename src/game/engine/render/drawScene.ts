@@ -92,12 +92,15 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
   const pr = g.projection;
   const b = g.batch;
   const L = pr.L;
-  const flx = pr.projectX(-0.5, 0);
-  const frx = pr.projectX(0.5, 0);
-  const fy = pr.projectY(0);
-  const nlx = pr.projectX(-0.5, L);
-  const nrx = pr.projectX(0.5, L);
-  const ny = pr.projectY(L);
+  // The board's corners, the projection written out: calls it does not take in would box every
+  // number they take and return, every frame.
+  const d0 = L * pr.k + 1;
+  const flx = pr.cx - (0.5 * pr.W) / d0;
+  const frx = pr.cx + (0.5 * pr.W) / d0;
+  const fy = pr.off + pr.H / d0;
+  const nlx = pr.cx - 0.5 * pr.W;
+  const nrx = pr.cx + 0.5 * pr.W;
+  const ny = pr.off + pr.H;
   if (g.tilePaint === null) {
     b.fillQuad(
       pr.projectX(-0.72, 0),
@@ -153,19 +156,46 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     // the far shade go down together after it.
     // The tile repeats every picture height in v, so the scroll is taken modulo that period: the
     // travelled distance grows all session and would otherwise eat the texture's precision.
-    const period = (g.boardTile?.height() ?? kTexPerUnit) / kTexPerUnit;
-    _strip(g, canvas, g.tilePaint, -0.5, 0.5, 1024, g.world2.distance, { period });
-    b.fillQuad(nlx - 6, ny, nrx + 6, ny, nrx + 6, ny + 22, nlx - 6, ny + 22, 0xff6b4524);
-    const sy = pr.projectY(0.3 * L);
-    b.fillQuad(flx, fy, frx, fy, pr.projectX(0.5, 0.3 * L), sy, pr.projectX(-0.5, 0.3 * L), sy, 0x22000000);
-    if (g.edgeLeftPaint)
-      _strip(g, canvas, g.edgeLeftPaint, -0.625, -0.5, 128, 0, { w0: -0.02, w1: L + 0.03 });
-    if (g.edgeRightPaint)
-      _strip(g, canvas, g.edgeRightPaint, 0.5, 0.625, 128, 0, { w0: -0.02, w1: L + 0.03 });
-    b.line(nlx, ny, nrx, ny, 2, 0x66fff0d0);
+    const tile = g.boardTile;
+    _tileStrip.period = (tile !== null ? pictureSize(tile)[1] : kTexPerUnit) / kTexPerUnit;
+    _strip(g, canvas, g.tilePaint, -0.5, 0.5, 1024, g.world2.distance, _tileStrip);
+    const q = b.num;
+    q[0] = nlx - 6;
+    q[1] = ny;
+    q[2] = nrx + 6;
+    q[3] = ny;
+    q[4] = nrx + 6;
+    q[5] = ny + 22;
+    q[6] = nlx - 6;
+    q[7] = ny + 22;
+    b.argb[0] = 0xff6b4524;
+    b.fillQuadAt();
+    // The far shade reaches 0.3 of the board down: the projection written out, as above.
+    const d3 = (L - 0.3 * L) * pr.k + 1;
+    const sy = pr.off + pr.H / d3;
+    q[0] = flx;
+    q[1] = fy;
+    q[2] = frx;
+    q[3] = fy;
+    q[4] = pr.cx + (0.5 * pr.W) / d3;
+    q[5] = sy;
+    q[6] = pr.cx - (0.5 * pr.W) / d3;
+    q[7] = sy;
+    b.argb[0] = 0x22000000;
+    b.fillQuadAt();
+    _edgeStrip.w1 = L + 0.03;
+    if (g.edgeLeftPaint) _strip(g, canvas, g.edgeLeftPaint, -0.625, -0.5, 128, 0, _edgeStrip);
+    if (g.edgeRightPaint) _strip(g, canvas, g.edgeRightPaint, 0.5, 0.625, 128, 0, _edgeStrip);
+    _line(q, nlx, ny, nrx, ny, 2);
+    b.argb[0] = 0x66fff0d0;
+    b.lineAt();
   }
   drawMarkers(g, canvas);
 }
+
+/** The strips' options, filled in place each frame. */
+const _tileStrip: StripOptions = { period: 1 };
+const _edgeStrip: { w0: number; w1: number } = { w0: -0.02, w1: 1 };
 
 const kGrainX = Float64Array.of(-0.36, -0.21, -0.05, 0.12, 0.27, 0.41);
 
@@ -204,10 +234,13 @@ export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
     const p = placements[i];
     const y = L * (p.position * 0.8 + 0.1);
     const s = p.side === 1 ? 1 : -1;
-    const cx = pr.projectX(s * 0.56, y);
-    const cy = pr.projectY(y);
-    const w = pr.scaleX(y) * 0.14;
-    const h = (w * pr.scaleY(y)) / pr.scaleX(y);
+    // The projection written out, as in `drawBoard`.
+    const d = (L - y) * pr.k + 1;
+    const cx = pr.cx + (pr.W * (s * 0.56)) / d;
+    const cy = pr.off + pr.H / d;
+    const sx = pr.W / d;
+    const w = sx * 0.14;
+    const h = (w * ((pr.H * pr.k) / (d * d))) / sx;
     const x0 = cx - w / 2;
     const x1 = cx + w / 2;
     const y0 = cy - h / 2;
@@ -266,9 +299,12 @@ export function _strip(
   uvs.clear();
   colors.clear();
   indices.clear();
+  const L = pr.L;
+  const k = pr.k;
   for (let i = 0; i <= 20; i++) {
     const y = w0 + ((w1 - w0) * i) / 20;
-    const d = pr.depth(y);
+    // `depth`, written out: a call it does not take in would box its number both ways.
+    const d = (L - y) * k + 1;
     const sy = pr.off + pr.H / d;
     pos.add2(pr.cx + (pr.W * x0) / d, sy);
     pos.add2(pr.cx + (pr.W * x1) / d, sy);
