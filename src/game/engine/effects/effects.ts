@@ -192,9 +192,11 @@ export function cutFx(
     else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
   }
 
-  const px = pr.projectX(piece.x, piece.y);
-  const py = pr.projectY(piece.y);
-  const s = pr.scaleX(piece.y);
+  // The projection written out: calls the engine does not take in would box their numbers.
+  const pd = (pr.L - piece.y) * pr.k + 1;
+  const px = pr.cx + (pr.W * piece.x) / pd;
+  const py = pr.off + pr.H / pd;
+  const s = pr.W / pd;
   const juice = visual.juice;
   // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand. The
   // velocity is left to the ring's `aim` (vx = cos θ·v, vy = −200 − 220·up + sin θ·v·0.4).

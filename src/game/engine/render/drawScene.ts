@@ -21,8 +21,6 @@ function _ltrb(r: Float32Array, l: number, t: number, right: number, b: number):
 /** The dojo picture covering the view, or the background gradient without it. */
 export function drawBackground(g: RenderHost, canvas: Canvas): void {
   const ck = g.ck;
-  // The picture paint also fades the floating texts; the background is always drawn opaque.
-  g.imagePaint.setColorInt(0xffffffff);
   const vp = g.viewportSize;
   const bg = g.dojoBg;
   g.batch.flush();
@@ -30,6 +28,8 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
     canvas.drawRect(_ltrb(_to, 0, 0, vp.width, vp.height), g.backgroundPaint);
     return;
   }
+  // The picture paint also fades the floating texts; the background is always drawn opaque.
+  g.imagePaint.setColorInt(0xffffffff);
   const size = pictureSize(bg);
   const iw = size[0];
   const ih = size[1];

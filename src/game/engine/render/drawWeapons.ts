@@ -1,6 +1,6 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { weaponArtId } from "../../../data/weapons.ts";
-import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { segmentNumbers, type WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import { easeOut } from "./easingCurves.ts";
@@ -42,6 +42,9 @@ function _tipRatio(id: string): number {
       return 1;
   }
 }
+
+/** A "kage" copy's opacity, in the alpha byte. */
+const kGhostAlpha = Math.round(0.35 * 255) << 24;
 
 /** The drop shadow's colour, as `shadowPaint` holds it between uses. */
 const kShadow = 0x33000000;
@@ -99,7 +102,7 @@ export function drawWeapons(g: RenderHost, canvas: Canvas): void {
     const s = rt.side === 1 ? 1 : -1;
     const m = L * (rt.pos * 0.8 + 0.1);
     if (kage) {
-      const faded = withAlpha(color, 0.35);
+      const faded = kGhostAlpha | (color & 0xffffff);
       _depth[0] = m - 0.07;
       _colors[0] = faded;
       _weapon(g, canvas, rt, s, true);
@@ -195,7 +198,8 @@ function _weapon(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, s: number, gh
   const pr = g.projection;
   const y = _depth[0];
   const color = _colors[0];
-  const sc = pr.scaleX(y);
+  // `scaleX` written out: a call the engine does not take in boxes its number both ways.
+  const sc = pr.W / ((pr.L - y) * pr.k + 1);
   const pattern = rt.def.pattern;
   if (pattern === "thrown" || pattern === "thrownStraight") {
     const shuriken = pattern === "thrown";
@@ -298,7 +302,9 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
   const f = _tipRatio(id);
   const m = L * (rt.pos * 0.8 + 0.1);
   const buf = g.segBuf;
-  const count = rt.segments(buf, L, y - m);
+  segmentNumbers[0] = L;
+  segmentNumbers[1] = y - m;
+  const count = rt.segmentsAt(buf);
   // The cross's and the grid's pictures show all their blades at once, while the board lays a
   // sprite on every segment: those two keep their drawn blades, one per segment.
   const pattern = rt.def.pattern;
