@@ -102,18 +102,30 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
   const nrx = pr.cx + 0.5 * pr.W;
   const ny = pr.off + pr.H;
   if (g.tilePaint === null) {
-    b.fillQuad(
-      pr.projectX(-0.72, 0),
-      fy,
-      pr.projectX(0.72, 0),
-      fy,
-      pr.projectX(0.72, L),
-      ny + 26,
-      pr.projectX(-0.72, L),
-      ny + 26,
-      0xff4a3020,
-    );
-    b.fillQuad(nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18, 0xffa8753f);
+    const cx = pr.cx;
+    const W = pr.W;
+    const k = pr.k;
+    const q = b.num;
+    q[0] = cx + (W * -0.72) / d0;
+    q[1] = fy;
+    q[2] = cx + (W * 0.72) / d0;
+    q[3] = fy;
+    q[4] = cx + W * 0.72;
+    q[5] = ny + 26;
+    q[6] = cx + W * -0.72;
+    q[7] = ny + 26;
+    b.argb[0] = 0xff4a3020;
+    b.fillQuadAt();
+    q[0] = nlx;
+    q[1] = ny;
+    q[2] = nrx;
+    q[3] = ny;
+    q[4] = nrx;
+    q[5] = ny + 18;
+    q[6] = nlx;
+    q[7] = ny + 18;
+    b.argb[0] = 0xffa8753f;
+    b.fillQuadAt();
     _corners[0] = flx;
     _corners[1] = frx;
     _corners[2] = fy;
@@ -125,16 +137,16 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     let m = g.world2.distance % 0.24;
     if (m < 0) m += 0.24;
     if (!Number.isFinite(m)) m = 0;
-    const q = b.num;
     for (; m < L; m += 0.24) {
-      const y = pr.projectY(m);
-      _line(q, pr.projectX(-0.5, m), y, pr.projectX(0.5, m), y, Math.max(1, pr.scaleY(m) * 0.012));
+      const d = (L - m) * k + 1;
+      const y = pr.off + pr.H / d;
+      _line(q, cx + (W * -0.5) / d, y, cx + (W * 0.5) / d, y, Math.max(1, ((pr.H * k) / (d * d)) * 0.012));
       b.argb[0] = 0x22502a10;
       b.lineAt();
     }
     for (let i = 0; i < kGrainX.length; i++) {
       const x = kGrainX[i];
-      _line(q, pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 1.2);
+      _line(q, cx + (W * x) / d0, fy, cx + W * (x + 0.02), ny, 1.2);
       b.argb[0] = 0x16603010;
       b.lineAt();
     }
@@ -142,8 +154,8 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     b.argb[0] = 0x55fff0d0;
     b.lineAt();
     for (let s = -1; s <= 1; s += 2) {
-      const fx = pr.projectX(s * 0.56, 0);
-      const nx = pr.projectX(s * 0.56, L);
+      const fx = cx + (W * (s * 0.56)) / d0;
+      const nx = cx + W * (s * 0.56);
       _line(q, fx, fy, nx, ny + 3, 7);
       b.argb[0] = 0xff6e6a66;
       b.lineAt();
