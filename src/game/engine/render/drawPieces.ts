@@ -12,13 +12,16 @@ import type { RenderHost } from "./RenderHost.ts";
  * order, so with the pictures in the atlas the whole board of pieces is one mesh.
  */
 export function drawPieces(g: RenderHost, _canvas: Canvas): void {
+  // Written over in place and cut to length: emptied and pushed again, the list could let go of
+  // its storage and grow it anew every frame.
   const list = g.drawList;
-  list.length = 0;
   const pieces = g.world2.pieces;
+  let count = 0;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
-    if (!p.dead && p.poly.n >= 3) list.push(p);
+    if (!p.dead && p.poly.n >= 3) list[count++] = p;
   }
+  if (list.length !== count) list.length = count;
   _sortByDepth(list);
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
