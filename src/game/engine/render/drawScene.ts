@@ -52,6 +52,9 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
 export const kBoardTopColors: readonly number[] = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
 export const kBoardTopStops: readonly number[] = [0, 0.6, 1];
 
+/** The same colours as bit patterns: most colours are past the small integers, and boxed when passed on. */
+const _boardTopArgb = Int32Array.from(kBoardTopColors);
+
 /** The board's corners for `_boardTop`: far left x, far right x, far y, near left x, near right x, near y. */
 const _corners = new Float64Array(6);
 
@@ -74,7 +77,7 @@ function _boardTop(g: RenderHost): void {
   const base = b.next;
   for (let i = 0; i < n; i++) {
     const f = kBoardTopStops[i];
-    const c = kBoardTopColors[i];
+    const c = _boardTopArgb[i];
     const y = fy + (ny - fy) * f;
     b.dot(flx + (nlx - flx) * f, y, c);
     b.dot(frx + (nrx - frx) * f, y, c);
