@@ -10,6 +10,7 @@
 // BOARD_PROFILE=file.cpuprofile (a CPU profile; BOARD_PROFILE_US=50 samples every 50 µs, not 200),
 // BOARD_ALLOC=1 (the top allocation sites), BOARD_BEFORE=REV (the uninstrumented runs also for the
 // game at git revision REV under this page, built from its own tree, side by side in the same run),
+// BOARD_RATES=4 (only those CPU slowdowns of the uninstrumented runs; 1,4 unless told),
 // BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…" (V8 flags,
 // for trying a heap setting).
 import { execFileSync } from "node:child_process";
@@ -418,10 +419,13 @@ try {
     // A mid-range phone has about a quarter of this CPU: the same play at 1× and slowed four times,
     // side by side in one run, without the instruments above.
     console.log("board at its caps without instruments, 1× and the CPU slowed 4× (a mid-range phone):");
-    for (const rate of [1, 4]) {
-      // With a revision to compare, it runs first at 1× and second at 4×, so neither has the quieter start.
+    // BOARD_RATES=4 (or 1,4, the default) chooses the slowdowns.
+    const rates = (process.env.BOARD_RATES ?? "1,4").split(",").map(Number);
+    for (const [k, rate] of rates.entries()) {
+      // With a revision to compare, it runs first at the first rate and second at the next, so
+      // neither has the quieter start.
       const runs: [string, number][] = [["", address.port]];
-      if (beforeApp !== null) runs.splice(rate === 1 ? 0 : 1, 0, [`before (${beforeRev}) `, beforePort]);
+      if (beforeApp !== null) runs.splice(k % 2 === 0 ? 0 : 1, 0, [`before (${beforeRev}) `, beforePort]);
       for (const [label, port] of runs) {
         const run = await plainRun(browser, port, rate);
         const over = (ms: number) => run.frames.filter((t) => t > ms).length;
