@@ -8,10 +8,13 @@
 // BOARD_SETTLE=1 (wait for the GPU after each frame, outside the timing), BOARD_SKIP=pieces,texts
 // (parts left out), BOARD_GLCOUNT=1 (WebGL calls per frame and the ones that waited),
 // BOARD_PROFILE=file.cpuprofile (a CPU profile; BOARD_PROFILE_US=50 samples every 50 µs, not 200),
-// BOARD_ALLOC=1 (the top allocation sites),
+// BOARD_ALLOC=1 (the top allocation sites), BOARD_BEFORE=REV (the uninstrumented runs also for the
+// game at git revision REV under this page, built from its own tree, side by side in the same run),
+// BOARD_RATES=4 (only those CPU slowdowns of the uninstrumented runs; 1,4 unless told),
 // BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…" (V8 flags,
 // for trying a heap setting).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -77,6 +80,27 @@ function printTopAllocations(head: AllocNode): void {
   }
 }
 
+/** The sites that allocated the most inside the game's update and render, in bytes a frame. */
+function printFrameAllocations(head: AllocNode, frames: number): void {
+  const self = new Map<string, number>();
+  const site = (n: AllocNode) =>
+    `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+  const walk = (n: AllocNode, caller: string, inFrame: boolean) => {
+    const here = site(n);
+    const name = n.callFrame.functionName;
+    const counted = inFrame || name === "update" || name === "render";
+    if (counted && n.selfSize > 0) {
+      const key = `${here} <- ${caller}`;
+      self.set(key, (self.get(key) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) walk(c, here, counted);
+  };
+  walk(head, "", false);
+  for (const [name, bytes] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+    console.log(`  ${(bytes / frames).toFixed(0).padStart(7)} B a frame  ${name}`);
+  }
+}
+
 /** Bytes the sampled profile allocated inside the game's own update and render calls. */
 function gameFrameBytes(head: AllocNode): number {
   const sum = (n: AllocNode): number => n.children.reduce((a, c) => a + sum(c), n.selfSize);
@@ -90,12 +114,15 @@ function gameFrameBytes(head: AllocNode): number {
 
 interface PlainRun {
   frames: number[];
+  /** Bytes a frame of the warm session's timed frames, and of the frames before them. */
   garbage: number;
+  warmupGarbage: number;
 }
 
 /**
  * The same play without the page's instruments, the CPU slowed `rate` times: each timed frame's
- * update + render, and what the game allocated a frame (the sampling heap profiler, garbage included).
+ * update + render, and what the game allocated a frame (the sampling heap profiler, garbage
+ * included), over the timed frames and apart over the page's start and warm-up.
  */
 async function plainRun(browser: Browser, port: number, rate: number): Promise<PlainRun> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -103,22 +130,34 @@ async function plainRun(browser: Browser, port: number, rate: number): Promise<P
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await cdp.send("HeapProfiler.enable");
-    await cdp.send("HeapProfiler.startSampling", {
+    const sampling = {
       samplingInterval: 4096,
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
-    });
+    };
+    await cdp.send("HeapProfiler.startSampling", sampling);
     await page.goto(
       `http://127.0.0.1:${port}/?plain=1&frames=${process.env.BOARD_FRAMES ?? 600}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
     );
+    await page.waitForFunction(() => window.boardBench?.warm || window.boardBench?.done, null, {
+      timeout: 600_000,
+      polling: 500,
+    });
+    const { profile: start } = await cdp.send("HeapProfiler.stopSampling");
+    const warmStepped = await page.evaluate(() => window.boardBench!.stepped);
+    await cdp.send("HeapProfiler.startSampling", sampling);
+    await page.evaluate(() => window.boardBench!.go?.());
     await page.waitForFunction(() => window.boardBench?.done, null, { timeout: 600_000, polling: 1000 });
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    if (process.env.BOARD_ALLOC && rate === 1) printTopAllocations(profile.head);
     const { result, error, stepped } = await page.evaluate(() => window.boardBench!);
     if (error !== null || result === null) throw new Error("the page failed: " + error);
+    if (process.env.BOARD_ALLOC && rate === 1) {
+      printFrameAllocations(profile.head, Math.max(1, stepped - warmStepped));
+    }
     return {
       frames: result.update.map((u, i) => u + result.render[i]),
-      garbage: gameFrameBytes(profile.head) / Math.max(1, stepped),
+      garbage: gameFrameBytes(profile.head) / Math.max(1, stepped - warmStepped),
+      warmupGarbage: gameFrameBytes(start.head) / Math.max(1, warmStepped),
     };
   } finally {
     await page.close();
@@ -164,6 +203,29 @@ try {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
+  // BOARD_BEFORE=REV: this page over the game of that revision, from its own tree, served beside.
+  const beforeRev = process.env.BOARD_BEFORE;
+  let beforeApp: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let beforePort = 0;
+  if (beforeRev) {
+    const src = join(tmp, "before");
+    mkdirSync(src);
+    execFileSync("sh", ["-c", 'git -C "$0" archive "$1" | tar -x -C "$2"', root, beforeRev, src]);
+    symlinkSync(join(root, "node_modules"), join(src, "node_modules"));
+    cpSync(join(root, "bench/fixtures"), join(src, "bench/fixtures"), { recursive: true });
+    const beforeOut = join(tmp, "before-dist");
+    await buildFixturePage(
+      join(src, "bench/fixtures/board"),
+      beforeOut,
+      [assetListPlugin({ root: src }), boardFontsPlugin()],
+      !process.env.BOARD_ALLOC,
+    );
+    beforeApp = await buildServer({ staticDir: beforeOut });
+    await beforeApp.listen({ port: 0, host: "127.0.0.1" });
+    const a = beforeApp.server.address();
+    if (a === null || typeof a === "string") throw new Error("no port");
+    beforePort = a.port;
+  }
   // Exact JS heap sizes, for what each frame allocates.
   const browser = await launchChromium(["--enable-precise-memory-info"]);
   try {
@@ -349,7 +411,7 @@ try {
       console.log(
         `  stretch ${i + 1}: render mean ${st.render.toFixed(2)} ms, whole step ${st.wall.toFixed(1)} ms ` +
           `(effect fill ${st.fill.toFixed(1)} ms, begin ${st.begin.toFixed(1)} ms, pauses ${st.pause.toFixed(1)} ms), ` +
-          `${st.pieces.toFixed(0)} pieces, ${st.shaders} picture paints, atlas ${st.atlas}, wasm heap ${(st.heap / 2 ** 20).toFixed(0)} MB`,
+          `${st.pieces.toFixed(0)} pieces, ${st.shaders} picture paints, ${st.meshes} meshes made so far, atlas ${st.atlas}, wasm heap ${(st.heap / 2 ** 20).toFixed(0)} MB`,
       );
     }
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
@@ -357,24 +419,35 @@ try {
     // A mid-range phone has about a quarter of this CPU: the same play at 1× and slowed four times,
     // side by side in one run, without the instruments above.
     console.log("board at its caps without instruments, 1× and the CPU slowed 4× (a mid-range phone):");
-    for (const rate of [1, 4]) {
-      const run = await plainRun(browser, address.port, rate);
-      const over = (ms: number) => run.frames.filter((t) => t > ms).length;
-      console.log(
-        `  ${rate}×: ` + line("update + render", run.frames) + (rate === 4 ? "  (target p99 < 8.3 ms)" : ""),
-      );
-      console.log(
-        `  ${rate}×: frames over 8.3 ms ${over(8.3)}, over 16.7 ms ${over(16.7)} of ${run.frames.length}` +
-          (rate === 4 ? " (target none over 16.7 ms)" : ""),
-      );
-      console.log(
-        `  ${rate}×: the game allocates ${(run.garbage / 1024).toFixed(1)} KB a frame in update and render, garbage included` +
-          " (sampling heap profiler; target ≤ 8 KB)",
-      );
+    // BOARD_RATES=4 (or 1,4, the default) chooses the slowdowns.
+    const rates = (process.env.BOARD_RATES ?? "1,4").split(",").map(Number);
+    for (const [k, rate] of rates.entries()) {
+      // With a revision to compare, it runs first at the first rate and second at the next, so
+      // neither has the quieter start.
+      const runs: [string, number][] = [["", address.port]];
+      if (beforeApp !== null) runs.splice(k % 2 === 0 ? 0 : 1, 0, [`before (${beforeRev}) `, beforePort]);
+      for (const [label, port] of runs) {
+        const run = await plainRun(browser, port, rate);
+        const over = (ms: number) => run.frames.filter((t) => t > ms).length;
+        console.log(
+          `  ${label}${rate}×: ` +
+            line("update + render", run.frames) +
+            (rate === 4 ? "  (target p99 < 8.3 ms)" : ""),
+        );
+        console.log(
+          `  ${label}${rate}×: frames over 8.3 ms ${over(8.3)}, over 16.7 ms ${over(16.7)} of ${run.frames.length}` +
+            (rate === 4 ? " (target none over 16.7 ms)" : ""),
+        );
+        console.log(
+          `  ${label}${rate}×: the game allocates ${(run.garbage / 1024).toFixed(1)} KB a frame in update and render in the timed frames, garbage included` +
+            ` (sampling heap profiler; target ≤ 8 KB); ${(run.warmupGarbage / 1024).toFixed(1)} KB a frame from the page's start through the warm-up; load ${loadavg()[0].toFixed(1)}`,
+        );
+      }
     }
   } finally {
     await browser.close();
     await app.close();
+    await beforeApp?.close();
   }
 } catch (e) {
   console.error("board benchmark failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e)));

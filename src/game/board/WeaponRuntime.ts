@@ -1,6 +1,6 @@
 import type { WeaponDef } from "../../data/weapons.ts";
 import type { Random } from "../../platform/Random.ts";
-import { kMaxSegments, writePatternSegments } from "./cutPatterns.ts";
+import { kMaxSegments, patternNumbers, writePatternSegmentsAt } from "./cutPatterns.ts";
 
 /**
  * Strike ids each runtime holds for good: the saw's line and its two kage shadows, one block each,
@@ -12,6 +12,9 @@ export const kRuntimeIdBlock = 3;
  * A placed weapon on the board: its timer, swing and readiness for drawing and, for throwing
  * weapons, the projectile in flight. Transient; nothing of it is saved.
  */
+/** L and the mount row's offset of the next `segmentsAt` (see `patternNumbers`). */
+export const segmentNumbers = new Float64Array(2);
+
 export class WeaponRuntime {
   def: WeaponDef;
   /** 0 left rail, 1 right rail. */
@@ -65,7 +68,20 @@ export class WeaponRuntime {
    * `offsetW` shifts the mount row (shadow strikes, ghost blades).
    */
   segments(buffer: Float64Array, L: number, offsetW = 0): number {
-    return writePatternSegments(this.def.pattern, buffer, this.a, this.hubW(L) + offsetW, this.def.reach, L);
+    segmentNumbers[0] = L;
+    segmentNumbers[1] = offsetW;
+    return this.segmentsAt(buffer);
+  }
+
+  /** `segments` with L and the offset in `segmentNumbers`, for the frame's hot paths. */
+  segmentsAt(buffer: Float64Array): number {
+    const L = segmentNumbers[0];
+    const q = patternNumbers;
+    q[0] = this.side === 1 ? 1 : -1;
+    q[1] = L * (this.pos * 0.8 + 0.1) + segmentNumbers[1];
+    q[2] = this.def.reach;
+    q[3] = L;
+    return writePatternSegmentsAt(this.def.pattern, buffer);
   }
 
   /** Starts a throw from the rail toward the other side; the shuriken leaves up to 0.35 rad off square. */

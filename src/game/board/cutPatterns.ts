@@ -24,6 +24,26 @@ export function writePatternSegments(
   r: number,
   L: number,
 ): number {
+  const q = patternNumbers;
+  q[0] = a;
+  q[1] = h;
+  q[2] = r;
+  q[3] = L;
+  return writePatternSegmentsAt(pattern, out);
+}
+
+/**
+ * The numbers of the next `writePatternSegmentsAt`: a, h, r, L. A call the engine does not take in
+ * boxes each number argument that is not a small integer; every frame draws and strikes with these.
+ */
+export const patternNumbers = new Float64Array(4);
+
+/** `writePatternSegments` with its numbers in `patternNumbers`. */
+export function writePatternSegmentsAt(pattern: CutPattern, out: Float64Array): number {
+  const a = patternNumbers[0];
+  const h = patternNumbers[1];
+  const r = patternNumbers[2];
+  const L = patternNumbers[3];
   switch (pattern) {
     case "chop":
       _seg(out, 0, 0.53 * a, h, a * (0.5 - r), h);

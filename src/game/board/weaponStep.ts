@@ -3,7 +3,7 @@ import type { Random } from "../../platform/Random.ts";
 import type { Placement } from "../../state/Placement.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import { isThrownPattern, kMaxSegments, kSawSegments } from "./cutPatterns.ts";
-import { kRuntimeIdBlock, WeaponRuntime } from "./WeaponRuntime.ts";
+import { kRuntimeIdBlock, segmentNumbers, WeaponRuntime } from "./WeaponRuntime.ts";
 
 /** What the weapon step needs of the world. */
 export interface WeaponWorld {
@@ -92,10 +92,17 @@ export function updateWeapons(world: WeaponWorld, dt: number): void {
 
 function _sawStep(world: WeaponWorld, rt: WeaponRuntime): void {
   const { power, id } = rt.def;
-  _strikeSegs(world, rt.segments(segScratch, world.L), rt.id, power, id);
+  const q = segmentNumbers;
+  q[0] = world.L;
+  q[1] = 0;
+  _strikeSegs(world, rt.segmentsAt(segScratch), rt.id, power, id);
   if (!world.model.kageActive) return;
-  _strikeSegs(world, rt.segments(segScratch, world.L, -kSawShadowOffset), rt.id + kSawSegments, power, id);
-  _strikeSegs(world, rt.segments(segScratch, world.L, kSawShadowOffset), rt.id + 2 * kSawSegments, power, id);
+  q[0] = world.L;
+  q[1] = -kSawShadowOffset;
+  _strikeSegs(world, rt.segmentsAt(segScratch), rt.id + kSawSegments, power, id);
+  q[0] = world.L;
+  q[1] = kSawShadowOffset;
+  _strikeSegs(world, rt.segmentsAt(segScratch), rt.id + 2 * kSawSegments, power, id);
 }
 
 function _throwStep(world: WeaponWorld, rt: WeaponRuntime, dt: number): void {
@@ -130,7 +137,9 @@ function _bladeStep(world: WeaponWorld, rt: WeaponRuntime, dt: number): void {
   rt.ready = _clamp01((rt.timer - interval + 0.2) / 0.2);
   if (rt.timer < interval) return;
   const L = world.L;
-  const n = rt.segments(segScratch, L);
+  segmentNumbers[0] = L;
+  segmentNumbers[1] = 0;
+  const n = rt.segmentsAt(segScratch);
   let minX = Infinity;
   let maxX = -Infinity;
   let minY = Infinity;
@@ -152,7 +161,9 @@ function _bladeStep(world: WeaponWorld, rt: WeaponRuntime, dt: number): void {
   _strikeSegs(world, n, world.reserveStrikeIds(n), power, id);
   if (world.model.kageActive) {
     for (const off of kBladeShadows) {
-      const m = rt.segments(segScratch, L, off);
+      segmentNumbers[0] = L;
+      segmentNumbers[1] = off;
+      const m = rt.segmentsAt(segScratch);
       _strikeSegs(world, m, world.reserveStrikeIds(m), power, id);
     }
   }

@@ -1,4 +1,4 @@
-import type { Random } from "../../platform/Random.ts";
+import { drawDoubles, type Random } from "../../platform/Random.ts";
 import type { GameModel } from "../../state/GameModel.ts";
 import type { Piece } from "../slicing/Piece.ts";
 import type { PiecePool } from "../slicing/PiecePool.ts";
@@ -29,6 +29,8 @@ const _discPoints = 22;
 
 // The struck segment in the piece's own pixels, handed over without a heap number per coordinate.
 const _localSeg = new Float64Array(4);
+/** A cut child's three random draws. */
+const _childDraws = new Float64Array(3);
 
 /** Strikes needed to cut a piece; the one-stroke line goes through anything. */
 function _strikesNeeded(world: CutWorld, piece: Piece, issen: boolean, power: number): number {
@@ -176,13 +178,16 @@ export function applyCut(
     child.inheritStrikes(parent);
     const localThickness = extentAlong(poly, lnx, lny);
 
-    let m = 0.12 + 0.08 * random.nextDouble();
+    // The push, the spin and the hop, drawn in one go.
+    const r = _childDraws;
+    drawDoubles(random, r, 3);
+    let m = 0.12 + 0.08 * r[0];
     if ((child.x - parent.x) * nx + (child.y - parent.y) * ny < 0) m = -m;
     if (parent.boss) m *= 0.5;
     child.vx += nx * m;
     child.vy += ny * m * 0.6;
-    child.spin += (random.nextDouble() - 0.5) * 1.6;
-    child.hopVz = 0.35 + 0.2 * random.nextDouble();
+    child.spin += (r[1] - 0.5) * 1.6;
+    child.hopVz = 0.35 + 0.2 * r[2];
 
     const thickness = localThickness * scale;
     if (!child.tipped && thickness < 0.095 && !parent.boss) {

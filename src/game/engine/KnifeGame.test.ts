@@ -549,6 +549,41 @@ describe("render step", () => {
     expect(game.atlas.rebuilds).toBe(2);
   });
 
+  it("draws frame after frame of a busy board into the meshes it keeps, as meshes made for each draw would", async () => {
+    const busy = async () => {
+      const kit = await loadedGame(ck, {
+        edit: (s) => {
+          s.weapons.set("nakiri", new WeaponProgress({ level: 5 }));
+          s.placements = [new Placement("nakiri", 0, 0.4)];
+        },
+        store: (s) => s.pictures.set("assets/sprites/weapons/nakiri.png", solidImage(ck, 48)),
+      });
+      kit.model.skill("ogon").activeLeft = 60;
+      return kit.game;
+    };
+    const kept = await busy();
+    const made = await busy();
+    made.meshes.draw = () => false;
+    const frame = (game: KnifeGame, steps: number) => {
+      for (let i = 0; i < steps; i++) game.update(1 / 60);
+      return PixelProbe.draw(ck, 390, 844, (c) => game.render(c));
+    };
+    // A third of a second between frames: pieces move, split and go, and what a kept mesh held
+    // last time must not show.
+    for (let f = 0; f < 6; f++) {
+      // The last frame after the board is cleared: its meshes are far smaller than before.
+      if (f === 5) for (const game of [kept, made]) game.world2.clear();
+      const a = frame(kept, 20);
+      const b = frame(made, 20);
+      expect(Buffer.compare(Buffer.from(a.rgba), Buffer.from(b.rgba))).toBe(0);
+    }
+    // From one display frame to the next the board's meshes are the same ones.
+    const first = kept.meshes.made;
+    for (let f = 0; f < 5; f++) frame(kept, 1);
+    expect(first).toBeGreaterThan(1);
+    expect(kept.meshes.made).toBe(first);
+  });
+
   it("draws the atlas again whole, once, from what it held when the frame's surface is made anew", async () => {
     const { game } = await loadedGame(ck);
     const held = game.world2.protos.map((p) => p.visual.whole);

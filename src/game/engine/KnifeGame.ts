@@ -66,6 +66,7 @@ import {
 import { drawPieces } from "./render/drawPieces.ts";
 import { drawBackground, drawBoard, kBoardTopColors, kBoardTopStops } from "./render/drawScene.ts";
 import { drawWeapons } from "./render/drawWeapons.ts";
+import { KeptMeshes } from "./render/KeptMeshes.ts";
 import { Matrix4Identity } from "./render/Matrix4Identity.ts";
 import { MeshBatch } from "./render/MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "./render/MeshBuffers.ts";
@@ -146,6 +147,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
   readonly batch: MeshBatch;
   readonly drawList: Piece[] = [];
   readonly shaders = new Map<Image, Paint>();
+  readonly meshes: KeptMeshes;
   readonly imagePaint: Paint;
   readonly shadowPaint: Paint;
   readonly strokePaint: Paint;
@@ -239,6 +241,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
     this.tints = new TintedSprites(ck, this.shaders);
+    this.meshes = new KeptMeshes(ck);
     this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
     this.spritePaint.setAntiAlias(true);
@@ -367,6 +370,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.atlas.dispose();
     this.textAtlas.dispose();
     this.tints.dispose();
+    this.meshes.dispose();
   }
 
   // ---- drawing (scene, then weapons, effects and tints) ----

@@ -1,5 +1,6 @@
 import type { Image } from "canvaskit-wasm";
 import type { SkillId } from "../../../data/enums.ts";
+import { drawDoubles } from "../../../platform/Random.ts";
 import { Haptic } from "../../../services/Haptic.ts";
 import { Sfx } from "../../../services/Sfx.ts";
 import { formatNumber } from "../../../state/formatNumber.ts";
@@ -139,17 +140,6 @@ export function emitBurst(
   ring.color[i] = color;
 }
 
-function _emitCrumb(g: EffectsHost, color: number, x: number, y: number, vx: number, vy: number): void {
-  const ring = g.crumbRing;
-  const i = ring.next();
-  ring.x[i] = x;
-  ring.y[i] = y;
-  ring.vx[i] = vx;
-  ring.vy[i] = vy;
-  ring.life[i] = 1;
-  ring.color[i] = color;
-}
-
 // The last floating amount made: the cuts of one burst mostly earn the same amount.
 let _lastAmount = Number.NaN;
 let _lastAmountLang = "";
@@ -167,6 +157,11 @@ function _amountText(amount: number, lang: string): string {
 
 /** A slash's ends in board units, cut to what is drawn. */
 const _clipped = new Float64Array(4);
+
+/** Drops a cut emits at most: a boss's. */
+const kMostDrops = 22;
+/** The random draws of one cut's drops or one piece's crumbs. */
+const _draws = new Float64Array(6 * kMostDrops);
 
 /** Everything a cut shows, plays and shakes; once per cut piece (its fields as before the cut). */
 export function cutFx(
@@ -197,9 +192,11 @@ export function cutFx(
     else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
   }
 
-  const px = pr.projectX(piece.x, piece.y);
-  const py = pr.projectY(piece.y);
-  const s = pr.scaleX(piece.y);
+  // The projection written out: calls the engine does not take in would box their numbers.
+  const pd = (pr.L - piece.y) * pr.k + 1;
+  const px = pr.cx + (pr.W * piece.x) / pd;
+  const py = pr.off + pr.H / pd;
+  const s = pr.W / pd;
   const juice = visual.juice;
   // `emitDrop` written out over the ring's arrays: a burst of cuts emits drops by the thousand. The
   // velocity is left to the ring's `aim` (vx = cos θ·v, vy = −200 − 220·up + sin θ·v·0.4).
@@ -207,7 +204,7 @@ export function cutFx(
   const cap = ring.capacity;
   // A burst's cuts would emit more drops than the ring holds: past that, each would only take the
   // place of one of the same frame's, unseen.
-  const drops = Math.max(0, Math.min(piece.boss ? 22 : 12, cap - g.cutDrops));
+  const drops = Math.max(0, Math.min(piece.boss ? kMostDrops : 12, cap - g.cutDrops));
   g.cutDrops += drops;
   const dx = ring.x;
   const dy = ring.y;
@@ -219,12 +216,16 @@ export function cutFx(
   const dradius = ring.radius;
   const dcolor = ring.color;
   let slot = ring.index;
+  // Six draws a drop, taken in one go.
+  const r = _draws;
+  drawDoubles(rnd, r, 6 * drops);
   for (let k = 0; k < drops; k++) {
-    const theta = rnd.nextDouble() * 2 * Math.PI;
-    const v = ((80 + 260 * rnd.nextDouble()) * s) / 300;
-    const xo = rnd.nextDouble();
-    const up = rnd.nextDouble();
-    const rad = rnd.nextDouble();
+    const o = 6 * k;
+    const theta = r[o] * 2 * Math.PI;
+    const v = ((80 + 260 * r[o + 1]) * s) / 300;
+    const xo = r[o + 2];
+    const up = r[o + 3];
+    const rad = r[o + 4];
     slot = slot + 1 === cap ? 0 : slot + 1;
     dx[slot] = px + (xo - 0.5) * 16;
     dy[slot] = py - 8;
@@ -232,7 +233,7 @@ export function cutFx(
     dspeed[slot] = v;
     dlift[slot] = -200 - 220 * up;
     dunaimed[slot] = 1;
-    dlife[slot] = 0.55 + 0.3 * rnd.nextDouble();
+    dlife[slot] = 0.55 + 0.3 * r[o + 5];
     dradius[slot] = 1.5 + (rad * 3.2 * s) / 260;
     dcolor[slot] = juice;
   }
@@ -286,13 +287,23 @@ export function dentFx(g: EffectsHost, x: number, y: number): void {
 
 export function crumbsFx(g: EffectsHost, piece: Piece, x: number, y: number): void {
   const color = piece.proto.visual.itemDef.flesh;
-  const rnd = g.fxRandom;
+  const r = _draws;
+  drawDoubles(g.fxRandom, r, 20);
   for (let k = 0; k < 5; k++) {
-    const cx = x + (rnd.nextDouble() - 0.5) * 0.03;
-    const cy = y + (rnd.nextDouble() - 0.5) * 0.03;
-    const vx = (rnd.nextDouble() - 0.5) * 0.5;
-    const vy = (rnd.nextDouble() - 0.5) * 0.3;
-    _emitCrumb(g, color, cx, cy, vx, vy);
+    const o = 4 * k;
+    const cx = x + (r[o] - 0.5) * 0.03;
+    const cy = y + (r[o + 1] - 0.5) * 0.03;
+    const vx = (r[o + 2] - 0.5) * 0.5;
+    const vy = (r[o + 3] - 0.5) * 0.3;
+    // `_emitCrumb` written out: a call per crumb would box its four numbers.
+    const ring = g.crumbRing;
+    const i = ring.next();
+    ring.x[i] = cx;
+    ring.y[i] = cy;
+    ring.vx[i] = vx;
+    ring.vy[i] = vy;
+    ring.life[i] = 1;
+    ring.color[i] = color;
   }
 }
 

@@ -45,6 +45,7 @@ export class MeshBatch {
     this._g.uvs.clear();
     this._g.colors.clear();
     this._g.indices.clear();
+    this._g.meshes.begin();
     this._canvas = canvas;
     this._paint = null;
     this.atlas.update(canvas);

@@ -1,4 +1,5 @@
 import type { CanvasKit, Image, Paint } from "canvaskit-wasm";
+import type { KeptMeshes } from "./KeptMeshes.ts";
 import type { _Ints, _Shorts, FloatBuffer } from "./MeshBuffers.ts";
 
 /**
@@ -12,4 +13,6 @@ export interface MeshScratch {
   readonly colors: _Ints;
   readonly indices: _Shorts;
   readonly shaders: Map<Image, Paint>;
+  /** The meshes the buffers are handed over in, kept from frame to frame. */
+  readonly meshes: KeptMeshes;
 }

@@ -53,6 +53,8 @@ export class TextAtlas {
   private _height = 0;
   /** Whether the texture was drawn into this frame (and must be taken anew). */
   private _dirty = false;
+  /** The cell being drawn, left, top, right, bottom: filled in place, as a new one would be garbage. */
+  private readonly _clip = new Float32Array(4);
 
   constructor(ck: CanvasKit) {
     this._ck = ck;
@@ -101,7 +103,9 @@ export class TextAtlas {
     if (this._ratio === 0) this._ratio = box.ratio;
     this._layout();
     let cell: _Cell | null = null;
-    for (const c of this._cells) {
+    const cells = this._cells;
+    for (let i = 0; i < cells.length; i++) {
+      const c = cells[i];
       if (c.owner === null) {
         cell = c;
         break;
@@ -120,7 +124,12 @@ export class TextAtlas {
     this._byOwner.set(owner, cell);
     const ck = this._ck;
     canvas.save();
-    canvas.clipRect(ck.XYWHRect(cell.x, cell.y, this.cellWidth, this.cellHeight), ck.ClipOp.Intersect, false);
+    const r = this._clip;
+    r[0] = cell.x;
+    r[1] = cell.y;
+    r[2] = cell.x + this.cellWidth;
+    r[3] = cell.y + this.cellHeight;
+    canvas.clipRect(r, ck.ClipOp.Intersect, false);
     canvas.clear(ck.TRANSPARENT);
     canvas.translate(cell.x, cell.y);
     let drawn = false;

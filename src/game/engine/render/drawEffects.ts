@@ -339,7 +339,9 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const painter = r.painter[i];
     if (!(life > 0) || !painter) continue;
     const t = Math.min(life, 1);
-    const pop = easeOutBack.transform(Math.min(1, 5 * (1 - t)));
+    // Past its first fifth of a second the curve is 1, without asking it.
+    const springing = 5 * (1 - t);
+    const pop = springing >= 1 ? 1 : easeOutBack.transform(springing);
     const k = 0.8 + 0.3 * pop;
     const x = r.x[i];
     const y = r.y[i];

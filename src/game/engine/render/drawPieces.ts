@@ -12,13 +12,16 @@ import type { RenderHost } from "./RenderHost.ts";
  * order, so with the pictures in the atlas the whole board of pieces is one mesh.
  */
 export function drawPieces(g: RenderHost, _canvas: Canvas): void {
+  // Written over in place and cut to length: emptied and pushed again, the list could let go of
+  // its storage and grow it anew every frame.
   const list = g.drawList;
-  list.length = 0;
   const pieces = g.world2.pieces;
+  let count = 0;
   for (let i = 0; i < pieces.length; i++) {
     const p = pieces[i];
-    if (!p.dead && p.poly.n >= 3) list.push(p);
+    if (!p.dead && p.poly.n >= 3) list[count++] = p;
   }
+  if (list.length !== count) list.length = count;
   _sortByDepth(list);
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
@@ -37,7 +40,9 @@ const _c = new Int32Array(2);
 
 function _drawSolid(g: RenderHost, p: Piece): void {
   const visual = p.proto.visual;
-  const s = g.projection.scaleX(p.y);
+  // `scaleX` written out: a call the engine does not take in boxes its number both ways.
+  const pr = g.projection;
+  const s = pr.W / ((pr.L - p.y) * pr.k + 1);
   _n[0] = p.hopZ * s - p.sale * p.sale * 26;
   _n[1] = (p.boss ? 0.09 : 0.045) * s;
   _n[2] = Math.max(1.2, s * 0.006);
@@ -60,7 +65,9 @@ function _drawSolid(g: RenderHost, p: Piece): void {
 
 function _drawDisk(g: RenderHost, p: Piece): void {
   const visual = p.proto.visual;
-  const s = g.projection.scaleX(p.y);
+  // `scaleX` written out: a call the engine does not take in boxes its number both ways.
+  const pr = g.projection;
+  const s = pr.W / ((pr.L - p.y) * pr.k + 1);
   _n[0] = p.hopZ * s - p.sale * p.sale * 26;
   const rim = Math.max(1.5, s * 0.014);
   _n[1] = rim;
@@ -146,7 +153,9 @@ function _screenDisk(g: RenderHost, p: Piece): Float64Array {
   const lift = _n[0];
   const v = p.worldVerts(g.verts);
   const n = p.poly.n;
-  const open = 0.25 + 0.75 * easeOutBack.transform(p.tipProgress);
+  // A disc lies flat once it has fallen: the curve is 1 from there on, without asking it.
+  const tip = p.tipProgress;
+  const open = 0.25 + 0.75 * (tip >= 1 ? 1 : easeOutBack.transform(tip));
   for (let j = 0; j < n; j++) {
     const y = p.y + (v[2 * j + 1] - p.y) * open;
     const d = pr.depth(y);

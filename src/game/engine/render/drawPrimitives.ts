@@ -1,4 +1,5 @@
 import type { BlendMode, Canvas, CanvasKit, Image, Paint } from "canvaskit-wasm";
+import type { KeptMeshes } from "./KeptMeshes.ts";
 import { Matrix4Identity } from "./Matrix4Identity.ts";
 import type { MeshScratch } from "./MeshScratch.ts";
 
@@ -70,10 +71,11 @@ function _viewOf<T extends _View>(array: T, n: number): T {
  * Hands the used entries of the mesh buffers to the canvas as one triangle mesh, then clears them.
  * Texture coordinates and colours are passed only when asked for (and present). The vertices are
  * made up to a whole step with copies of the first one that no triangle uses, and the indices with
- * triangles of no area, which draw nothing.
+ * triangles of no area, which draw nothing. They go into one of the host's kept meshes when it has
+ * them, else into a mesh made for this draw.
  */
 export function flushMesh(
-  g: Pick<MeshScratch, "ck" | "pos" | "uvs" | "colors" | "indices">,
+  g: Pick<MeshScratch, "ck" | "pos" | "uvs" | "colors" | "indices"> & { readonly meshes?: KeptMeshes },
   canvas: Canvas,
   paint: Paint,
   mode: BlendMode,
@@ -117,16 +119,14 @@ export function flushMesh(
       }
       cols = _viewOf(_colorView, padded);
     }
-    const v = ck.MakeVertices(
-      ck.VertexMode.Triangles,
-      _viewOf(pos.array, 2 * padded),
-      textured ? _viewOf(uvs.array, 2 * padded) : null,
-      cols,
-      _viewOf(indices.array, m) as unknown as number[],
-      true,
-    );
-    canvas.drawVertices(v, mode, paint);
-    v.delete();
+    const vp = _viewOf(pos.array, 2 * padded);
+    const vuv = textured ? _viewOf(uvs.array, 2 * padded) : null;
+    const vi = _viewOf(indices.array, m);
+    if (g.meshes?.draw(canvas, vp, vuv, cols, padded, vi, m, mode, paint) !== true) {
+      const v = ck.MakeVertices(ck.VertexMode.Triangles, vp, vuv, cols, vi as unknown as number[], true);
+      canvas.drawVertices(v, mode, paint);
+      v.delete();
+    }
   }
   pos.clear();
   uvs.clear();

@@ -21,8 +21,6 @@ function _ltrb(r: Float32Array, l: number, t: number, right: number, b: number):
 /** The dojo picture covering the view, or the background gradient without it. */
 export function drawBackground(g: RenderHost, canvas: Canvas): void {
   const ck = g.ck;
-  // The picture paint also fades the floating texts; the background is always drawn opaque.
-  g.imagePaint.setColorInt(0xffffffff);
   const vp = g.viewportSize;
   const bg = g.dojoBg;
   g.batch.flush();
@@ -30,6 +28,8 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
     canvas.drawRect(_ltrb(_to, 0, 0, vp.width, vp.height), g.backgroundPaint);
     return;
   }
+  // The picture paint also fades the floating texts; the background is always drawn opaque.
+  g.imagePaint.setColorInt(0xffffffff);
   const size = pictureSize(bg);
   const iw = size[0];
   const ih = size[1];
@@ -51,6 +51,9 @@ export function drawBackground(g: RenderHost, canvas: Canvas): void {
 /** The board top's gradient from its far end to its near end (the board paint's too). */
 export const kBoardTopColors: readonly number[] = [0xffc99a62, 0xffe8c189, 0xfff0cd95];
 export const kBoardTopStops: readonly number[] = [0, 0.6, 1];
+
+/** The same colours as bit patterns: most colours are past the small integers, and boxed when passed on. */
+const _boardTopArgb = Int32Array.from(kBoardTopColors);
 
 /** The board's corners for `_boardTop`: far left x, far right x, far y, near left x, near right x, near y. */
 const _corners = new Float64Array(6);
@@ -74,7 +77,7 @@ function _boardTop(g: RenderHost): void {
   const base = b.next;
   for (let i = 0; i < n; i++) {
     const f = kBoardTopStops[i];
-    const c = kBoardTopColors[i];
+    const c = _boardTopArgb[i];
     const y = fy + (ny - fy) * f;
     b.dot(flx + (nlx - flx) * f, y, c);
     b.dot(frx + (nrx - frx) * f, y, c);
@@ -92,25 +95,40 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
   const pr = g.projection;
   const b = g.batch;
   const L = pr.L;
-  const flx = pr.projectX(-0.5, 0);
-  const frx = pr.projectX(0.5, 0);
-  const fy = pr.projectY(0);
-  const nlx = pr.projectX(-0.5, L);
-  const nrx = pr.projectX(0.5, L);
-  const ny = pr.projectY(L);
+  // The board's corners, the projection written out: calls it does not take in would box every
+  // number they take and return, every frame.
+  const d0 = L * pr.k + 1;
+  const flx = pr.cx - (0.5 * pr.W) / d0;
+  const frx = pr.cx + (0.5 * pr.W) / d0;
+  const fy = pr.off + pr.H / d0;
+  const nlx = pr.cx - 0.5 * pr.W;
+  const nrx = pr.cx + 0.5 * pr.W;
+  const ny = pr.off + pr.H;
   if (g.tilePaint === null) {
-    b.fillQuad(
-      pr.projectX(-0.72, 0),
-      fy,
-      pr.projectX(0.72, 0),
-      fy,
-      pr.projectX(0.72, L),
-      ny + 26,
-      pr.projectX(-0.72, L),
-      ny + 26,
-      0xff4a3020,
-    );
-    b.fillQuad(nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18, 0xffa8753f);
+    const cx = pr.cx;
+    const W = pr.W;
+    const k = pr.k;
+    const q = b.num;
+    q[0] = cx + (W * -0.72) / d0;
+    q[1] = fy;
+    q[2] = cx + (W * 0.72) / d0;
+    q[3] = fy;
+    q[4] = cx + W * 0.72;
+    q[5] = ny + 26;
+    q[6] = cx + W * -0.72;
+    q[7] = ny + 26;
+    b.argb[0] = 0xff4a3020;
+    b.fillQuadAt();
+    q[0] = nlx;
+    q[1] = ny;
+    q[2] = nrx;
+    q[3] = ny;
+    q[4] = nrx;
+    q[5] = ny + 18;
+    q[6] = nlx;
+    q[7] = ny + 18;
+    b.argb[0] = 0xffa8753f;
+    b.fillQuadAt();
     _corners[0] = flx;
     _corners[1] = frx;
     _corners[2] = fy;
@@ -122,16 +140,16 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     let m = g.world2.distance % 0.24;
     if (m < 0) m += 0.24;
     if (!Number.isFinite(m)) m = 0;
-    const q = b.num;
     for (; m < L; m += 0.24) {
-      const y = pr.projectY(m);
-      _line(q, pr.projectX(-0.5, m), y, pr.projectX(0.5, m), y, Math.max(1, pr.scaleY(m) * 0.012));
+      const d = (L - m) * k + 1;
+      const y = pr.off + pr.H / d;
+      _line(q, cx + (W * -0.5) / d, y, cx + (W * 0.5) / d, y, Math.max(1, ((pr.H * k) / (d * d)) * 0.012));
       b.argb[0] = 0x22502a10;
       b.lineAt();
     }
     for (let i = 0; i < kGrainX.length; i++) {
       const x = kGrainX[i];
-      _line(q, pr.projectX(x, 0), fy, pr.projectX(x + 0.02, L), ny, 1.2);
+      _line(q, cx + (W * x) / d0, fy, cx + W * (x + 0.02), ny, 1.2);
       b.argb[0] = 0x16603010;
       b.lineAt();
     }
@@ -139,8 +157,8 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     b.argb[0] = 0x55fff0d0;
     b.lineAt();
     for (let s = -1; s <= 1; s += 2) {
-      const fx = pr.projectX(s * 0.56, 0);
-      const nx = pr.projectX(s * 0.56, L);
+      const fx = cx + (W * (s * 0.56)) / d0;
+      const nx = cx + W * (s * 0.56);
       _line(q, fx, fy, nx, ny + 3, 7);
       b.argb[0] = 0xff6e6a66;
       b.lineAt();
@@ -153,19 +171,46 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     // the far shade go down together after it.
     // The tile repeats every picture height in v, so the scroll is taken modulo that period: the
     // travelled distance grows all session and would otherwise eat the texture's precision.
-    const period = (g.boardTile?.height() ?? kTexPerUnit) / kTexPerUnit;
-    _strip(g, canvas, g.tilePaint, -0.5, 0.5, 1024, g.world2.distance, { period });
-    b.fillQuad(nlx - 6, ny, nrx + 6, ny, nrx + 6, ny + 22, nlx - 6, ny + 22, 0xff6b4524);
-    const sy = pr.projectY(0.3 * L);
-    b.fillQuad(flx, fy, frx, fy, pr.projectX(0.5, 0.3 * L), sy, pr.projectX(-0.5, 0.3 * L), sy, 0x22000000);
-    if (g.edgeLeftPaint)
-      _strip(g, canvas, g.edgeLeftPaint, -0.625, -0.5, 128, 0, { w0: -0.02, w1: L + 0.03 });
-    if (g.edgeRightPaint)
-      _strip(g, canvas, g.edgeRightPaint, 0.5, 0.625, 128, 0, { w0: -0.02, w1: L + 0.03 });
-    b.line(nlx, ny, nrx, ny, 2, 0x66fff0d0);
+    const tile = g.boardTile;
+    _tileStrip.period = (tile !== null ? pictureSize(tile)[1] : kTexPerUnit) / kTexPerUnit;
+    _strip(g, canvas, g.tilePaint, -0.5, 0.5, 1024, g.world2.distance, _tileStrip);
+    const q = b.num;
+    q[0] = nlx - 6;
+    q[1] = ny;
+    q[2] = nrx + 6;
+    q[3] = ny;
+    q[4] = nrx + 6;
+    q[5] = ny + 22;
+    q[6] = nlx - 6;
+    q[7] = ny + 22;
+    b.argb[0] = 0xff6b4524;
+    b.fillQuadAt();
+    // The far shade reaches 0.3 of the board down: the projection written out, as above.
+    const d3 = (L - 0.3 * L) * pr.k + 1;
+    const sy = pr.off + pr.H / d3;
+    q[0] = flx;
+    q[1] = fy;
+    q[2] = frx;
+    q[3] = fy;
+    q[4] = pr.cx + (0.5 * pr.W) / d3;
+    q[5] = sy;
+    q[6] = pr.cx - (0.5 * pr.W) / d3;
+    q[7] = sy;
+    b.argb[0] = 0x22000000;
+    b.fillQuadAt();
+    _edgeStrip.w1 = L + 0.03;
+    if (g.edgeLeftPaint) _strip(g, canvas, g.edgeLeftPaint, -0.625, -0.5, 128, 0, _edgeStrip);
+    if (g.edgeRightPaint) _strip(g, canvas, g.edgeRightPaint, 0.5, 0.625, 128, 0, _edgeStrip);
+    _line(q, nlx, ny, nrx, ny, 2);
+    b.argb[0] = 0x66fff0d0;
+    b.lineAt();
   }
   drawMarkers(g, canvas);
 }
+
+/** The strips' options, filled in place each frame. */
+const _tileStrip: StripOptions = { period: 1 };
+const _edgeStrip: { w0: number; w1: number } = { w0: -0.02, w1: 1 };
 
 const kGrainX = Float64Array.of(-0.36, -0.21, -0.05, 0.12, 0.27, 0.41);
 
@@ -204,10 +249,13 @@ export function drawMarkers(g: RenderHost, _canvas: Canvas): void {
     const p = placements[i];
     const y = L * (p.position * 0.8 + 0.1);
     const s = p.side === 1 ? 1 : -1;
-    const cx = pr.projectX(s * 0.56, y);
-    const cy = pr.projectY(y);
-    const w = pr.scaleX(y) * 0.14;
-    const h = (w * pr.scaleY(y)) / pr.scaleX(y);
+    // The projection written out, as in `drawBoard`.
+    const d = (L - y) * pr.k + 1;
+    const cx = pr.cx + (pr.W * (s * 0.56)) / d;
+    const cy = pr.off + pr.H / d;
+    const sx = pr.W / d;
+    const w = sx * 0.14;
+    const h = (w * ((pr.H * pr.k) / (d * d))) / sx;
     const x0 = cx - w / 2;
     const x1 = cx + w / 2;
     const y0 = cy - h / 2;
@@ -266,9 +314,12 @@ export function _strip(
   uvs.clear();
   colors.clear();
   indices.clear();
+  const L = pr.L;
+  const k = pr.k;
   for (let i = 0; i <= 20; i++) {
     const y = w0 + ((w1 - w0) * i) / 20;
-    const d = pr.depth(y);
+    // `depth`, written out: a call it does not take in would box its number both ways.
+    const d = (L - y) * k + 1;
     const sy = pr.off + pr.H / d;
     pos.add2(pr.cx + (pr.W * x0) / d, sy);
     pos.add2(pr.cx + (pr.W * x1) / d, sy);

@@ -1,6 +1,6 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { weaponArtId } from "../../../data/weapons.ts";
-import type { WeaponRuntime } from "../../board/WeaponRuntime.ts";
+import { segmentNumbers, type WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
 import { withAlpha } from "./drawPrimitives.ts";
 import { easeOut } from "./easingCurves.ts";
@@ -43,6 +43,9 @@ function _tipRatio(id: string): number {
   }
 }
 
+/** A "kage" copy's opacity, in the alpha byte. */
+const kGhostAlpha = Math.round(0.35 * 255) << 24;
+
 /** The drop shadow's colour, as `shadowPaint` holds it between uses. */
 const kShadow = 0x33000000;
 
@@ -59,6 +62,8 @@ const _m3 = [1, 0, 0, 0, 1, 0, 0, 0, 1];
  */
 const _depth = new Float64Array(1);
 const _edge = new Float64Array(5);
+/** A throwable's or a centred sprite's numbers, as the function reading them says. */
+const _throw = new Float64Array(5);
 /** The weapon's colour, a sprite's colour (the paint's it is multiplied by). */
 const _colors = new Int32Array(2);
 
@@ -99,7 +104,7 @@ export function drawWeapons(g: RenderHost, canvas: Canvas): void {
     const s = rt.side === 1 ? 1 : -1;
     const m = L * (rt.pos * 0.8 + 0.1);
     if (kage) {
-      const faded = withAlpha(color, 0.35);
+      const faded = kGhostAlpha | (color & 0xffffff);
       _depth[0] = m - 0.07;
       _colors[0] = faded;
       _weapon(g, canvas, rt, s, true);
@@ -195,7 +200,8 @@ function _weapon(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, s: number, gh
   const pr = g.projection;
   const y = _depth[0];
   const color = _colors[0];
-  const sc = pr.scaleX(y);
+  // `scaleX` written out: a call the engine does not take in boxes its number both ways.
+  const sc = pr.W / ((pr.L - y) * pr.k + 1);
   const pattern = rt.def.pattern;
   if (pattern === "thrown" || pattern === "thrownStraight") {
     const shuriken = pattern === "thrown";
@@ -212,14 +218,22 @@ function _weapon(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, s: number, gh
         q[4] = 3;
         b.argb[0] = 0x40ffffff;
         b.lineAt();
-        const a = pr.scaleX(rt.projY) * 0.075;
-        drawThrowable(g, px, py, color, shuriken, art, a, rt.phase * 3, Math.atan2(rt.dirY, rt.dirX));
+        const t = _throw;
+        t[0] = px;
+        t[1] = py;
+        t[2] = pr.scaleX(rt.projY) * 0.075;
+        t[3] = rt.phase * 3;
+        t[4] = Math.atan2(rt.dirY, rt.dirX);
+        _throwableAt(g, color, shuriken, art);
       }
     } else {
-      const px = pr.projectX(s * 0.58, y);
-      const py = pr.projectY(y) - (rt.ready * 10 + 8);
-      const spin = shuriken ? rt.phase * rt.ready : 0;
-      drawThrowable(g, px, py, color, shuriken, art, sc * 0.075, spin, s < 0 ? 0 : Math.PI);
+      const t = _throw;
+      t[0] = pr.projectX(s * 0.58, y);
+      t[1] = pr.projectY(y) - (rt.ready * 10 + 8);
+      t[2] = sc * 0.075;
+      t[3] = shuriken ? rt.phase * rt.ready : 0;
+      t[4] = s < 0 ? 0 : Math.PI;
+      _throwableAt(g, color, shuriken, art);
     }
     _drawHolder(g, s, y);
   } else if (pattern === "saw") {
@@ -238,7 +252,14 @@ function _weapon(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, s: number, gh
     const cy = cy0 - 6;
     const art = g.weaponArt.get("saw");
     if (art) {
-      drawSpriteCentred(g, art.image, cx, cy, ghost ? 0x66ffffff : 0xffffffff, 2.3 * rx, ry / rx, rt.phase);
+      const t = _throw;
+      t[0] = cx;
+      t[1] = cy;
+      t[2] = 2.3 * rx;
+      t[3] = ry / rx;
+      t[4] = rt.phase;
+      _colors[1] = ghost ? 0x66ffffff : -1;
+      _spriteCentredAt(g, art.image);
     } else {
       b.fillOval(cx, cy, rx, ry, color);
       for (let i = 0; i < 10; i++) {
@@ -298,7 +319,9 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
   const f = _tipRatio(id);
   const m = L * (rt.pos * 0.8 + 0.1);
   const buf = g.segBuf;
-  const count = rt.segments(buf, L, y - m);
+  segmentNumbers[0] = L;
+  segmentNumbers[1] = y - m;
+  const count = rt.segmentsAt(buf);
   // The cross's and the grid's pictures show all their blades at once, while the board lays a
   // sprite on every segment: those two keep their drawn blades, one per segment.
   const pattern = rt.def.pattern;
@@ -573,17 +596,18 @@ function _drawTintedOnEdge(
   tint.delete();
 }
 
-/** A picture centred on (x, y), `width` px wide, turned by `rotation` and then squashed upright. */
-function drawSpriteCentred(
-  g: RenderHost,
-  image: Image,
-  x: number,
-  y: number,
-  argb: number,
-  width: number,
-  squash: number,
-  rotation: number,
-): void {
+/**
+ * A picture centred on (x, y), `width` px wide, turned by `rotation` and then squashed upright,
+ * its colours multiplied by `_colors[1]`; `_throw` holds x, y, width, squash, rotation.
+ */
+function _spriteCentredAt(g: RenderHost, image: Image): void {
+  const t = _throw;
+  const x = t[0];
+  const y = t[1];
+  const width = t[2];
+  const squash = t[3];
+  const rotation = t[4];
+  const argb = _colors[1];
   const size = pictureSize(image);
   const iw = size[0];
   const ih = size[1];
@@ -623,11 +647,45 @@ export function drawThrowable(
   spin: number,
   heading: number,
 ): void {
+  const t = _throw;
+  t[0] = px;
+  t[1] = py;
+  t[2] = a;
+  t[3] = spin;
+  t[4] = heading;
+  _throwableAt(g, color, isShuriken, art);
+}
+
+/** `drawThrowable` with p, a, spin and heading in `_throw`. */
+function _throwableAt(
+  g: RenderHost,
+  color: number,
+  isShuriken: boolean,
+  art: WeaponArtLike | undefined,
+): void {
+  const t = _throw;
+  const px = t[0];
+  const py = t[1];
+  const a = t[2];
+  const spin = t[3];
+  const heading = t[4];
   const b = g.batch;
   if (art) {
-    b.fillOval(px + 3, py + 0.9 * a, 0.8 * a, 0.25 * a, kShadow);
+    const q = b.num;
+    q[0] = px + 3;
+    q[1] = py + 0.9 * a;
+    q[2] = 0.8 * a;
+    q[3] = 0.25 * a;
+    b.argb[0] = kShadow;
+    b.fillOvalAt();
     if (isShuriken) {
-      drawSpriteCentred(g, art.image, px, py, 0xffffffff, 2.4 * a, 0.75, spin);
+      t[0] = px;
+      t[1] = py;
+      t[2] = 2.4 * a;
+      t[3] = 0.75;
+      t[4] = spin;
+      _colors[1] = -1;
+      _spriteCentredAt(g, art.image);
     } else {
       const tx = Math.cos(heading) * 1.6 * a;
       const ty = 0.75 * Math.sin(heading) * 1.6 * a;

@@ -15,6 +15,7 @@ import { VertexScratch } from "../../../slicing/VertexScratch.ts";
 import { BurstRing, CrumbRing, DropRing, SlashRing, SplatRing, TextRing } from "../../effects/EffectRings.ts";
 import { SwipeTrail } from "../../effects/SwipeTrail.ts";
 import { kBoardTopColors, kBoardTopStops } from "../drawScene.ts";
+import { KeptMeshes } from "../KeptMeshes.ts";
 import { MeshBatch } from "../MeshBatch.ts";
 import { _Ints, _Shorts, FloatBuffer } from "../MeshBuffers.ts";
 import { PictureAtlas } from "../PictureAtlas.ts";
@@ -94,6 +95,7 @@ export class TestHost implements RenderHost {
   readonly atlas: PictureAtlas;
   readonly textAtlas: TextAtlas;
   readonly tints: TintedSprites;
+  readonly meshes: KeptMeshes;
   frameCuts = 0;
   readonly batch: MeshBatch;
 
@@ -142,6 +144,7 @@ export class TestHost implements RenderHost {
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
     this.tints = new TintedSprites(ck, this.shaders);
+    this.meshes = new KeptMeshes(ck);
     this.batch = new MeshBatch(this, this.atlas);
     const paint = (): Paint => {
       const p = new ck.Paint();
