@@ -18,7 +18,7 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildServer } from "../server/app.ts";
@@ -221,6 +221,27 @@ try {
 }
 process.exit(failed ? 1 : 0);
 
+/** A page of a fresh context with the CPU slowed four times over the shaped network. */
+async function shapedPage(
+  context: BrowserContext,
+  network: Network,
+  errors: string[],
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  errors.push(...collectPageErrors(page));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const bytesPerSecond = network.bitsPerSecond / 8;
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: network.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  return { page, cdp };
+}
+
 /** A cold open with the CPU slowed four times over the shaped network: ms to the first board frame. */
 async function shapedOpen(
   browser: Browser,
@@ -230,18 +251,7 @@ async function shapedOpen(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
-    const page = await context.newPage();
-    errors.push(...collectPageErrors(page));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const bytesPerSecond = network.bitsPerSecond / 8;
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: network.latencyMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
+    const { page } = await shapedPage(context, network, errors);
     await page.goto(url);
     await page.waitForFunction(
       (name) => performance.getEntriesByName(name, "mark").length > 0,
@@ -282,18 +292,7 @@ async function tracedOpen(
 ): Promise<OpenParts> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
-    const page = await context.newPage();
-    errors.push(...collectPageErrors(page));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const bytesPerSecond = network.bitsPerSecond / 8;
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: network.latencyMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
+    const { page, cdp } = await shapedPage(context, network, errors);
     const events: TraceEvent[] = [];
     cdp.on("Tracing.dataCollected", (d) => {
       events.push(...(d.value as unknown as TraceEvent[]));
