@@ -12,6 +12,7 @@ import {
   coinsShown,
   freshPlayer,
   handleOnScreen,
+  offlineWorkerActive,
   savedState,
   settledShot,
   shortNumber,
@@ -307,6 +308,8 @@ async function switchLanguage(phone: Phone): Promise<void> {
 
 async function reloadMidPlay(phone: Phone): Promise<void> {
   const { page } = phone;
+  // The next open as a player's finds it, with the offline worker in.
+  await offlineWorkerActive(page);
   // Swiping until the counter is ahead of the device's last timed save: only the save made as the
   // page goes can keep those coins.
   let before: GameState | null = null;
