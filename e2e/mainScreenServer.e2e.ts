@@ -16,6 +16,7 @@ import { MemorySessionStore } from "../src/services/api/MemorySessionStore.ts";
 import { DistributionChannel } from "../src/services/DistributionChannel.ts";
 import { GameState, kSchema } from "../src/state/GameState.ts";
 import { writeJson } from "../src/state/json.ts";
+import { installPageClock } from "./pageClock.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, savedState as localSave, writeSave as seedSave } from "./playerSteps.ts";
 import { setUpWalk } from "./walkSetup.ts";
@@ -125,7 +126,7 @@ describe("the main screen with the game server", () => {
     await page.screenshot({ path: join(shots, "server-grant.png") });
 
     // The page's clock from this open on, so the walk passes the timed save at once.
-    await page.clock.install();
+    await installPageClock(page.context());
     const online = page.waitForResponse((r) => r.url().endsWith(kApiCalls.wallet.path));
     await page.reload();
     await online;

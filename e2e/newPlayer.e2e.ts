@@ -1,15 +1,18 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { kPushEveryMs, kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { Balance } from "../src/data/Balance.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
 import { migrate } from "../src/state/migrate.ts";
+import { installPageClock } from "./pageClock.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import {
   closeLoginBonus,
   coinsShown,
   freshPlayer,
   handleOnScreen,
+  offlineWorkerActive,
   savedState,
   settledShot,
   shortNumber,
@@ -46,7 +49,12 @@ async function step(name: string, phone: Phone, run: () => Promise<void>): Promi
     await run();
     expect(gameErrors(phone)).toEqual([]);
   } catch (error) {
-    if (error instanceof Error) error.message = `step "${name}": ${error.message}`;
+    // What the phone showed and said when the step failed, for the report.
+    await phone.page
+      .screenshot({ path: join(kShots, `failed-${name.replaceAll(/\W+/g, "-")}.png`), timeout: 10_000 })
+      .catch(() => undefined);
+    if (error instanceof Error)
+      error.message = `step "${name}": ${error.message}\nthe page's last lines:\n${phone.console().slice(-30).join("\n")}`;
     throw error;
   }
 }
@@ -300,6 +308,8 @@ async function switchLanguage(phone: Phone): Promise<void> {
 
 async function reloadMidPlay(phone: Phone): Promise<void> {
   const { page } = phone;
+  // The next open as a player's finds it, with the offline worker in.
+  await offlineWorkerActive(page);
   // Swiping until the counter is ahead of the device's last timed save: only the save made as the
   // page goes can keep those coins.
   let before: GameState | null = null;
@@ -309,6 +319,9 @@ async function reloadMidPlay(phone: Phone): Promise<void> {
     shown = await coinsShown(phone);
     return before !== null && shown > before.coins * 1.02 + 10;
   });
+  // From this open on the page runs on Playwright's clock, so the walk passes the game's timed saves
+  // and its push at once.
+  await installPageClock(phone.context);
   await page.reload();
   // The first start past the tutorial: the day's login bonus greets it, over the board.
   await page.getByTestId("loginBonusPanel").waitFor();
@@ -333,25 +346,28 @@ async function playOffline(phone: Phone, account: string): Promise<void> {
   );
   const before = cloudRecord(account);
   await walk.server.stop();
-  const gone = Date.now();
   let last = 0;
   let lastSaved: GameState | null = null;
   try {
     const start = await coinsShown(phone);
     await swipeUntil(phone, async () => (await coinsShown(phone)) > start);
     await shot(phone, "offline");
-    // The rest of the minute, playing on.
-    await swipeUntil(phone, async () => Date.now() - gone >= 60_000, 2_000);
+    // The rest of the minute, playing on: the page's clock passes it a timed save at a time.
+    for (let played = 0; played < 60_000; played += kSaveEveryMs) {
+      const earned = await coinsShown(phone);
+      await swipeUntil(phone, async () => (await coinsShown(phone)) > earned);
+      await page.clock.fastForward(kSaveEveryMs);
+    }
     last = await coinsShown(phone);
     lastSaved = await savedState(page);
   } finally {
     await walk.server.start();
   }
-  // The root's next timed push (every two minutes). The headless browser can't hide or freeze a
-  // page, the other trigger; and the transfer code's own push would come after this step. It waits in
-  // real time: under Playwright's clock this walk's screenshots stalled on a busy machine.
+  // The root's next timed push (every two minutes), on the page's clock. The headless browser can't
+  // hide or freeze a page, the other trigger; and the transfer code's own push would come after this step.
+  await page.clock.fastForward(kPushEveryMs);
   await expect
-    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 150_000, interval: 1_000 })
+    .poll(() => cloudRecord(account)?.revision ?? 0, { timeout: 30_000 })
     .toBeGreaterThan(before?.revision ?? 0);
   const pushed = cloudRecord(account)?.state;
   if (!pushed || !lastSaved || !before) throw new Error("no record to compare");

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { isForeignConsoleError } from "./browser.ts";
+import { installPageClock } from "./pageClock.ts";
 
 /** Chromium's word on a download the page preloaded and then did not take. */
 const kPreloadWarning = /\bpreload(ed)?\b/i;
@@ -36,6 +37,11 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** A desktop window: 1× pixels, no phone's viewport rules; touches still work. */
   desktop?: boolean;
+  /**
+   * The context on Playwright's clock (`installPageClock`) before its first page opens, so a walk
+   * passes the game's own timers with `page.clock.fastForward` or `runFor` instead of waiting them out.
+   */
+  clock?: boolean;
 }
 
 /** A phone in portrait: 390 × 844 at 3× pixels, touch only, in its own context unless given one. */
@@ -49,6 +55,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
       hasTouch: true,
       locale: options.locale ?? "en-US",
     }));
+  if (options.clock) await installPageClock(context);
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];

@@ -160,20 +160,27 @@ export async function freshPlayer(
   await expect
     .poll(() => sealedValue(phone.page, kCloudRevisionKey), { timeout: 30_000 })
     .not.toBe(revisionBefore);
-  // A start made while the offline worker takes over runs without it, so the start again waits for
-  // the worker, as a player's next open finds it.
+  await offlineWorkerActive(phone.page);
+  await phone.page.reload();
+  await closeLoginBonus(phone);
+  return phone;
+}
+
+/**
+ * Waits for the game's offline worker to be active, as a player's next open finds it: a start made
+ * while the worker takes over runs without it, and the page's preloads, fetched before the worker
+ * took the page and used after, are wasted (Chromium warns of each).
+ */
+export async function offlineWorkerActive(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        phone.page.evaluate(
+        page.evaluate(
           async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
         ),
       { timeout: 60_000 },
     )
     .toBe(true);
-  await phone.page.reload();
-  await closeLoginBonus(phone);
-  return phone;
 }
 
 /**

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import type { CanvasKit } from "canvaskit-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { dailyPuzzlesFor, kStarGems } from "../server/rewards/catalogue.ts";
+import { kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { gameDate } from "../src/data/gameDay.ts";
 import { kPuzzlesById, kTrailPuzzles, type PuzzleDef } from "../src/data/puzzles.ts";
 import { centroid } from "../src/game/slicing/Poly.ts";
@@ -61,11 +62,11 @@ function gameErrors(phone: Phone): string[] {
  * A player past the tutorial with no weapon on the rails, so the coins hold still but for the slow
  * passive trickle, on the main screen with the day's login bonus taken.
  */
-async function atMainScreen(locale = "en-US"): Promise<Phone> {
+async function atMainScreen(locale = "en-US", options: { clock?: boolean } = {}): Promise<Phone> {
   const s = GameState.fresh();
   s.tutorial = -1;
   s.placements = [];
-  const phone = await phoneWithSave(walk.browser, walk.server, s, locale);
+  const phone = await phoneWithSave(walk.browser, walk.server, s, locale, options);
   const failed: string[] = [];
   failedLoads.set(phone, failed);
   phone.page.on("response", (r) => {
@@ -192,7 +193,7 @@ describe("playing a puzzle against the server", () => {
   }, 180_000);
 
   it("Judge before any cut gives no star; a Reset within the half second after the last cut calls the judgement off", async () => {
-    const phone = await atMainScreen();
+    const phone = await atMainScreen("en-US", { clock: true });
     const { page } = phone;
     const outline = await itemOutline(t01.item);
     await openTab(phone);
@@ -212,8 +213,8 @@ describe("playing a puzzle against the server", () => {
     await drag(phone, t01, outline, cutThrough(centroid(outline.shape), Math.PI / 2));
     await page.touchscreen.tap(reset.x + reset.width / 2, reset.y + reset.height / 2);
     await expect.poll(() => text(phone, "cutsLeft")).toBe("1 cut left");
-    // Well past the half second: no judgement comes.
-    await page.waitForTimeout(1500);
+    // Well past the half second by the page's clock, however slow the machine: no judgement comes.
+    await page.clock.runFor(1500);
     expect(await page.getByTestId("puzzleResult").count()).toBe(0);
     expect(await text(phone, "puzzleRunningAccuracy")).toBe("Accuracy");
     await phone.tap("puzzleBack");
@@ -272,7 +273,7 @@ describe("playing a puzzle against the server", () => {
 
   it("with the server gone the claim pays no gems, and the stars survive a reload", async () => {
     const before = accountIds();
-    const phone = await atMainScreen();
+    const phone = await atMainScreen("en-US", { clock: true });
     const { page } = phone;
     const account = await newAccount(before);
     const date = gameDate(Date.now());
@@ -297,9 +298,10 @@ describe("playing a puzzle against the server", () => {
       ]);
       await done(phone);
       expect(await gemsShown(phone)).toBe(gemsBefore);
-      // The periodic save writes the stars to the device.
+      // The periodic save, passed on the page's clock, writes the stars to the device.
+      await page.clock.fastForward(kSaveEveryMs);
       await expect
-        .poll(async () => (await savedState(page))?.puzzleStars.get(`${date}/${def.id}`), { timeout: 30_000 })
+        .poll(async () => (await savedState(page))?.puzzleStars.get(`${date}/${def.id}`))
         .toBe(stars);
     } finally {
       await walk.server.start();

@@ -142,9 +142,10 @@ describe("every text fits its box at the largest text size", () => {
         }
       };
 
-      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue("--text-scale"))).toBe(
-        "1.15",
-      );
+      // The start sets the scale once this tab has taken the game's lock, after the page's load at times.
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--text-scale")))
+        .toBe("1.15");
       // The panels of a start: the income of the two hours away, then the day's login bonus.
       await page.getByTestId("offlinePanel").waitFor();
       await atEveryWidth("offline");

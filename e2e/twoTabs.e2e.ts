@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { isJsonObject, parseJson } from "../src/state/json.ts";
 import { migrate } from "../src/state/migrate.ts";
+import { installPageClock } from "./pageClock.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { freshPlayer, savedState, settledShot } from "./playerSteps.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
@@ -34,7 +35,7 @@ describe("two tabs of one profile", () => {
   it("only one plays; play here hands the game over cleanly and no save ever goes backwards", async () => {
     const first = await freshPlayer(walk.browser, walk.server);
     // The context's clock: both tabs' timers move with it.
-    await first.context.clock.install();
+    await installPageClock(first.context);
     await first.page.reload();
     await playing(first).waitFor();
 

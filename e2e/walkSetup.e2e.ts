@@ -1,6 +1,7 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumWanted } from "./browser.ts";
+import { installPageClock } from "./pageClock.ts";
 import { openPhone } from "./phonePage.ts";
 import { setUpWalk } from "./walkSetup.ts";
 
@@ -37,6 +38,46 @@ describe("a walk file's harness", () => {
   it("finds that phone closed all the same, and the site not yet", () => {
     expect(walk.browser.contexts()).toEqual([kept]);
     expect(closedOnEnd).toBe(0);
+  });
+});
+
+describe("the page's clock", () => {
+  const walk = setUpWalk({ site: async () => ({ close: async () => {} }) });
+
+  it("holds the page's timers while its display frames and performance marks go on, and passes a long timer at once", async () => {
+    const context = await walk.browser.newContext();
+    await context.route("http://walk.test/", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<script>
+          window.fired = false;
+          window.frames_ = 0;
+          setTimeout(() => { window.fired = true; }, 10000);
+          const frame = () => { window.frames_++; requestAnimationFrame(frame); };
+          requestAnimationFrame(frame);
+          window.marked = false;
+          new PerformanceObserver((list) => {
+            if (list.getEntriesByName("walk-mark").length > 0) window.marked = true;
+          }).observe({ type: "mark" });
+          performance.mark("walk-mark");
+        </script>`,
+      }),
+    );
+    await installPageClock(context);
+    const page = await context.newPage();
+    await page.goto("http://walk.test/");
+    // Stopped, the clock moves no timer; the display still draws frames.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const frames = await page.evaluate(() => (window as { frames_?: number }).frames_ ?? 0);
+    await expect
+      .poll(() => page.evaluate(() => (window as { frames_?: number }).frames_ ?? 0))
+      .toBeGreaterThan(frames + 5);
+    expect(await page.evaluate(() => (window as { fired?: boolean }).fired)).toBe(false);
+    // What waits on a mark (the board's first frame) hears of it.
+    await expect.poll(() => page.evaluate(() => (window as { marked?: boolean }).marked)).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByName("walk-mark").length)).toBe(1);
+    await page.clock.fastForward(10_000);
+    expect(await page.evaluate(() => (window as { fired?: boolean }).fired)).toBe(true);
   });
 });
 

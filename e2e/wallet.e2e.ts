@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
+import { installPageClock } from "./pageClock.ts";
 import { openPhone } from "./phonePage.ts";
 import { closeLoginBonus, settledShot, toastSaying, writeSave } from "./playerSteps.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
@@ -55,7 +56,7 @@ describe("the gem wallet across an outage", () => {
     // Two hours on by the page's clock, which also runs the game's own timers (the 10 s save among
     // them). Not by a save stamped two hours back: some Chromiums (Debian's) still run a closed page's
     // pending callbacks, and its late save would stamp the record with the present again.
-    await page.clock.install({ time: Date.now() + 2 * 3600_000 + 60_000 });
+    await installPageClock(page.context(), { time: Date.now() + 2 * 3600_000 + 60_000 });
     await page.goto(walk.server.url);
     await page.getByTestId("offlinePanel").waitFor({ timeout: 30_000 });
     expect((await page.getByTestId("gems").textContent())?.trim()).toBe("–");
