@@ -55,7 +55,12 @@ export function useHeldTransition<T>(
 
   useLayoutEffect(
     () => () => {
-      state.current?.running?.cancel();
+      const run = state.current?.running;
+      if (!run) return;
+      // Browsers count a cancelled run's rejected promise as handled; not every DOM does, so the one
+      // rejection an element's going makes is caught here.
+      run.finished.catch(() => {});
+      run.cancel();
       if (state.current) state.current.running = null;
     },
     [],
