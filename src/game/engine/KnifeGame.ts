@@ -677,7 +677,6 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     return changed;
   }
 
-  /** Each placed weapon's sprite under its level and stars, with its plain one in its place. */
   /**
    * Lets go of the pictures of the themes left behind once no piece on the board shows them: a
    * theme's pictures are about 2 MB, and the board goes round all six. A theme met again is made
