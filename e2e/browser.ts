@@ -4,7 +4,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 
 export interface ChromiumChoice {
   executablePath: string;
-  /** The npm package's headless shell, which draws WebGL only through SwiftShader when asked. */
+  /** The npm package's headless shell rather than the machine's own. */
   bundled: boolean;
 }
 
@@ -51,12 +51,15 @@ export async function findChromium(): Promise<ChromiumChoice> {
   return { executablePath: await bundled.executablePath(), bundled: true };
 }
 
-// Of the bundled shell's own defaults only the ones for WebGL: the rest are tuned for serverless
-// hosts and turn off web security and site isolation, which the walks test.
-const kBundledArgs = ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"];
+// WebGL on SwiftShader through ANGLE in every Chromium, as these machines have no GPU: the bundled shell
+// draws WebGL only when asked, and Debian's left to itself keeps the page's main thread 98% busy with the
+// game's board (15% with these), so busy that it checks the offline worker for a new build only a minute
+// or more late. Of the bundled shell's own defaults these are all we take: the rest are tuned for
+// serverless hosts and turn off web security and site isolation, which the walks test.
+const kSoftwareGpuArgs = ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader"];
 
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const { executablePath, bundled } = await findChromium();
+  const { executablePath } = await findChromium();
   return chromium.launch({
     executablePath,
     // The machine is offline: keep Chromium from reaching out on its own.
@@ -65,7 +68,7 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
       "--disable-component-update",
       "--no-first-run",
       "--disable-sync",
-      ...(bundled ? kBundledArgs : []),
+      ...kSoftwareGpuArgs,
       ...(process.env.BENCH_JSFLAGS ? [`--js-flags=${process.env.BENCH_JSFLAGS}`] : []),
       ...extraArgs,
     ],
