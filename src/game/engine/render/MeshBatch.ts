@@ -79,16 +79,6 @@ export class MeshBatch {
     }
   }
 
-  /**
-   * The texture coordinates that follow are in this picture's pixels, drawn from its own paint and
-   * never from the atlas: for pictures made at run time that would crowd out the ones it holds.
-   */
-  bindOwn(image: Image): void {
-    this._use(_shaderFor(this._g, image));
-    this.ox = 0;
-    this.oy = 0;
-  }
-
   /** The texture coordinates that follow are pixels of the paint's picture, from (ox, oy) in it. */
   bindAt(paint: Paint, ox: number, oy: number): void {
     this._use(paint);
