@@ -8,6 +8,8 @@ import { pictureSize } from "./pictureSize.ts";
 const kKeepFrames = 600;
 /** Border copied out from each copy's edge in the sheet, so linear filtering there sees the clamped edge. */
 const kPad = 2;
+/** The opaque white block in the sheet's corner, with its border, for plain colour between the copies. */
+const kWhite = 8;
 /** The sheet's sides at the most: a texture every phone's GPU takes. */
 const kMaxSide = 4096;
 /** Widths the sheet is tried at; the one that packs the copies in the fewest pixels wins. */
@@ -15,18 +17,23 @@ const kWidths = [1024, 1536, 2048, 2560, 3072, 3584, 4096];
 
 /**
  * Where a washed copy is drawn from: its paint's texture, at the sprite's own pixels moved by
- * (x, y). Read it at once: the copy may move when the sheet is packed anew.
+ * (x, y), with an opaque white pixel at (whiteU, whiteV) for shapes in plain colour (−1 when it has
+ * none). Read it at once: the copy may move when the sheet is packed anew.
  */
 export interface WashedCopy {
   readonly paint: Paint;
   readonly x: number;
   readonly y: number;
+  readonly whiteU: number;
+  readonly whiteV: number;
 }
 
 class _Copy implements WashedCopy {
   paint: Paint;
   x = 0;
   y = 0;
+  whiteU = -1;
+  whiteV = -1;
   used: number;
   /** The copy's own picture until it joins the sheet, null once it has. */
   own: Image | null;
@@ -168,7 +175,7 @@ export class TintedSprites {
     copies.sort((a, b) => b.h - a.h || b.w - a.w);
     let best: { width: number; height: number; at: Int32Array } | null = null;
     for (const width of kWidths) {
-      if (width < widest) continue;
+      if (width < widest + kWhite) continue;
       const laid = _shelves(copies, width);
       if (laid.height > kMaxSide) continue;
       if (best === null || width * laid.height < best.width * best.height) best = { width, ...laid };
@@ -184,6 +191,10 @@ export class TintedSprites {
     try {
       const c = surface.getCanvas();
       c.clear(ck.TRANSPARENT);
+      const white = new ck.Paint();
+      white.setColorInt(0xffffffff);
+      c.drawRect(ck.XYWHRect(0, 0, kWhite, kWhite), white);
+      white.delete();
       for (let i = 0; i < copies.length; i++) {
         const copy = copies[i];
         const x = best.at[2 * i];
@@ -206,6 +217,8 @@ export class TintedSprites {
       this._dropOwn(copy);
       copy.x = best.at[2 * i];
       copy.y = best.at[2 * i + 1];
+      copy.whiteU = kWhite / 2;
+      copy.whiteV = kWhite / 2;
       copy.paint = paint;
     }
   }
@@ -245,12 +258,15 @@ export class TintedSprites {
   }
 }
 
-/** Shelf places for the copies in this order at this width, inside their borders (x, y pairs), and the height they take. */
+/**
+ * Shelf places for the copies in this order at this width, inside their borders (x, y pairs), the
+ * first shelf right of the white block, and the height they take.
+ */
 function _shelves(copies: readonly _Copy[], width: number): { height: number; at: Int32Array } {
   const at = new Int32Array(2 * copies.length);
-  let x = 0;
+  let x = kWhite;
   let y = 0;
-  let shelf = 0;
+  let shelf = kWhite;
   for (let i = 0; i < copies.length; i++) {
     const w = copies[i].w + 2 * kPad;
     const h = copies[i].h + 2 * kPad;

@@ -356,12 +356,13 @@ describe("weapon sprites", () => {
     },
   );
 
-  /** Three sprite blades, each with a sprite of its own. */
+  /** Three sprite blades, each with a sprite of its own, and a drawn one among them. */
   function bladesBoard(opts: { kage?: boolean; ogon?: boolean }): TestHost {
     const host = board(
       [
         ["nakiri", 1, 0.3],
         ["katana", 0, 0.5],
+        ["nito", 0, 0.2],
         ["naginata", 1, 0.75],
       ],
       opts,
@@ -371,11 +372,11 @@ describe("weapon sprites", () => {
   }
 
   it.each([
-    ["ogon and kage: every blade, shadow and copy in gold", { kage: true, ogon: true }, 3, 1],
+    ["ogon and kage: every blade, shadow and copy in gold", { kage: true, ogon: true }, 4, 1],
     // The blades themselves come from the atlas, between their copies.
-    ["kage alone: the copies in each weapon's colour", { kage: true }, 6, 6],
+    ["kage alone: the copies in each weapon's colour", { kage: true }, 7, 6],
   ])(
-    "draws the washed sprites from one sheet from the next frame on, on the same pixels: %s",
+    "draws the washed sprites, and the shapes between them, from one sheet from the next frame on, on the same pixels: %s",
     (_name, opts, firstDraws, laterDraws) => {
       const apart = countDraws(bladesBoard(opts));
       const host = bladesBoard(opts);

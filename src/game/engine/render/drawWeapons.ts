@@ -533,7 +533,7 @@ function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, washed: WashedCopy | n
   q[10] = mc * h + me;
   q[11] = md * h + mf;
   b.argb[0] = _colors[1];
-  if (washed !== null) b.bindAt(washed.paint, washed.x, washed.y);
+  if (washed !== null) b.bindAt(washed.paint, washed.x, washed.y, washed.whiteU, washed.whiteV);
   else b.bind(art.image);
   b.pictureAtBound();
 }
