@@ -3,7 +3,7 @@ import { weaponArtId } from "../../../data/weapons.ts";
 import { segmentNumbers, type WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
 import { withAlpha } from "./drawPrimitives.ts";
-import { easeOut } from "./easingCurves.ts";
+import { curveIo, easeOut } from "./easingCurves.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
 import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
@@ -300,7 +300,9 @@ function _drawHolder(g: RenderHost, s: number, y: number): void {
 function _swingCurve(swing: number): number {
   if (swing >= 1) return 1;
   if (swing < 0.1) return 0;
-  return easeOut.transform((swing - 0.1) / 0.9);
+  curveIo[0] = (swing - 0.1) / 0.9;
+  easeOut.transformIo();
+  return curveIo[0];
 }
 
 /**
