@@ -41,8 +41,6 @@ class _Copy implements WashedCopy {
   alone = false;
 
   constructor(
-    readonly sprite: Image,
-    readonly key: number,
     readonly w: number,
     readonly h: number,
     own: Image,
@@ -101,15 +99,7 @@ export class TintedSprites {
       byColor = new Map();
       this._copies.set(sprite, byColor);
     }
-    const copy = new _Copy(
-      sprite,
-      key,
-      size[0],
-      size[1],
-      image,
-      clampedPicturePaint(this._ck, image),
-      this._frame,
-    );
+    const copy = new _Copy(size[0], size[1], image, clampedPicturePaint(this._ck, image), this._frame);
     byColor.set(key, copy);
     this.made++;
     this._stale = true;
