@@ -411,7 +411,7 @@ try {
       console.log(
         `  stretch ${i + 1}: render mean ${st.render.toFixed(2)} ms, whole step ${st.wall.toFixed(1)} ms ` +
           `(effect fill ${st.fill.toFixed(1)} ms, begin ${st.begin.toFixed(1)} ms, pauses ${st.pause.toFixed(1)} ms), ` +
-          `${st.pieces.toFixed(0)} pieces, ${st.shaders} picture paints, ${st.meshes} meshes made so far, atlas ${st.atlas}, wasm heap ${(st.heap / 2 ** 20).toFixed(0)} MB`,
+          `${st.pieces.toFixed(0)} pieces, ${st.shaders} picture paints, ${st.meshes} meshes made so far, ${st.washes} washed sprites in ${st.washSheets} sheets, atlas ${st.atlas}, wasm heap ${(st.heap / 2 ** 20).toFixed(0)} MB`,
       );
     }
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));

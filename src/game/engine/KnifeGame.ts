@@ -240,7 +240,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
-    this.tints = new TintedSprites(ck, this.shaders);
+    this.tints = new TintedSprites(ck);
     this.meshes = new KeptMeshes(ck);
     this.batch = new MeshBatch(this, this.atlas);
     this.spritePaint = new ck.Paint();
@@ -326,7 +326,7 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     const size = this.projection.size;
     if (!(view.width > 0) || !(size.width > 0 && size.height > 0)) return;
     this.batch.begin(canvas);
-    this.tints.update();
+    this.tints.update(canvas);
     putTextCells(this, canvas);
     this._drawBackground(canvas);
     canvas.save();

@@ -52,12 +52,26 @@ export function emitDrop(
   ring.color[i] = color;
 }
 
+/**
+ * The numbers of the next `_emit…At`, written just before it: a call the engine does not inline
+ * boxes every number argument that is not a small integer, garbage for every cut of a frame.
+ */
+const _fx = new Float64Array(5);
+
 export function emitSplat(g: EffectsHost, color: number, x: number, y: number, size: number): void {
+  _fx[0] = x;
+  _fx[1] = y;
+  _fx[2] = size;
+  _emitSplatAt(g, color);
+}
+
+/** `emitSplat` with x, y and size in `_fx`. */
+function _emitSplatAt(g: EffectsHost, color: number): void {
   const ring = g.splatRing;
   const i = ring.next();
-  ring.x[i] = x;
-  ring.y[i] = y;
-  ring.size[i] = size;
+  ring.x[i] = _fx[0];
+  ring.y[i] = _fx[1];
+  ring.size[i] = _fx[2];
   ring.life[i] = 1;
   ring.rotation[i] = g.fxRandom.nextDouble() * Math.PI;
   ring.color[i] = color;
@@ -72,22 +86,39 @@ export function emitSlash(
   y2: number,
   width: number,
 ): void {
+  _fx[0] = x1;
+  _fx[1] = y1;
+  _fx[2] = x2;
+  _fx[3] = y2;
+  _fx[4] = width;
+  _emitSlashAt(g, color);
+}
+
+/** `emitSlash` with its ends and width in `_fx` (x1, y1, x2, y2, width). */
+function _emitSlashAt(g: EffectsHost, color: number): void {
   const ring = g.slashRing;
   const i = ring.next();
-  ring.x1[i] = x1;
-  ring.y1[i] = y1;
-  ring.x2[i] = x2;
-  ring.y2[i] = y2;
+  ring.x1[i] = _fx[0];
+  ring.y1[i] = _fx[1];
+  ring.x2[i] = _fx[2];
+  ring.y2[i] = _fx[3];
   ring.life[i] = 1;
-  ring.width[i] = width;
+  ring.width[i] = _fx[4];
   ring.color[i] = color;
 }
 
 export function emitText(g: EffectsHost, text: string, gold: boolean, x: number, y: number): void {
+  _fx[0] = x;
+  _fx[1] = y;
+  _emitTextAt(g, text, gold);
+}
+
+/** `emitText` at the point in `_fx` (x, y). */
+function _emitTextAt(g: EffectsHost, text: string, gold: boolean): void {
   const ring = g.textRing;
   const i = ring.next();
-  ring.x[i] = x;
-  ring.y[i] = y;
+  ring.x[i] = _fx[0];
+  ring.y[i] = _fx[1];
   ring.life[i] = 1;
   if (ring.freshLeft > 0) {
     // A cache hit costs nothing worth counting; only new layouts use up the allowance.
@@ -129,13 +160,21 @@ export function emitBurst(
   y: number,
   size: number,
 ): void {
+  _fx[0] = x;
+  _fx[1] = y;
+  _fx[2] = size;
+  _emitBurstAt(g, picture, color);
+}
+
+/** `emitBurst` at the point and size in `_fx` (x, y, size). */
+function _emitBurstAt(g: EffectsHost, picture: Image | null, color: number): void {
   if (picture === null) return;
   const ring = g.burstRing;
   const i = ring.next();
   ring.picture[i] = picture;
-  ring.x[i] = x;
-  ring.y[i] = y;
-  ring.size[i] = size;
+  ring.x[i] = _fx[0];
+  ring.y[i] = _fx[1];
+  ring.size[i] = _fx[2];
   ring.progress[i] = 0;
   ring.color[i] = color;
 }
@@ -188,8 +227,12 @@ export function cutFx(
     const say = pr.projectY(c[1]);
     const sbx = pr.projectX(c[2], c[3]);
     const sby = pr.projectY(c[3]);
-    if (isSwipe) emitSlash(g, _swipeSlash, sax, say, sbx, sby, 5);
-    else emitSlash(g, _weaponSlash, sax, say, sbx, sby, 3.5);
+    _fx[0] = sax;
+    _fx[1] = say;
+    _fx[2] = sbx;
+    _fx[3] = sby;
+    _fx[4] = isSwipe ? 5 : 3.5;
+    _emitSlashAt(g, isSwipe ? _swipeSlash : _weaponSlash);
   }
 
   // The projection written out: calls the engine does not take in would box their numbers.
@@ -239,26 +282,33 @@ export function cutFx(
   }
   ring.index = slot;
   ring.anyUnaimed = true;
-  emitSplat(
-    g,
-    juice,
-    piece.x,
-    piece.y,
-    piece.boss ? 0.05 + 0.08 * rnd.nextDouble() : 0.05 + 0.04 * rnd.nextDouble(),
-  );
+  _fx[2] = piece.boss ? 0.05 + 0.08 * rnd.nextDouble() : 0.05 + 0.04 * rnd.nextDouble();
+  _fx[0] = piece.x;
+  _fx[1] = piece.y;
+  _emitSplatAt(g, juice);
 
   // Cuts worth less than a coin add up until their carry shows a whole one.
   g.cutCarry += coins;
   if (g.cutCarry >= 1) {
     const shown = coins >= 1 ? coins : Math.floor(g.cutCarry);
     g.cutCarry -= shown;
-    emitText(g, _amountText(shown, g.lang), piece.golden || !isSwipe, px, py - 30);
+    _fx[0] = px;
+    _fx[1] = py - 30;
+    _emitTextAt(g, _amountText(shown, g.lang), piece.golden || !isSwipe);
   }
 
   if (piece.golden || g.model.skill("ogon").activeLeft > 0) {
-    emitBurst(g, g.sparkleSheet, _goldSparkle, px, py - 10, s * 0.35);
+    _fx[0] = px;
+    _fx[1] = py - 10;
+    _fx[2] = s * 0.35;
+    _emitBurstAt(g, g.sparkleSheet, _goldSparkle);
   }
-  if (piece.boss && rnd.nextDouble() < 0.5) emitBurst(g, g.sparkleSheet, _white, px, py - 10, s * 0.3);
+  if (piece.boss && rnd.nextDouble() < 0.5) {
+    _fx[0] = px;
+    _fx[1] = py - 10;
+    _fx[2] = s * 0.3;
+    _emitBurstAt(g, g.sparkleSheet, _white);
+  }
 
   if (g.cutSoundCd <= 0) {
     const material = visual.itemDef.material;
@@ -314,14 +364,10 @@ export function soldFx(g: EffectsHost, piece: Piece, coins: number): void {
   const L = pr.L;
   if (g.fxRandom.nextDouble() < 0.35) {
     const y = Math.min(piece.y, L);
-    emitBurst(
-      g,
-      g.sparkleSheet,
-      _saleSparkle,
-      pr.projectX(piece.x, y),
-      pr.projectY(y) + 10,
-      pr.scaleX(L) * 0.16,
-    );
+    _fx[0] = pr.projectX(piece.x, y);
+    _fx[1] = pr.projectY(y) + 10;
+    _fx[2] = pr.scaleX(L) * 0.16;
+    _emitBurstAt(g, g.sparkleSheet, _saleSparkle);
   }
   if (g.coinSoundCd <= 0) {
     g.services.audio.play(Sfx.coin);
@@ -338,15 +384,12 @@ export function strikeFx(g: EffectsHost, runtime: WeaponRuntime): void {
   for (let k = 0; k < n; k++) {
     const ay = segs[4 * k + 1];
     const by = segs[4 * k + 3];
-    emitSlash(
-      g,
-      _strikeSlash,
-      pr.projectX(segs[4 * k], ay),
-      pr.projectY(ay),
-      pr.projectX(segs[4 * k + 2], by),
-      pr.projectY(by),
-      6,
-    );
+    _fx[0] = pr.projectX(segs[4 * k], ay);
+    _fx[1] = pr.projectY(ay);
+    _fx[2] = pr.projectX(segs[4 * k + 2], by);
+    _fx[3] = pr.projectY(by);
+    _fx[4] = 6;
+    _emitSlashAt(g, _strikeSlash);
   }
 }
 

@@ -45,6 +45,9 @@ export interface GameViewOptions {
 export class GameView implements FrameTarget {
   readonly loop: GameLoop;
   surface: Surface | null = null;
+  /** The canvas of the surface it was asked of. */
+  private _surfaceCanvas: Canvas | null = null;
+  private _canvasOf: Surface | null = null;
   /** Logical size last reported, and the ratio it was drawn at. */
   cssWidth = 0;
   cssHeight = 0;
@@ -138,7 +141,12 @@ export class GameView implements FrameTarget {
   begin(): Canvas | null {
     const surface = this.surface;
     if (surface === null || this.contextLost) return null;
-    const canvas = surface.getCanvas();
+    // The surface's canvas asked once: each ask makes a new handle, garbage on every frame.
+    if (this._canvasOf !== surface) {
+      this._canvasOf = surface;
+      this._surfaceCanvas = surface.getCanvas();
+    }
+    const canvas = this._surfaceCanvas!;
     canvas.save();
     canvas.clear(this._clear);
     canvas.scale(this.ratio, this.ratio);

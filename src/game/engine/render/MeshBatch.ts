@@ -28,6 +28,13 @@ export class MeshBatch {
   private readonly _g: MeshScratch;
   private _canvas: Canvas | null = null;
   private _paint: Paint | null = null;
+  /**
+   * Where the bound texture keeps an opaque white for plain colour, or −1 when it has none: the
+   * atlas has one, and so may a sheet bound with `bindAt`, so shapes between its pictures need not
+   * switch textures (each switch is a draw call of its own).
+   */
+  private _wu = -1;
+  private _wv = -1;
   /** `_write`'s offset (dx, dy) and colour, passed the same way. */
   private readonly _wn = new Float64Array(2);
   private readonly _wc = new Int32Array(1);
@@ -48,6 +55,8 @@ export class MeshBatch {
     this._g.meshes.begin();
     this._canvas = canvas;
     this._paint = null;
+    this._wu = -1;
+    this._wv = -1;
     this.atlas.update(canvas);
   }
 
@@ -69,31 +78,27 @@ export class MeshBatch {
   bind(image: Image): void {
     const r = this.atlas.regionOf(image);
     if (r !== null && this.atlas.paint !== null) {
-      this._use(this.atlas.paint);
+      this._useAtlas();
       this.ox = r.x;
       this.oy = r.y;
     } else {
       this._use(_shaderFor(this._g, image));
+      this._wu = -1;
       this.ox = 0;
       this.oy = 0;
     }
   }
 
   /**
-   * The texture coordinates that follow are in this picture's pixels, drawn from its own paint and
-   * never from the atlas: for pictures made at run time that would crowd out the ones it holds.
+   * The texture coordinates that follow are pixels of the paint's picture, from (ox, oy) in it;
+   * (wu, wv) is an opaque white pixel of that picture for plain colour, when it has one.
    */
-  bindOwn(image: Image): void {
-    this._use(_shaderFor(this._g, image));
-    this.ox = 0;
-    this.oy = 0;
-  }
-
-  /** The texture coordinates that follow are pixels of the paint's picture, from (ox, oy) in it. */
-  bindAt(paint: Paint, ox: number, oy: number): void {
+  bindAt(paint: Paint, ox: number, oy: number, wu = -1, wv = -1): void {
     this._use(paint);
     this.ox = ox;
     this.oy = oy;
+    this._wu = wu;
+    this._wv = wv;
   }
 
   /**
@@ -119,15 +124,18 @@ export class MeshBatch {
     this._put(x, y, u + this.ox, v + this.oy, argb);
   }
 
-  /** Switches to plain colour (the atlas's white) for the vertices that follow. */
+  /**
+   * Switches to plain colour for the vertices that follow: the bound texture's white when it has
+   * one, else the atlas's.
+   */
   bindWhite(): void {
-    const paint = this.atlas.paint;
-    if (paint !== null) this._use(paint);
+    if (this._wu >= 0 && this._paint !== null) return;
+    this._useAtlas();
   }
 
   /** A vertex in plain colour; `bindWhite` and `room` first. */
   dot(x: number, y: number, argb: number): void {
-    this._put(x, y, this.atlas.whiteU, this.atlas.whiteV, argb);
+    this._put(x, y, this._wu, this._wv, argb);
   }
 
   /**
@@ -148,7 +156,7 @@ export class MeshBatch {
     this._wn[0] = this.num[0];
     this._wn[1] = this.num[1];
     this._wc[0] = this.argb[0];
-    if (uv === null) this._write(xy, null, this.atlas.whiteU, this.atlas.whiteV, null, n);
+    if (uv === null) this._write(xy, null, this._wu, this._wv, null, n);
     else this._write(xy, uv, this.ox, this.oy, null, n);
   }
 
@@ -259,7 +267,7 @@ export class MeshBatch {
   private _emit(n: number): void {
     this._wn[0] = 0;
     this._wn[1] = 0;
-    this._write(_shape, null, this.atlas.whiteU, this.atlas.whiteV, null, n);
+    this._write(_shape, null, this._wu, this._wv, null, n);
   }
 
   /**
@@ -384,7 +392,7 @@ export class MeshBatch {
     n: number,
   ): void {
     if (n <= 0) return;
-    this.bindWhite();
+    this._useAtlas();
     this.room(4 * n);
     const atlas = this.atlas;
     // The square reaches past the disc by the margin the disc keeps inside it.
@@ -444,8 +452,8 @@ export class MeshBatch {
     if (n <= 0) return;
     this.bindWhite();
     this.room(4 * n);
-    const u = this.atlas.whiteU;
-    const v = this.atlas.whiteV;
+    const u = this._wu;
+    const v = this._wv;
     const g = this._g;
     const pos = g.pos;
     const uvs = g.uvs;
@@ -667,6 +675,14 @@ export class MeshBatch {
     if (paint === this._paint) return;
     this.flush();
     this._paint = paint;
+  }
+
+  /** The atlas and its white, for the vertices that follow. */
+  private _useAtlas(): void {
+    const paint = this.atlas.paint;
+    if (paint !== null) this._use(paint);
+    this._wu = this.atlas.whiteU;
+    this._wv = this.atlas.whiteV;
   }
 }
 

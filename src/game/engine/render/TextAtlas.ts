@@ -46,6 +46,7 @@ export class TextAtlas {
   private readonly _byOwner = new Map<object, _Cell>();
   private _refused = new WeakSet<object>();
   private _surface: Surface | null = null;
+  private _surfaceCanvas: Canvas | null = null;
   private _frameCanvas: Canvas | null = null;
   private _frame = 0;
   private _ratio = 0;
@@ -163,6 +164,7 @@ export class TextAtlas {
     this._release();
     deleteQuietly(this._surface);
     this._surface = null;
+    this._surfaceCanvas = null;
     this._cells = [];
     this._byOwner.clear();
     this._refused = new WeakSet();
@@ -196,14 +198,16 @@ export class TextAtlas {
     if (this._surface === null) {
       this._surface = surfaceLike(this._ck, this._frameCanvas, this._width, this._height);
       if (this._surface === null) return null;
-      this._surface.getCanvas().clear(this._ck.TRANSPARENT);
+      // Asked once: each ask makes a new handle.
+      this._surfaceCanvas = this._surface.getCanvas();
+      this._surfaceCanvas.clear(this._ck.TRANSPARENT);
     }
     if (!this._dirty) {
       // While the last snapshot lives, a draw into the surface would copy the whole texture first.
       this._release();
       this._dirty = true;
     }
-    return this._surface.getCanvas();
+    return this._surfaceCanvas;
   }
 
   private _release(): void {

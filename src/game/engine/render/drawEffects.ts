@@ -1,6 +1,6 @@
 import type { Canvas, Image } from "canvaskit-wasm";
 import { kTextShadowMargin, type TextBox } from "../texts/FloatingText.ts";
-import { easeOutBack } from "./easingCurves.ts";
+import { curveIo, easeOutBack } from "./easingCurves.ts";
 import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
@@ -341,7 +341,9 @@ export function drawTexts(g: RenderHost, canvas: Canvas): void {
     const t = Math.min(life, 1);
     // Past its first fifth of a second the curve is 1, without asking it.
     const springing = 5 * (1 - t);
-    const pop = springing >= 1 ? 1 : easeOutBack.transform(springing);
+    curveIo[0] = springing;
+    if (springing < 1) easeOutBack.transformIo();
+    const pop = springing >= 1 ? 1 : curveIo[0];
     const k = 0.8 + 0.3 * pop;
     const x = r.x[i];
     const y = r.y[i];

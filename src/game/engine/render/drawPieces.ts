@@ -3,7 +3,7 @@ import { blendToward, darken } from "../../placeholders/ArtKit.ts";
 import type { ItemLook } from "../../slicing/ItemLook.ts";
 import type { Piece } from "../../slicing/Piece.ts";
 import { withAlpha } from "./drawPrimitives.ts";
-import { easeOutBack } from "./easingCurves.ts";
+import { curveIo, easeOutBack } from "./easingCurves.ts";
 import type { RenderHost } from "./RenderHost.ts";
 
 /**
@@ -155,7 +155,9 @@ function _screenDisk(g: RenderHost, p: Piece): Float64Array {
   const n = p.poly.n;
   // A disc lies flat once it has fallen: the curve is 1 from there on, without asking it.
   const tip = p.tipProgress;
-  const open = 0.25 + 0.75 * (tip >= 1 ? 1 : easeOutBack.transform(tip));
+  curveIo[0] = tip;
+  if (tip < 1) easeOutBack.transformIo();
+  const open = 0.25 + 0.75 * (tip >= 1 ? 1 : curveIo[0]);
   for (let j = 0; j < n; j++) {
     const y = p.y + (v[2 * j + 1] - p.y) * open;
     const d = pr.depth(y);

@@ -356,6 +356,41 @@ describe("weapon sprites", () => {
     },
   );
 
+  /** Three sprite blades, each with a sprite of its own, and a drawn one among them. */
+  function bladesBoard(opts: { kage?: boolean; ogon?: boolean }): TestHost {
+    const host = board(
+      [
+        ["nakiri", 1, 0.3],
+        ["katana", 0, 0.5],
+        ["nito", 0, 0.2],
+        ["naginata", 1, 0.75],
+      ],
+      opts,
+    );
+    for (const id of ["nakiri", "katana", "naginata"]) host.weaponArt.set(id, twoToneSprite());
+    return host;
+  }
+
+  it.each([
+    ["ogon and kage: every blade, shadow and copy in gold", { kage: true, ogon: true }, 4, 1],
+    // The blades themselves come from the atlas, between their copies.
+    ["kage alone: the copies in each weapon's colour", { kage: true }, 7, 6],
+  ])(
+    "draws the washed sprites, and the shapes between them, from one sheet from the next frame on, on the same pixels: %s",
+    (_name, opts, firstDraws, laterDraws) => {
+      const apart = countDraws(bladesBoard(opts));
+      const host = bladesBoard(opts);
+      const [first, second] = drawTwice(host);
+      expect(host.tints.made).toBe(3);
+      expect(host.tints.sheets).toBe(1);
+      expect(sameAs(first, second)).toBe(true);
+      expect(sameAs(first, draw(host))).toBe(true);
+      // The first frame draws each copy from its own picture.
+      expect(apart.drawVertices).toBe(firstDraws);
+      expect(countDraws(host)).toEqual({ drawVertices: laterDraws });
+    },
+  );
+
   it("casts the same shadow under ogon as without it: the wash keeps the sprite's alpha", () => {
     const plain = draw(spriteBoard({}));
     const gold = draw(spriteBoard({ ogon: true }));

@@ -3,10 +3,11 @@ import { weaponArtId } from "../../../data/weapons.ts";
 import { segmentNumbers, type WeaponRuntime } from "../../board/WeaponRuntime.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
 import { withAlpha } from "./drawPrimitives.ts";
-import { easeOut } from "./easingCurves.ts";
+import { curveIo, easeOut } from "./easingCurves.ts";
 import type { MeshBatch } from "./MeshBatch.ts";
 import { pictureSize } from "./pictureSize.ts";
 import type { RenderHost, WeaponArtLike } from "./RenderHost.ts";
+import type { WashedCopy } from "./TintedSprites.ts";
 
 /** Blade width across its edge, in board units. */
 function _bladeWidth(id: string): number {
@@ -299,7 +300,9 @@ function _drawHolder(g: RenderHost, s: number, y: number): void {
 function _swingCurve(swing: number): number {
   if (swing >= 1) return 1;
   if (swing < 0.1) return 0;
-  return easeOut.transform((swing - 0.1) / 0.9);
+  curveIo[0] = (swing - 0.1) / 0.9;
+  easeOut.transformIo();
+  return curveIo[0];
 }
 
 /**
@@ -334,12 +337,11 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
       (((((color >>> 8) & 255) + Math.round((0x34 - ((color >>> 8) & 255)) * 0.55)) & 255) << 8) |
       (((color & 255) + Math.round((0x3c - (color & 255)) * 0.55)) & 255);
   // A sprite in another colour than its own goes down washed; its shadow is the same picture's.
-  let sprite: Image | null = null;
-  if (art !== undefined) {
-    sprite = art.image;
-    if ((color | 0) !== (rt.def.color | 0)) {
-      sprite = g.tints.of(art.image, color, canvas);
-    }
+  let washed: WashedCopy | null = null;
+  let unwashed = false;
+  if (art !== undefined && (color | 0) !== (rt.def.color | 0)) {
+    washed = g.tints.of(art.image, color, canvas);
+    unwashed = washed === null;
   }
   const q = b.num;
   // The projection written out (see `BoardProjection`): its calls, not inlined in a function this
@@ -445,8 +447,7 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
         _edge[3] = e2y + 4;
         _edge[4] = 0.5;
         _colors[1] = Math.min(255, Math.max(0, Math.round((e + 0.4) * 70))) << 24;
-        if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
-        else _spriteOnEdge(g, art, art.image, false);
+        _spriteOnEdge(g, art, washed);
       }
       _edge[0] = e1x;
       _edge[1] = e1y - lift;
@@ -454,7 +455,7 @@ function _drawBlade(g: RenderHost, canvas: Canvas, rt: WeaponRuntime, ghost: boo
       _edge[3] = e2y - lift;
       _edge[4] = 0.5;
       _colors[1] = ghost ? 0x66ffffff : -1;
-      if (sprite !== null) _spriteOnEdge(g, art, sprite, sprite !== art.image);
+      if (!unwashed) _spriteOnEdge(g, art, washed);
       else _drawTintedOnEdge(g, canvas, art, ghost ? 0x66ffffff : 0xffffffff, color);
     }
   }
@@ -504,14 +505,14 @@ function _edgeMap(art: WeaponArtLike): boolean {
 }
 
 /**
- * The picture (the sprite or a washed copy of its size) laid as `_edge` says, through the map
- * `_edgeMap` makes, its colours multiplied by `_colors[1]`. A washed copy (`own`) is drawn from its
- * own paint: in the atlas it would take the room of the pictures drawn every frame.
+ * The sprite, or its washed copy when there is one, laid as `_edge` says, through the map
+ * `_edgeMap` makes, its colours multiplied by `_colors[1]`. A washed copy is drawn from the washes'
+ * own sheet: in the atlas it would take the room of the pictures drawn every frame.
  */
-function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image, own: boolean): void {
+function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, washed: WashedCopy | null): void {
   if (!_edgeMap(art)) return;
   const b = g.batch;
-  const size = pictureSize(image);
+  const size = pictureSize(art.image);
   const w = size[0];
   const h = size[1];
   const ma = _m[0];
@@ -534,8 +535,8 @@ function _spriteOnEdge(g: RenderHost, art: WeaponArtLike, image: Image, own: boo
   q[10] = mc * h + me;
   q[11] = md * h + mf;
   b.argb[0] = _colors[1];
-  if (own) b.bindOwn(image);
-  else b.bind(image);
+  if (washed !== null) b.bindAt(washed.paint, washed.x, washed.y, washed.whiteU, washed.whiteV);
+  else b.bind(art.image);
   b.pictureAtBound();
 }
 
@@ -560,7 +561,7 @@ export function drawSpriteOnEdge(
   _edge[3] = by;
   _edge[4] = squash;
   _colors[1] = argb;
-  _spriteOnEdge(g, art, art.image, false);
+  _spriteOnEdge(g, art, null);
 }
 
 /**
@@ -695,7 +696,7 @@ function _throwableAt(
       _edge[3] = py + ty;
       _edge[4] = 0.8;
       _colors[1] = -1;
-      _spriteOnEdge(g, art, art.image, false);
+      _spriteOnEdge(g, art, null);
     }
     return;
   }

@@ -11,20 +11,43 @@ export class Cubic {
   ) {}
 
   transform(t: number): number {
-    if (!(t > 0)) return 0;
-    if (t >= 1) return 1;
+    curveIo[0] = t;
+    this.transformIo();
+    return curveIo[0];
+  }
+
+  /**
+   * `transform` of `curveIo[0]`, written back there: a call the engine does not inline boxes its
+   * number argument and its result, garbage in every frame that eases something.
+   */
+  transformIo(): void {
+    const t = curveIo[0];
+    if (!(t > 0)) {
+      curveIo[0] = 0;
+      return;
+    }
+    if (t >= 1) {
+      curveIo[0] = 1;
+      return;
+    }
     let lo = 0;
     let hi = 1;
     for (let i = 0; i < 30; i++) {
       const mid = (lo + hi) / 2;
       const x = _bezier(this.a, this.c, mid);
-      if (Math.abs(x - t) < 1e-6) return _bezier(this.b, this.d, mid);
+      if (Math.abs(x - t) < 1e-6) {
+        curveIo[0] = _bezier(this.b, this.d, mid);
+        return;
+      }
       if (x < t) lo = mid;
       else hi = mid;
     }
-    return _bezier(this.b, this.d, (lo + hi) / 2);
+    curveIo[0] = _bezier(this.b, this.d, (lo + hi) / 2);
   }
 }
+
+/** The number `Cubic.transformIo` eases, and its result. */
+export const curveIo = new Float64Array(1);
 
 function _bezier(p1: number, p2: number, m: number): number {
   const u = 1 - m;

@@ -255,10 +255,23 @@ class _GlyphPainter implements TextPainter {
         const x = Math.round(this._x[i] * r);
         const y = Math.round(this._y[i] * r);
         const { shadow, face, w, h } = p;
-        rects.set([shadow.x, shadow.y, shadow.x + w, shadow.y + h], 4 * i);
-        rects.set([face.x, face.y, face.x + w, face.y + h], 4 * (n + i));
-        xforms.set([1, 0, x, y], 4 * i);
-        xforms.set([1, 0, x, y], 4 * (n + i));
+        // Written one by one: a list per rectangle would be garbage for every new text.
+        const s = 4 * i;
+        const f = 4 * (n + i);
+        rects[s] = shadow.x;
+        rects[s + 1] = shadow.y;
+        rects[s + 2] = shadow.x + w;
+        rects[s + 3] = shadow.y + h;
+        rects[f] = face.x;
+        rects[f + 1] = face.y;
+        rects[f + 2] = face.x + w;
+        rects[f + 3] = face.y + h;
+        xforms[s] = 1;
+        xforms[s + 2] = x;
+        xforms[s + 3] = y;
+        xforms[f] = 1;
+        xforms[f + 2] = x;
+        xforms[f + 3] = y;
       }
       this._rects = rects;
       this._xforms = xforms;

@@ -143,7 +143,7 @@ export class TestHost implements RenderHost {
     this.path = new ck.PathBuilder();
     this.atlas = new PictureAtlas(ck);
     this.textAtlas = new TextAtlas(ck);
-    this.tints = new TintedSprites(ck, this.shaders);
+    this.tints = new TintedSprites(ck);
     this.meshes = new KeptMeshes(ck);
     this.batch = new MeshBatch(this, this.atlas);
     const paint = (): Paint => {
@@ -182,7 +182,7 @@ export class TestHost implements RenderHost {
    */
   frame(canvas: Canvas, draw: () => void): void {
     this.batch.begin(canvas);
-    this.tints.update();
+    this.tints.update(canvas);
     draw();
     this.batch.end();
   }
