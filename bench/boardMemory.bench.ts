@@ -387,6 +387,9 @@ function report(run: Run): void {
     console.log(
       `  renderer mappings moved from the third to the end (MB): ${changedMappings(maps.third, maps.end)}`,
     );
+    console.log(
+      `  copies of canvaskit.wasm's bytes at the third: ${maps.copiesThird}; at the end: ${maps.copiesEnd}`,
+    );
     maps.gpuEnd.forEach((list, i) => {
       console.log(`  end: GPU process mappings (MB): ${largestMappings(list, 10)}`);
       console.log(`  GPU process mappings moved (MB): ${changedMappings(maps.gpuThird[i] ?? [], list)}`);
@@ -450,6 +453,19 @@ try {
     pages.unshift([`before (${beforeRev})`, await servePage(src, join(tmp, "before-dist"))]);
   }
   const runs = await Promise.all(pages.map(([label, url]) => open(label, url)));
+  // MEMORY_RESIZE=S: every S seconds the view's height changes, 844 px to 500 px and back, as a
+  // keyboard opening and closing changes it: each a new backing size and a new drawing surface.
+  const resizeEvery = Number(process.env.MEMORY_RESIZE ?? 0);
+  let resizes = 0;
+  const resizer =
+    resizeEvery > 0
+      ? setInterval(() => {
+          resizes++;
+          for (const run of runs) {
+            void run.page.setViewportSize({ width: 390, height: resizes % 2 === 1 ? 500 : 844 });
+          }
+        }, resizeEvery * 1000)
+      : null;
   const began = performance.now();
   const third = Math.round(kSeconds / 3);
   // The first seconds settle what the first frames compiled and loaded; then every step, and the third.
@@ -472,6 +488,10 @@ try {
         run.maps.copiesThird = m.copies;
       }
     }
+  }
+  if (resizer !== null) {
+    clearInterval(resizer);
+    console.log(`the view's height changed ${resizes} times (every ${resizeEvery} s)`);
   }
   if (process.env.MEMORY_MAPS) {
     for (const run of runs) {
