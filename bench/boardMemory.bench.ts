@@ -2,11 +2,13 @@
 // game's own display loop for three minutes (MEMORY_SECONDS=N for another length): the proportional set
 // size (PSS, from /proc/<pid>/smaps_rollup) of the page's renderer and of the GPU process, where the
 // software GPU keeps the textures, every few seconds; the renderer's own pages split into CanvasKit's
-// wasm memory, the compiled code and the rest; the JS heap; and the picture atlas's builds against the
-// themes shown. Targets: the renderer at most 150 MB; no growth of its own pages (its anonymous PSS)
-// from the first third of the run to the end; one atlas build per theme.
+// wasm memory, the compiled code and the rest; the JS heap; the copies of the wasm file's bytes; and the
+// picture atlas's builds against the themes shown. Targets: the renderer at most 150 MB; no growth of
+// what its own pages keep (read right after a full collection) from the first third of the run to the
+// end; one atlas build per theme.
 // MEMORY_BEFORE=REV plays the same page over the game of git revision REV beside it, in a browser of
-// its own and over the same seconds, so both are measured under the same load.
+// its own and over the same seconds, so both are measured under the same load; MEMORY_RESIZE=S changes
+// the view's height every S seconds, as a keyboard opening and closing does.
 import { execFileSync } from "node:child_process";
 import {
   closeSync,
@@ -160,16 +162,16 @@ function changedMappings(before: readonly Mapping[], after: readonly Mapping[]):
 
 /**
  * The anonymous mappings holding a whole copy of the wasm file's bytes, read from the process's
- * memory: which of them is the module's own bytes kept by the engine is told by when it appears.
+ * memory; null when it can't be read.
  */
-function wasmCopies(pid: number, list: readonly Mapping[], wasm: Uint8Array): string {
+function wasmCopies(pid: number, list: readonly Mapping[], wasm: Uint8Array): string[] | null {
   const head = wasm.subarray(0, 4096);
   const found: string[] = [];
   let fd: number;
   try {
     fd = openSync(`/proc/${pid}/mem`, "r");
   } catch {
-    return "unreadable";
+    return null;
   }
   try {
     for (const m of list) {
@@ -183,13 +185,13 @@ function wasmCopies(pid: number, list: readonly Mapping[], wasm: Uint8Array): st
       }
       for (let at = bytes.indexOf(head); at >= 0; at = bytes.indexOf(head, at + 1)) {
         const whole = at + wasm.length <= bytes.length && bytes.subarray(at, at + wasm.length).equals(wasm);
-        found.push(`${nameOf(m)} at ${m.start.toString(16)}+${at}${whole ? " (whole)" : " (its start)"}`);
+        if (whole) found.push(`${nameOf(m)} at ${m.start.toString(16)}+${at}`);
       }
     }
   } finally {
     closeSync(fd);
   }
-  return found.length === 0 ? "none" : found.join(", ");
+  return found;
 }
 
 /**
@@ -252,8 +254,8 @@ interface Run {
     end: Mapping[];
     gpuThird: Mapping[][];
     gpuEnd: Mapping[][];
-    copiesThird: string;
-    copiesEnd: string;
+    copiesThird: string[] | null;
+    copiesEnd: string[] | null;
   };
 }
 
@@ -290,10 +292,12 @@ async function sample(run: Run, began: number, collect = false): Promise<Sample>
   };
 }
 
-async function readMaps(run: Run): Promise<{ renderer: Mapping[]; gpu: Mapping[][]; copies: string }> {
+async function readMaps(
+  run: Run,
+): Promise<{ renderer: Mapping[]; gpu: Mapping[][]; copies: string[] | null }> {
   const { renderer, gpu } = await pidsOf(run.browser);
   const list = renderer !== null ? readMappings(renderer) : [];
-  const copies = renderer !== null ? wasmCopies(renderer, list, kWasmFile) : "no renderer";
+  const copies = renderer !== null ? wasmCopies(renderer, list, kWasmFile) : null;
   return { renderer: list, gpu: gpu.map(readMappings), copies };
 }
 
@@ -352,9 +356,9 @@ function report(run: Run): void {
     ).map(([n, d]) => `${n} ${sign(d)}${d > kPartGrowthMb ? " (grows)" : ""}`);
     return `${sign(b.rendererAnon - a.rendererAnon)} MB from ${a.at.toFixed(0)} s to the end (${parts.join(", ")}; JS heap in use ${sign(b.jsHeap - a.jsHeap)})`;
   };
-  console.log(`  its own pages as they come: ${growth(third, last)}`);
-  // What the page keeps: the garbage that has piled up since the collector's last full pass comes
-  // and goes with its timing, so both ends are read right after a full collection.
+  // Not judged: the garbage piled up since the collector's last full pass comes and goes with its timing.
+  console.log(`  its own pages as they come (garbage not collected yet included): ${growth(third, last)}`);
+  // What the page keeps: both ends read right after a full collection.
   const [kept0, kept1] = run.collected;
   for (const [label, s] of [
     ["third", kept0],
@@ -372,6 +376,16 @@ function report(run: Run): void {
       `${kept <= kGrowthMb ? "meets" : "misses"} its target of no growth (within ${kGrowthMb} MB); ` +
       `renderer + GPU process ${(third.renderer + third.gpu).toFixed(0)} → ${(last.renderer + last.gpu).toFixed(0)} MB; load ${last.load.toFixed(1)}`,
   );
+  // The engine keeps the module's bytes to compile its functions from as they are first called and
+  // again as they get hot; a copy more at the end is a copy the browser kept besides.
+  const { copiesThird, copiesEnd } = run.maps;
+  console.log(
+    copiesThird === null || copiesEnd === null
+      ? "  copies of canvaskit.wasm's bytes: the renderer's memory can't be read"
+      : `  whole copies of canvaskit.wasm's bytes (${(kWasmFile.length / 2 ** 20).toFixed(1)} MB each) in the renderer's own pages: ` +
+          `${copiesThird.length} at the third, ${copiesEnd.length} at the end` +
+          `${copiesEnd.length > copiesThird.length ? " (grows)" : ""}`,
+  );
   const themes = last.state.themes.length;
   const drawn = last.state.atlasBuilds + last.state.atlasAdds;
   console.log(
@@ -388,7 +402,7 @@ function report(run: Run): void {
       `  renderer mappings moved from the third to the end (MB): ${changedMappings(maps.third, maps.end)}`,
     );
     console.log(
-      `  copies of canvaskit.wasm's bytes at the third: ${maps.copiesThird}; at the end: ${maps.copiesEnd}`,
+      `  where they are: at the third ${maps.copiesThird?.join(", ")}; at the end ${maps.copiesEnd?.join(", ")}`,
     );
     maps.gpuEnd.forEach((list, i) => {
       console.log(`  end: GPU process mappings (MB): ${largestMappings(list, 10)}`);
@@ -436,7 +450,7 @@ async function open(label: string, url: string): Promise<Run> {
     errors,
     samples: [],
     collected: [],
-    maps: { third: [], end: [], gpuThird: [], gpuEnd: [], copiesThird: "", copiesEnd: "" },
+    maps: { third: [], end: [], gpuThird: [], gpuEnd: [], copiesThird: [], copiesEnd: [] },
   };
 }
 
@@ -480,7 +494,7 @@ try {
     if (t === third || t === times[times.length - 1]) {
       for (const run of runs) run.collected.push(await sample(run, began, true));
     }
-    if (t === third && process.env.MEMORY_MAPS) {
+    if (t === third) {
       for (const run of runs) {
         const m = await readMaps(run);
         run.maps.third = m.renderer;
@@ -493,13 +507,11 @@ try {
     clearInterval(resizer);
     console.log(`the view's height changed ${resizes} times (every ${resizeEvery} s)`);
   }
-  if (process.env.MEMORY_MAPS) {
-    for (const run of runs) {
-      const m = await readMaps(run);
-      run.maps.end = m.renderer;
-      run.maps.gpuEnd = m.gpu;
-      run.maps.copiesEnd = m.copies;
-    }
+  for (const run of runs) {
+    const m = await readMaps(run);
+    run.maps.end = m.renderer;
+    run.maps.gpuEnd = m.gpu;
+    run.maps.copiesEnd = m.copies;
   }
   for (const run of runs) {
     const error = run.samples[run.samples.length - 1].state.error;
