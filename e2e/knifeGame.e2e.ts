@@ -110,6 +110,7 @@ describe("the game on a phone-sized page", () => {
     await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
       timeout: 30000,
     });
+    const builds = await page.evaluate(() => window.harness!.atlasBuilds());
     for (const [height, name] of [
       [500, "keyboardOpen"],
       [844, "keyboardClosed"],
@@ -124,7 +125,10 @@ describe("the game on a phone-sized page", () => {
       expect([shot.width, shot.height]).toEqual([390 * 3, height * 3]);
       expect(litPixels(shot)).toBeGreaterThan((shot.width * shot.height) / 2);
     }
-    expect(await page.evaluate(() => window.harness!.gpuContexts())).toBe(1);
+    // The pictures the board packed on the GPU stay good over the one context: no drawing them again.
+    expect(await page.evaluate(() => [window.harness!.gpuContexts(), window.harness!.atlasBuilds()])).toEqual(
+      [1, builds],
+    );
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -167,7 +167,8 @@ describe("GameView", () => {
     const el = new FakeCanvas();
     let report: ((w: number, h: number) => void) | null = null;
     const frames = new ManualFrames();
-    const view = new GameView(gl.kit(), el, new Square(), {
+    const game = new Square();
+    const view = new GameView(gl.kit(), el, game, {
       frames,
       devicePixelRatio: () => 3,
       observeSize: (onSize) => {
@@ -191,10 +192,12 @@ describe("GameView", () => {
     }
     expect([view.surface?.width(), view.surface?.height()]).toEqual([1170, 2532]);
     expect([gl.contexts.length, gl.live, gl.handles.size]).toEqual([1, 1, 1]);
+    // What the game made on the GPU stays good over the one context: it hears of the first surface only.
+    expect(game.surfaces).toBe(1);
     el.dispatchEvent(new Event("webglcontextlost", { cancelable: true }));
     expect([gl.live, gl.handles.size, gl.contexts[0].abandoned]).toEqual([0, 0, true]);
     el.dispatchEvent(new Event("webglcontextrestored"));
-    expect([gl.contexts.length, gl.live]).toEqual([2, 1]);
+    expect([gl.contexts.length, gl.live, game.surfaces]).toEqual([2, 1, 2]);
     view.unmount();
     expect([gl.live, gl.handles.size, gl.contexts[1].abandoned]).toEqual([0, 0, false]);
   });

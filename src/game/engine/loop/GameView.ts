@@ -60,6 +60,8 @@ export class GameView implements FrameTarget {
   private readonly _makeSurface: (canvas: ViewCanvas) => Surface | null;
   /** The GPU context under the default surfaces. */
   readonly webgl: WebGLSurfaces;
+  /** Whether the surfaces are the default ones, whose GPU context tells when pictures are gone. */
+  private readonly _ownSurfaces: boolean;
   private readonly _observeSize: SizeObserverFactory;
   private readonly _clear: Float32Array;
   private readonly _log: (line: string) => void;
@@ -75,6 +77,7 @@ export class GameView implements FrameTarget {
     this._canvas = canvas;
     this._dpr = options.devicePixelRatio ?? screenPixelRatio;
     this.webgl = new WebGLSurfaces(ck);
+    this._ownSurfaces = options.makeSurface === undefined;
     this._makeSurface = options.makeSurface ?? ((c) => this.webgl.make(c as unknown as HTMLCanvasElement));
     this._observeSize = options.observeSize ?? ((onSize) => _resizeObserver(onSize, this._dpr));
     this._clear = options.clearColor ?? ck.Color4f(0.11, 0.08, 0.06, 1);
@@ -164,7 +167,8 @@ export class GameView implements FrameTarget {
     if (this.contextLost || this._canvas.width === 0 || this._canvas.height === 0) return;
     try {
       this.surface = this._makeSurface(this._canvas);
-      if (this.surface !== null) this.loop.game.onSurface();
+      // A new size over the same GPU context keeps what the game made on it (its atlases).
+      if (this.surface !== null && (!this._ownSurfaces || this.webgl.fresh)) this.loop.game.onSurface();
     } catch (e) {
       this.surface = null;
       this._log("[error] no drawing surface: " + (e instanceof Error ? e.message : String(e)));

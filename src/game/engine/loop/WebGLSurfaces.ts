@@ -19,6 +19,11 @@ export type WebGLKit = Pick<
 export class WebGLSurfaces {
   /** GPU contexts made, for tests and benchmarks. */
   contexts = 0;
+  /**
+   * Whether the last surface made is over another GPU context than the one before it, so pictures
+   * made on the GPU before it are gone; false for a new size over the same context.
+   */
+  fresh = true;
   private _gl = 0;
   private _context: GrDirectContext | null = null;
 
@@ -27,12 +32,14 @@ export class WebGLSurfaces {
   /** A surface over the canvas at its pixel size; null when none can be made. */
   make(canvas: HTMLCanvasElement): Surface | null {
     const ck = this._ck;
+    this.fresh = this._context === null;
     if (this._context === null) {
       const gl = ck.GetWebGLContext(canvas);
       if (!gl || gl < 0) throw new Error("failed to create webgl context: err " + gl);
       const context = ck.MakeWebGLContext(gl);
       if (context === null) {
         ck.deleteContext(gl);
+        this.fresh = true;
         return ck.MakeWebGLCanvasSurface(canvas);
       }
       this._gl = gl;
@@ -46,8 +53,10 @@ export class WebGLSurfaces {
       canvas.height,
       null as unknown as ColorSpace,
     );
+    if (surface !== null) return surface;
     // Where the context gives no surface, CanvasKit's own way ends in a surface on the CPU.
-    return surface ?? ck.MakeWebGLCanvasSurface(canvas);
+    this.fresh = true;
+    return ck.MakeWebGLCanvasSurface(canvas);
   }
 
   /** The canvas's context was lost: what it held on the GPU is gone, and the next surface needs a new one. */
