@@ -103,6 +103,36 @@ describe("the game on a phone-sized page", () => {
     await page.close();
   });
 
+  it("draws the board at each size as a keyboard opens and closes, all over one GPU context", async () => {
+    const page = await walk.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const errors = collectPageErrors(page);
+    await page.goto(url);
+    await page.waitForFunction(() => window.harness?.loaded() && window.harness.frames() > 5, null, {
+      timeout: 30000,
+    });
+    const builds = await page.evaluate(() => window.harness!.atlasBuilds());
+    for (const [height, name] of [
+      [500, "keyboardOpen"],
+      [844, "keyboardClosed"],
+      [500, ""],
+      [844, ""],
+    ] as const) {
+      await page.setViewportSize({ width: 390, height });
+      await page.waitForFunction((h) => window.harness!.surfaceSize()[1] === h * 3, height);
+      const drawn = await page.evaluate(() => window.harness!.frames());
+      await page.waitForFunction((n) => window.harness!.frames() > n + 5, drawn);
+      const shot = decode(ck, await page.screenshot(name ? { path: join(kShots, `${name}.png`) } : {}));
+      expect([shot.width, shot.height]).toEqual([390 * 3, height * 3]);
+      expect(litPixels(shot)).toBeGreaterThan((shot.width * shot.height) / 2);
+    }
+    // The pictures the board packed on the GPU stay good over the one context: no drawing them again.
+    expect(await page.evaluate(() => [window.harness!.gpuContexts(), window.harness!.atlasBuilds()])).toEqual(
+      [1, builds],
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("goes on drawing after its WebGL context is lost and given back", async () => {
     const page = await walk.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const errors = collectPageErrors(page);

@@ -31,7 +31,10 @@ export abstract class Game {
     this._size = { width: size.width, height: size.height };
   }
 
-  /** The drawing surface was made anew (a new size, a restored context): pictures made on the old one are gone. */
+  /**
+   * The drawing surface was made over a new GPU context (the first, a restored one): pictures made on
+   * the old one are gone. A new size over the same context keeps them.
+   */
   onSurface(): void {}
 
   update(_dt: number): void {}

@@ -5,6 +5,7 @@ import { ManualFrames } from "../../../platform/testing/ManualFrames.ts";
 import { pixelOf } from "../../placeholders/testing/artTestKit.ts";
 import { Game } from "./Game.ts";
 import { GameView, type ViewCanvas } from "./GameView.ts";
+import { FakeWebGL } from "./testing/FakeWebGL.ts";
 
 let ck: CanvasKit;
 beforeAll(async () => {
@@ -159,6 +160,46 @@ describe("GameView", () => {
     t.frames.frame(32);
     expect(pixel(t.view, 5, 5)).toEqual([255, 0, 0, 255]);
     t.view.unmount();
+  });
+
+  it("draws every size of a view over one GPU context and lets go of it when unmounted or lost", async () => {
+    const gl = new FakeWebGL(ck);
+    const el = new FakeCanvas();
+    let report: ((w: number, h: number) => void) | null = null;
+    const frames = new ManualFrames();
+    const game = new Square();
+    const view = new GameView(gl.kit(), el, game, {
+      frames,
+      devicePixelRatio: () => 3,
+      observeSize: (onSize) => {
+        report = onSize;
+        return { observe: () => {}, disconnect: () => {} };
+      },
+    });
+    const mounted = view.mount();
+    report!(390, 844);
+    await mounted;
+    // A keyboard opening and closing, a rotation: each a new backing size and a new surface.
+    for (const [w, h] of [
+      [390, 500],
+      [390, 844],
+      [390, 500],
+      [844, 390],
+      [390, 844],
+    ]) {
+      report!(w, h);
+      frames.frame(0);
+    }
+    expect([view.surface?.width(), view.surface?.height()]).toEqual([1170, 2532]);
+    expect([gl.contexts.length, gl.live, gl.handles.size]).toEqual([1, 1, 1]);
+    // What the game made on the GPU stays good over the one context: it hears of the first surface only.
+    expect(game.surfaces).toBe(1);
+    el.dispatchEvent(new Event("webglcontextlost", { cancelable: true }));
+    expect([gl.live, gl.handles.size, gl.contexts[0].abandoned]).toEqual([0, 0, true]);
+    el.dispatchEvent(new Event("webglcontextrestored"));
+    expect([gl.contexts.length, gl.live, game.surfaces]).toEqual([2, 1, 2]);
+    view.unmount();
+    expect([gl.live, gl.handles.size, gl.contexts[1].abandoned]).toEqual([0, 0, false]);
   });
 
   it("stops and resumes the loop, and unmounting removes the game and stops observing", async () => {

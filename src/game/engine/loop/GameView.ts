@@ -4,6 +4,7 @@ import { type PixelRatio, screenPixelRatio } from "../../../platform/PixelRatio.
 import { deleteQuietly } from "../../../platform/pictures.ts";
 import type { Game } from "./Game.ts";
 import { type FrameTarget, GameLoop } from "./GameLoop.ts";
+import { WebGLSurfaces } from "./WebGLSurfaces.ts";
 
 /** What the view needs of its canvas element (an HTMLCanvasElement in the browser). */
 export interface ViewCanvas extends EventTarget {
@@ -25,7 +26,10 @@ export interface GameViewOptions {
   frames?: FrameScheduler;
   /** The screen's by default. */
   devicePixelRatio?: PixelRatio;
-  /** A drawing surface over the canvas at its current pixel size; null when none can be made. */
+  /**
+   * A drawing surface over the canvas at its current pixel size; null when none can be made. By
+   * default a WebGL one, every one over the canvas's one GPU context.
+   */
   makeSurface?: (canvas: ViewCanvas) => Surface | null;
   observeSize?: SizeObserverFactory;
   /** Behind the drawn frame. */
@@ -57,6 +61,10 @@ export class GameView implements FrameTarget {
   private readonly _canvas: ViewCanvas;
   private readonly _dpr: PixelRatio;
   private readonly _makeSurface: (canvas: ViewCanvas) => Surface | null;
+  /** The GPU context under the default surfaces. */
+  readonly webgl: WebGLSurfaces;
+  /** Whether the surfaces are the default ones, whose GPU context tells when pictures are gone. */
+  private readonly _ownSurfaces: boolean;
   private readonly _observeSize: SizeObserverFactory;
   private readonly _clear: Float32Array;
   private readonly _log: (line: string) => void;
@@ -71,8 +79,9 @@ export class GameView implements FrameTarget {
   constructor(ck: CanvasKit, canvas: ViewCanvas, game: Game, options: GameViewOptions = {}) {
     this._canvas = canvas;
     this._dpr = options.devicePixelRatio ?? screenPixelRatio;
-    this._makeSurface =
-      options.makeSurface ?? ((c) => ck.MakeWebGLCanvasSurface(c as unknown as HTMLCanvasElement));
+    this.webgl = new WebGLSurfaces(ck);
+    this._ownSurfaces = options.makeSurface === undefined;
+    this._makeSurface = options.makeSurface ?? ((c) => this.webgl.make(c as unknown as HTMLCanvasElement));
     this._observeSize = options.observeSize ?? ((onSize) => _resizeObserver(onSize, this._dpr));
     this._clear = options.clearColor ?? ck.Color4f(0.11, 0.08, 0.06, 1);
     this._log = options.log ?? ((line) => console.error(line));
@@ -108,6 +117,7 @@ export class GameView implements FrameTarget {
     this._canvas.removeEventListener("webglcontextrestored", this._onRestored);
     this.loop.remove();
     this._dropSurface();
+    this.webgl.dispose();
   }
 
   stop(): void {
@@ -165,7 +175,8 @@ export class GameView implements FrameTarget {
     if (this.contextLost || this._canvas.width === 0 || this._canvas.height === 0) return;
     try {
       this.surface = this._makeSurface(this._canvas);
-      if (this.surface !== null) this.loop.game.onSurface();
+      // A new size over the same GPU context keeps what the game made on it (its atlases).
+      if (this.surface !== null && (!this._ownSurfaces || this.webgl.fresh)) this.loop.game.onSurface();
     } catch (e) {
       this.surface = null;
       this._log("[error] no drawing surface: " + (e instanceof Error ? e.message : String(e)));
@@ -183,6 +194,7 @@ export class GameView implements FrameTarget {
     e.preventDefault();
     this.contextLost = true;
     this._dropSurface();
+    this.webgl.lost();
     this._show(false);
   };
 
