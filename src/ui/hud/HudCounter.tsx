@@ -47,6 +47,7 @@ export function HudCounter(props: HudCounterProps) {
       ref={pill}
       data-testid={props.onTap ? undefined : props.testId}
       data-pulse={pulse ? "" : undefined}
+      data-plus={props.plus ? "" : undefined}
       className="vk-hud-counter"
     >
       <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
@@ -59,7 +60,12 @@ export function HudCounter(props: HudCounterProps) {
   );
   if (!props.onTap) return body;
   return (
-    <HudTapTarget testId={props.testId} onTap={props.onTap} className="vk-hud-counter-target">
+    <HudTapTarget
+      testId={props.testId}
+      onTap={props.onTap}
+      className="vk-hud-counter-target"
+      data={props.plus ? { "data-plus": "" } : undefined}
+    >
       {body}
     </HudTapTarget>
   );
