@@ -13,10 +13,12 @@
 // slow-downs, MAIN_BOARD_PIXELS=N the board canvas's pixels per CSS pixel (default 1: the software
 // GPU then keeps up with the frames more nearly, so the display's timers and transitions see about the
 // time a phone's frames take), MAIN_NAMES=1 prints the costliest trace events of each page's main
-// thread, MAIN_WHO=1 which components rendered how often, MAIN_BASE=DIR[,DIR…] adds (c), …, the same
+// thread, MAIN_TRACE=PATH keeps each speed's trace (PATH-1x.json, …), MAIN_WHO=1 which components
+// rendered how often, MAIN_BASE=DIR[,DIR…] adds (c), …, the same
 // main-screen page over other checkouts' src/ (main's, say), to the same blocks, for a change beside what
-// it changes.
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+// it changes. (s) is this checkout's main screen held still over the same game (nothing of the display
+// moves, nothing commits): what it costs over (a) is the browser's for a still page over the canvas.
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -96,6 +98,8 @@ interface BenchPage {
   tag: string;
   label: string;
   page: Page;
+  /** Another checkout's main screen, measured against this one's. */
+  base?: boolean;
 }
 
 async function measure(pages: BenchPage[], browser: Browser, rate: number, warmup: number) {
@@ -115,9 +119,9 @@ async function measure(pages: BenchPage[], browser: Browser, rate: number, warmu
     if (pairs % 2 === 1) order.reverse();
     for (const k of order) blocks[k].push(await run(pages[k].page, n));
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
-    traceEvents: TraceEvent[];
-  };
+  const raw = (await browser.stopTracing()).toString("utf8");
+  if (process.env.MAIN_TRACE) writeFileSync(`${process.env.MAIN_TRACE}-${rate}x.json`, raw);
+  const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] };
   const runs = pages.map(({ tag }, k): ModeRun => {
     const block = joined(blocks[k]);
     const phases = framePhases(trace.traceEvents, `vkf:${tag}:`, block.marks, process.env.MAIN_NAMES === "1");
@@ -195,7 +199,8 @@ function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof me
   // This checkout's main screen against each other one's, frame by frame in the same blocks.
   for (let k = 2; k < r.runs.length; k++)
     for (const of of ["frame", "cpu"] as const)
-      ratioLine(`${pages[1].tag}/${pages[k].tag}`, r.runs[1], r.runs[k], r.blocks, false, of);
+      if (pages[k].base)
+        ratioLine(`${pages[1].tag}/${pages[k].tag}`, r.runs[1], r.runs[k], r.blocks, false, of);
 }
 
 /**
@@ -269,7 +274,12 @@ try {
           `(${String.fromCharCode(99 + k)}) main screen of ${base}`,
         ),
       );
+      pages[pages.length - 1].base = true;
     }
+    if (process.env.MAIN_NO_PULSE === "1")
+      pages.push(await open(origin(apps[0]), "main&pulse=0", "noPulse", "(p) main screen, no coin pulse"));
+    // The floor: the same page with nothing of the display moving.
+    pages.push(await open(origin(apps[0]), "still", "still", "(s) main screen held still"));
     const main = pages[1];
     console.log(
       `main screen against the board alone at 390 × 844 (3× pixels, the board's canvas ${kBoardPixels}×), ` +

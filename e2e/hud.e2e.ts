@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { collectPageErrors } from "./browser.ts";
 import { serveKitPage } from "./serveKitPage.ts";
+import { textMisfits, topPlankMisfits } from "./textFit.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("hud");
@@ -110,6 +111,31 @@ describe("the heads-up display on a phone", () => {
       document.elementFromPoint(195, 420)?.getAttribute("data-testid"),
     );
     expect(through).toBe("board");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // The tightest plank there is: the narrowest phone, the device's largest text, a dan badge, a
+  // two-digit course and the longest coin numbers of each language.
+  it.each([
+    ["en", 123_450],
+    ["ja", 1_234_000],
+    ["pt", 123_450],
+  ])("keeps the plank's row apart and readable at 320 px with a dan badge, in %s", async (lang, coins) => {
+    const page = await walk.browser.newPage({ viewport: { width: 320, height: 700 }, deviceScaleFactor: 2 });
+    const errors = collectPageErrors(page);
+    await page.goto(`${walk.server.url}?lang=${lang}&stage=12&dan=10&coins=${coins}&scale=1.15`);
+    await settle(page);
+    const misfits: string[] = [];
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 700 });
+      const top = { x: 0, y: 0, width, height: 140 };
+      writeFileSync(join(kShots, `plank-${lang}-${width}.png`), await page.screenshot({ clip: top }));
+      for (const m of await textMisfits(page, "[data-testid=hud]"))
+        misfits.push(`${width}: ${m.problem} "${m.text}" ${m.detail}`);
+      for (const m of await topPlankMisfits(page)) misfits.push(`${width}: ${m}`);
+    }
+    expect(misfits).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { openPhone, type Phone } from "./phonePage.ts";
 import { closeLoginBonus, openSettings, settledShot, tapRow, writeSave } from "./playerSteps.ts";
-import { gapBetween, type TextMisfit, textMisfits } from "./textFit.ts";
+import { gapBetween, type TextMisfit, textMisfits, topPlankMisfits } from "./textFit.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 // Every screen and panel a player reaches, in three languages, on narrow to wide phones, with the
@@ -100,6 +100,43 @@ describe("the device's text size", () => {
       expect(await drawn("[data-testid=offlineText]")).toBeCloseTo(14 * scale, 1);
       expect(await drawn("[data-testid=stageLabel] span")).toBeCloseTo(22 * scale, 1);
       await settledShot(page, join(kShots, `scale-${fontPx}.png`));
+      expect(phone.errorLines()).toEqual([]);
+    },
+    180_000,
+  );
+});
+
+describe("the top plank at its tightest", () => {
+  // A dan badge, a two-digit course and the longest coin numbers of each language, at the largest text.
+  it.each([
+    ["en-US", "en", 123_450],
+    ["ja-JP", "ja", 1_234_000],
+    ["pt-BR", "pt", 123_450],
+  ])(
+    "in %s keeps its pieces apart and readable on phones 320, 390 and 430 wide",
+    async (locale, lang, coins) => {
+      const s = midGame();
+      s.stage = 12;
+      s.maxStat("stage", 12);
+      s.coins = coins;
+      s.lifetimeKyokui = 360;
+      const phone = await phoneWithFont(locale, 32, s);
+      const { page } = phone;
+      await page.getByTestId("offlinePanel").waitFor();
+      await phone.tap("offlineCollect");
+      await page.getByTestId("loginBonusPanel").waitFor();
+      await closeLoginBonus(phone);
+      await page.getByTestId("danBadge").waitFor();
+      const misfits: string[] = [];
+      for (const p of kPhones) {
+        await page.setViewportSize(p);
+        await page.evaluate(() => document.fonts.ready);
+        for (const m of await textMisfits(page))
+          misfits.push(`${p.width}: ${m.problem} "${m.text}" ${m.detail}`);
+        for (const m of await topPlankMisfits(page)) misfits.push(`${p.width}: ${m}`);
+        await settledShot(page, join(kShots, `${lang}-${p.width}-danPlank.png`));
+      }
+      expect(misfits).toEqual([]);
       expect(phone.errorLines()).toEqual([]);
     },
     180_000,

@@ -11,18 +11,22 @@ export interface TextMisfit {
 }
 
 /**
- * Every text the player sees on the top layer (the last open route, else the main screen),
+ * Every text the player sees on the top layer (the last open route, else the main screen; or the
+ * element `within` selects),
  * measured: drawn at a readable size, its box not narrower than its text, its glyphs inside every
  * box around it that clips and inside the screen across, and not lying over another text.
  * Lists scroll up and down, so a text below a list's fold is only held to the list's width.
  */
-export async function textMisfits(page: Page): Promise<TextMisfit[]> {
+export async function textMisfits(page: Page, within?: string): Promise<TextMisfit[]> {
   // Past the frames in which the boxes that shrink their content measure again after a resize.
   for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  return page.evaluate((minPx) => {
+  const args = { minPx: kMinReadablePx, within: within ?? null };
+  return page.evaluate(({ minPx, within }) => {
     const out: { text: string; problem: TextMisfit["problem"]; detail: string }[] = [];
     const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")];
-    const root = routes.at(-1) ?? document.querySelector<HTMLElement>("[data-testid=mainScreen]");
+    const root = within
+      ? document.querySelector<HTMLElement>(within)
+      : (routes.at(-1) ?? document.querySelector<HTMLElement>("[data-testid=mainScreen]"));
     if (!root) return [{ text: "", problem: "offscreen" as const, detail: "no screen shown" }];
     const frame = (
       document.querySelector("[data-testid=portraitFrame]") ?? document.body
@@ -75,9 +79,12 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
         }
       }
       if (left === Infinity) continue;
-      const r = new DOMRect(left, top, right - left, bottom - top);
       const html = el as HTMLElement;
       const cs = getComputedStyle(el);
+      // A line cut with an ellipsis is cut on purpose, and drawn only as far as its box.
+      const ellipsis = cs.textOverflow === "ellipsis" && cs.whiteSpace === "nowrap";
+      if (ellipsis) right = Math.min(right, html.getBoundingClientRect().right);
+      const r = new DOMRect(left, top, right - left, bottom - top);
       // A shrink to fit scales the box by a transform: the drawn size is the box's against its layout.
       const scale = html.offsetWidth > 0 ? el.getBoundingClientRect().width / html.offsetWidth : 1;
       const px = Number.parseFloat(cs.fontSize) * scale;
@@ -86,7 +93,12 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
       const outlined = el.closest("[data-part=outlined]");
       if (outlined && getComputedStyle(outlined).whiteSpace === "pre-line" && text.endsWith("…"))
         out.push({ text, problem: "cut", detail: "cut to its lines" });
-      if (cs.display !== "inline" && html.scrollWidth > html.clientWidth + 1 && html.clientWidth > 0)
+      if (
+        !ellipsis &&
+        cs.display !== "inline" &&
+        html.scrollWidth > html.clientWidth + 1 &&
+        html.clientWidth > 0
+      )
         out.push({ text, problem: "overflow", detail: `${html.scrollWidth} in ${html.clientWidth}` });
       // Lines cut off below a box that hides them (a clamp to some lines).
       if (clipsY(cs) && html.scrollHeight > html.clientHeight + 1 && html.clientHeight > 0)
@@ -160,7 +172,7 @@ export async function textMisfits(page: Page): Promise<TextMisfit[]> {
       }
     }
     return out;
-  }, kMinReadablePx);
+  }, args);
 }
 
 /** The text's box against a control's: the gap between them across, negative when they overlap. */
@@ -180,4 +192,53 @@ export async function gapBetween(page: Page, leftTestId: string, rightTestId: st
     },
     [leftTestId, rightTestId],
   );
+}
+
+/**
+ * The top plank's row, left to right (course, dan badge, coins, gems, settings): each piece clear of
+ * the next, inside the plank's rim, and the gem pill's plus sign inside its pill. Places at rest: the
+ * coin pill's pulse scales it about its middle for a moment, as it should.
+ */
+export async function topPlankMisfits(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const r1 = (v: number) => Math.round(v * 10) / 10;
+    const atRest = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const w = (el as HTMLElement).offsetWidth;
+      const left = r.left + (r.width - w) / 2;
+      return { left, right: left + w };
+    };
+    const plank = document.querySelector("[data-testid=stageLabel]")?.closest(".vk-wood-plank");
+    if (!plank) return ["no top plank"];
+    const rim = plank.getBoundingClientRect();
+    const border = Number.parseFloat(getComputedStyle(plank).borderLeftWidth) || 0;
+    const course = document.querySelector("[data-testid=stageLabel]")!.parentElement!;
+    const row = [
+      ["course", course],
+      ["danBadge", document.querySelector("[data-testid=danBadge]")],
+      ["coins", document.querySelector("[data-testid=coins]")],
+      ["gems", document.querySelector("[data-testid=gems]")],
+      ["settingsButton", document.querySelector("[data-testid=settingsButton]")],
+    ].filter((e): e is [string, Element] => e[1] !== null);
+    let last = { name: "the plank's rim", right: rim.left + border };
+    for (const [name, el] of row) {
+      const box = atRest(el);
+      if (box.left < last.right - 0.5)
+        out.push(`${name} over ${last.name} by ${r1(last.right - box.left)} px`);
+      last = { name, right: box.right };
+    }
+    if (last.right > rim.right - border + 0.5)
+      out.push(`${last.name} past the plank's rim by ${r1(last.right - rim.right + border)} px`);
+    const gems = document.querySelector("[data-testid=gems] .vk-hud-counter");
+    const plus = gems?.querySelector(":scope > svg");
+    if (gems && plus) {
+      const pill = gems.getBoundingClientRect();
+      const p = plus.getBoundingClientRect();
+      const inner = pill.right - Number.parseFloat(getComputedStyle(gems).borderRightWidth);
+      if (p.right > inner + 0.5)
+        out.push(`the plus sign past the gem pill's rim by ${r1(p.right - inner)} px`);
+    }
+    return out;
+  });
 }

@@ -26,11 +26,7 @@ export function BossBar() {
       progress={v.pieces / v.needed}
       fill={Wa.red}
       text={`${word} · ${toGo}`}
-      leading={
-        <div className="vk-boss-bar-boss">
-          <BossPic />
-        </div>
-      }
+      leading={kBossLeading}
       trailing={
         <div
           data-testid="bossTime"
@@ -44,3 +40,10 @@ export function BossBar() {
     />
   );
 }
+
+// Made once: a bar that re-renders for its numbers leaves its picture alone.
+const kBossLeading = (
+  <div className="vk-boss-bar-boss">
+    <BossPic />
+  </div>
+);

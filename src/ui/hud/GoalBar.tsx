@@ -31,20 +31,20 @@ export function GoalBar() {
       progress={v.progress}
       fill={v.reached ? Wa.gold : 0xff3f9a55}
       text={`${word}  ${v.earned} / ${v.goal}`}
-      leading={
-        <div className="vk-goal-bar-coin">
-          <AssetPic
-            path="assets/sprites/ui/coin.png"
-            size={22}
-            fallback={<GameIcon kind="coin" size={22} />}
-          />
-        </div>
-      }
-      trailing={
-        <div className="vk-goal-bar-boss">
-          <BossPic />
-        </div>
-      }
+      leading={kGoalLeading}
+      trailing={kGoalTrailing}
     />
   );
 }
+
+// Made once: a bar that re-renders for its numbers leaves its pictures alone.
+const kGoalLeading = (
+  <div className="vk-goal-bar-coin">
+    <AssetPic path="assets/sprites/ui/coin.png" size={22} fallback={<GameIcon kind="coin" size={22} />} />
+  </div>
+);
+const kGoalTrailing = (
+  <div className="vk-goal-bar-boss">
+    <BossPic />
+  </div>
+);

@@ -112,6 +112,33 @@ describe("the top plank", () => {
     expect(animate).toHaveBeenCalledTimes(2);
   });
 
+  it("never shrinks a pill past its own parts, and cuts the theme's name to one line", () => {
+    show(kitAt(3), <TopPlank onGems={noop} onSettings={noop} />);
+    const px = (el: Element, key: keyof CSSStyleDeclaration) =>
+      Number.parseFloat(String(getComputedStyle(el)[key]));
+    // Rim, padding, the 24 px icon and its 3 px gap, the number's least, and the plus when shown.
+    const parts = (pill: Element, plus: boolean) =>
+      2 * px(pill, "borderLeftWidth") +
+      px(pill, "paddingLeft") +
+      px(pill, "paddingRight") +
+      24 +
+      3 +
+      px(pill.querySelector(".vk-hud-counter-fit")!, "minWidth") +
+      (plus ? 16 : 0);
+    const coins = screen.getByTestId("coins");
+    const gemTarget = screen.getByTestId("gems");
+    const gems = gemTarget.querySelector(".vk-hud-counter")!;
+    expect(px(coins.querySelector(".vk-hud-counter-fit")!, "minWidth")).toBe(30);
+    expect(px(coins.querySelector(".vk-hud-counter-fit")!, "maxWidth")).toBe(76);
+    expect([px(coins, "minWidth"), px(gems, "minWidth"), px(gemTarget, "minWidth")]).toEqual([
+      parts(coins, false),
+      parts(gems, true),
+      parts(gems, true),
+    ]);
+    const theme = getComputedStyle(screen.getByTestId("themeName"));
+    expect([theme.whiteSpace, theme.overflow, theme.textOverflow]).toEqual(["nowrap", "hidden", "ellipsis"]);
+  });
+
   it("swaps the goal bar for the boss bar while a fight runs", () => {
     const kit = kitAt(3);
     show(kit, <TopPlank onGems={noop} onSettings={noop} />);

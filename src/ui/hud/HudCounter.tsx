@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import type { GameIconKind } from "../painters/GameIconKind.ts";
 import { AssetPic } from "../widgets/AssetPic.tsx";
 import { GameIcon } from "../widgets/GameIcon.tsx";
@@ -20,10 +20,17 @@ export interface HudCounterProps {
   testId?: string;
 }
 
+const kPlus = <PlusGlyph size={16} color={0xff7be06a} />;
+
 /** A balance in a dark pill with a gold rim: icon, number, and a plus sign where it leads to the shop. */
 export function HudCounter(props: HudCounterProps) {
   const { pulse } = props;
   const pill = useRef<HTMLDivElement>(null);
+  // The same element while the picture stays, so a new number re-renders only the number.
+  const icon = useMemo(
+    () => <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />,
+    [props.icon, props.fallback],
+  );
 
   useEffect(() => {
     if (!pulse) return;
@@ -47,19 +54,25 @@ export function HudCounter(props: HudCounterProps) {
       ref={pill}
       data-testid={props.onTap ? undefined : props.testId}
       data-pulse={pulse ? "" : undefined}
+      data-plus={props.plus ? "" : undefined}
       className="vk-hud-counter"
     >
-      <AssetPic path={props.icon} size={24} fallback={<GameIcon kind={props.fallback} size={20} />} />
+      {icon}
       <div className="vk-hud-counter-gap" />
       <ShrinkToFit className="vk-hud-counter-fit" align="start">
         <span className="vk-hud-counter-text">{props.text}</span>
       </ShrinkToFit>
-      {props.plus && <PlusGlyph size={16} color={0xff7be06a} />}
+      {props.plus && kPlus}
     </div>
   );
   if (!props.onTap) return body;
   return (
-    <HudTapTarget testId={props.testId} onTap={props.onTap} className="vk-hud-counter-target">
+    <HudTapTarget
+      testId={props.testId}
+      onTap={props.onTap}
+      className="vk-hud-counter-target"
+      data={props.plus ? { "data-plus": "" } : undefined}
+    >
       {body}
     </HudTapTarget>
   );

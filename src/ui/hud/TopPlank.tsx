@@ -1,3 +1,4 @@
+import { useCallback, useRef } from "react";
 import { useApp } from "../scope/AppScope.tsx";
 import { useModelSelector } from "../scope/useModelSelector.ts";
 import { Wa } from "../theme/Wa.ts";
@@ -29,16 +30,20 @@ export function danBadgePath(dan: number): string {
 export function TopPlank(props: TopPlankProps) {
   return (
     <div className="vk-top-plank">
-      <WoodPlank padding="6px 8px 8px 14px">
+      {/* The plank's sides are spaces of the row, so that on a narrow phone they give way too. */}
+      <WoodPlank padding="6px 0 8px">
+        <div className="vk-top-plank-space vk-top-plank-start" />
         <CourseTitle />
+        <div className="vk-top-plank-space vk-top-plank-after-course" />
         <DanBadge />
         <Coins pulse={props.coinPulse} />
-        <div className="vk-top-plank-gap-coins" />
+        <div className="vk-top-plank-space vk-top-plank-after-coins" />
         <Gems onTap={props.onGems} />
-        <div className="vk-top-plank-gap-gems" />
+        <div className="vk-top-plank-space vk-top-plank-after-gems" />
         <HudTapTarget testId="settingsButton" onTap={props.onSettings} className="vk-top-plank-settings">
           <GearGlyph size={22} color={0xfffff1d6} />
         </HudTapTarget>
+        <div className="vk-top-plank-space vk-top-plank-end" />
       </WoodPlank>
       <div className="vk-top-plank-under" />
       <StageBar />
@@ -46,21 +51,29 @@ export function TopPlank(props: TopPlankProps) {
   );
 }
 
+/** The course label shrinks no further than a size one still reads at a glance. */
+const kLeastCoursePx = 9.5;
+
 function CourseTitle() {
   const { lang } = useApp();
   const stage = useModelSelector((m) => m.state.stage);
   const theme = useModelSelector((m) => m.theme.name.of(lang));
+  const column = useRef<HTMLDivElement>(null);
+  // Straight onto the column: it changes with the course's digits and the fonts, never per frame.
+  const onLeastWidth = useCallback((width: number) => {
+    if (column.current) column.current.style.flexBasis = `${width}px`;
+  }, []);
   return (
-    <div className="vk-top-plank-course">
-      <ShrinkToFit align="start" testId="stageLabel">
+    <div className="vk-top-plank-course" ref={column}>
+      <ShrinkToFit align="start" testId="stageLabel" leastPx={kLeastCoursePx} onLeastWidth={onLeastWidth}>
         {/* The title's face depends on the language. */}
         <span className="vk-top-plank-stage" style={{ fontFamily: Wa.titleStack(lang) }}>
           {zenLabel({ lang }, stage)}
         </span>
       </ShrinkToFit>
-      <ShrinkToFit align="start" testId="themeName">
-        <span className="vk-top-plank-theme">{theme}</span>
-      </ShrinkToFit>
+      <div className="vk-top-plank-theme" data-testid="themeName">
+        {theme}
+      </div>
     </div>
   );
 }
@@ -70,14 +83,17 @@ function DanBadge() {
   if (dan <= 0) return null;
   const shown = Math.min(10, Math.max(1, Math.trunc(dan)));
   return (
-    <div className="vk-top-plank-dan">
-      <AssetPic
-        testId="danBadge"
-        path={danBadgePath(dan)}
-        size={32}
-        fallback={<DanMedal size={32} dan={shown} />}
-      />
-    </div>
+    <>
+      <div className="vk-top-plank-dan">
+        <AssetPic
+          testId="danBadge"
+          path={danBadgePath(dan)}
+          size={32}
+          fallback={<DanMedal size={32} dan={shown} />}
+        />
+      </div>
+      <div className="vk-top-plank-space vk-top-plank-after-dan" />
+    </>
   );
 }
 

@@ -14,9 +14,13 @@ export interface Painters {
   readonly blit: Blit;
 }
 
-/** The browser's copy: straight into the canvas's 2D context; a canvas without one stays empty. */
+/**
+ * The browser's copy: straight into the canvas's 2D context; a canvas without one stays empty. The
+ * context is kept in memory, not on the GPU: a small picture drawn once then paints with the page
+ * around it, where a GPU canvas would be one more compositor layer to hand over on every frame.
+ */
 export const canvasBlit: Blit = (canvas, pixels) => {
-  const g = canvas.getContext("2d");
+  const g = canvas.getContext("2d", { willReadFrequently: true });
   if (!g) return;
   g.putImageData(new ImageData(pixels.rgba, pixels.width, pixels.height), 0, 0);
 };

@@ -118,6 +118,24 @@ describe("shrink to fit", () => {
     }
   });
 
+  it.each([
+    ["a 25 px label needs 0.38 of its width for 9.5 px", 25, 151, 57.4],
+    ["a label already drawn smaller needs all of it", 8, 60, 60],
+  ])("tells the room its content needs to stay at its least size: %s", (_, px, width, least) => {
+    const restore = layOut(40, { width, height: 20 });
+    try {
+      const told = vi.fn();
+      render(
+        <ShrinkToFit testId="fit" leastPx={9.5} onLeastWidth={told}>
+          <span style={{ fontSize: `${px}px` }}>Course 12</span>
+        </ShrinkToFit>,
+      );
+      expect(told).toHaveBeenLastCalledWith(least);
+    } finally {
+      restore();
+    }
+  });
+
   it("follows a content that changes width at the next frame, with no commit of its own", () => {
     const natural = { width: 120, height: 20 };
     const restore = layOut(60, natural);

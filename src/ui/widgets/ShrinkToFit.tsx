@@ -8,6 +8,12 @@ export interface ShrinkToFitProps {
   align?: "center" | "start" | "end";
   /** A fixed line height to fit as well as the width; the box keeps it. */
   height?: number;
+  /**
+   * With `leastPx`, a font size in px as drawn: told, whenever the content is measured, the room
+   * it needs to be drawn no smaller than that, so the caller can ask its row for that much.
+   */
+  onLeastWidth?: (width: number) => void;
+  leastPx?: number;
   /** The caller's class for the box's fixed placement and size; it outranks the box's own rules. */
   className?: string;
   /** The box's placement and size worked out at render time, laid over its defaults. */
@@ -24,7 +30,9 @@ export interface ShrinkToFitProps {
  * would otherwise commit a second time after each change.
  */
 export function ShrinkToFit(props: ShrinkToFitProps) {
-  const { align = "center", height } = props;
+  const { align = "center", height, leastPx } = props;
+  const onLeastWidth = useRef(props.onLeastWidth);
+  onLeastWidth.current = props.onLeastWidth;
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const fit = useRef<{ scale: number; height: number } | null>(null);
@@ -39,6 +47,10 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
       // Layout sizes, which no transform changes.
       const natural = content.offsetWidth;
       const tall = content.offsetHeight;
+      if (leastPx !== undefined && natural > 0) {
+        const px = Number.parseFloat(getComputedStyle(content.firstElementChild ?? content).fontSize);
+        if (px > 0) onLeastWidth.current?.(Math.ceil(natural * Math.min(1, leastPx / px) * 10) / 10);
+      }
       const room = box.clientWidth;
       let scale = 1;
       if (natural > 0 && room > 0 && natural > room) scale = room / natural;
@@ -72,7 +84,7 @@ export function ShrinkToFit(props: ShrinkToFitProps) {
       watch.disconnect();
       if (pending !== null) cancelAnimationFrame(pending);
     };
-  }, [fonts, height]);
+  }, [fonts, height, leastPx]);
 
   const across = align === "start" ? "0" : align === "end" ? "100%" : "50%";
   return (
