@@ -13,8 +13,7 @@
 // BOARD_RATES=4 (only those CPU slowdowns of the uninstrumented runs; 1,4 unless told),
 // BOARD_TRACE=file.json (a Chromium trace with the slow frames marked), BENCH_JSFLAGS="…" (V8 flags,
 // for trying a heap setting).
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -24,6 +23,7 @@ import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
 import type { BoardBenchResult, SlowFrame } from "./fixtures/board/main.ts";
+import { layOutRevision } from "./revisionTree.ts";
 
 function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -209,10 +209,7 @@ try {
   let beforePort = 0;
   if (beforeRev) {
     const src = join(tmp, "before");
-    mkdirSync(src);
-    execFileSync("sh", ["-c", 'git -C "$0" archive "$1" | tar -x -C "$2"', root, beforeRev, src]);
-    symlinkSync(join(root, "node_modules"), join(src, "node_modules"));
-    cpSync(join(root, "bench/fixtures"), join(src, "bench/fixtures"), { recursive: true });
+    layOutRevision(root, beforeRev, src);
     const beforeOut = join(tmp, "before-dist");
     await buildFixturePage(
       join(src, "bench/fixtures/board"),

@@ -9,18 +9,7 @@
 // MEMORY_BEFORE=REV plays the same page over the game of git revision REV beside it, in a browser of
 // its own and over the same seconds, so both are measured under the same load; MEMORY_RESIZE=S changes
 // the view's height every S seconds, as a keyboard opening and closing does.
-import { execFileSync } from "node:child_process";
-import {
-  closeSync,
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  readSync,
-  rmSync,
-  symlinkSync,
-} from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -30,6 +19,7 @@ import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
 import type { BoardMemoryState } from "./fixtures/boardMemory/main.ts";
+import { layOutRevision } from "./revisionTree.ts";
 
 const kSeconds = Number(process.env.MEMORY_SECONDS ?? 180);
 /** Seconds between two samples. */
@@ -460,10 +450,7 @@ try {
   const beforeRev = process.env.MEMORY_BEFORE;
   if (beforeRev) {
     const src = join(tmp, "before");
-    mkdirSync(src);
-    execFileSync("sh", ["-c", 'git -C "$0" archive "$1" | tar -x -C "$2"', root, beforeRev, src]);
-    symlinkSync(join(root, "node_modules"), join(src, "node_modules"));
-    cpSync(join(root, "bench/fixtures"), join(src, "bench/fixtures"), { recursive: true });
+    layOutRevision(root, beforeRev, src);
     pages.unshift([`before (${beforeRev})`, await servePage(src, join(tmp, "before-dist"))]);
   }
   const runs = await Promise.all(pages.map(([label, url]) => open(label, url)));
