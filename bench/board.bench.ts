@@ -19,6 +19,7 @@ import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildFixturePage } from "../e2e/buildFixturePage.ts";
+import { listenOnLoopback } from "../e2e/serve.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
@@ -124,7 +125,7 @@ interface PlainRun {
  * update + render, and what the game allocated a frame (the sampling heap profiler, garbage
  * included), over the timed frames and apart over the page's start and warm-up.
  */
-async function plainRun(browser: Browser, port: number, rate: number): Promise<PlainRun> {
+async function plainRun(browser: Browser, origin: string, rate: number): Promise<PlainRun> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -137,7 +138,7 @@ async function plainRun(browser: Browser, port: number, rate: number): Promise<P
     };
     await cdp.send("HeapProfiler.startSampling", sampling);
     await page.goto(
-      `http://127.0.0.1:${port}/?plain=1&frames=${process.env.BOARD_FRAMES ?? 600}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
+      `${origin}/?plain=1&frames=${process.env.BOARD_FRAMES ?? 600}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
     );
     await page.waitForFunction(() => window.boardBench?.warm || window.boardBench?.done, null, {
       timeout: 600_000,
@@ -200,13 +201,11 @@ try {
     !process.env.BOARD_ALLOC,
   );
   const app = await buildServer({ staticDir: outDir });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
+  const origin = await listenOnLoopback(app);
   // BOARD_BEFORE=REV: this page over the game of that revision, from its own tree, served beside.
   const beforeRev = process.env.BOARD_BEFORE;
   let beforeApp: Awaited<ReturnType<typeof buildServer>> | null = null;
-  let beforePort = 0;
+  let beforeOrigin = "";
   if (beforeRev) {
     const src = join(tmp, "before");
     layOutRevision(root, beforeRev, src);
@@ -218,10 +217,7 @@ try {
       !process.env.BOARD_ALLOC,
     );
     beforeApp = await buildServer({ staticDir: beforeOut });
-    await beforeApp.listen({ port: 0, host: "127.0.0.1" });
-    const a = beforeApp.server.address();
-    if (a === null || typeof a === "string") throw new Error("no port");
-    beforePort = a.port;
+    beforeOrigin = await listenOnLoopback(beforeApp);
   }
   // Exact JS heap sizes, for what each frame allocates.
   const browser = await launchChromium(["--enable-precise-memory-info"]);
@@ -230,7 +226,7 @@ try {
     const errors = collectPageErrors(page);
     // One cold visit on localhost: the first-frame figures include fetching and compiling the wasm.
     await page.goto(
-      `http://127.0.0.1:${address.port}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}&settle=${process.env.BOARD_SETTLE ?? ""}&glcount=${process.env.BOARD_GLCOUNT ?? ""}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
+      `${origin}/?frames=${process.env.BOARD_FRAMES ?? 600}&skip=${process.env.BOARD_SKIP ?? ""}&settle=${process.env.BOARD_SETTLE ?? ""}&glcount=${process.env.BOARD_GLCOUNT ?? ""}&warmup=${process.env.BOARD_WARMUP ?? 600}`,
     );
     // BOARD_PROFILE=file.cpuprofile records the page's CPU profile (for DevTools) and prints its top functions.
     const profileTo = process.env.BOARD_PROFILE;
@@ -414,17 +410,19 @@ try {
     if (errors.length > 0) console.log("  console errors: " + errors.join(" | "));
     await page.close();
     // A mid-range phone has about a quarter of this CPU: the same play at 1× and slowed four times,
-    // side by side in one run, without the instruments above.
-    console.log("board at its caps without instruments, 1× and the CPU slowed 4× (a mid-range phone):");
-    // BOARD_RATES=4 (or 1,4, the default) chooses the slowdowns.
+    // side by side in one run, without the instruments above. BOARD_RATES=4 (or 1,4, the default)
+    // chooses the slowdowns.
     const rates = (process.env.BOARD_RATES ?? "1,4").split(",").map(Number);
+    console.log(
+      `board at its caps without instruments, the CPU at ${rates.map((r) => r + "×").join(" and ")} (4× a mid-range phone):`,
+    );
     for (const [k, rate] of rates.entries()) {
       // With a revision to compare, it runs first at the first rate and second at the next, so
       // neither has the quieter start.
-      const runs: [string, number][] = [["", address.port]];
-      if (beforeApp !== null) runs.splice(k % 2 === 0 ? 0 : 1, 0, [`before (${beforeRev}) `, beforePort]);
-      for (const [label, port] of runs) {
-        const run = await plainRun(browser, port, rate);
+      const runs: [string, string][] = [["", origin]];
+      if (beforeApp !== null) runs.splice(k % 2 === 0 ? 0 : 1, 0, [`before (${beforeRev}) `, beforeOrigin]);
+      for (const [label, at] of runs) {
+        const run = await plainRun(browser, at, rate);
         const over = (ms: number) => run.frames.filter((t) => t > ms).length;
         console.log(
           `  ${label}${rate}×: ` +

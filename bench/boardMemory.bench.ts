@@ -15,6 +15,7 @@ import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildFixturePage } from "../e2e/buildFixturePage.ts";
+import { listenOnLoopback } from "../e2e/serve.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
@@ -416,10 +417,7 @@ async function servePage(from: string, outDir: string): Promise<string> {
   ]);
   const app = await buildServer({ staticDir: outDir });
   closers.push(() => app.close());
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return `http://127.0.0.1:${address.port}/`;
+  return (await listenOnLoopback(app)) + "/";
 }
 
 async function open(label: string, url: string): Promise<Run> {

@@ -18,26 +18,24 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildServer } from "../server/app.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
 import { kThreadKinds, type ThreadTime, type TraceEvent, threadTime } from "./firstOpenTrace.ts";
+import { kPhoneNetworks, type PhoneNetwork, shapedPage } from "./phoneNetwork.ts";
 
 const kRuns = Number(process.env.FIRST_OPEN_RUNS ?? 3);
 const kShapedRuns = Number(process.env.FIRST_OPEN_SHAPED_RUNS ?? 1);
 
 /** A phone's network, and how close to the wasm's own transfer the first board frame should come. */
-interface Network {
-  readonly name: string;
-  readonly bitsPerSecond: number;
-  readonly latencyMs: number;
+interface Network extends PhoneNetwork {
   readonly target: number;
 }
 const kNetworks: readonly Network[] = [
-  { name: "10 Mbit/s, 40 ms", bitsPerSecond: 10e6, latencyMs: 40, target: 1.3 },
-  { name: "1.6 Mbit/s, 150 ms", bitsPerSecond: 1.6e6, latencyMs: 150, target: 1.1 },
+  { ...kPhoneNetworks[0], target: 1.3 },
+  { ...kPhoneNetworks[1], target: 1.1 },
 ];
 
 /** What the traced opens record: the main thread's work, the engine's compile and the GPU's calls. */
@@ -220,27 +218,6 @@ try {
   rmSync(tmp, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
-
-/** A page of a fresh context with the CPU slowed four times over the shaped network. */
-async function shapedPage(
-  context: BrowserContext,
-  network: Network,
-  errors: string[],
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  errors.push(...collectPageErrors(page));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const bytesPerSecond = network.bitsPerSecond / 8;
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
-  return { page, cdp };
-}
 
 /** A cold open with the CPU slowed four times over the shaped network: ms to the first board frame. */
 async function shapedOpen(

@@ -13,26 +13,24 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
-import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
+import { launchChromium } from "../e2e/browser.ts";
 import { buildServer } from "../server/app.ts";
 import { kFirstBoardFrameMark } from "../src/ui/main/knifeBoard.ts";
+import { kPhoneNetworks, type PhoneNetwork, shapedPage } from "./phoneNetwork.ts";
 
 const kRuns = Number(process.env.LOADING_RUNS ?? 1);
 const kFirstOpenTargetMs = 3000;
 const kSecondOpenTargetBytes = 50 * 1024;
 
-interface Profile {
-  readonly name: string;
-  readonly bitsPerSecond: number;
-  readonly latencyMs: number;
+interface Profile extends PhoneNetwork {
   /** Whether the first open's time is checked here. */
   readonly timed: boolean;
 }
 const kProfiles: readonly Profile[] = [
-  { name: "10 Mbit/s, 40 ms", bitsPerSecond: 10e6, latencyMs: 40, timed: true },
-  { name: "1.6 Mbit/s, 150 ms", bitsPerSecond: 1.6e6, latencyMs: 150, timed: false },
+  { ...kPhoneNetworks[0], timed: true },
+  { ...kPhoneNetworks[1], timed: false },
 ];
 
 interface Open {
@@ -171,18 +169,7 @@ async function open(
   written: () => number,
   errors: string[],
 ): Promise<Open> {
-  const page: Page = await context.newPage();
-  errors.push(...collectPageErrors(page));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const bytesPerSecond = profile.bitsPerSecond / 8;
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: profile.latencyMs,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
+  const { page, cdp } = await shapedPage(context, profile, errors);
   let pageBytes = 0;
   const asked = new Map<string, number>();
   cdp.on("Network.requestWillBeSent", (e: { request: { method: string; url: string } }) => {

@@ -26,6 +26,7 @@ import type { FastifyInstance } from "fastify";
 import type { Browser, Page } from "playwright-core";
 import { collectPageErrors, launchChromium } from "../e2e/browser.ts";
 import { buildFixturePage } from "../e2e/buildFixturePage.ts";
+import { listenOnLoopback } from "../e2e/serve.ts";
 import { assetListPlugin } from "../scripts/assetList.ts";
 import { boardFontsPlugin } from "../scripts/boardFonts.ts";
 import { buildServer } from "../server/app.ts";
@@ -142,7 +143,7 @@ function ratioLine(
   blocks: number,
   target: boolean,
   of: "frame" | "cpu" = "frame",
-): number {
+): void {
   const perBlock: string[] = [];
   for (let i = 0; i < blocks; i++) {
     const slice = (m: ModeRun) => m[of].slice(i * kBlock, (i + 1) * kBlock);
@@ -156,7 +157,6 @@ function ratioLine(
     `    ratio ${label}${of === "cpu" ? " in CPU time" : ""}: mean ${ratio.toFixed(3)}${verdict}, ` +
       `p50 ${(to.p50 / tu.p50).toFixed(3)}, p99 ${(to.p99 / tu.p99).toFixed(3)}; per block ${perBlock.join(" ")}`,
   );
-  return ratio;
 }
 
 function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof measure>>): void {
@@ -191,7 +191,8 @@ function print(rate: number, pages: BenchPage[], r: Awaited<ReturnType<typeof me
     );
   });
   r.runs.forEach((m, k) => {
-    if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, true);
+    // The target is the main screen's (b) over the board (a); the other pages are for comparison.
+    if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, k === 1);
   });
   r.runs.forEach((m, k) => {
     if (k > 0) ratioLine(`${pages[k].tag}/${pages[0].tag}`, m, a, r.blocks, false, "cpu");
@@ -226,7 +227,11 @@ const bases = (process.env.MAIN_BASE ?? "")
   .map((d) => resolve(d));
 let failed = false;
 try {
-  const build = async (page: string, outDir: string, assetsOf: string): Promise<FastifyInstance> => {
+  const build = async (
+    page: string,
+    outDir: string,
+    assetsOf: string,
+  ): Promise<{ app: FastifyInstance; origin: string }> => {
     // Unminified when naming the components, so they keep their names.
     await buildFixturePage(
       page,
@@ -235,17 +240,11 @@ try {
       !kWho,
     );
     const app = await buildServer({ staticDir: outDir });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    return app;
+    return { app, origin: await listenOnLoopback(app) };
   };
   const apps = [await build(resolve(import.meta.dirname, "fixtures/mainScreen"), join(tmp, "dist"), root)];
   for (const [k, base] of bases.entries())
     apps.push(await build(pageOverCheckout(base, join(tmp, `base${k}`)), join(tmp, `dist-base${k}`), base));
-  const origin = (app: FastifyInstance): string => {
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    return `http://127.0.0.1:${address.port}`;
-  };
   const browser = await launchChromium();
   const errorsOf = new Map<string, string[]>();
   try {
@@ -261,14 +260,14 @@ try {
       return { tag, label, page };
     };
     const pages = [
-      await open(origin(apps[0]), "board", "board", "(a) board alone"),
-      await open(origin(apps[0]), "main", "main", "(b) main screen"),
+      await open(apps[0].origin, "board", "board", "(a) board alone"),
+      await open(apps[0].origin, "main", "main", "(b) main screen"),
     ];
     for (const [k, base] of bases.entries()) {
       const tag = k === 0 ? "base" : `base${k + 1}`;
       pages.push(
         await open(
-          origin(apps[k + 1]),
+          apps[k + 1].origin,
           "main",
           tag,
           `(${String.fromCharCode(99 + k)}) main screen of ${base}`,
@@ -277,9 +276,9 @@ try {
       pages[pages.length - 1].base = true;
     }
     if (process.env.MAIN_NO_PULSE === "1")
-      pages.push(await open(origin(apps[0]), "main&pulse=0", "noPulse", "(p) main screen, no coin pulse"));
+      pages.push(await open(apps[0].origin, "main&pulse=0", "noPulse", "(p) main screen, no coin pulse"));
     // The floor: the same page with nothing of the display moving.
-    pages.push(await open(origin(apps[0]), "still", "still", "(s) main screen held still"));
+    pages.push(await open(apps[0].origin, "still", "still", "(s) main screen held still"));
     const main = pages[1];
     console.log(
       `main screen against the board alone at 390 × 844 (3× pixels, the board's canvas ${kBoardPixels}×), ` +
@@ -348,7 +347,7 @@ try {
     }
   } finally {
     await browser.close();
-    for (const app of apps) await app.close();
+    for (const { app } of apps) await app.close();
   }
 } catch (e) {
   console.error("main screen benchmark failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e)));

@@ -12,4 +12,6 @@ export function layOutRevision(root: string, rev: string, dir: string): void {
   execFileSync("sh", ["-c", 'git -C "$0" archive "$1" | tar -x -C "$2"', root, rev, dir]);
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
   cpSync(join(root, "bench/fixtures"), join(dir, "bench/fixtures"), { recursive: true });
+  // The pages' placements, which they import from beside them.
+  cpSync(join(root, "bench/busyBoardWeapons.ts"), join(dir, "bench/busyBoardWeapons.ts"));
 }

@@ -6,7 +6,9 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { finishBuild } from "../scripts/builtFilesPlugin.ts";
+import { kPushEveryMs } from "../src/app/KestrinAppState.ts";
 import { buildCacheName } from "../src/offline/offlineWorker.ts";
+import { installPageClock } from "./pageClock.ts";
 import type { Phone } from "./phonePage.ts";
 import { boardDrawn, freshPlayer, savedState, settledShot, swipeUntil } from "./playerSteps.ts";
 import { setUpWalk } from "./walkSetup.ts";
@@ -107,7 +109,7 @@ describe("a start with the offline worker serving the game", () => {
         boardFiles.add(r.url().replace(/.*\//, ""));
     });
     // The page's clock, so the cloud push's two minutes pass at once.
-    await page.clock.install();
+    await installPageClock(phone.context);
     await page.reload();
     await page.getByTestId("hud").waitFor();
     await expect.poll(() => boardFiles.size, { timeout: 60_000 }).toBe(3);
@@ -116,7 +118,7 @@ describe("a start with the offline worker serving the game", () => {
     expect(await workerState(page)).toMatchObject({ controlled: true });
     expect(await page.locator("link[rel=preload]").count()).toBe(0);
     const pushed = page.waitForResponse((r) => r.request().method() === "PUT" && r.url().endsWith("/save"));
-    await page.clock.fastForward(125_000);
+    await page.clock.fastForward(kPushEveryMs + 5_000);
     expect((await pushed).ok()).toBe(true);
     expect(preloadWarnings()).toEqual([]);
     expect(phone.errorLines()).toEqual([]);

@@ -12,11 +12,18 @@ import type { BrowserContext } from "playwright-core";
  *   the board's first-frame mark (the offline worker, the sounds, the font faces) would wait for its
  *   fallback timer instead, which a fast-forward then passes at some unrelated moment.
  */
+/** What the page's first init script keeps of the browser's own (a type only: the scripts share it). */
+type _BrowserOwn = {
+  requestAnimationFrame: Window["requestAnimationFrame"];
+  cancelAnimationFrame: Window["cancelAnimationFrame"];
+  performance: Performance;
+};
+
 export async function installPageClock(context: BrowserContext, options?: { time?: number }): Promise<void> {
   // Init scripts run in the order they were added: the browser's own are kept before the clock's
   // script replaces them, and put back after it.
   await context.addInitScript(() => {
-    const own = {
+    const own: _BrowserOwn = {
       requestAnimationFrame: window.requestAnimationFrame,
       cancelAnimationFrame: window.cancelAnimationFrame,
       performance: window.performance,
@@ -25,13 +32,7 @@ export async function installPageClock(context: BrowserContext, options?: { time
   });
   await context.clock.install(options);
   await context.addInitScript(() => {
-    const own = (window as { __walkBrowserOwn?: Record<string, unknown> }).__walkBrowserOwn as
-      | {
-          requestAnimationFrame: Window["requestAnimationFrame"];
-          cancelAnimationFrame: Window["cancelAnimationFrame"];
-          performance: Performance;
-        }
-      | undefined;
+    const own = (window as { __walkBrowserOwn?: _BrowserOwn }).__walkBrowserOwn;
     if (!own) return;
     window.requestAnimationFrame = own.requestAnimationFrame;
     window.cancelAnimationFrame = own.cancelAnimationFrame;

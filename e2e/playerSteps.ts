@@ -137,14 +137,16 @@ export async function closeLoginBonus(phone: Phone): Promise<void> {
 }
 
 /**
- * A new phone with the tutorial skipped for good, started again and its login bonus taken: a skip
- * made before the day's rewards arrive would bring the bonus up at some later moment of the walk,
- * a start after it brings it up at once.
+ * A new phone with the tutorial skipped for good, started again and its login bonus taken (or left
+ * on screen): a skip made before the day's rewards arrive would bring the bonus up at some later
+ * moment of the walk, a start after it brings it up at once.
  */
 export async function freshPlayer(
   browser: Browser,
   server: GameServerProcess,
   locale = "en-US",
+  /** "shown": the login bonus is left on screen for the walk to take. */
+  loginBonus: "taken" | "shown" = "taken",
 ): Promise<Phone> {
   const saves = () => server.query<{ n: number }>("select count(*) as n from saves")[0].n;
   const before = saves();
@@ -162,7 +164,8 @@ export async function freshPlayer(
     .not.toBe(revisionBefore);
   await offlineWorkerActive(phone.page);
   await phone.page.reload();
-  await closeLoginBonus(phone);
+  if (loginBonus === "taken") await closeLoginBonus(phone);
+  else await phone.page.getByTestId("loginBonusPanel").waitFor();
   return phone;
 }
 

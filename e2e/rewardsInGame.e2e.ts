@@ -3,8 +3,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
-import { openPhone, type Phone } from "./phonePage.ts";
-import { phoneWithSave as openWithSave, settledShot, shortNumber, toastSaying } from "./playerSteps.ts";
+import type { Phone } from "./phonePage.ts";
+import {
+  freshPlayer,
+  phoneWithSave as openWithSave,
+  settledShot,
+  shortNumber,
+  toastSaying,
+} from "./playerSteps.ts";
 import { setUpWalk, walkShots } from "./walkSetup.ts";
 
 const kShots = walkShots("rewardsInGame");
@@ -18,14 +24,8 @@ async function shoot(phone: Phone, name: string): Promise<void> {
 }
 
 /** A new phone past the tutorial, started again, so the day's login bonus greets it. */
-async function phoneAtLoginBonus(locale: string): Promise<Phone> {
-  const phone = await openPhone(walk.browser, walk.server.url, { locale });
-  await phone.page.getByTestId("tut_intro").waitFor();
-  await phone.tap("tutSkip");
-  await phone.page.getByTestId("tutorialOverlay").waitFor({ state: "detached" });
-  await phone.page.reload();
-  await phone.page.getByTestId("loginBonusPanel").waitFor();
-  return phone;
+function phoneAtLoginBonus(locale: string): Promise<Phone> {
+  return freshPlayer(walk.browser, walk.server, locale, "shown");
 }
 
 const phoneWithSave = (state: GameState, locale: string) =>

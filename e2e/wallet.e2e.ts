@@ -2,6 +2,7 @@
 // reach the server says so, and the balance comes in soon after the server is back, without a reload.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { kSaveEveryMs } from "../src/app/KestrinAppState.ts";
 import { GameState } from "../src/state/GameState.ts";
 import { kBrowserNetworkLine } from "./browser.ts";
 import { installPageClock } from "./pageClock.ts";
@@ -72,7 +73,7 @@ describe("the gem wallet across an outage", () => {
 
     // The server comes back: by the next save the balance is there, without a reload.
     await walk.server.start();
-    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(kSaveEveryMs);
     await expect.poll(async () => (await page.getByTestId("gems").textContent())?.trim()).toBe(balance);
     // The day's board and the push the return brought are still coming in: a picture as it stands.
     await page.screenshot({ path: join(kShots, "back-online-en.png") });

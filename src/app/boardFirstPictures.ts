@@ -8,13 +8,13 @@ import type { GameModel } from "../state/GameModel.ts";
  * table and the sprites of the weapons placed on the board, in the board's order.
  */
 export function boardFirstPictures(model: GameModel, assets: AssetRegistry): string[] {
-  const paths = [kWeaponsJsonPath];
+  const paths = assets.has(kWeaponsJsonPath) ? [kWeaponsJsonPath] : [];
   for (const [art, plain] of placedSpriteWishes(model)) {
     // A sprite the build lacks is shown by its plain weapon's.
     const path = [art, plain].map(weaponSpritePath).find((p) => assets.has(p));
     if (path !== undefined && !paths.includes(path)) paths.push(path);
   }
-  return paths.filter((path) => assets.has(path));
+  return paths;
 }
 
 /** The page the preloads go on. */

@@ -55,7 +55,7 @@ export function installOfflineWorker(scope: OfflineWorkerScope, build: OfflineBu
         // (which the page has just filled) gives it; any other is asked of the server, as it may be
         // another build's. Each answer goes into the cache as it comes: the browser holds back further
         // fetches while too many answers lie unread, so fetching all before keeping any can stall the
-        // install for good. All or nothing all the same: a build with a file missing is dropped whole.
+        // install for good. All or nothing all the same: a new build's cache with a file missing is dropped whole.
         const kept = await Promise.allSettled(
           build.files
             .filter((f) => !f.onUse)

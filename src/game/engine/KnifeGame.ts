@@ -592,20 +592,16 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
    * laid out anew, and come back on its own a frame later when a cut shows it.
    */
   private _holdPictures(): void {
-    const held: Image[] = [];
-    const world = this.world2;
-    for (const p of world.protos) held.push(p.visual.whole, p.visual.face);
-    for (const piece of world.pieces) held.push(piece.proto.visual.whole, piece.proto.visual.face);
-    if (world.bossProto) held.push(world.bossProto.visual.whole, world.bossProto.visual.face);
-    held.push(...this.slashStreaks);
+    const held = this._picturesShown();
+    for (const image of this.slashStreaks) held.add(image);
     for (const image of [this.issenSlash, this.smokeSheet, this.sparkleSheet, this.rippleSheet]) {
-      if (image) held.push(image);
+      if (image) held.add(image);
     }
     const m = this.model;
     const sprites = this.weaponArt;
     for (const { weaponId: id } of m.state.placements) {
       const art = sprites.get(weaponArtId(id, m.weaponLevel(id), m.weaponStars(id))) ?? sprites.get(id);
-      if (art) held.push(art.image);
+      if (art) held.add(art.image);
     }
     this.atlas.hold(held);
   }
@@ -694,16 +690,16 @@ export class KnifeGame extends Game implements WorldListener, RenderHost, Effect
     }
   }
 
-  /** The pictures of the pieces on the board, of the items to come and of the boss. */
+  /** The pictures of the items to come, of the pieces on the board and of the boss. */
   private _picturesShown(): Set<Image> {
     const shown = new Set<Image>();
     const world = this.world2;
     const add = (p: ItemProto | null) => {
       if (p !== null) shown.add(p.visual.whole).add(p.visual.face);
     };
-    add(world.bossProto);
     for (const p of world.protos) add(p);
     for (const piece of world.pieces) add(piece.proto);
+    add(world.bossProto);
     return shown;
   }
 

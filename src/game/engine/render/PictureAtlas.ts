@@ -1,6 +1,6 @@
 import type { Canvas, CanvasKit, Image, Paint, Surface } from "canvaskit-wasm";
 import { deleteQuietly, surfaceLike } from "../../../platform/pictures.ts";
-import { clampedPicturePaint } from "./drawPrimitives.ts";
+import { clampedPicturePaint, drawPaddedPicture } from "./drawPrimitives.ts";
 
 /** Where a picture sits in the atlas: add x and y to texture coordinates in the picture's pixels. */
 export interface AtlasRegion {
@@ -321,25 +321,11 @@ export class PictureAtlas {
    * shader over the larger rectangle), pixel for pixel.
    */
   private _drawEntry(c: Canvas, e: _Entry): void {
-    const ck = this._ck;
-    const paint = new ck.Paint();
     try {
-      const shader = e.image.makeShaderOptions(
-        ck.TileMode.Clamp,
-        ck.TileMode.Clamp,
-        ck.FilterMode.Nearest,
-        ck.MipmapMode.None,
-        ck.Matrix.translated(e.x, e.y),
-      );
-      paint.setShader(shader);
-      paint.setBlendMode(ck.BlendMode.Src);
-      c.drawRect(ck.XYWHRect(e.x - kPad, e.y - kPad, e.w + 2 * kPad, e.h + 2 * kPad), paint);
-      shader.delete();
+      drawPaddedPicture(this._ck, c, e.image, 0, 0, e.x, e.y, e.w, e.h, kPad);
     } catch {
       // Let go of by its owner since it was packed: it leaves the atlas.
       this._entries.delete(e.image);
-    } finally {
-      paint.delete();
     }
   }
 

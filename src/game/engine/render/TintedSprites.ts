@@ -1,7 +1,7 @@
 import type { Canvas, CanvasKit, Image, Paint } from "canvaskit-wasm";
 import { deleteQuietly, surfaceLike } from "../../../platform/pictures.ts";
 import { ckColor } from "../../placeholders/ArtKit.ts";
-import { clampedPicturePaint } from "./drawPrimitives.ts";
+import { clampedPicturePaint, drawPaddedPicture } from "./drawPrimitives.ts";
 import { pictureSize } from "./pictureSize.ts";
 
 /** Frames a washed copy is kept after its last use (ten seconds at 60 Hz). */
@@ -189,8 +189,8 @@ export class TintedSprites {
         const copy = copies[i];
         const x = best.at[2 * i];
         const y = best.at[2 * i + 1];
-        if (copy.own !== null) _copyInto(ck, c, copy.own, 0, 0, x, y, copy.w, copy.h);
-        else if (old !== null) _copyInto(ck, c, old, copy.x, copy.y, x, y, copy.w, copy.h);
+        if (copy.own !== null) drawPaddedPicture(ck, c, copy.own, 0, 0, x, y, copy.w, copy.h, kPad);
+        else if (old !== null) drawPaddedPicture(ck, c, old, copy.x, copy.y, x, y, copy.w, copy.h, kPad);
       }
       image = surface.makeImageSnapshot();
     } finally {
@@ -271,38 +271,4 @@ function _shelves(copies: readonly _Copy[], width: number): { height: number; at
     shelf = Math.max(shelf, h);
   }
   return { height: y + shelf, at };
-}
-
-/**
- * The w × h pixels at (sx, sy) of the source drawn at (x, y), pixel for pixel, with the border
- * around them: the source's own clamped edge for a picture of its own (sx, sy at 0), the border
- * already there for a copy taken from the old sheet.
- */
-function _copyInto(
-  ck: CanvasKit,
-  c: Canvas,
-  source: Image,
-  sx: number,
-  sy: number,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const paint = new ck.Paint();
-  try {
-    const shader = source.makeShaderOptions(
-      ck.TileMode.Clamp,
-      ck.TileMode.Clamp,
-      ck.FilterMode.Nearest,
-      ck.MipmapMode.None,
-      ck.Matrix.translated(x - sx, y - sy),
-    );
-    paint.setShader(shader);
-    paint.setBlendMode(ck.BlendMode.Src);
-    c.drawRect(ck.XYWHRect(x - kPad, y - kPad, w + 2 * kPad, h + 2 * kPad), paint);
-    shader.delete();
-  } finally {
-    paint.delete();
-  }
 }

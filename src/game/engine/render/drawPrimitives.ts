@@ -39,6 +39,42 @@ export function clampedPicturePaint(ck: CanvasKit, picture: Image): Paint {
   return paint;
 }
 
+/**
+ * The w × h pixels at (sx, sy) of the source drawn at (x, y) into a texture, pixel for pixel, with
+ * `pad` pixels of border around them: the source's clamped edge when (sx, sy) is its corner, else
+ * whatever lies around those pixels in it (a border laid there before). Linear filtering at the
+ * picture's edge then samples what the picture alone would give.
+ */
+export function drawPaddedPicture(
+  ck: CanvasKit,
+  c: Canvas,
+  source: Image,
+  sx: number,
+  sy: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  pad: number,
+): void {
+  const paint = new ck.Paint();
+  try {
+    const shader = source.makeShaderOptions(
+      ck.TileMode.Clamp,
+      ck.TileMode.Clamp,
+      ck.FilterMode.Nearest,
+      ck.MipmapMode.None,
+      ck.Matrix.translated(x - sx, y - sy),
+    );
+    paint.setShader(shader);
+    paint.setBlendMode(ck.BlendMode.Src);
+    c.drawRect(ck.XYWHRect(x - pad, y - pad, w + 2 * pad, h + 2 * pad), paint);
+    shader.delete();
+  } finally {
+    paint.delete();
+  }
+}
+
 let _colorView: Uint32Array | null = null;
 
 /** Vertices and indices are handed over in whole steps of these, so the same few views serve every frame. */

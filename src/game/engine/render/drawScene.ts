@@ -109,24 +109,20 @@ export function drawBoard(g: RenderHost, canvas: Canvas): void {
     const W = pr.W;
     const k = pr.k;
     const q = b.num;
-    q[0] = cx + (W * -0.72) / d0;
-    q[1] = fy;
-    q[2] = cx + (W * 0.72) / d0;
-    q[3] = fy;
-    q[4] = cx + W * 0.72;
-    q[5] = ny + 26;
-    q[6] = cx + W * -0.72;
-    q[7] = ny + 26;
+    _quad(
+      q,
+      cx + (W * -0.72) / d0,
+      fy,
+      cx + (W * 0.72) / d0,
+      fy,
+      cx + W * 0.72,
+      ny + 26,
+      cx + W * -0.72,
+      ny + 26,
+    );
     b.argb[0] = 0xff4a3020;
     b.fillQuadAt();
-    q[0] = nlx;
-    q[1] = ny;
-    q[2] = nrx;
-    q[3] = ny;
-    q[4] = nrx;
-    q[5] = ny + 18;
-    q[6] = nlx;
-    q[7] = ny + 18;
+    _quad(q, nlx, ny, nrx, ny, nrx, ny + 18, nlx, ny + 18);
     b.argb[0] = 0xffa8753f;
     b.fillQuadAt();
     _corners[0] = flx;
@@ -215,6 +211,28 @@ const _edgeStrip: { w0: number; w1: number } = { w0: -0.02, w1: 1 };
 const kGrainX = Float64Array.of(-0.36, -0.21, -0.05, 0.12, 0.27, 0.41);
 
 /** A line's ends and width into the batch's numbers; small enough to be written out where it is called. */
+/** A quad's corners for `fillQuadAt`, in order, written into the batch's numbers as `_line` writes a line. */
+function _quad(
+  q: Float64Array,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  x3: number,
+  y3: number,
+): void {
+  q[0] = x0;
+  q[1] = y0;
+  q[2] = x1;
+  q[3] = y1;
+  q[4] = x2;
+  q[5] = y2;
+  q[6] = x3;
+  q[7] = y3;
+}
+
 function _line(q: Float64Array, x0: number, y0: number, x1: number, y1: number, width: number): void {
   q[0] = x0;
   q[1] = y0;
